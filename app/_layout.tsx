@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { RootStack } from '@/widgets/navigation/root_stack';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <RootStack />;
 }
