@@ -1,0 +1,60 @@
+// `npm run bench:bundle`: size of the web entry bundle (raw and gzip) and of the Android bundle,
+// and which heavy libraries (map, push, QR code) the web entry pulls in.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ROOT, run } from '../scripts/processes.mjs';
+
+const HEAVY = {
+  map: ['node_modules/leaflet/', 'node_modules/react-native-maps/'],
+  push: [
+    'node_modules/firebase/',
+    'node_modules/@firebase/',
+    'node_modules/@react-native-firebase/',
+  ],
+  'QR code': ['node_modules/react-native-qrcode-svg/', 'node_modules/qrcode/'],
+};
+const BUDGET_GZIP_KIB = 400;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((path) => statSync(path).isFile());
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const webDir = join(ROOT, 'dist/bench-web');
+const androidDir = join(ROOT, 'dist/bench-android');
+const env = { EXPO_OFFLINE: '1', CI: '1' };
+await run(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webDir],
+  env,
+);
+await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], env);
+
+const webJs = filesUnder(join(webDir, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+const entry = webJs.find((f) => /\/entry-[^/]+\.js$/.test(f));
+if (!entry) throw new Error('web entry bundle not found');
+const entryBytes = readFileSync(entry);
+const entryGzip = gzipSync(entryBytes, { level: 9 }).length;
+const sources = JSON.parse(readFileSync(`${entry}.map`, 'utf8')).sources ?? [];
+
+console.log(
+  `web entry: ${kib(entryBytes.length)} raw, ${kib(entryGzip)} gzip (budget ${BUDGET_GZIP_KIB} KiB gzip)`,
+);
+const chunks = webJs.filter((f) => f !== entry);
+const chunkBytes = chunks.reduce((sum, f) => sum + statSync(f).size, 0);
+console.log(`web async chunks: ${chunks.length}, ${kib(chunkBytes)} raw`);
+for (const [kind, prefixes] of Object.entries(HEAVY)) {
+  const hits = sources.filter((s) => prefixes.some((p) => s.includes(p)));
+  console.log(
+    `web entry ${kind} modules: ${hits.length}${hits.length ? ` (e.g. ${hits[0]})` : ''}`,
+  );
+}
+
+const android = filesUnder(androidDir).filter((f) => /\.(hbc|js)$/.test(f));
+for (const file of android) {
+  console.log(`android bundle ${file.slice(androidDir.length + 1)}: ${kib(statSync(file).size)}`);
+}

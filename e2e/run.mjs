@@ -1,0 +1,51 @@
+// Browser journeys: the reference backend on a free port, the web export built against it and
+// served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
+import { join } from 'node:path';
+import { serveStatic } from './static_server.mjs';
+import {
+  ROOT,
+  exportWeb,
+  findChromium,
+  freePort,
+  run,
+  startBackend,
+} from '../scripts/processes.mjs';
+
+const chromium = findChromium();
+const webPort = await freePort();
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const backend = await startBackend({
+  ORVANE_WEB_ORIGINS: webOrigin,
+  ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
+});
+
+let exitCode = 1;
+let web;
+try {
+  const outDir = join(ROOT, 'dist/e2e');
+  if (!process.env.E2E_SKIP_EXPORT) {
+    await exportWeb(outDir, {
+      EXPO_PUBLIC_API_URL: backend.apiUrl,
+      EXPO_PUBLIC_WEB_HOST: `127.0.0.1:${webPort}`,
+      EXPO_PUBLIC_API_TIMEOUT_MS: '5000',
+      EXPO_PUBLIC_GALLERY: '1',
+    });
+  }
+  web = await serveStatic(outDir, webPort);
+  await run(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      CHROMIUM_PATH: chromium,
+      E2E_BASE_URL: web.origin,
+      E2E_API_URL: backend.apiUrl,
+    },
+  );
+  exitCode = 0;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  web?.server.close();
+  await backend.stop();
+}
+process.exit(exitCode);

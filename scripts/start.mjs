@@ -1,0 +1,31 @@
+// `npm start`: the reference backend on port 8080 (data kept in ./data) and the Expo web dev
+// server pointing at it. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ROOT, stopChild } from './processes.mjs';
+
+const port = process.env.PORT ?? '8080';
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${port}/api`;
+
+const backend = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: port },
+  stdio: 'inherit',
+});
+const web = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
+  cwd: ROOT,
+  env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl },
+  stdio: 'inherit',
+});
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all([stopChild(backend), stopChild(web)]);
+  process.exit(code);
+}
+backend.once('exit', (code) => stop(code ?? 1));
+web.once('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
