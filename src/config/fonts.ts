@@ -1,0 +1,32 @@
+// One import per weight, so only these four faces end up in the build.
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { useFonts } from 'expo-font';
+
+export type AppFontWeight = '400' | '500' | '600' | '700';
+
+// Each weight is its own registered family: a custom font only draws the right face on every
+// platform when the family names that face.
+const FAMILIES: Readonly<Record<AppFontWeight, string>> = Object.freeze({
+  '400': 'Poppins_400Regular',
+  '500': 'Poppins_500Medium',
+  '600': 'Poppins_600SemiBold',
+  '700': 'Poppins_700Bold',
+});
+
+export function poppinsFamily(weight: AppFontWeight): string {
+  return FAMILIES[weight];
+}
+
+/** True once the four Poppins faces are loaded, or loading failed (then text falls back to the system face). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    [FAMILIES['400']]: Poppins_400Regular,
+    [FAMILIES['500']]: Poppins_500Medium,
+    [FAMILIES['600']]: Poppins_600SemiBold,
+    [FAMILIES['700']]: Poppins_700Bold,
+  });
+  return loaded || error != null;
+}
