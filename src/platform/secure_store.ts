@@ -1,0 +1,40 @@
+// Encrypted key-value store of the platform: expo-secure-store natively, an AES-GCM store over IndexedDB on web.
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** In-memory double for tests. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+let override: SecureStore | null = null;
+let real: SecureStore | null = null;
+
+export function secureStore(): SecureStore {
+  if (override) return override;
+  // Resolved per platform (secure_store_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (
+    require('./secure_store_impl') as typeof import('./secure_store_impl.web')
+  ).createSecureStore();
+  return real;
+}
+
+export function setSecureStoreForTests(double: SecureStore | null): void {
+  override = double;
+}

@@ -1,0 +1,131 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
+import { isJsonObject } from '@/models/json_fields';
+
+import { log } from './log';
+import { StorageService } from './storage_service';
+
+// A scheme ("http:", "javascript:") or a leading "//" / "\\" would let axios leave the base URL.
+const ABSOLUTE_OR_PROTOCOL_RELATIVE = /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i;
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED']);
+
+// Failures raised in the request hook are not axios errors and carry no request; remember their path for the log.
+const hookFailurePaths = new WeakMap<object, string>();
+
+/** The one HTTP client of the app: base URL, JSON, time-outs, bearer token, logging, 401 wipe, error texts. */
+export class ApiService {
+  private static _instance: ApiService | null = null;
+
+  private _client: AxiosInstance | null = null;
+  private _baseUrl = '';
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  /** Drops the configured client so a test can initialize again with other settings. */
+  static resetForTests(): void {
+    if (ApiService._instance) ApiService._instance._client = null;
+  }
+
+  get client(): AxiosInstance {
+    if (!this._client) throw new Error('ApiService is not initialized: call initialize() first');
+    return this._client;
+  }
+
+  initialize(): void {
+    if (this._client) throw new Error('ApiService is already initialized');
+    this._baseUrl = apiBaseUrl();
+    const client = axios.create({
+      baseURL: this._baseUrl,
+      timeout: apiTimeoutMs(),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'json',
+    });
+    client.interceptors.request.use((config) => this._onRequest(config));
+    client.interceptors.response.use(
+      (response) => this._onResponse(response),
+      (error: unknown) => this._onError(error),
+    );
+    this._client = client;
+  }
+
+  private async _onRequest(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
+    const path = config.url ?? '';
+    try {
+      // Checked before the token is read: the bearer only ever goes to the configured API origin.
+      if (ABSOLUTE_OR_PROTOCOL_RELATIVE.test(path) || config.baseURL !== this._baseUrl) {
+        throw new Error(
+          `Refused request to "${path}": only paths relative to the API base URL are allowed`,
+        );
+      }
+      const token = await StorageService.instance.getToken();
+      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    } catch (error) {
+      if (typeof error === 'object' && error !== null) hookFailurePaths.set(error, path);
+      throw error;
+    }
+    log(`Request: ${(config.method ?? 'get').toUpperCase()} ${path}`);
+    return config;
+  }
+
+  private _onResponse(response: AxiosResponse): AxiosResponse {
+    log(`Response: ${response.status} ${response.config.url ?? ''}`);
+    return response;
+  }
+
+  private async _onError(error: unknown): Promise<never> {
+    if (!axios.isAxiosError(error)) {
+      const path =
+        typeof error === 'object' && error !== null ? hookFailurePaths.get(error) : undefined;
+      log(`Error: null ${path ?? ''}`);
+      throw error;
+    }
+    const status = error.response?.status;
+    log(`Error: ${status ?? 'null'} ${error.config?.url ?? ''}`);
+    if (status === 401) {
+      try {
+        await StorageService.instance.clearAll();
+      } catch (wipeError) {
+        // The caller still gets the 401 itself; a failed wipe is only reported here.
+        log(`❌ Could not clear the stored session after 401: ${String(wipeError)}`);
+      }
+    }
+    throw error;
+  }
+
+  getErrorMessage(error: AxiosError): string {
+    const response = error.response;
+    if (!response) {
+      if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
+        return 'Connection timeout. Please check your internet connection.';
+      }
+      if (error.code !== undefined && CONNECTION_CODES.has(error.code)) {
+        return 'No internet connection. Please check your network.';
+      }
+      return 'An unexpected error occurred. Please try again.';
+    }
+    const body: unknown = response.data;
+    if (isJsonObject(body) && 'message' in body) {
+      const message = body.message;
+      if (typeof message === 'string') return message;
+      // Validation answers may list several messages; anything else is no text to show.
+      if (Array.isArray(message)) {
+        const texts = message.filter((item): item is string => typeof item === 'string');
+        if (texts.length > 0) return texts.join('; ');
+      }
+    }
+    return `Server error: ${response.status}`;
+  }
+}
