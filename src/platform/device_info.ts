@@ -1,0 +1,52 @@
+// Device and package information: the Android id, maker and model, and the app's version name.
+
+export interface DeviceDetails {
+  /** Stable per device (per app signing key on Android, per browser profile on the web). */
+  id: string;
+  manufacturer: string;
+  model: string;
+}
+
+export interface PackageDetails {
+  /** The version name, not the build number. */
+  version: string;
+}
+
+export interface DeviceInfo {
+  readDevice(): Promise<DeviceDetails>;
+  readPackage(): Promise<PackageDetails>;
+}
+
+/** Settable answers for tests; a set `failure` makes both reads reject with it. */
+export class InMemoryDeviceInfo implements DeviceInfo {
+  details: DeviceDetails = { id: 'test-device-id', manufacturer: 'Orvane', model: 'Test Phone' };
+  version = '1.0.0';
+  failure: unknown = null;
+
+  async readDevice(): Promise<DeviceDetails> {
+    if (this.failure) throw this.failure;
+    return { ...this.details };
+  }
+
+  async readPackage(): Promise<PackageDetails> {
+    if (this.failure) throw this.failure;
+    return { version: this.version };
+  }
+}
+
+let override: DeviceInfo | null = null;
+let real: DeviceInfo | null = null;
+
+export function deviceInfo(): DeviceInfo {
+  if (override) return override;
+  // Resolved per platform (device_info_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (
+    require('./device_info_impl') as typeof import('./device_info_impl.web')
+  ).createDeviceInfo();
+  return real;
+}
+
+export function setDeviceInfoForTests(double: DeviceInfo | null): void {
+  override = double;
+}

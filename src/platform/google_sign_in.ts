@@ -1,0 +1,57 @@
+// Google account picker yielding the chosen account and its Google ID token.
+
+export interface GoogleAccount {
+  email: string;
+  displayName: string | null;
+  idToken: string | null;
+  accessToken: string | null;
+}
+
+export interface GoogleSignInClient {
+  /** Null when the user closed the picker without choosing an account. */
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
+
+/** Test double: `next` decides what the next picker yields (an account, null for cancel, or an error to throw). */
+export class InMemoryGoogleSignIn implements GoogleSignInClient {
+  next: GoogleAccount | null | { error: unknown } = {
+    email: 'member@example.com',
+    displayName: 'Test Member',
+    idToken: 'test-google-id-token',
+    accessToken: 'test-google-access-token',
+  };
+  signOutError: unknown = null;
+  signedIn = false;
+  signOutCalls = 0;
+
+  async signIn(): Promise<GoogleAccount | null> {
+    const next = this.next;
+    if (next && 'error' in next) throw next.error;
+    this.signedIn = next !== null;
+    return next ? { ...next } : null;
+  }
+
+  async signOut(): Promise<void> {
+    this.signOutCalls += 1;
+    if (this.signOutError) throw this.signOutError;
+    this.signedIn = false;
+  }
+}
+
+let override: GoogleSignInClient | null = null;
+let real: GoogleSignInClient | null = null;
+
+export function googleSignIn(): GoogleSignInClient {
+  if (override) return override;
+  // Resolved per platform (google_sign_in_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (
+    require('./google_sign_in_impl') as typeof import('./google_sign_in_impl.web')
+  ).createGoogleSignIn();
+  return real;
+}
+
+export function setGoogleSignInForTests(double: GoogleSignInClient | null): void {
+  override = double;
+}

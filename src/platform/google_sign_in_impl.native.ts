@@ -1,0 +1,45 @@
+import {
+  GoogleSignin,
+  isCancelledResponse,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
+
+import { googleWebClientId } from '@/config/settings';
+
+import type { GoogleSignInClient } from './google_sign_in';
+
+export function createGoogleSignIn(): GoogleSignInClient {
+  const webClientId = googleWebClientId();
+  // The ID token is issued for the web client id; without one Google returns no ID token.
+  GoogleSignin.configure({
+    scopes: ['email', 'profile'],
+    offlineAccess: false,
+    forceCodeForRefreshToken: false,
+    ...(webClientId ? { webClientId } : {}),
+  });
+  return {
+    async signIn() {
+      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      let response;
+      try {
+        response = await GoogleSignin.signIn();
+      } catch (error) {
+        if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
+        throw error;
+      }
+      if (isCancelledResponse(response)) return null;
+      const { user, idToken } = response.data;
+      const tokens = await GoogleSignin.getTokens();
+      return {
+        email: user.email,
+        displayName: user.name,
+        idToken: idToken ?? (tokens.idToken || null),
+        accessToken: tokens.accessToken || null,
+      };
+    },
+    async signOut() {
+      await GoogleSignin.signOut();
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// Push messaging facility: Firebase Cloud Messaging natively, Firebase web messaging in the browser.
+
+export type PermissionStatus = 'authorized' | 'provisional' | 'denied';
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  messageId: string | null;
+  notification?: PushNotification;
+  data: Readonly<Record<string, string>>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Brings up the Firebase platform; fails with a clear error when push is not configured. */
+  initializePlatform(): Promise<void>;
+  /** Asks for alert, badge and sound (nothing provisional, critical, announcement or car-play). */
+  requestPermission(): Promise<PermissionStatus>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialNotification(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads a message as the platform delivers it; unexpected shapes become absent fields, never a crash. */
+export function toPushMessage(raw: unknown): PushMessage {
+  const source = isRecord(raw) ? raw : {};
+  const data: Record<string, string> = {};
+  if (isRecord(source.data)) {
+    for (const [key, value] of Object.entries(source.data)) {
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  const message: PushMessage = { messageId: optionalText(source.messageId) ?? null, data };
+  if (isRecord(source.notification)) {
+    message.notification = {
+      title: optionalText(source.notification.title),
+      body: optionalText(source.notification.body),
+    };
+  }
+  return message;
+}
+
+export type PushCall = Exclude<keyof PushMessaging, `on${string}`>;
+export type PushEvent = 'tokenRefresh' | 'message' | 'notificationOpened';
+
+/** In-memory push platform for tests: settable answers, emitted events, injectable failures. */
+export class InMemoryPushMessaging implements PushMessaging {
+  permission: PermissionStatus = 'authorized';
+  token: string | null = 'test-fcm-token';
+  initialNotification: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  /** Names of the calls and subscriptions made, in order. */
+  readonly calls: (PushCall | PushEvent)[] = [];
+  private readonly failures = new Map<PushCall, unknown>();
+  private readonly refreshListeners = new Set<(token: string) => void>();
+  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+
+  /** Makes every later `call` fail with `error`, until `succeed(call)`. */
+  fail(call: PushCall, error: unknown): void {
+    this.failures.set(call, error);
+  }
+
+  succeed(call: PushCall): void {
+    this.failures.delete(call);
+  }
+
+  listenerCount(event: PushEvent): number {
+    return {
+      tokenRefresh: this.refreshListeners,
+      message: this.messageListeners,
+      notificationOpened: this.openedListeners,
+    }[event].size;
+  }
+
+  emitTokenRefresh(token: string): void {
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
+
+  emitMessage(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  emitNotificationOpened(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+
+  async initializePlatform(): Promise<void> {
+    this.enter('initializePlatform');
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    this.enter('requestPermission');
+    return this.permission;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.enter('getToken');
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.subscribe('tokenRefresh', this.refreshListeners, listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.subscribe('message', this.messageListeners, listener);
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.subscribe('notificationOpened', this.openedListeners, listener);
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.enter('getInitialNotification');
+    return this.initialNotification;
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.enter('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+
+  private enter(call: PushCall): void {
+    this.calls.push(call);
+    if (this.failures.has(call)) throw this.failures.get(call);
+  }
+
+  private subscribe<T>(event: PushEvent, listeners: Set<T>, listener: T): Unsubscribe {
+    this.calls.push(event);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+}
+
+let override: PushMessaging | null = null;
+let real: PushMessaging | null = null;
+
+export function pushMessaging(): PushMessaging {
+  if (override) return override;
+  // Resolved per platform (push_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (require('./push_impl') as typeof import('./push_impl.web')).createPushMessaging();
+  return real;
+}
+
+export function setPushMessagingForTests(double: PushMessaging | null): void {
+  override = double;
+}
+
+/** Start-up's platform step: must succeed before the push service is initialised. */
+export function initializePushPlatform(): Promise<void> {
+  return pushMessaging().initializePlatform();
+}

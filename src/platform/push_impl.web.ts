@@ -1,0 +1,102 @@
+import type { Messaging } from 'firebase/messaging';
+
+import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
+
+import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
+
+const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
+
+interface WebPush {
+  config: FirebaseWebConfig;
+  messaging: Messaging;
+  registration: ServiceWorkerRegistration;
+  sdk: typeof import('firebase/messaging');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function startWebPush(): Promise<WebPush> {
+  const config = firebaseWebConfig();
+  if (!config) throw new Error('Firebase web configuration is missing');
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    throw new Error('Service workers are not available in this browser');
+  }
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await navigator.serviceWorker.register(SERVICE_WORKER_PATH);
+  } catch (error) {
+    throw new Error(`Firebase messaging service worker is not available: ${describe(error)}`);
+  }
+  // Loaded on demand so the Firebase SDK stays out of the entry bundle of an unconfigured app.
+  const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  if (!(await sdk.isSupported()))
+    throw new Error('Firebase messaging is not supported in this browser');
+  const firebaseApp = app.initializeApp({
+    apiKey: config.apiKey,
+    authDomain: config.authDomain,
+    projectId: config.projectId,
+    messagingSenderId: config.messagingSenderId,
+    appId: config.appId,
+  });
+  return { config, messaging: sdk.getMessaging(firebaseApp), registration, sdk };
+}
+
+export function createPushMessaging(): PushMessaging {
+  let started: Promise<WebPush> | null = null;
+  let push: WebPush | null = null;
+
+  // Nothing may prompt the user or touch Firebase before the platform came up.
+  const ready = (): WebPush => {
+    if (push) return push;
+    throw new Error(
+      firebaseWebConfig()
+        ? 'Firebase web messaging is not initialized'
+        : 'Firebase web configuration is missing',
+    );
+  };
+
+  return {
+    async initializePlatform() {
+      started ??= startWebPush();
+      try {
+        push = await started;
+      } catch (error) {
+        started = null;
+        throw error;
+      }
+    },
+    async requestPermission(): Promise<PermissionStatus> {
+      ready();
+      return (await Notification.requestPermission()) === 'granted' ? 'authorized' : 'denied';
+    },
+    async getToken() {
+      const { sdk, messaging, config, registration } = ready();
+      const token = await sdk.getToken(messaging, {
+        vapidKey: config.vapidKey,
+        serviceWorkerRegistration: registration,
+      });
+      return token || null;
+    },
+    // The web SDK has no refresh event: a changed token comes back from the next getToken.
+    onTokenRefresh() {
+      ready();
+      return () => {};
+    },
+    onMessage(listener) {
+      const { sdk, messaging } = ready();
+      return sdk.onMessage(messaging, (payload) => listener(toPushMessage(payload)));
+    },
+    // Notification clicks and background messages belong to the service worker in a browser.
+    onNotificationOpenedApp() {
+      ready();
+      return () => {};
+    },
+    async getInitialNotification() {
+      ready();
+      return null;
+    },
+    setBackgroundMessageHandler() {},
+  };
+}
