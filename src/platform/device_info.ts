@@ -40,10 +40,11 @@ let real: DeviceInfo | null = null;
 export function deviceInfo(): DeviceInfo {
   if (override) return override;
   // Resolved per platform (device_info_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  real ??= (
-    require('./device_info_impl') as typeof import('./device_info_impl.web')
-  ).createDeviceInfo();
+  if (!real) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const impl = require('./device_info_impl') as typeof import('./device_info_impl.web');
+    real = impl.createDeviceInfo();
+  }
   return real;
 }
 

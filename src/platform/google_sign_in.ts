@@ -45,10 +45,11 @@ let real: GoogleSignInClient | null = null;
 export function googleSignIn(): GoogleSignInClient {
   if (override) return override;
   // Resolved per platform (google_sign_in_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  real ??= (
-    require('./google_sign_in_impl') as typeof import('./google_sign_in_impl.web')
-  ).createGoogleSignIn();
+  if (!real) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const impl = require('./google_sign_in_impl') as typeof import('./google_sign_in_impl.web');
+    real = impl.createGoogleSignIn();
+  }
   return real;
 }
 
