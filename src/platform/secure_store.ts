@@ -27,11 +27,12 @@ let real: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
   if (override) return override;
-  // Resolved per platform (secure_store_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  real ??= (
-    require('./secure_store_impl') as typeof import('./secure_store_impl.web')
-  ).createSecureStore();
+  if (!real) {
+    // Resolved per platform (secure_store_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const impl = require('./secure_store_impl') as typeof import('./secure_store_impl.web');
+    real = impl.createSecureStore();
+  }
   return real;
 }
 

@@ -1,4 +1,6 @@
-import axios, {
+import {
+  create,
+  isAxiosError,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -45,7 +47,7 @@ export class ApiService {
   initialize(): void {
     if (this._client) throw new Error('ApiService is already initialized');
     this._baseUrl = apiBaseUrl();
-    const client = axios.create({
+    const client = create({
       baseURL: this._baseUrl,
       timeout: apiTimeoutMs(),
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -86,7 +88,7 @@ export class ApiService {
   }
 
   private async _onError(error: unknown): Promise<never> {
-    if (!axios.isAxiosError(error)) {
+    if (!isAxiosError(error)) {
       const path =
         typeof error === 'object' && error !== null ? hookFailurePaths.get(error) : undefined;
       log(`Error: null ${path ?? ''}`);

@@ -1,0 +1,111 @@
+import { isAxiosError } from 'axios';
+
+import { AuthResponse } from '@/models/auth_response_model';
+import { asJsonObject } from '@/models/json_fields';
+import { User } from '@/models/user_model';
+import { Wallet } from '@/models/wallet_model';
+
+import { ApiService } from './api_service';
+import { StorageService } from './storage_service';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Backend calls of authentication; keeps the secure store in step with them. Failures are thrown as user texts. */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+
+  private readonly _api = ApiService.instance;
+  private readonly _storage = StorageService.instance;
+
+  static get instance(): AuthService {
+    AuthService._instance ??= new AuthService();
+    return AuthService._instance;
+  }
+
+  login(identifier: string, password: string): Promise<AuthResponse> {
+    return this._signIn('/auth/login', { identifier, password }, 'Login failed: ');
+  }
+
+  register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    referralCode?: string | null,
+  ): Promise<AuthResponse> {
+    const body: Record<string, string> = { email, password, firstName, lastName };
+    if (referralCode) body.referralCode = referralCode;
+    return this._signIn('/auth/register', body, 'Registration failed: ');
+  }
+
+  googleLogin(idToken: string): Promise<AuthResponse> {
+    return this._signIn('/auth/google', { idToken }, 'Google login failed: ');
+  }
+
+  async getCurrentUser(): Promise<User> {
+    try {
+      const response = await this._api.client.get<unknown>('/auth/me');
+      const user = User.fromJson(asJsonObject(response.data, 'the answer'));
+      await this._storage.saveUser(JSON.stringify(user.toJson()));
+      return user;
+    } catch (error) {
+      throw this._failure(error, 'Failed to get user: ');
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this._storage.clearAll();
+    } catch (error) {
+      throw `Logout failed: ${errorText(error)}`;
+    }
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    try {
+      const token = await this._storage.getToken();
+      if (token === null) return false;
+      await this.getCurrentUser();
+      return true;
+    } catch {
+      await this._storage.clearAll();
+      return false;
+    }
+  }
+
+  async getStoredUser(): Promise<User | null> {
+    const text = await this._storage.getUser();
+    if (text === null) return null;
+    return User.fromJson(asJsonObject(JSON.parse(text), 'the stored user'));
+  }
+
+  async getStoredWallet(): Promise<Wallet | null> {
+    const text = await this._storage.getWallet();
+    if (text === null) return null;
+    return Wallet.fromJson(asJsonObject(JSON.parse(text), 'the stored wallet'));
+  }
+
+  private async _signIn(
+    path: string,
+    body: Record<string, string>,
+    prefix: string,
+  ): Promise<AuthResponse> {
+    try {
+      const response = await this._api.client.post<unknown>(path, body);
+      const auth = AuthResponse.fromJson(response.data);
+      await this._storage.saveToken(auth.accessToken);
+      await this._storage.saveUser(JSON.stringify(auth.user.toJson()));
+      await this._storage.saveWallet(JSON.stringify(auth.wallet.toJson()));
+      return auth;
+    } catch (error) {
+      throw this._failure(error, prefix);
+    }
+  }
+
+  // A failure of the request itself becomes the client's user text; anything else gets the operation's prefix.
+  private _failure(error: unknown, prefix: string): string {
+    return isAxiosError(error) ? this._api.getErrorMessage(error) : `${prefix}${errorText(error)}`;
+  }
+}
