@@ -1,0 +1,123 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAuthRoutes } from './auth_routes';
+import type { AppContext } from './context';
+import { isDatabaseBusy, openDatabase } from './database';
+import { registerDeviceRoutes } from './device_routes';
+import { HttpError } from './errors';
+import { GoogleVerifier } from './google';
+import { FixedWindowLimiter } from './rate_limit';
+import { registerReferralRoutes } from './referral_routes';
+import type { Settings } from './settings';
+import { Store } from './store';
+import { resolveTokenSecret, TokenIssuer } from './tokens';
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+const REQUEST_TIMEOUT_MS = 10_000;
+const IDLE_TIMEOUT_MS = 15_000;
+
+export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
+export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
+export const BODY_TOO_LARGE = 'Request body is too large (limit 16 KiB)';
+export const INVALID_JSON = 'Request body is not valid JSON';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** One readable sentence for the first schema violation, e.g. "password must NOT have fewer than 8 characters". */
+export function validationMessage(issue: ValidationIssue | undefined, context: string): string {
+  if (!issue) return 'Invalid request';
+  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required') return `${String(issue.params.missingProperty)} is required`;
+  if (issue.keyword === 'additionalProperties') {
+    return `Unexpected field: ${String(issue.params.additionalProperty)}`;
+  }
+  if (field === '' && issue.keyword === 'type') return `Request ${context} must be a JSON object`;
+  return `${field || context} ${issue.message ?? 'is invalid'}`;
+}
+
+function answerFor(error: FastifyError): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    return {
+      status: 400,
+      message: validationMessage(error.validation[0], error.validationContext ?? 'body'),
+    };
+  }
+  if (isDatabaseBusy(error)) return { status: 503, message: DATABASE_BUSY };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: BODY_TOO_LARGE };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: INVALID_JSON };
+  }
+  // Fastify's own client errors (bad content type, empty body, ...) carry fixed, safe texts.
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500 && error.code?.startsWith('FST_')) {
+    return { status, message: error.message };
+  }
+  return { status: 500, message: INTERNAL_ERROR };
+}
+
+/** The backend, routes under /api, ready to listen or to inject into; it owns and closes its database. */
+export function buildServer(settings: Settings): FastifyInstance {
+  const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
+  const db = openDatabase(settings.dbPath);
+  const ctx: AppContext = {
+    settings,
+    store: new Store(db),
+    tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
+    google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
+    signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
+  };
+
+  const app = Fastify({
+    // Off: request logs would carry Authorization headers and bodies.
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    trustProxy: settings.trustProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = answerFor(error);
+    if (status >= 500 && status !== 503) {
+      console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
+    }
+    return reply.code(status).send({ message });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  app.register(cors, {
+    origin: settings.webOrigins,
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerDeviceRoutes(api, ctx);
+      registerReferralRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

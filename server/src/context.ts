@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+import type { GoogleVerifier } from './google';
+import type { FixedWindowLimiter } from './rate_limit';
+import type { Settings } from './settings';
+import type { Store, UserRow } from './store';
+import type { TokenIssuer } from './tokens';
+
+/** What the route modules share: built once per server by buildServer. */
+export interface AppContext {
+  settings: Settings;
+  store: Store;
+  tokens: TokenIssuer;
+  google: GoogleVerifier;
+  signinLimiter: FixedWindowLimiter;
+}
+
+export const AUTH_REQUIRED = 'Authentication required';
+export const TOKEN_INVALID = 'Invalid or expired token';
+export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
+
+const BEARER = /^Bearer +([A-Za-z0-9_.-]+) *$/i;
+
+/** The member a bearer token belongs to; a missing, forged or expired token, or a deleted member, gives 401. */
+export async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) throw new HttpError(401, AUTH_REQUIRED);
+  const userId = await ctx.tokens.verify(match[1]!);
+  const user = userId === null ? undefined : ctx.store.userById(userId);
+  if (!user) throw new HttpError(401, TOKEN_INVALID);
+  return user;
+}

@@ -1,0 +1,159 @@
+import type { UserRow, WalletRow } from './store';
+
+const text = (maxLength: number, minLength = 0) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+const nullableText = { type: ['string', 'null'] } as const;
+
+// Key order here is the key order on the wire (the serializer follows the schema).
+export const userSchema = {
+  type: 'object',
+  required: [
+    'id',
+    'email',
+    'firstName',
+    'lastName',
+    'phoneNumber',
+    'profilePicture',
+    'authProvider',
+    'isActive',
+  ],
+  properties: {
+    id: { type: 'string' },
+    email: { type: 'string' },
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    phoneNumber: nullableText,
+    profilePicture: nullableText,
+    authProvider: { type: 'string' },
+    isActive: { type: 'boolean' },
+  },
+} as const;
+
+export const walletSchema = {
+  type: 'object',
+  required: ['id', 'userId', 'balance', 'currency', 'createdAt'],
+  properties: {
+    id: { type: 'string' },
+    userId: { type: 'string' },
+    balance: { type: 'number' },
+    currency: { type: 'string' },
+    createdAt: { type: 'string' },
+  },
+} as const;
+
+export const signInAnswerSchema = {
+  type: 'object',
+  required: ['accessToken', 'user', 'wallet'],
+  properties: { accessToken: { type: 'string' }, user: userSchema, wallet: walletSchema },
+} as const;
+
+export const referralInfoSchema = {
+  type: 'object',
+  required: ['referralCode', 'referralLink', 'totalReferrals', 'totalPointsEarned'],
+  properties: {
+    referralCode: { type: 'string' },
+    referralLink: { type: 'string' },
+    totalReferrals: { type: 'integer' },
+    totalPointsEarned: { type: 'integer' },
+  },
+} as const;
+
+export const referredFriendsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['firstName', 'lastName', 'email', 'pointsEarned'],
+    properties: {
+      firstName: { type: 'string' },
+      lastName: { type: 'string' },
+      email: { type: 'string' },
+      pointsEarned: { type: 'number' },
+    },
+  },
+} as const;
+
+export const okSchema = {
+  type: 'object',
+  required: ['success', 'message'],
+  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
+} as const;
+
+const body = <P extends Record<string, unknown>>(required: (keyof P & string)[], properties: P) =>
+  ({ type: 'object', additionalProperties: false, required, properties }) as const;
+
+export const registerBody = body(['email', 'password', 'firstName', 'lastName'], {
+  email: text(254, 1),
+  password: text(128, 8),
+  firstName: text(100, 1),
+  lastName: text(100),
+  referralCode: text(32),
+});
+
+export const loginBody = body(['identifier', 'password'], {
+  identifier: text(254, 1),
+  password: text(128, 1),
+});
+
+export const googleBody = body(['idToken'], { idToken: text(8192, 1) });
+
+export const deviceBody = body(['deviceId', 'fcmToken', 'deviceType', 'deviceName', 'appVersion'], {
+  deviceId: text(256, 1),
+  fcmToken: text(4096, 1),
+  deviceType: text(32, 1),
+  deviceName: text(256),
+  appVersion: text(64),
+});
+
+export const fcmTokenBody = body(['deviceId', 'fcmToken'], {
+  deviceId: text(256, 1),
+  fcmToken: text(4096, 1),
+});
+
+export interface RegisterBody {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  referralCode?: string;
+}
+export interface LoginBody {
+  identifier: string;
+  password: string;
+}
+export interface GoogleBody {
+  idToken: string;
+}
+export interface DeviceBody {
+  deviceId: string;
+  fcmToken: string;
+  deviceType: string;
+  deviceName: string;
+  appVersion: string;
+}
+export interface FcmTokenBody {
+  deviceId: string;
+  fcmToken: string;
+}
+
+export function userJson(row: UserRow) {
+  return {
+    id: row.id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phoneNumber: row.phone_number,
+    profilePicture: row.profile_picture,
+    authProvider: row.auth_provider,
+    isActive: row.is_active === 1,
+  };
+}
+
+export function walletJson(row: WalletRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    balance: row.balance,
+    currency: row.currency,
+    createdAt: row.created_at,
+  };
+}
