@@ -1,0 +1,54 @@
+// Orientation and system bars: expo-screen-orientation, expo-status-bar, expo-navigation-bar natively; nothing on web.
+
+export type BarIcons = 'dark' | 'light';
+
+export interface SystemBarStyle {
+  /** The status bar is drawn edge to edge, so its background is always transparent. */
+  readonly statusBarIcons: BarIcons;
+  readonly navigationBarColor: string;
+  readonly navigationBarIcons: BarIcons;
+}
+
+export interface SystemChrome {
+  /** Portrait up and portrait down; no landscape. */
+  lockPortrait(): Promise<void>;
+  setSystemBars(style: SystemBarStyle): Promise<void>;
+}
+
+/** In-memory double for tests: records the calls and can be made to fail. */
+export class InMemorySystemChrome implements SystemChrome {
+  readonly calls: string[] = [];
+  portraitLocked = false;
+  systemBars: SystemBarStyle | null = null;
+  lockFailure: unknown = null;
+  barsFailure: unknown = null;
+
+  async lockPortrait(): Promise<void> {
+    this.calls.push('lockPortrait');
+    if (this.lockFailure !== null) throw this.lockFailure;
+    this.portraitLocked = true;
+  }
+
+  async setSystemBars(style: SystemBarStyle): Promise<void> {
+    this.calls.push('setSystemBars');
+    if (this.barsFailure !== null) throw this.barsFailure;
+    this.systemBars = style;
+  }
+}
+
+let override: SystemChrome | null = null;
+let real: SystemChrome | null = null;
+
+export function systemChrome(): SystemChrome {
+  if (override) return override;
+  // Resolved per platform (system_chrome_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (
+    require('./system_chrome_impl') as typeof import('./system_chrome_impl.web')
+  ).createSystemChrome();
+  return real;
+}
+
+export function setSystemChromeForTests(double: SystemChrome | null): void {
+  override = double;
+}

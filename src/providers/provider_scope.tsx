@@ -1,0 +1,52 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { ChangeNotifier } from './change_notifier';
+import { HolderContainer, type HolderClass, type HolderEntry } from './holder_container';
+import { useLifetime } from './lifetime';
+
+const HolderContext = createContext<HolderContainer | null>(null);
+
+/** Makes the registry's holders readable below it and disposes them when it is removed. */
+export function ProviderScope({
+  registry,
+  children,
+}: {
+  registry: readonly HolderEntry[];
+  children: ReactNode;
+}) {
+  const [container] = useState(() => new HolderContainer(registry));
+  useLifetime(
+    () => undefined,
+    () => container.dispose(),
+  );
+  return <HolderContext.Provider value={container}>{children}</HolderContext.Provider>;
+}
+
+/** The holder, created on first read; reading does not subscribe. */
+export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  const container = useContext(HolderContext);
+  if (!container) throw new Error(`${type.name} was read outside ProviderScope`);
+  return container.read(type);
+}
+
+/** The holder, with a rebuild of the caller on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
+  const holder = useProvider(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const version = useCallback(() => holder.version, [holder]);
+  useSyncExternalStore(subscribe, version, version);
+  return holder;
+}
