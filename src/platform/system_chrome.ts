@@ -42,10 +42,11 @@ let real: SystemChrome | null = null;
 export function systemChrome(): SystemChrome {
   if (override) return override;
   // Resolved per platform (system_chrome_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  real ??= (
-    require('./system_chrome_impl') as typeof import('./system_chrome_impl.web')
-  ).createSystemChrome();
+  if (!real) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const impl = require('./system_chrome_impl') as typeof import('./system_chrome_impl.web');
+    real = impl.createSystemChrome();
+  }
   return real;
 }
 
