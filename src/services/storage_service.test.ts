@@ -1,0 +1,58 @@
+import {
+  MemorySecureStore,
+  setSecureStoreForTests,
+  type SecureStore,
+} from '@/platform/secure_store';
+
+import { StorageService } from './storage_service';
+
+let store: MemorySecureStore;
+beforeEach(() => {
+  store = new MemorySecureStore();
+  setSecureStoreForTests(store);
+});
+afterAll(() => setSecureStoreForTests(null));
+
+describe('StorageService', () => {
+  test('reads absent before a sign-in and after clearAll; writes go under the three keys', async () => {
+    const storage = StorageService.instance;
+    expect([await storage.getToken(), await storage.getUser(), await storage.getWallet()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+
+    await storage.saveToken('tok');
+    await storage.saveUser('{"id":"u-1"}');
+    await storage.saveWallet('{"id":"w-1"}');
+    expect(Object.fromEntries(store.entries)).toEqual({
+      auth_token: 'tok',
+      user: '{"id":"u-1"}',
+      wallet: '{"id":"w-1"}',
+    });
+
+    await storage.saveToken('tok-2');
+    expect(await storage.getToken()).toBe('tok-2');
+
+    await storage.clearAll();
+    expect(store.entries.size).toBe(0);
+    expect([await storage.getToken(), await storage.getUser(), await storage.getWallet()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  test('a store error reaches the caller unchanged', async () => {
+    const failure = new Error('value cannot be decrypted');
+    const broken: SecureStore = {
+      getItem: () => Promise.reject(failure),
+      setItem: () => Promise.reject(failure),
+      deleteItem: () => Promise.reject(failure),
+    };
+    setSecureStoreForTests(broken);
+    await expect(StorageService.instance.getToken()).rejects.toBe(failure);
+    await expect(StorageService.instance.saveUser('{}')).rejects.toBe(failure);
+    await expect(StorageService.instance.clearAll()).rejects.toBe(failure);
+  });
+});
