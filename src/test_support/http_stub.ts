@@ -56,8 +56,10 @@ export async function startHttpStub(handler: StubHandler): Promise<HttpStub> {
     url,
     apiUrl: `${url}/api`,
     requests,
+    // Safe to call twice, so a test may stop the server early to simulate an unreachable backend.
     stop: () =>
       new Promise<void>((resolve, reject) => {
+        if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
