@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
+import { expectError, registerMember, testServer } from './helpers';
+
+const WEB_CLIENT = 'web-client.apps.googleusercontent.com';
+const ANDROID_CLIENT = 'android-client.apps.googleusercontent.com';
+const KID = 'test-key-1';
+
+interface TokenOptions {
+  key?: CryptoKey;
+  alg?: string;
+  issuer?: string;
+  audience?: string;
+  expiresAt?: number | string;
+}
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`),
+    ),
+  );
+}
+
+describe('Google sign-in', () => {
+  let jwks: Server;
+  let app: FastifyInstance;
+  let signingKey: CryptoKey;
+  let strangerKey: CryptoKey;
+  let jwksUrl: string;
+
+  function idToken(claims: JWTPayload, options: TokenOptions = {}): Promise<string> {
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: KID })
+      .setIssuer(options.issuer ?? 'https://accounts.google.com')
+      .setAudience(options.audience ?? WEB_CLIENT)
+      .setIssuedAt()
+      .setExpirationTime(options.expiresAt ?? '1h')
+      .sign(options.key ?? signingKey);
+  }
+
+  const signIn = (token: string, target: FastifyInstance = app) =>
+    target.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: token } });
+
+  before(async () => {
+    const pair = await generateKeyPair('RS256', { extractable: true });
+    signingKey = pair.privateKey;
+    strangerKey = (await generateKeyPair('RS256')).privateKey;
+    const publicJwk = { ...(await exportJWK(pair.publicKey)), kid: KID, alg: 'RS256', use: 'sig' };
+    jwks = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ keys: [publicJwk] }));
+    });
+    jwksUrl = await listen(jwks);
+    app = testServer({
+      GOOGLE_CLIENT_IDS: `${WEB_CLIENT}, ${ANDROID_CLIENT}`,
+      GOOGLE_JWKS_URL: jwksUrl,
+    });
+  });
+  after(async () => {
+    await app.close();
+    jwks.close();
+  });
+
+  test('a first sign-in creates a Google member from the token names and picture', async () => {
+    const response = await signIn(
+      await idToken({
+        sub: 'google-sub-1',
+        email: 'Lin@Gmail.com',
+        email_verified: true,
+        given_name: 'Lin',
+        family_name: 'Wei',
+        picture: 'https://lh3.example/photo.jpg',
+      }),
+    );
+    assert.equal(response.statusCode, 200, response.body);
+    const body = response.json();
+    assert.deepEqual(Object.keys(body), ['accessToken', 'user', 'wallet']);
+    assert.deepEqual(
+      { ...body.user, id: '' },
+      {
+        id: '',
+        email: 'lin@gmail.com',
+        firstName: 'Lin',
+        lastName: 'Wei',
+        phoneNumber: null,
+        profilePicture: 'https://lh3.example/photo.jpg',
+        authProvider: 'GOOGLE',
+        isActive: true,
+      },
+    );
+    assert.equal(body.wallet.userId, body.user.id);
+
+    // Same subject again, with the other issuer spelling and the Android audience: same member.
+    const again = await signIn(
+      await idToken(
+        { sub: 'google-sub-1', email: 'lin@gmail.com', email_verified: true },
+        { issuer: 'accounts.google.com', audience: ANDROID_CLIENT },
+      ),
+    );
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().user.id, body.user.id);
+  });
+
+  const refused: [string, () => Promise<string>][] = [
+    ['a foreign audience', () => idToken({ sub: 's' }, { audience: 'someone-else.apps' })],
+    ['a foreign issuer', () => idToken({ sub: 's' }, { issuer: 'https://accounts.evil.example' })],
+    [
+      'an expired token',
+      () => idToken({ sub: 's' }, { expiresAt: Math.floor(Date.now() / 1000) - 600 }),
+    ],
+    ['a signature by another key', () => idToken({ sub: 's' }, { key: strangerKey })],
+    [
+      'an HS256 token',
+      () =>
+        idToken(
+          { sub: 's' },
+          { alg: 'HS256', key: new TextEncoder().encode('x'.repeat(32)) as never },
+        ),
+    ],
+    ['a token that is not a JWT', async () => 'not-a-token'],
+  ];
+  for (const [name, make] of refused) {
+    test(`${name} answers 401`, async () => {
+      assert.equal(
+        expectError(await signIn(await make()), 401),
+        'Invalid or expired Google ID token',
+      );
+    });
+  }
+
+  test('an unverified e-mail of an existing account is refused; a verified one links to it', async () => {
+    const local = await registerMember(app, { email: 'owner@example.com' });
+    const unverified = await signIn(
+      await idToken({ sub: 'google-sub-2', email: 'owner@example.com', email_verified: false }),
+    );
+    assert.match(expectError(unverified, 409), /already exists/);
+
+    const verified = await signIn(
+      await idToken({ sub: 'google-sub-2', email: 'OWNER@example.com', email_verified: true }),
+    );
+    assert.equal(verified.statusCode, 200);
+    assert.equal(verified.json().user.id, local.id);
+    assert.equal(verified.json().user.authProvider, 'LOCAL');
+    // Linked by subject from now on, and the password still works.
+    const bySubject = await signIn(await idToken({ sub: 'google-sub-2' }));
+    assert.equal(bySubject.json().user.id, local.id);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { identifier: 'owner@example.com', password: 'correct horse' },
+    });
+    assert.equal(login.statusCode, 200);
+  });
+
+  test('a Google-only member cannot sign in with a password, and its e-mail cannot be registered again', async () => {
+    await signIn(
+      await idToken({ sub: 'google-sub-3', email: 'gonly@example.com', email_verified: true }),
+    );
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { identifier: 'gonly@example.com', password: 'anything at all' },
+    });
+    expectError(login, 401);
+    const register = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: {
+        email: 'gonly@example.com',
+        password: 'correct horse',
+        firstName: 'G',
+        lastName: 'O',
+      },
+    });
+    expectError(register, 409);
+  });
+
+  test('an unverified e-mail that no account uses makes a new member', async () => {
+    const response = await signIn(
+      await idToken({
+        sub: 'google-sub-5',
+        email: 'fresh@example.com',
+        email_verified: false,
+        name: 'Fresh',
+      }),
+    );
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.json().user.firstName, 'Fresh');
+    assert.equal(response.json().user.lastName, '');
+  });
+
+  test('a token without an e-mail cannot create a member', async () => {
+    expectError(await signIn(await idToken({ sub: 'google-sub-4' })), 400);
+  });
+
+  test('with no client ids configured, Google sign-in is refused whatever the token', async () => {
+    const unconfigured = testServer({ GOOGLE_JWKS_URL: jwksUrl });
+    try {
+      const response = await signIn(await idToken({ sub: 's', email: 'a@b.co' }), unconfigured);
+      assert.equal(expectError(response, 503), 'Google sign-in is not configured on this server');
+    } finally {
+      await unconfigured.close();
+    }
+  });
+
+  test('an unreachable key set answers 503, not 401', async () => {
+    const closed = createServer();
+    const deadUrl = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const offline = testServer({ GOOGLE_CLIENT_IDS: WEB_CLIENT, GOOGLE_JWKS_URL: deadUrl });
+    try {
+      const response = await signIn(await idToken({ sub: 's', email: 'a@b.co' }), offline);
+      assert.match(expectError(response, 503), /unavailable/);
+    } finally {
+      await offline.close();
+    }
+  });
+});

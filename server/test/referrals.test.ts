@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { openDatabase } from '../src/database';
+import { REFERRAL_ALPHABET } from '../src/referral_code';
+import { Store } from '../src/store';
+import { bearer, expectError, registerMember, testServer } from './helpers';
+
+async function referralInfo(app: FastifyInstance, token: string) {
+  const response = await app.inject({ url: '/api/referrals/my-referral', headers: bearer(token) });
+  assert.equal(response.statusCode, 200);
+  return response.json();
+}
+
+async function referredFriends(app: FastifyInstance, token: string) {
+  const response = await app.inject({ url: '/api/referrals/my-referrals', headers: bearer(token) });
+  assert.equal(response.statusCode, 200);
+  return response.json();
+}
+
+async function balanceOf(app: FastifyInstance, email: string): Promise<number> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { identifier: email, password: 'correct horse' },
+  });
+  assert.equal(response.statusCode, 200);
+  return response.json().wallet.balance;
+}
+
+describe('referrals', () => {
+  let app: FastifyInstance;
+  before(() => {
+    app = testServer({ ORVANE_WEB_HOST: 'rewards.example:8443' });
+  });
+  after(() => app.close());
+
+  test('a new member has an unambiguous 8-character code, a web link and no referrals yet', async () => {
+    const member = await registerMember(app);
+    const info = await referralInfo(app, member.token);
+    assert.deepEqual(Object.keys(info), [
+      'referralCode',
+      'referralLink',
+      'totalReferrals',
+      'totalPointsEarned',
+    ]);
+    assert.match(info.referralCode, new RegExp(`^[${REFERRAL_ALPHABET}]{8}$`));
+    assert.doesNotMatch(info.referralCode, /[0O1IL]/);
+    assert.equal(
+      info.referralLink,
+      `https://rewards.example:8443/referral?code=${info.referralCode}`,
+    );
+    assert.equal(info.totalReferrals, 0);
+    assert.equal(info.totalPointsEarned, 0);
+    assert.deepEqual(await referredFriends(app, member.token), []);
+  });
+
+  test('joining with a code credits the friend 100 and the new member 50; figures and list follow, newest first', async () => {
+    const friend = await registerMember(app);
+    const { referralCode } = await referralInfo(app, friend.token);
+
+    const first = await registerMember(app, {
+      email: 'first@example.com',
+      firstName: 'First',
+      lastName: 'Joiner',
+      referralCode,
+    });
+    assert.equal((first.answer as { wallet: { balance: number } }).wallet.balance, 50);
+    // The code is read case-insensitively, as people type it.
+    const second = await registerMember(app, {
+      email: 'second@example.com',
+      firstName: 'Second',
+      lastName: 'Joiner',
+      referralCode: ` ${referralCode.toLowerCase()} `,
+    });
+    assert.equal((second.answer as { wallet: { balance: number } }).wallet.balance, 50);
+
+    assert.equal(await balanceOf(app, friend.email), 200);
+    const info = await referralInfo(app, friend.token);
+    assert.equal(info.totalReferrals, 2);
+    assert.equal(info.totalPointsEarned, 200);
+    assert.deepEqual(await referredFriends(app, friend.token), [
+      { firstName: 'Second', lastName: 'Joiner', email: 'second@example.com', pointsEarned: 100 },
+      { firstName: 'First', lastName: 'Joiner', email: 'first@example.com', pointsEarned: 100 },
+    ]);
+    // The new members' own figures are untouched by what they were credited.
+    assert.equal((await referralInfo(app, first.token)).totalReferrals, 0);
+  });
+
+  test('an unknown code is refused with a clear message and creates nothing', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: {
+        email: 'nobody@example.com',
+        password: 'correct horse',
+        firstName: 'No',
+        lastName: 'Body',
+        referralCode: 'ZZZZZZZZ',
+      },
+    });
+    assert.equal(expectError(response, 400), 'Invalid referral code');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { identifier: 'nobody@example.com', password: 'correct horse' },
+    });
+    assert.equal(login.statusCode, 401);
+    // The e-mail is still free.
+    await registerMember(app, { email: 'nobody@example.com' });
+  });
+});
+
+test('a referral code that is already taken is drawn again', () => {
+  const db = openDatabase(':memory:');
+  const draws = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
+  const store = new Store(db, () => draws.shift()!);
+  const member = (email: string) =>
+    store.createMember({
+      email,
+      passwordHash: null,
+      firstName: 'A',
+      lastName: 'B',
+      profilePicture: null,
+      authProvider: 'LOCAL',
+      google: null,
+      referralCode: null,
+    }).user.referral_code;
+  assert.equal(member('a@example.com'), 'AAAAAAAA');
+  assert.equal(member('b@example.com'), 'BBBBBBBB');
+  assert.equal(draws.length, 0);
+  db.close();
+});

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
+
+test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit 20, no Google audience', () => {
+  const settings = loadSettings({});
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.host, '127.0.0.1');
+  assert.equal(settings.dbPath, DEFAULT_DB_PATH);
+  assert.match(settings.dbPath, /\/data\/orvane\.db$/);
+  assert.equal(settings.tokenSecret, null);
+  assert.equal(settings.webHost, 'localhost:8081');
+  assert.deepEqual(settings.webOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+  assert.equal(settings.signinLimitPerMinute, 20);
+  assert.deepEqual(settings.googleClientIds, []);
+  assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
+  assert.equal(settings.trustProxy, false);
+});
+
+test('lists are comma separated with blanks trimmed; PORT=0 is allowed', () => {
+  const settings = loadSettings({
+    PORT: '0',
+    GOOGLE_CLIENT_IDS: ' a.apps , b.apps,,',
+    ORVANE_WEB_ORIGINS: 'https://rewards.example, http://localhost:19006',
+    ORVANE_TRUST_PROXY: 'yes',
+  });
+  assert.equal(settings.port, 0);
+  assert.deepEqual(settings.googleClientIds, ['a.apps', 'b.apps']);
+  assert.deepEqual(settings.webOrigins, ['https://rewards.example', 'http://localhost:19006']);
+  assert.equal(settings.trustProxy, true);
+});
+
+const bad: [Record<string, string>, RegExp][] = [
+  [{ PORT: '80a' }, /PORT/],
+  [{ PORT: '70000' }, /PORT/],
+  [{ ORVANE_SIGNIN_LIMIT: '0' }, /ORVANE_SIGNIN_LIMIT/],
+  [{ ORVANE_SIGNIN_LIMIT: '2.5' }, /ORVANE_SIGNIN_LIMIT/],
+  [{ ORVANE_TOKEN_SECRET: 'short' }, /at least 32/],
+  [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY/],
+  [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
+];
+for (const [env, message] of bad) {
+  test(`refuses ${JSON.stringify(env)} with a readable error`, () => {
+    assert.throws(() => loadSettings(env), message);
+  });
+}

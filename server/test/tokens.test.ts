@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
+import { buildServer } from '../src/app';
+import { loadSettings } from '../src/settings';
+import { bearer, expectError, registerMember, tempDir } from './helpers';
+
+const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+const key = new TextEncoder().encode(SECRET);
+
+function base64url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+describe('access tokens', () => {
+  const dir = tempDir();
+  const dbPath = join(dir.path, 'orvane.db');
+  let app: FastifyInstance;
+  let userId: string;
+  let validToken: string;
+
+  before(async () => {
+    app = buildServer(loadSettings({ ORVANE_DB: dbPath, ORVANE_TOKEN_SECRET: SECRET }));
+    const member = await registerMember(app);
+    userId = member.id;
+    validToken = member.token;
+  });
+  after(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  const me = (token: string) => app.inject({ url: '/api/auth/me', headers: bearer(token) });
+
+  test('an issued token is HS256 with subject and a 7-day expiry', async () => {
+    assert.equal((await me(validToken)).statusCode, 200);
+    const [header, payload] = validToken
+      .split('.')
+      .slice(0, 2)
+      .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString()));
+    assert.equal(header.alg, 'HS256');
+    assert.equal(payload.sub, userId);
+    assert.equal(payload.exp - payload.iat, 7 * 24 * 3600);
+  });
+
+  const forged: [string, () => Promise<string>][] = [
+    [
+      'a changed payload',
+      async () => {
+        const [header, , signature] = validToken.split('.');
+        const payload = base64url({ sub: 'someone-else', exp: 4102444800 });
+        return `${header}.${payload}.${signature}`;
+      },
+    ],
+    ['a changed signature', async () => `${validToken.slice(0, -4)}AAAA`],
+    [
+      'an expired token',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(userId)
+          .setIssuedAt(1_600_000_000)
+          .setExpirationTime(1_600_000_060)
+          .sign(key),
+    ],
+    [
+      'a token without expiry',
+      () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).sign(key),
+    ],
+    [
+      'alg "none"',
+      async () => new UnsecuredJWT({}).setSubject(userId).setExpirationTime('1h').encode(),
+    ],
+    [
+      'HS512 with the same secret',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS512' })
+          .setSubject(userId)
+          .setExpirationTime('1h')
+          .sign(key),
+    ],
+    [
+      'RS256 with some key pair',
+      async () => {
+        const { privateKey } = await generateKeyPair('RS256');
+        return new SignJWT({})
+          .setProtectedHeader({ alg: 'RS256' })
+          .setSubject(userId)
+          .setExpirationTime('1h')
+          .sign(privateKey);
+      },
+    ],
+    [
+      'another secret',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(userId)
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode(`${SECRET}-other`)),
+    ],
+  ];
+  for (const [name, make] of forged) {
+    test(`${name} answers 401`, async () => {
+      assert.equal(expectError(await me(await make()), 401), 'Invalid or expired token');
+    });
+  }
+
+  test('a valid token of a member who no longer exists answers 401', async () => {
+    const gone = await registerMember(app);
+    const db = new Database(dbPath);
+    db.pragma('foreign_keys = ON');
+    db.prepare('DELETE FROM users WHERE id = ?').run(gone.id);
+    db.close();
+    assert.equal(expectError(await me(gone.token), 401), 'Invalid or expired token');
+    assert.equal((await me(validToken)).statusCode, 200);
+  });
+});
