@@ -1,0 +1,28 @@
+import { accountFromCredential } from './google_sign_in_impl.web';
+
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const credential = (claims: object) =>
+  `${base64url('{"alg":"RS256"}')}.${base64url(JSON.stringify(claims))}.sig`;
+
+test('reads e-mail and a non-ASCII name from the ID token and keeps the token', () => {
+  const token = credential({ email: 'zoe@example.com', name: 'Zoë Ñúñez' });
+
+  expect(accountFromCredential(token)).toEqual({
+    email: 'zoe@example.com',
+    displayName: 'Zoë Ñúñez',
+    idToken: token,
+    accessToken: null,
+  });
+});
+
+test('a token without a name has a null display name', () => {
+  expect(accountFromCredential(credential({ email: 'zoe@example.com' })).displayName).toBeNull();
+});
+
+test.each([
+  ['no payload', 'just-one-part'],
+  ['no e-mail', credential({ name: 'Zoë' })],
+  ['a payload that is no JSON object', `${base64url('{}')}.${base64url('7')}.sig`],
+])('rejects a token with %s', (_case, token) => {
+  expect(() => accountFromCredential(token)).toThrow();
+});

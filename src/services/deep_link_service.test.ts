@@ -1,0 +1,155 @@
+import { AppRouter, type AppHref } from '@/config/routes';
+import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
+
+import { DeepLinkService } from './deep_link_service';
+
+let links: InMemoryIncomingLinks;
+let pushed: AppHref[];
+let lines: string[];
+const shown = { mounted: true };
+
+beforeEach(() => {
+  lines = [];
+  pushed = [];
+  shown.mounted = true;
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  links = new InMemoryIncomingLinks();
+  setIncomingLinksForTests(links);
+  AppRouter.setNavigatorForTests({
+    go: () => {},
+    push: (path) => void pushed.push(path),
+    back: () => {},
+  });
+  DeepLinkService.resetForTests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  DeepLinkService.resetForTests();
+  setIncomingLinksForTests(null);
+  AppRouter.setNavigatorForTests(null);
+});
+
+describe('which links carry a referral code', () => {
+  test.each<[string, string | null]>([
+    ['orvane://referral?code=ABC123', 'ABC123'],
+    ['orvane://referral/any/path?code=ABC123', 'ABC123'],
+    ['ORVANE://REFERRAL?code=AbC123', 'AbC123'],
+    ['orvane://Referral:8080?source=qr&code=xY9', 'xY9'],
+    ['https://rewards.example.com/referral?code=WEB1', 'WEB1'],
+    ['https://any.host.test/invite/referral/x?code=WEB2', 'WEB2'],
+    ['HTTPS://Rewards.Example.COM/referral?code=Web3', 'Web3'],
+    ['https://rewards.example.com/referrals?code=WEB4', 'WEB4'],
+    ['https://rewards.example.com/referral?code=Jo%C3%ABl+2', 'Joël 2'],
+    ['orvane://home?code=ABC123', null],
+    ['orvane://profile/referral?code=ABC123', null],
+    ['https://rewards.example.com/Referral?code=ABC', null],
+    ['https://rewards.example.com/invite?code=ABC', null],
+    ['ftp://rewards.example.com/referral?code=ABC', null],
+    ['http://rewards.example.com/referral?code=ABC', null],
+    ['orvane://referral?code=', null],
+    ['orvane://referral?code', null],
+    ['orvane://referral', null],
+    ['https://rewards.example.com/referral?ref=ABC', null],
+    ['https://rewards.example.com/referral?code=%E0%A4%A', null],
+    ['not a link', null],
+  ])('%s gives %p', async (link, code) => {
+    await DeepLinkService.instance.initialize(shown);
+    links.emitLink(link);
+
+    expect(lines).toEqual([`Deep link received: ${link}`]);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe(code);
+    expect(pushed).toEqual(code === null ? [] : ['/signup']);
+  });
+
+  test('plain http on a loopback host counts in development builds only', async () => {
+    const link = 'http://localhost:8081/referral?code=DEV1';
+    await DeepLinkService.instance.initialize(shown);
+
+    links.emitLink(link);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('DEV1');
+
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    globals.__DEV__ = false;
+    try {
+      links.emitLink(link);
+      expect(DeepLinkService.instance.getPendingReferralCode()).toBeNull();
+    } finally {
+      globals.__DEV__ = true;
+    }
+  });
+});
+
+describe('intake', () => {
+  test('a launch link opens the sign-up page and its code is handed out once', async () => {
+    links.initialLink = 'orvane://referral?code=LAUNCH7';
+
+    await DeepLinkService.instance.initialize(shown);
+
+    expect(pushed).toEqual(['/signup']);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('LAUNCH7');
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBeNull();
+  });
+
+  test('a link while the sign-up page is open pushes it again, and the newer code wins', async () => {
+    await DeepLinkService.instance.initialize(shown);
+
+    links.emitLink('orvane://referral?code=FIRST');
+    links.emitLink('orvane://referral?code=SECOND');
+
+    expect(pushed).toEqual(['/signup', '/signup']);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('SECOND');
+  });
+
+  test('after the root is gone a code is kept but no page is opened', async () => {
+    await DeepLinkService.instance.initialize(shown);
+    shown.mounted = false;
+
+    links.emitLink('orvane://referral?code=LATE');
+
+    expect(pushed).toEqual([]);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('LATE');
+  });
+
+  test('a stream error is logged and listening goes on', async () => {
+    await DeepLinkService.instance.initialize(shown);
+
+    links.emitError(new Error('intent unreadable'));
+    links.emitLink('orvane://referral?code=AFTER');
+
+    expect(lines[0]).toBe('Deep link error: intent unreadable');
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('AFTER');
+  });
+
+  test('a navigation failure on a later link is logged as a link error, not thrown at the platform', async () => {
+    AppRouter.setNavigatorForTests({
+      go: () => {},
+      push: () => {
+        throw new Error('navigator not ready');
+      },
+      back: () => {},
+    });
+    await DeepLinkService.instance.initialize(shown);
+
+    expect(() => links.emitLink('orvane://referral?code=X1')).not.toThrow();
+    expect(lines).toContain('Deep link error: navigator not ready');
+  });
+
+  test('an unreadable launch link is logged and later links are not listened to', async () => {
+    links.initialLinkError = new Error('activity gone');
+
+    await expect(DeepLinkService.instance.initialize(shown)).resolves.toBeUndefined();
+
+    expect(lines).toEqual(['Failed to initialize deep links: activity gone']);
+    expect(links.subscriberCount).toBe(0);
+  });
+
+  test('dispose ends the subscription, and initializing again keeps a single one', async () => {
+    await DeepLinkService.instance.initialize(shown);
+    await DeepLinkService.instance.initialize(shown);
+    expect(links.subscriberCount).toBe(1);
+
+    DeepLinkService.instance.dispose();
+    expect(links.subscriberCount).toBe(0);
+  });
+});

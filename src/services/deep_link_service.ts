@@ -1,0 +1,133 @@
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { incomingLinks, type Unsubscribe } from '@/platform/links';
+
+import { errorText } from './error_text';
+import { log } from './log';
+
+/** What the service needs from the application root: whether it is still shown. */
+export interface DeepLinkContext {
+  readonly mounted: boolean;
+}
+
+interface ParsedLink {
+  scheme: string;
+  host: string;
+  path: string;
+  query: string;
+}
+
+const LINK_FORM = /^([a-zA-Z][a-zA-Z\d+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// A small parser of our own: React Native's URL reads host and query only for http(s) links.
+function parseLink(link: string): ParsedLink | null {
+  const match = LINK_FORM.exec(link.trim());
+  if (!match) return null;
+  const authority = match[2] ?? '';
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.split(':')[0]!;
+  return {
+    scheme: match[1]!.toLowerCase(),
+    host: host.toLowerCase(),
+    path: match[3] ?? '',
+    query: match[4] ?? '',
+  };
+}
+
+const decodeComponent = (text: string): string => decodeURIComponent(text.replace(/\+/g, ' '));
+
+function queryValue(query: string, name: string): string | null {
+  for (const pair of query.split('&')) {
+    const equals = pair.indexOf('=');
+    let key: string;
+    try {
+      key = decodeComponent(equals < 0 ? pair : pair.slice(0, equals));
+    } catch {
+      continue;
+    }
+    if (key !== name) continue;
+    try {
+      return decodeComponent(equals < 0 ? '' : pair.slice(equals + 1));
+    } catch {
+      // A malformed escape carries no readable code.
+      return null;
+    }
+  }
+  return null;
+}
+
+function isReferralLink({ scheme, host, path }: ParsedLink): boolean {
+  if (scheme === 'orvane') return host === 'referral';
+  if (scheme === 'https') return path.includes('/referral');
+  // Local development serves the web app over plain http.
+  return __DEV__ && scheme === 'http' && LOOPBACK_HOSTS.has(host) && path.includes('/referral');
+}
+
+/** The referral code a link carries, or null when it is no referral link or its code is absent or empty. */
+export function referralCodeOf(link: string): string | null {
+  const parsed = parseLink(link);
+  if (!parsed || !isReferralLink(parsed)) return null;
+  const code = queryValue(parsed.query, 'code');
+  return code ? code : null;
+}
+
+/** Picks referral codes out of incoming links, keeps the last one for the sign-up page and opens that page. */
+export class DeepLinkService {
+  private static _instance: DeepLinkService | null = null;
+
+  private _linkSubscription: Unsubscribe | null = null;
+  private _pendingReferralCode: string | null = null;
+
+  static get instance(): DeepLinkService {
+    DeepLinkService._instance ??= new DeepLinkService();
+    return DeepLinkService._instance;
+  }
+
+  static resetForTests(): void {
+    DeepLinkService._instance?.dispose();
+    DeepLinkService._instance = null;
+  }
+
+  async initialize(context: DeepLinkContext): Promise<void> {
+    try {
+      const links = incomingLinks();
+      const initialLink = await links.getInitialLink();
+      if (initialLink) this._handleDeepLink(initialLink, context);
+      this.dispose();
+      this._linkSubscription = links.subscribe(
+        (link) => {
+          try {
+            this._handleDeepLink(link, context);
+          } catch (error) {
+            log(`Deep link error: ${errorText(error)}`);
+          }
+        },
+        (error) => log(`Deep link error: ${errorText(error)}`),
+      );
+    } catch (error) {
+      log(`Failed to initialize deep links: ${errorText(error)}`);
+    }
+  }
+
+  /** Hands the pending code out once. */
+  getPendingReferralCode(): string | null {
+    const code = this._pendingReferralCode;
+    this._pendingReferralCode = null;
+    return code;
+  }
+
+  dispose(): void {
+    this._linkSubscription?.();
+    this._linkSubscription = null;
+  }
+
+  private _handleDeepLink(link: string, context: DeepLinkContext): void {
+    log(`Deep link received: ${link}`);
+    const code = referralCodeOf(link);
+    if (code === null) return;
+    this._pendingReferralCode = code;
+    if (context.mounted) AppRouter.push(AppRoutes.signup);
+  }
+}

@@ -1,0 +1,63 @@
+import { isAxiosError } from 'axios';
+
+import { deviceInfo } from '@/platform/device_info';
+
+import { ApiService } from './api_service';
+import { FCMService } from './fcm_service';
+import { errorText } from './error_text';
+import { log } from './log';
+
+/** Tells the backend which device to push to and under which token. Failures are thrown as user texts. */
+export class DeviceService {
+  private static _instance: DeviceService | null = null;
+
+  private readonly _apiService = ApiService.instance;
+
+  static get instance(): DeviceService {
+    DeviceService._instance ??= new DeviceService();
+    return DeviceService._instance;
+  }
+
+  async registerDevice(): Promise<void> {
+    try {
+      const { version } = await deviceInfo().readPackage();
+      const fcmToken = await FCMService.instance.getToken();
+      const device = await deviceInfo().readDevice();
+      if (fcmToken === null) throw 'FCM token not available';
+      await this._apiService.client.post('/devices/register', {
+        deviceId: device.id,
+        fcmToken,
+        deviceType: 'ANDROID',
+        deviceName: `${device.manufacturer} ${device.model}`,
+        appVersion: version,
+      });
+      log('Device registered successfully');
+    } catch (error) {
+      throw this._failure(error, 'Device registration error: ', 'Failed to register device: ');
+    }
+  }
+
+  async updateFcmToken(token: string): Promise<void> {
+    try {
+      const device = await deviceInfo().readDevice();
+      await this._apiService.client.put('/devices/fcm-token', {
+        deviceId: device.id,
+        fcmToken: token,
+      });
+      log('FCM token updated successfully');
+    } catch (error) {
+      throw this._failure(error, 'FCM token update error: ', 'Failed to update FCM token: ');
+    }
+  }
+
+  // A failed request is thrown as the client's own text; anything else gets the operation's prefix.
+  private _failure(error: unknown, logPrefix: string, prefix: string): string {
+    if (isAxiosError(error)) {
+      const message = this._apiService.getErrorMessage(error);
+      log(`${logPrefix}${message}`);
+      return message;
+    }
+    log(`${logPrefix}${errorText(error)}`);
+    return `${prefix}${errorText(error)}`;
+  }
+}
