@@ -1,0 +1,248 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactElement } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { AppColors } from '@/config/colors';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+
+import { ActionChipButton, FilterChipButton, TabChipButton } from './action_chip_button';
+import { CustomIconButton } from './icon_button';
+import { ButtonSize, PrimaryButton } from './primary_button';
+import { SecondaryButton } from './secondary_button';
+
+function hostStyles(): ViewStyle[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map(
+    (node) => (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle,
+  );
+}
+
+describe('buttons ignore taps while loading or without a handler', () => {
+  const tap = jest.fn();
+  beforeEach(() => tap.mockClear());
+
+  const loading: [string, ReactElement][] = [
+    [
+      'plain primary',
+      <PrimaryButton key="p" text="Go" size={ButtonSize.medium} onPressed={tap} isLoading />,
+    ],
+    [
+      'gradient primary',
+      <PrimaryButton
+        key="g"
+        text="Go"
+        size={ButtonSize.small}
+        gradient={AppColors.gameGradient}
+        onPressed={tap}
+        isLoading
+      />,
+    ],
+    [
+      'secondary',
+      <SecondaryButton
+        key="s"
+        text="Go"
+        size={ButtonSize.large}
+        color="#F97316"
+        onPressed={tap}
+        isLoading
+      />,
+    ],
+  ];
+
+  test.each(loading)(
+    '%s button while loading: busy, disabled, tap not delivered',
+    async (_, element) => {
+      render(element);
+      const button = screen.getByRole('button', { name: 'Go' });
+      expect(button).toBeBusy();
+      expect(button).toBeDisabled();
+      await userEvent.press(button);
+      fireEvent.press(button);
+      expect(tap).not.toHaveBeenCalled();
+      // The spinner takes the icon's place; the label stays.
+      expect(screen.UNSAFE_getAllByType(ProgressSpinner)).toHaveLength(1);
+      expect(screen.getByText('Go')).toBeOnTheScreen();
+    },
+  );
+
+  const handlerless: [string, ReactElement][] = [
+    ['plain primary', <PrimaryButton key="p" text="Go" size={ButtonSize.medium} />],
+    [
+      'gradient primary',
+      <PrimaryButton
+        key="g"
+        text="Go"
+        size={ButtonSize.medium}
+        gradient={AppColors.blueGradient}
+      />,
+    ],
+    ['secondary', <SecondaryButton key="s" text="Go" size={ButtonSize.medium} color="#F59E0B" />],
+    ['icon', <CustomIconButton key="i" icon="settings" accessibilityLabel="Go" />],
+    ['action chip', <ActionChipButton key="a" label="Go" icon="navigation" color="#3B82F6" />],
+    [
+      'filter chip',
+      <FilterChipButton key="f" label="Go" isSelected={false} selectedColor="#3B82F6" />,
+    ],
+  ];
+
+  test.each(handlerless)('%s without a handler is disabled', (_, element) => {
+    render(element);
+    expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
+  });
+
+  const live: [string, (onTap: () => void) => ReactElement][] = [
+    ['plain primary', (t) => <PrimaryButton text="Go" size={ButtonSize.medium} onPressed={t} />],
+    [
+      'gradient primary',
+      (t) => (
+        <PrimaryButton
+          text="Go"
+          size={ButtonSize.medium}
+          gradient={AppColors.blueGradient}
+          onPressed={t}
+        />
+      ),
+    ],
+    [
+      'secondary',
+      (t) => <SecondaryButton text="Go" size={ButtonSize.medium} color="#A855F7" onPressed={t} />,
+    ],
+    ['icon', (t) => <CustomIconButton icon="settings" accessibilityLabel="Go" onPressed={t} />],
+    [
+      'action chip',
+      (t) => <ActionChipButton label="Go" icon="navigation" color="#3B82F6" onTap={t} />,
+    ],
+  ];
+
+  test.each(live)('%s with a handler runs it once per tap', async (_, build) => {
+    render(build(tap));
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toBeEnabled();
+    await userEvent.press(button);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PrimaryButton gradient form', () => {
+  test('without a handler it is flat #94A3B8 with no gradient and no shadow', () => {
+    render(
+      <PrimaryButton text="Play Now" size={ButtonSize.small} gradient={AppColors.gameGradient} />,
+    );
+    expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
+    const styles = hostStyles();
+    expect(styles.some((s) => s.boxShadow !== undefined)).toBe(false);
+    expect(styles.some((s) => s.backgroundColor === '#94A3B8')).toBe(true);
+  });
+
+  test('loading keeps the gradient and its coloured shadow', () => {
+    render(
+      <PrimaryButton
+        text="Play Now"
+        size={ButtonSize.small}
+        gradient={AppColors.gameGradient}
+        onPressed={() => undefined}
+        isLoading
+      />,
+    );
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#FB923C', '#F472B6']);
+    const shadows = hostStyles().flatMap((s) => (Array.isArray(s.boxShadow) ? s.boxShadow : []));
+    expect(shadows).toEqual(AppColors.coloredShadow('#FB923C'));
+    expect(hostStyles().some((s) => s.backgroundColor === '#94A3B8')).toBe(false);
+  });
+});
+
+describe('SecondaryButton foreground', () => {
+  const outline = '#F59E0B';
+
+  test.each([
+    ['falls back to the outline colour', undefined, outline],
+    ['follows textColor when given', '#1E293B', '#1E293B'],
+  ])('%s', (_, textColor, expected) => {
+    const { rerender } = render(
+      <SecondaryButton
+        text="Logout"
+        size={ButtonSize.medium}
+        color={outline}
+        textColor={textColor}
+        icon="logout"
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Logout').props.style).color).toBe(expected);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(expected);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe(outline);
+
+    rerender(
+      <SecondaryButton
+        text="Logout"
+        size={ButtonSize.medium}
+        color={outline}
+        textColor={textColor}
+        icon="logout"
+        isLoading
+      />,
+    );
+    expect(screen.UNSAFE_getByType(ProgressSpinner).props.color).toBe(expected);
+    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+  });
+});
+
+describe('selectable chips', () => {
+  test('a tab chip is a tab that reports its selection and runs onTap', async () => {
+    const onTap = jest.fn();
+    render(
+      <>
+        <TabChipButton
+          label="Featured Gst"
+          isSelected
+          gradient={AppColors.gameGradient}
+          onTap={onTap}
+        />
+        <TabChipButton
+          label="Games"
+          isSelected={false}
+          gradient={AppColors.gameGradient}
+          onTap={onTap}
+        />
+      </>,
+    );
+    expect(screen.getByRole('tab', { name: 'Featured Gst' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Games' })).not.toBeSelected();
+    await userEvent.press(screen.getByRole('tab', { name: 'Games' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  describe('fade between looks', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function fill(): string {
+      const pill = screen.getByText('Partner').parent?.parent;
+      return String(StyleSheet.flatten(pill?.props.style).backgroundColor);
+    }
+
+    test('a filter chip fades its fill over 200 ms while the label switches at once', () => {
+      const chip = (isSelected: boolean) => (
+        <FilterChipButton
+          label="Partner"
+          isSelected={isSelected}
+          selectedColor="#3B82F6"
+          onTap={() => undefined}
+        />
+      );
+      const { rerender } = render(chip(false));
+      expect(fill()).toBe('rgba(241, 245, 249, 1)');
+
+      rerender(chip(true));
+      expect(StyleSheet.flatten(screen.getByText('Partner').props.style).color).toBe('#FFFFFF');
+      act(() => jest.advanceTimersByTime(100));
+      const midway = fill();
+      expect(midway).not.toBe('rgba(241, 245, 249, 1)');
+      expect(midway).not.toBe('rgba(59, 130, 246, 1)');
+      act(() => jest.advanceTimersByTime(150));
+      expect(fill()).toBe('rgba(59, 130, 246, 1)');
+      expect(screen.getByRole('button', { name: 'Partner' })).toBeSelected();
+    });
+  });
+});

@@ -1,0 +1,179 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AppGradient, AppColors } from '@/config/colors';
+import { type AppTextStyle, AppTextStyles } from '@/config/text_styles';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import type { MaterialIconName } from '@/widgets/common/icons';
+
+import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+
+export enum ButtonSize {
+  small = 'small',
+  medium = 'medium',
+  large = 'large',
+}
+
+export interface ButtonMetrics {
+  height: number;
+  paddingHorizontal: number;
+  paddingVertical: number;
+}
+
+const METRICS: Readonly<Record<ButtonSize, ButtonMetrics>> = Object.freeze({
+  [ButtonSize.small]: { height: 32, paddingHorizontal: 12, paddingVertical: 6 },
+  [ButtonSize.medium]: { height: 40, paddingHorizontal: 16, paddingVertical: 10 },
+  [ButtonSize.large]: { height: 48, paddingHorizontal: 24, paddingVertical: 14 },
+});
+
+export function buttonMetrics(size: ButtonSize): ButtonMetrics {
+  return METRICS[size];
+}
+
+/** The label style of a size; a fresh copy the caller may recolour. */
+export function buttonTextStyle(size: ButtonSize): AppTextStyle {
+  switch (size) {
+    case ButtonSize.small:
+      return AppTextStyles.buttonSmall;
+    case ButtonSize.medium:
+      return AppTextStyles.buttonMedium;
+    case ButtonSize.large:
+      return AppTextStyles.buttonLarge;
+  }
+}
+
+/** Fill of a primary button that cannot be pressed; the white label stays readable on it. */
+export const DISABLED_FILL = AppColors.textTertiary;
+
+const RADIUS = 12;
+
+export interface PrimaryButtonProps {
+  text: string;
+  /** Absent means disabled. */
+  onPressed?: () => void;
+  size: ButtonSize;
+  /** Fill of the plain form; absent means the primary colour. */
+  backgroundColor?: string;
+  /** Present selects the gradient form. */
+  gradient?: AppGradient;
+  icon?: MaterialIconName;
+  isLoading?: boolean;
+}
+
+export function PrimaryButton({
+  text,
+  onPressed,
+  size,
+  backgroundColor,
+  gradient,
+  icon,
+  isLoading = false,
+}: PrimaryButtonProps) {
+  const metrics = METRICS[size];
+  const handler = isLoading ? undefined : onPressed;
+  const content = (
+    <ButtonContent
+      text={text}
+      textStyle={buttonTextStyle(size)}
+      color={AppColors.white}
+      icon={icon}
+      isLoading={isLoading}
+    />
+  );
+  const a11y = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: text,
+    accessibilityState: { disabled: handler === undefined, busy: isLoading },
+  };
+
+  if (gradient === undefined) {
+    return (
+      <Pressable
+        {...a11y}
+        disabled={handler === undefined}
+        onPress={handler}
+        android_ripple={ripple(RIPPLE_ON_COLOR)}
+        style={({ pressed }) => [
+          styles.surface,
+          metrics,
+          { backgroundColor: handler ? (backgroundColor ?? AppColors.primary) : DISABLED_FILL },
+          pressedLook(pressed),
+        ]}
+      >
+        {content}
+      </Pressable>
+    );
+  }
+
+  // Only a missing handler greys the gradient form; while loading it keeps its look.
+  const live = onPressed !== undefined;
+  return (
+    <View
+      style={[
+        styles.gradientBox,
+        { height: metrics.height },
+        live
+          ? { boxShadow: AppColors.coloredShadow(gradient.colors[0]) }
+          : { backgroundColor: DISABLED_FILL },
+      ]}
+    >
+      {live ? <LinearGradient {...gradient} style={styles.gradientFill} /> : null}
+      <Pressable
+        {...a11y}
+        disabled={handler === undefined}
+        onPress={handler}
+        android_ripple={ripple(RIPPLE_ON_COLOR)}
+        style={({ pressed }) => [styles.surface, metrics, pressedLook(pressed)]}
+      >
+        {content}
+      </Pressable>
+    </View>
+  );
+}
+
+interface ButtonContentProps {
+  text: string;
+  textStyle: AppTextStyle;
+  color: string;
+  icon?: MaterialIconName;
+  isLoading: boolean;
+}
+
+/** Spinner or icon, then the label, centred; shared by the filled and the outlined button. */
+export function ButtonContent({ text, textStyle, color, icon, isLoading }: ButtonContentProps) {
+  return (
+    <>
+      {isLoading ? (
+        <View style={styles.lead}>
+          <ProgressSpinner size={16} strokeWidth={2} color={color} />
+        </View>
+      ) : icon !== undefined ? (
+        <MaterialIcons name={icon} size={18} color={color} style={styles.lead} />
+      ) : null}
+      <Text numberOfLines={1} style={[textStyle, { color }]}>
+        {text}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  gradientBox: {
+    borderRadius: RADIUS,
+  },
+  gradientFill: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: RADIUS,
+  },
+  lead: {
+    marginRight: 8,
+  },
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { AppTextStyles } from '@/config/text_styles';
+import { AppThemes } from '@/config/themes';
+import { DocumentStatus } from '@/models/kyc';
+import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
+import type { MaterialIconName } from '@/widgets/common/icons';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+
+interface StatusLook {
+  color: string;
+  glyph: MaterialIconName;
+}
+
+// The Material font has no outlined document glyph; the filled one in grey stands for "not yet".
+const LOOKS: Readonly<Record<DocumentStatus, StatusLook>> = Object.freeze({
+  [DocumentStatus.notUploaded]: { color: AppColors.textTertiary, glyph: 'description' },
+  [DocumentStatus.uploading]: { color: AppColors.orange, glyph: 'cloud-upload' },
+  [DocumentStatus.uploaded]: { color: AppColors.secondary, glyph: 'description' },
+  [DocumentStatus.verified]: { color: AppColors.success, glyph: 'verified' },
+  [DocumentStatus.rejected]: { color: AppColors.error, glyph: 'error-outline' },
+});
+
+const TEXT_BUTTON_PADDING = AppThemes.mainTheme.textButton.padding;
+
+export interface UploadFieldProps {
+  title: string;
+  description: string;
+  status: DocumentStatus;
+  /** Runs from the "Upload" button; absent means the button is disabled. */
+  onUpload?: () => void;
+}
+
+/** One required document: its state and the way to upload it. */
+export function UploadField({ title, description, status, onUpload }: UploadFieldProps) {
+  const look = LOOKS[status];
+  return (
+    <View style={styles.box}>
+      <View style={[styles.tile, { backgroundColor: withAlpha(look.color, 26) }]}>
+        <MaterialIcons name={look.glyph} size={22} color={look.color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={AppTextStyles.labelMedium}>{title}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={AppTextStyles.caption}>
+          {description}
+        </Text>
+      </View>
+      <ActionElement title={title} status={status} onUpload={onUpload} />
+    </View>
+  );
+}
+
+function ActionElement({
+  title,
+  status,
+  onUpload,
+}: {
+  title: string;
+  status: DocumentStatus;
+  onUpload?: () => void;
+}) {
+  switch (status) {
+    case DocumentStatus.uploading:
+      return (
+        <ProgressSpinner
+          size={24}
+          strokeWidth={2}
+          color={AppColors.orange}
+          accessibilityLabel={`${title} uploading`}
+        />
+      );
+    case DocumentStatus.uploaded:
+    case DocumentStatus.verified:
+      return (
+        <MaterialIcons
+          name="check-circle"
+          size={20}
+          color={AppColors.success}
+          accessibilityLabel={`${title} done`}
+        />
+      );
+    case DocumentStatus.notUploaded:
+    case DocumentStatus.rejected:
+      return <UploadButton title={title} onUpload={onUpload} />;
+  }
+}
+
+function UploadButton({ title, onUpload }: { title: string; onUpload?: () => void }) {
+  const enabled = onUpload !== undefined;
+  const color = enabled ? AppColors.orange : AppColors.textTertiary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The visible word first, then which document, so each button has its own name.
+      accessibilityLabel={`Upload ${title}`}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onUpload}
+      android_ripple={ripple(rippleTint(AppColors.orange))}
+      style={({ pressed }) => [styles.uploadButton, TEXT_BUTTON_PADDING, pressedLook(pressed)]}
+    >
+      <MaterialIcons name="upload" size={16} color={color} style={styles.uploadIcon} />
+      <Text style={[AppTextStyles.labelSmall, { color }]}>Upload</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 12,
+  },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: {
+    flex: 1,
+    minWidth: 0,
+    gap: 2,
+  },
+  uploadButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  uploadIcon: {
+    marginRight: 8,
+  },
+});
