@@ -1,0 +1,422 @@
+import axios from 'axios';
+
+import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
+import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
+import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
+import type { MemorySecureStore } from '@/platform/secure_store';
+import { FCMService } from '@/services/fcm_service';
+import { initializeApiFor } from '@/test_support/api';
+import { startBackend, type Backend } from '@/test_support/backend';
+import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
+import { startGoogleIssuer, type GoogleIssuer } from '@/test_support/google_tokens';
+
+import { AuthProvider, AuthState } from './auth_provider';
+
+const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
+const ALICE = {
+  email: 'alice@example.com',
+  password: 'alice-password-1',
+  firstName: 'Alice',
+  lastName: 'Archer',
+};
+const BOB = {
+  email: 'bob@example.com',
+  password: 'bob-password-1',
+  firstName: 'Bob',
+  lastName: 'Baker',
+};
+
+let issuer: GoogleIssuer;
+let backend: Backend;
+let proxy: GateProxy;
+let store: MemorySecureStore;
+let push: InMemoryPushMessaging;
+let device: InMemoryDeviceInfo;
+let google: InMemoryGoogleSignIn;
+let lines: string[];
+
+beforeAll(async () => {
+  issuer = await startGoogleIssuer(CLIENT_ID);
+  backend = await startBackend({
+    ORVANE_SIGNIN_LIMIT: '1000',
+    GOOGLE_CLIENT_IDS: CLIENT_ID,
+    GOOGLE_JWKS_URL: issuer.jwksUrl,
+  });
+  proxy = await startGateProxy(backend.url);
+  for (const member of [ALICE, BOB]) await axios.post(`${backend.apiUrl}/auth/register`, member);
+}, 60_000);
+
+afterAll(async () => {
+  await proxy.stop();
+  await backend.stop();
+  await issuer.stop();
+});
+
+beforeEach(() => {
+  store = initializeApiFor(proxy.apiUrl);
+  proxy.paths.length = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  push = new InMemoryPushMessaging();
+  device = new InMemoryDeviceInfo();
+  google = new InMemoryGoogleSignIn();
+  setPushMessagingForTests(push);
+  setDeviceInfoForTests(device);
+  setGoogleSignInForTests(google);
+  FCMService.resetForTests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setPushMessagingForTests(null);
+  setDeviceInfoForTests(null);
+  setGoogleSignInForTests(null);
+});
+
+/** The holder's state at each of its notifications. */
+function watch(provider: AuthProvider): string[] {
+  const seen: string[] = [];
+  provider.addListener(() => seen.push(String(provider.state)));
+  return seen;
+}
+
+async function signedIn(member: typeof ALICE): Promise<AuthProvider> {
+  const provider = new AuthProvider();
+  expect(await provider.login(member.email, member.password)).toBe(true);
+  return provider;
+}
+
+describe('sign-in operations', () => {
+  const googleToken = () =>
+    issuer.idToken({
+      sub: 'google-carol',
+      email: 'carol@example.com',
+      email_verified: true,
+      given_name: 'Carol',
+    });
+
+  test.each<[string, (provider: AuthProvider) => Promise<boolean>, string]>([
+    ['login', (p) => p.login(ALICE.email, ALICE.password), ALICE.email],
+    [
+      'register',
+      (p) => p.register('dora@example.com', 'Dora', 'Diaz', 'dora-password-1', null),
+      'dora@example.com',
+    ],
+    [
+      'loginWithGoogle',
+      (p) => {
+        google.next = {
+          email: 'carol@example.com',
+          displayName: 'Carol',
+          idToken: googleToken(),
+          accessToken: null,
+        };
+        return p.loginWithGoogle();
+      },
+      'carol@example.com',
+    ],
+  ])(
+    '%s notifies loading then authenticated, keeps the records and registers the device',
+    async (_name, run, email) => {
+      const provider = new AuthProvider();
+      const seen = watch(provider);
+      expect(await run(provider)).toBe(true);
+      expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+      expect(provider.user?.email).toBe(email);
+      expect(provider.wallet?.userId).toBe(provider.user?.id);
+      expect(provider.errorMessage).toBeNull();
+      expect(store.entries.has('auth_token')).toBe(true);
+      expect(proxy.paths).toContain('/devices/register');
+      expect(lines).toContain('Device registered successfully');
+    },
+  );
+
+  it('keeps the previous user on a wrong password and shows the backend message', async () => {
+    const provider = await signedIn(ALICE);
+    const before = { user: provider.user, wallet: provider.wallet };
+    const seen = watch(provider);
+    expect(await provider.login(ALICE.email, 'not-the-password')).toBe(false);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.state).toBe(AuthState.unauthenticated);
+    expect(provider.errorMessage).toBe('Invalid email or password');
+    expect(provider.user).toBe(before.user);
+    expect(provider.wallet).toBe(before.wallet);
+  });
+
+  it('reports a taken e-mail address on register with the backend message', async () => {
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    expect(await provider.register(BOB.email, 'Bob', 'Again', 'another-password', '')).toBe(false);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.errorMessage).toBe('An account with this email already exists');
+    expect(provider.user).toBeNull();
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'no push token is issued',
+      () => (push.token = null),
+      'Failed to register device: FCM token not available',
+    ],
+    [
+      'the push platform refuses',
+      () => push.fail('requestPermission', new Error('messaging unavailable')),
+      'Failed to initialize notifications: messaging unavailable',
+    ],
+    [
+      'the device cannot be read',
+      () => (device.failure = new Error('no device id')),
+      'Failed to register device: no device id',
+    ],
+  ])(
+    'ends authenticated when %s, logging the registration failure',
+    async (_case, breakPush, reason) => {
+      breakPush();
+      const provider = new AuthProvider();
+      const seen = watch(provider);
+      expect(await provider.login(ALICE.email, ALICE.password)).toBe(true);
+      expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+      expect(lines).toContain(`Device registration failed: ${reason}`);
+      expect(proxy.paths).not.toContain('/devices/register');
+    },
+  );
+
+  it('initializes push before registering only while no push token is held', async () => {
+    const provider = new AuthProvider();
+    await provider.login(ALICE.email, ALICE.password);
+    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    await provider.login(ALICE.email, ALICE.password);
+    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(proxy.paths.filter((path) => path === '/devices/register')).toHaveLength(2);
+  });
+
+  it('never logs the access token or the password', async () => {
+    const provider = await signedIn(ALICE);
+    const token = store.entries.get('auth_token')!;
+    google.next = {
+      email: 'carol@example.com',
+      displayName: null,
+      idToken: googleToken(),
+      accessToken: null,
+    };
+    const idToken = (google.next as { idToken: string }).idToken;
+    await provider.loginWithGoogle();
+    const all = lines.join('\n');
+    expect(all).not.toContain(token);
+    expect(all).not.toContain(ALICE.password);
+    expect(all).not.toContain(idToken);
+  });
+});
+
+describe('loginWithGoogle', () => {
+  it('ends unauthenticated with the cancel message when the picker is closed, without a backend call', async () => {
+    google.next = null;
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    expect(await provider.loginWithGoogle()).toBe(false);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.errorMessage).toBe('Google sign-in was cancelled or failed. Please try again.');
+    expect(lines).toContain('ID Token is null: true');
+    expect(lines).toContain('❌ Google sign-in failed: ID Token is null');
+    expect(proxy.paths).toEqual([]);
+  });
+
+  it('logs the whole flow around a successful exchange', async () => {
+    google.next = {
+      email: 'carol@example.com',
+      displayName: 'Carol',
+      idToken: issuer.idToken({
+        sub: 'google-carol',
+        email: 'carol@example.com',
+        email_verified: true,
+      }),
+      accessToken: null,
+    };
+    await new AuthProvider().loginWithGoogle();
+    const own = lines.filter(
+      (line) =>
+        !/^(Google Sign-In|=== GOOGLE|✅ Google Sign-In|Request|Response|User granted|FCM|Device)/.test(
+          line,
+        ),
+    );
+    expect(own).toEqual([
+      '\n=== AUTH PROVIDER: Google Login Started ===',
+      'Calling GoogleAuthService.signIn()...',
+      'GoogleAuthService.signIn() returned',
+      'ID Token is null: false',
+      '✅ ID Token received, sending to backend...',
+      'Backend response received',
+      '✅ Google login successful!',
+      '=== AUTH PROVIDER: Google Login Completed ===\n',
+    ]);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'the picker fails',
+      () => (google.next = { error: new Error('network down') }),
+      'Google sign-in failed: network down',
+    ],
+    [
+      'the backend rejects the ID token',
+      () =>
+        (google.next = {
+          email: 'x@example.com',
+          displayName: null,
+          idToken: 'forged.token.value',
+          accessToken: null,
+        }),
+      'Invalid or expired Google ID token',
+    ],
+  ])('ends unauthenticated with the failure text when %s', async (_case, arrange, message) => {
+    arrange();
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    expect(await provider.loginWithGoogle()).toBe(false);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.errorMessage).toBe(message);
+    expect(lines).toContain(`❌ Google login error: ${message}`);
+    expect(lines).toContain('Error type: String');
+  });
+});
+
+describe('checkAuth', () => {
+  it('makes no request without a stored token and ends unauthenticated', async () => {
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(proxy.paths).toEqual([]);
+    expect(provider.user).toBeNull();
+    expect(provider.wallet).toBeNull();
+  });
+
+  it('wipes the store when the backend rejects the stored token', async () => {
+    await signedIn(ALICE);
+    store.entries.set('auth_token', 'expired-or-forged');
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(store.entries.size).toBe(0);
+    expect(provider.user).toBeNull();
+  });
+
+  it('restores a valid stored session without registering the device again', async () => {
+    const first = await signedIn(ALICE);
+    proxy.paths.length = 0;
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+    expect(provider.user?.id).toBe(first.user?.id);
+    expect(provider.wallet?.id).toBe(first.wallet?.id);
+    expect(proxy.paths).toEqual(['/auth/me']);
+  });
+
+  it('ends unauthenticated with the parse failure when the stored wallet is damaged', async () => {
+    await signedIn(ALICE);
+    store.entries.set('wallet', '{"id": 7}');
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.errorMessage).toContain('"id"');
+    expect(provider.user).toBeNull();
+    expect(provider.wallet).toBeNull();
+  });
+});
+
+describe('overlapping operations: the last one to finish writes the state', () => {
+  it('a sign-in that finishes after the session check wins', async () => {
+    await signedIn(ALICE);
+    const provider = new AuthProvider();
+    const release = proxy.hold('/auth/login');
+    const check = provider.checkAuth();
+    const login = provider.login(BOB.email, BOB.password);
+    await check;
+    expect(provider.user?.email).toBe(ALICE.email);
+    release();
+    expect(await login).toBe(true);
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(provider.user?.email).toBe(BOB.email);
+  });
+
+  it('a session check that finishes after a failed sign-in wins', async () => {
+    await signedIn(ALICE);
+    const provider = new AuthProvider();
+    const release = proxy.hold('/auth/me');
+    const waiting = proxy.waitingFor('/auth/me');
+    const check = provider.checkAuth();
+    await waiting;
+    expect(await provider.login(ALICE.email, 'wrong-password')).toBe(false);
+    expect(provider.errorMessage).toBe('Invalid email or password');
+    release();
+    await check;
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(provider.user?.email).toBe(ALICE.email);
+    expect(provider.errorMessage).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it('wipes the store, signs Google out, clears the records and notifies once', async () => {
+    const provider = await signedIn(ALICE);
+    const seen = watch(provider);
+    await provider.logout();
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(store.entries.size).toBe(0);
+    expect(google.signOutCalls).toBe(1);
+    expect(provider.user).toBeNull();
+    expect(provider.wallet).toBeNull();
+  });
+
+  it('still clears everything when the Google sign-out fails', async () => {
+    const provider = await signedIn(ALICE);
+    google.signOutError = new Error('not signed in');
+    const seen = watch(provider);
+    await provider.logout();
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(provider.user).toBeNull();
+  });
+
+  it('keeps the session and reports the failure when the store cannot be wiped', async () => {
+    const provider = await signedIn(ALICE);
+    store.deleteItem = async () => {
+      throw new Error('keystore locked');
+    };
+    const seen = watch(provider);
+    await provider.logout();
+    expect(seen).toEqual(['AuthState.authenticated']);
+    expect(provider.errorMessage).toBe('Logout failed: keystore locked');
+    expect(provider.state).toBe(AuthState.authenticated);
+    expect(provider.user?.email).toBe(ALICE.email);
+  });
+});
+
+it('tells no listener about an outcome that arrives after the holder was disposed', async () => {
+  const provider = new AuthProvider();
+  const seen = watch(provider);
+  const release = proxy.hold('/auth/login');
+  const waiting = proxy.waitingFor('/auth/login');
+  const login = provider.login(ALICE.email, ALICE.password);
+  await waiting;
+  provider.dispose();
+  release();
+  await login;
+  expect(seen).toEqual(['AuthState.loading']);
+});
+
+it('writes its state as AuthState.<member>', () => {
+  expect(
+    [AuthState.initial, AuthState.loading, AuthState.authenticated, AuthState.unauthenticated].map(
+      String,
+    ),
+  ).toEqual([
+    'AuthState.initial',
+    'AuthState.loading',
+    'AuthState.authenticated',
+    'AuthState.unauthenticated',
+  ]);
+  expect(new AuthProvider().state).toBe(AuthState.initial);
+});
