@@ -1,0 +1,61 @@
+import { initializePushPlatform } from '@/platform/push';
+import { systemChrome, type SystemBarStyle } from '@/platform/system_chrome';
+import { ApiService } from '@/services/api_service';
+import { errorText } from '@/services/error_text';
+import { FCMService } from '@/services/fcm_service';
+import { log } from '@/services/log';
+
+export const SYSTEM_BARS: SystemBarStyle = {
+  statusBarIcons: 'dark',
+  navigationBarColor: '#FFFFFF',
+  navigationBarIcons: 'dark',
+};
+
+let startup: Promise<void> | null = null;
+
+/**
+ * What must be ready before the first frame. The root calls it on every mount; the steps run once
+ * per process and every caller waits for the same run. Each failure is logged and start-up goes on.
+ */
+export function main(): Promise<void> {
+  startup ??= runStartup();
+  return startup;
+}
+
+/** Lets a test run the start-up again with other doubles. */
+export function resetMainForTests(): void {
+  startup = null;
+}
+
+async function runStartup(): Promise<void> {
+  // The native bridge is up before any JavaScript runs, so platform calls are safe from the first line.
+  try {
+    ApiService.instance.initialize();
+  } catch (error) {
+    log(`API client initialization failed: ${errorText(error)}`);
+  }
+
+  try {
+    await initializePushPlatform();
+    try {
+      await FCMService.instance.initialize();
+    } catch (error) {
+      log(`FCM initialization failed: ${errorText(error)}`);
+      log('Push notifications will not work. This is optional.');
+    }
+  } catch (error) {
+    log(`Firebase initialization failed: ${errorText(error)}`);
+    log('Push notifications will not work. Authentication will still work.');
+  }
+
+  // Not awaited: nothing depends on it. Wrapped so that even a synchronous failure only rejects.
+  void (async () => systemChrome().lockPortrait())().catch((error: unknown) =>
+    log(`Orientation lock failed: ${errorText(error)}`),
+  );
+
+  try {
+    await systemChrome().setSystemBars(SYSTEM_BARS);
+  } catch (error) {
+    log(`System bar style failed: ${errorText(error)}`);
+  }
+}
