@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppRouter, type AppHref } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 
@@ -62,21 +64,27 @@ describe('which links carry a referral code', () => {
     expect(pushed).toEqual(code === null ? [] : ['/signup']);
   });
 
-  test('plain http on a loopback host counts in development builds only', async () => {
-    const link = 'http://localhost:8081/referral?code=DEV1';
-    await DeepLinkService.instance.initialize(shown);
-
-    links.emitLink(link);
-    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('DEV1');
-
+  describe('plain http on a loopback host', () => {
     const globals = globalThis as unknown as { __DEV__: boolean };
-    globals.__DEV__ = false;
-    try {
-      links.emitLink(link);
-      expect(DeepLinkService.instance.getPendingReferralCode()).toBeNull();
-    } finally {
+    afterEach(() => {
       globals.__DEV__ = true;
-    }
+    });
+
+    test.each<[string, boolean, 'ios' | 'android' | 'web', string | null]>([
+      ['http://localhost:8081/referral?code=DEV1', true, 'android', 'DEV1'],
+      ['http://127.0.0.1:8081/referral?code=DEV2', false, 'web', 'DEV2'],
+      ['http://[::1]:8081/referral?code=DEV3', false, 'web', 'DEV3'],
+      ['http://127.0.0.1:8081/referral?code=REL1', false, 'android', null],
+      ['http://192.168.1.20:8081/referral?code=LAN1', true, 'web', null],
+    ])('%s (development %p, %s) gives %p', async (link, development, os, code) => {
+      globals.__DEV__ = development;
+      jest.replaceProperty(Platform, 'OS', os);
+      await DeepLinkService.instance.initialize(shown);
+
+      links.emitLink(link);
+
+      expect(DeepLinkService.instance.getPendingReferralCode()).toBe(code);
+    });
   });
 });
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { incomingLinks, type Unsubscribe } from '@/platform/links';
 
@@ -61,8 +63,10 @@ function queryValue(query: string, name: string): string | null {
 function isReferralLink({ scheme, host, path }: ParsedLink): boolean {
   if (scheme === 'orvane') return host === 'referral';
   if (scheme === 'https') return path.includes('/referral');
-  // Local development serves the web app over plain http.
-  return __DEV__ && scheme === 'http' && LOOPBACK_HOSTS.has(host) && path.includes('/referral');
+  // Plain http only from this machine: development builds, and web builds served locally for testing.
+  const localHttp =
+    scheme === 'http' && LOOPBACK_HOSTS.has(host) && (__DEV__ || Platform.OS === 'web');
+  return localHttp && path.includes('/referral');
 }
 
 /** The referral code a link carries, or null when it is no referral link or its code is absent or empty. */
