@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { AppTextStyles } from '@/config/text_styles';
+import type { Game } from '@/models/game';
+import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
+import type { MaterialIconName } from '@/widgets/common/icons';
+
+import { GenericCard } from './generic_card';
+
+const HEADER_FILL = '#FFEDD5';
+const STAR_COLOR = AppColors.warning;
+
+/** Five star glyphs for a rating out of 5: any fractional part shows as one half star. */
+export function starGlyphs(rating: number): MaterialIconName[] {
+  const whole = Math.floor(rating);
+  return [0, 1, 2, 3, 4].map((i) =>
+    i < whole ? 'star' : rating > i ? 'star-half' : 'star-border',
+  );
+}
+
+export interface GameCardProps {
+  game: Game;
+  /** Absent means the card and its button are disabled. */
+  onPlay?: () => void;
+}
+
+/** One game of the games grid; the whole card and its button both play it. */
+export function GameCard({ game, onPlay }: GameCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={game.title}
+      accessibilityState={{ disabled: onPlay === undefined }}
+      disabled={onPlay === undefined}
+      onPress={onPlay}
+    >
+      <GenericCard width={160} padding={0}>
+        <View style={styles.header}>
+          <MaterialIcons name="games" size={40} color={withAlpha(AppColors.orange, 128)} />
+          <View style={styles.sponsor}>
+            <Text numberOfLines={1} style={AppTextStyles.badgeText}>
+              {game.sponsor}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <Text numberOfLines={1} style={AppTextStyles.labelMedium}>
+            {game.title}
+          </Text>
+          <View style={styles.meta}>
+            <View
+              accessible
+              accessibilityLabel={`Rated ${game.formattedRating} of 5`}
+              style={styles.stars}
+            >
+              {starGlyphs(game.rating).map((glyph, i) => (
+                <MaterialIcons key={i} name={glyph} size={12} color={STAR_COLOR} />
+              ))}
+            </View>
+            <Text style={AppTextStyles.caption}>{game.formattedPlayTime}</Text>
+          </View>
+          <PrimaryButton
+            text="Play Now"
+            size={ButtonSize.small}
+            gradient={AppColors.gameGradient}
+            onPressed={onPlay}
+          />
+        </View>
+      </GenericCard>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 100,
+    backgroundColor: HEADER_FILL,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sponsor: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    maxWidth: 144,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: withAlpha(AppColors.textPrimary, 179),
+  },
+  body: {
+    padding: 12,
+  },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  stars: {
+    flexDirection: 'row',
+  },
+});
