@@ -1,0 +1,485 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { forwardRef, useId, useState, type ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { poppinsFamily } from '@/config/fonts';
+import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { pressedLook } from '@/widgets/buttons/press_feedback';
+import type { MaterialIconName } from '@/widgets/common/icons';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+
+import LOGO from '../../../../assets/logo-f.png';
+import WORD_MARK from '../../../../assets/orvane.png';
+
+const ICON_COLOR = AppColors.textTertiary;
+
+/**
+ * The sign-in pages' frame: the background gradient under the safe area, and one scroll view that
+ * always scrolls, fills at least the visible height and moves above the on-screen keyboard.
+ * `overlay` (the message bar) floats above the scrolled content.
+ */
+export function AuthPage({ children, overlay }: { children: ReactNode; overlay: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={styles.page}>
+        <KeyboardAvoidingView
+          style={styles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            alwaysBounceVertical
+            overScrollMode="always"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.scrollContent}
+          >
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      {overlay}
+    </View>
+  );
+}
+
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+/** Logo and word-mark side by side, the line of text under them. */
+export function AuthHeader({ logoSize, subtitle }: { logoSize: number; subtitle: string }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          style={{ width: logoSize, height: logoSize }}
+          accessibilityIgnoresInvertColors
+          aria-hidden
+        />
+        <View style={styles.headerGap} />
+        <Image
+          source={WORD_MARK}
+          resizeMode="contain"
+          style={styles.wordMark}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="ORVANE"
+        />
+      </View>
+      <Gap size={16} />
+      <Text style={[AppTextStyles.bodyMedium, styles.subtitle]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function FormCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export interface AuthTextFieldProps {
+  /** The caption above the field; also the field's accessible name. */
+  label: string;
+  hint: string;
+  icon: MaterialIconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Present makes it a password field: masked while true, with an eye to flip it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  /** Keep the keyboard up on submit, for fields that hand focus on. */
+  keepFocusOnSubmit?: boolean;
+  autoComplete?: 'email' | 'password' | 'new-password' | 'name' | 'off';
+  autoCapitalize?: 'none' | 'words' | 'characters';
+}
+
+/** Caption, gap 4, then the filled input with its leading icon (and eye for passwords). */
+export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(
+  {
+    label,
+    hint,
+    icon,
+    value,
+    onChangeText,
+    keyboardType = 'default',
+    hidden,
+    onToggleHidden,
+    returnKeyType,
+    onSubmitEditing,
+    keepFocusOnSubmit = false,
+    autoComplete,
+    autoCapitalize,
+  },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const isPassword = hidden !== undefined;
+  return (
+    <View>
+      <Text style={styles.label}>{label}</Text>
+      <Gap size={4} />
+      <View style={[styles.field, focused && styles.fieldFocused]}>
+        <MaterialIcons name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={ICON_COLOR}
+          keyboardType={keyboardType}
+          secureTextEntry={hidden === true}
+          // Passwords go as typed: no corrections, capitals or smart punctuation.
+          autoCorrect={isPassword ? false : undefined}
+          spellCheck={isPassword ? false : undefined}
+          autoCapitalize={isPassword ? 'none' : autoCapitalize}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+          multiline={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[AppTextStyles.bodyMedium, styles.input, !isPassword && styles.inputEnd]}
+        />
+        {isPassword ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            onPress={onToggleHidden}
+            hitSlop={8}
+            style={({ pressed }) => [styles.eye, pressedLook(pressed)]}
+          >
+            <MaterialIcons
+              name={hidden ? 'visibility-off' : 'visibility'}
+              size={20}
+              color={ICON_COLOR}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** Full-width gradient button of the sign-in pages: the label, or a white spinner while busy. */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.submitShadow}>
+      <LinearGradient {...AppColors.blueGradient} style={styles.submitFill} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onPress}
+        style={({ pressed }) => [styles.submit, pressedLook(pressed)]}
+      >
+        {busy ? (
+          <ProgressSpinner size={24} strokeWidth={2} color={AppColors.white} />
+        ) : (
+          <Text style={styles.submitLabel}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export function DividerRow() {
+  return (
+    <View style={styles.dividerRow}>
+      <View style={styles.dividerLine} />
+      <Text style={[AppTextStyles.caption, styles.dividerText]}>or continue with</Text>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+const GOOGLE_COLORS = ['#4285F4', '#EA4335', '#FBBC05', '#34A853'] as const;
+const SOCIAL_SIZE = 60;
+
+/** The bold "G", its four colours running left to right across the whole button. */
+function GoogleLetter() {
+  // Two pages can be mounted at once (sign-up over login); each needs its own gradient id.
+  const gradientId = `google-g-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <Svg width={SOCIAL_SIZE} height={SOCIAL_SIZE} aria-hidden>
+      <Defs>
+        <SvgGradient
+          id={gradientId}
+          x1={0}
+          y1={0}
+          x2={SOCIAL_SIZE}
+          y2={0}
+          gradientUnits="userSpaceOnUse"
+        >
+          {GOOGLE_COLORS.map((color, index) => (
+            <Stop key={color} offset={index / (GOOGLE_COLORS.length - 1)} stopColor={color} />
+          ))}
+        </SvgGradient>
+      </Defs>
+      <SvgText
+        x={SOCIAL_SIZE / 2}
+        y={SOCIAL_SIZE / 2 + 11}
+        textAnchor="middle"
+        fontSize={32}
+        fontWeight="700"
+        fontFamily={poppinsFamily('700')}
+        fill={`url(#${gradientId})`}
+      >
+        G
+      </SvgText>
+    </Svg>
+  );
+}
+
+const doNothing = () => undefined;
+
+/**
+ * Google, Apple and Facebook. Only Google does something; it is ignored while `busy`.
+ * `verb` names the action for assistive technology ("Sign in", "Sign up").
+ */
+export function SocialRow({
+  verb,
+  busy,
+  onGoogle,
+}: {
+  verb: string;
+  busy: boolean;
+  onGoogle: () => void;
+}) {
+  return (
+    <View style={styles.socialRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${verb} with Google`}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onGoogle}
+        style={({ pressed }) => [styles.social, styles.google, pressedLook(pressed)]}
+      >
+        <GoogleLetter />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${verb} with Apple`}
+        onPress={doNothing}
+        style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
+      >
+        <MaterialIcons name="apple" size={28} color={AppColors.white} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${verb} with Facebook`}
+        onPress={doNothing}
+        style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
+      >
+        <MaterialIcons name="facebook" size={28} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** "<prompt><action>" centred, only the action reacting to taps. */
+export function SwitchPageLink({
+  prompt,
+  action,
+  onPress,
+}: {
+  prompt: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={[AppTextStyles.bodyMedium, styles.subtitle]}>{prompt}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+        {({ pressed }) => <Text style={[styles.linkText, pressedLook(pressed)]}>{action}</Text>}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A link-coloured text button that does nothing when tapped. */
+export function ForgotPasswordLink() {
+  return (
+    <View style={styles.forgotRow}>
+      <Pressable accessibilityRole="button" onPress={doNothing} hitSlop={6}>
+        <Text style={styles.forgotText}>Forgot Password?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A 22-square check box; accessible as a checkbox named by `label` with its checked state. */
+export function TermsCheckBox({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      hitSlop={8}
+      style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}
+    >
+      {checked ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+    </Pressable>
+  );
+}
+
+/** Link blue at weight 600, for titles inside a line of text. */
+export const LINK_EMPHASIS = Object.freeze({
+  color: AppColors.secondary,
+  fontFamily: poppinsFamily('600'),
+  fontWeight: '600' as const,
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 16 },
+  header: { alignItems: 'center' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  headerGap: { width: 12 },
+  wordMark: { width: 120, height: 60 },
+  subtitle: { color: AppColors.textSecondary },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: 20,
+    padding: 16,
+    boxShadow: [
+      {
+        color: withAlpha('#000000', 10),
+        offsetX: 0,
+        offsetY: 8,
+        blurRadius: 20,
+        spreadDistance: 0,
+      },
+    ],
+  },
+  label: withFontWeight(AppTextStyles.labelMedium, '600'),
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.surfaceMuted,
+    borderRadius: 12,
+    // A clear frame as wide as the focus outline, so focusing never moves the text.
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
+  fieldFocused: { borderColor: AppColors.primary },
+  leadingIcon: { marginLeft: 16 - 1.5, marginRight: 12 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14 - 1.5,
+    // Browsers draw their own focus ring on inputs; the box's outline replaces it.
+    outlineWidth: 0,
+  },
+  inputEnd: { paddingRight: 16 - 1.5 },
+  eye: { paddingLeft: 12, paddingRight: 16 - 1.5, paddingVertical: 4 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgotText: { ...withFontWeight(AppTextStyles.labelSmall, '600'), color: AppColors.secondary },
+  submitShadow: {
+    height: 52,
+    borderRadius: 14,
+    boxShadow: [
+      {
+        color: withAlpha(AppColors.secondary, 50),
+        offsetX: 0,
+        offsetY: 4,
+        blurRadius: 12,
+        spreadDistance: 0,
+      },
+    ],
+  },
+  submitFill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 14 },
+  submit: {
+    flex: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  submitLabel: { ...withFontWeight(AppTextStyles.labelLarge, '600'), color: AppColors.white },
+  dividerRow: { flexDirection: 'row', alignItems: 'center' },
+  dividerLine: { flex: 1, height: 1, backgroundColor: AppColors.border },
+  dividerText: { marginHorizontal: 16, color: AppColors.textTertiary },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  social: {
+    width: SOCIAL_SIZE,
+    height: SOCIAL_SIZE,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    boxShadow: [
+      {
+        color: withAlpha('#000000', 10),
+        offsetX: 0,
+        offsetY: 4,
+        blurRadius: 10,
+        spreadDistance: 0,
+      },
+    ],
+  },
+  google: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.border },
+  apple: { backgroundColor: AppColors.black, borderWidth: 1, borderColor: AppColors.black },
+  facebook: { backgroundColor: '#1877F2', borderWidth: 1, borderColor: '#1877F2' },
+  linkRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  linkText: {
+    ...withFontWeight(AppTextStyles.bodyMedium, '600'),
+    color: AppColors.secondary,
+  },
+  checkBox: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxOn: { backgroundColor: AppColors.secondary, borderColor: AppColors.secondary },
+  checkBoxOff: { backgroundColor: AppColors.white, borderColor: '#CBD5E1' },
+});

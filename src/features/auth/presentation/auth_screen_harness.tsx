@@ -1,0 +1,75 @@
+// Shared by the login and sign-up screen tests: a stand-in authentication holder that records
+// its calls and answers as told, and a render of a page inside the holder scope.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRouter, type AppNavigator } from '@/config/routes';
+import { AuthProvider } from '@/providers/auth_provider';
+import { ChangeNotifier } from '@/providers/change_notifier';
+import { holder } from '@/providers/holder_container';
+import { ProviderScope } from '@/providers/provider_scope';
+
+type Answer = boolean | Promise<boolean>;
+
+export class FakeAuth extends ChangeNotifier {
+  errorMessage: string | null = null;
+  readonly calls: (readonly unknown[])[] = [];
+  /** What the next sign-in answers, and the message it leaves behind. */
+  answer: Answer = true;
+  failureMessage: string | null = null;
+
+  private _attempt(call: readonly unknown[]): Promise<boolean> {
+    this.calls.push(call);
+    this.errorMessage = null;
+    return Promise.resolve(this.answer).then((signedIn) => {
+      this.errorMessage = signedIn ? null : this.failureMessage;
+      return signedIn;
+    });
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this._attempt(['login', email, password]);
+  }
+
+  register(
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+    referralCode?: string | null,
+  ): Promise<boolean> {
+    return this._attempt(['register', email, firstName, lastName, password, referralCode]);
+  }
+
+  loginWithGoogle(): Promise<boolean> {
+    return this._attempt(['google']);
+  }
+}
+
+export function deferred() {
+  let resolve!: (value: boolean) => void;
+  const promise = new Promise<boolean>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderPage(page: ReactElement) {
+  const auth = new FakeAuth();
+  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  AppRouter.setNavigatorForTests(navigator);
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope registry={[holder(AuthProvider, () => auth as unknown as AuthProvider)]}>
+        {page}
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  return { auth, navigator, ...view };
+}

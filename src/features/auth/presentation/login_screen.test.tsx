@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppRouter } from '@/config/routes';
+
+import { deferred, renderPage } from './auth_screen_harness';
+import { LoginScreen } from './login_screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/test_support/icon_double'));
+
+afterEach(() => AppRouter.setNavigatorForTests(null));
+
+const flush = () => act(async () => {});
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+const google = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+
+describe('LoginScreen messages', () => {
+  test.each([
+    {
+      case: 'both empty',
+      email: '',
+      password: '',
+      tap: signIn,
+      message: 'Please enter email and password',
+      calls: [],
+    },
+    {
+      case: 'e-mail of blanks only',
+      email: '   ',
+      password: 'secret12',
+      tap: signIn,
+      message: 'Please enter email and password',
+      calls: [],
+    },
+    {
+      case: 'empty password',
+      email: 'ada@example.com',
+      password: '',
+      tap: signIn,
+      message: 'Please enter email and password',
+      calls: [],
+    },
+    {
+      case: 'the holder message of a refused login',
+      email: 'ada@example.com',
+      password: 'wrong-one',
+      failure: 'Invalid email or password',
+      tap: signIn,
+      message: 'Invalid email or password',
+      calls: [['login', 'ada@example.com', 'wrong-one']],
+    },
+    {
+      case: 'the fallback of a login without message',
+      email: 'ada@example.com',
+      password: 'wrong-one',
+      failure: null,
+      tap: signIn,
+      message: 'Login failed',
+      calls: [['login', 'ada@example.com', 'wrong-one']],
+    },
+    {
+      case: 'the holder message of a cancelled Google sign-in',
+      email: '',
+      password: '',
+      failure: 'Google sign-in was cancelled or failed. Please try again.',
+      tap: google,
+      message: 'Google sign-in was cancelled or failed. Please try again.',
+      calls: [['google']],
+    },
+    {
+      case: 'the fallback of Google',
+      email: '',
+      password: '',
+      failure: null,
+      tap: google,
+      message: 'Google login failed',
+      calls: [['google']],
+    },
+  ])('$case', async ({ email, password, failure, tap, message, calls }) => {
+    const { auth, navigator } = renderPage(<LoginScreen />);
+    auth.answer = false;
+    auth.failureMessage = failure ?? null;
+    fill(email, password);
+    tap();
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(auth.calls).toEqual(calls);
+    expect(navigator.go).not.toHaveBeenCalled();
+  });
+});
+
+test('sends the e-mail trimmed and a password of blanks as typed, then goes home', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
+  fill('  ada@example.com \t', '   ');
+  signIn();
+  await flush();
+  expect(auth.calls).toEqual([['login', 'ada@example.com', '   ']]);
+  expect(navigator.go).toHaveBeenCalledWith('/');
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('while a sign-in runs, Sign In, Google and the password submit start nothing', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
+  const pending = deferred();
+  auth.answer = pending.promise;
+  fill('ada@example.com', 'secret12');
+  signIn();
+  const button = screen.getByRole('button', { name: 'Sign In' });
+  expect(button).toBeBusy();
+  expect(screen.queryByText('Sign In')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
+  signIn();
+  google();
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  expect(auth.calls).toHaveLength(1);
+
+  await act(async () => pending.resolve(true));
+  expect(navigator.go).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Sign In')).toBeOnTheScreen();
+});
+
+test('a Google sign-in makes the Sign In button busy too', async () => {
+  const { auth } = renderPage(<LoginScreen />);
+  const pending = deferred();
+  auth.answer = pending.promise;
+  google();
+  expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
+  fill('ada@example.com', 'secret12');
+  signIn();
+  expect(auth.calls).toEqual([['google']]);
+  await act(async () => pending.resolve(false));
+  expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+});
+
+test('the password submit runs the same handler as the button', async () => {
+  const { auth } = renderPage(<LoginScreen />);
+  fill(' ada@example.com', 'secret12');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await flush();
+  expect(auth.calls).toEqual([['login', 'ada@example.com', 'secret12']]);
+});
+
+test('nothing is shown or navigated once the page is gone', async () => {
+  const { auth, navigator, unmount } = renderPage(<LoginScreen />);
+  const pending = deferred();
+  auth.answer = pending.promise;
+  fill('ada@example.com', 'secret12');
+  signIn();
+  unmount();
+  await act(async () => pending.resolve(true));
+  expect(navigator.go).not.toHaveBeenCalled();
+});
+
+test('the eye flips between masked and plain text and keeps what was typed', () => {
+  renderPage(<LoginScreen />);
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret12');
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+  expect(screen.getByText('visibility-off')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret12');
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+});
+
+test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do nothing', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
+  fireEvent.press(screen.getByText('Forgot Password?'));
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+  await flush();
+  expect(auth.calls).toEqual([]);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigator.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+  expect(navigator.push).toHaveBeenCalledWith('/signup');
+});

@@ -1,0 +1,97 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { AuthProvider } from '@/providers/auth_provider';
+import { useProvider } from '@/providers/provider_scope';
+import { useFloatingMessage } from '@/widgets/common/floating_message';
+
+import {
+  AuthHeader,
+  AuthPage,
+  AuthTextField,
+  DividerRow,
+  ForgotPasswordLink,
+  FormCard,
+  Gap,
+  SocialRow,
+  SubmitButton,
+  SwitchPageLink,
+} from './auth_parts';
+import { LoginForm } from './login_form';
+import { useMountedRef } from './use_mounted_ref';
+
+export function LoginScreen() {
+  const auth = useProvider(AuthProvider);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+  const { show, bar } = useFloatingMessage();
+  const passwordField = useRef<TextInput>(null);
+  const [form] = useState(
+    () =>
+      new LoginForm(auth, {
+        isMounted: () => mounted.current,
+        setBusy,
+        showFailure: (message) => show(message),
+        goHome: () => AppRouter.go(AppRoutes.home),
+      }),
+  );
+
+  const _handleLogin = () => void form.handleLogin(email, password);
+  const _handleGoogleLogin = () => void form.handleGoogleLogin();
+
+  return (
+    <AuthPage overlay={bar}>
+      <Gap size={24} />
+      <AuthHeader logoSize={25} subtitle="Sign in to continue" />
+      <Gap size={48} />
+      <FormCard>
+        <AuthTextField
+          label="Email"
+          hint="Enter your email"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="next"
+          keepFocusOnSubmit
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <Gap size={16} />
+        <AuthTextField
+          ref={passwordField}
+          label="Password"
+          hint="Enter your password"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+          autoComplete="password"
+          returnKeyType="go"
+          onSubmitEditing={_handleLogin}
+        />
+        <Gap size={12} />
+        <ForgotPasswordLink />
+        <Gap size={16} />
+        <SubmitButton label="Sign In" busy={busy} onPress={_handleLogin} />
+      </FormCard>
+      <Gap size={16} />
+      <DividerRow />
+      <Gap size={16} />
+      <SocialRow verb="Sign in" busy={busy} onGoogle={_handleGoogleLogin} />
+      <Gap size={24} />
+      <SwitchPageLink
+        prompt="Don't have an account? "
+        action="Sign Up"
+        onPress={() => AppRouter.push(AppRoutes.signup)}
+      />
+      <Gap size={24} />
+    </AuthPage>
+  );
+}
