@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Login() {
-  return (
-    <View>
-      <Text>Login</Text>
-    </View>
-  );
-}
+export { LoginScreen as default } from '@/features/auth/presentation/login_screen';

@@ -1,0 +1,1 @@
+export { DealsScreen as default } from '@/features/deals/presentation/deals_screen';

@@ -1,0 +1,1 @@
+export { MissionsScreen as default } from '@/features/missions/presentation/missions_screen';

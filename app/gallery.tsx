@@ -1,0 +1,21 @@
+import { Unmatched } from 'expo-router';
+import { lazy, Suspense } from 'react';
+
+// Inlined at build time: without the flag the import below is dead code and the gallery is left out.
+const GalleryScreen =
+  process.env.EXPO_PUBLIC_GALLERY === '1'
+    ? lazy(() =>
+        import('@/features/gallery/presentation/gallery_screen').then((module) => ({
+          default: module.GalleryScreen,
+        })),
+      )
+    : null;
+
+export default function GalleryRoute() {
+  if (!GalleryScreen) return <Unmatched />;
+  return (
+    <Suspense fallback={null}>
+      <GalleryScreen />
+    </Suspense>
+  );
+}

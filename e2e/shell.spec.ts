@@ -1,0 +1,75 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const TABS = [
+  { label: 'Home', path: '/' },
+  { label: 'Search', path: '/deals' },
+  { label: 'Offers', path: '/games' },
+  { label: 'Cart', path: '/missions' },
+  { label: 'Profile', path: '/profile' },
+] as const;
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+/** The item `label` is the one selected, and the only one showing its label. */
+async function expectSelected(page: Page, label: string) {
+  for (const entry of TABS) {
+    const selected = entry.label === label;
+    const item = tab(page, entry.label);
+    await expect(item).toHaveAttribute('aria-selected', String(selected));
+    await expect(item.getByText(entry.label, { exact: true })).toHaveCount(selected ? 1 : 0);
+  }
+}
+
+test('a launch at the root opens the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
+test('a location with a query selects its item', async ({ page }) => {
+  await page.goto('/deals?x=1');
+  await expectSelected(page, 'Search');
+});
+
+test('each bar item goes to its page and shows only its own label', async ({ page }, testInfo) => {
+  await page.goto('/missions');
+  for (const entry of [...TABS].reverse()) {
+    await tab(page, entry.label).click();
+    await expect(page).toHaveURL(new RegExp(`^[^?]*//[^/]+${entry.path}$`));
+    await expectSelected(page, entry.label);
+  }
+  // Let the 300 ms item animation settle before the picture.
+  await page.waitForTimeout(400);
+  await testInfo.attach('shell', { body: await page.screenshot(), contentType: 'image/png' });
+});
+
+test('the verification page covers the bar', async ({ page }, testInfo) => {
+  await page.goto('/profile/kyc');
+  await expect(page).toHaveURL(/\/profile\/kyc$/);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await testInfo.attach('kyc over the shell', {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
+});
+
+test('an unknown path shows the unmatched-route page', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+});
+
+test('the gallery shows each component group', async ({ page }, testInfo) => {
+  await page.goto('/gallery');
+  for (const id of ['buttons', 'cards', 'inputs', 'deal-game-cards', 'mission-cards']) {
+    const section = page.getByTestId(`gallery-section-${id}`);
+    await section.scrollIntoViewIfNeeded();
+    await expect(section.getByRole('heading')).toBeVisible();
+    await testInfo.attach(`gallery ${id}`, {
+      body: await section.screenshot(),
+      contentType: 'image/png',
+    });
+  }
+});

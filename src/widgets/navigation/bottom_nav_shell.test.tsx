@@ -1,0 +1,148 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { AppRouter, type AppNavigator } from '@/config/routes';
+
+import { _getIndexFromLocation } from './bottom_nav_shell';
+import { RootStack } from './root_stack';
+import { TabsLayout } from './tabs_layout';
+
+const page = (title: string) =>
+  function Page() {
+    return <Text>{title} page</Text>;
+  };
+
+// The app's own layouts with one-line pages, so the tests see where the router went.
+const routes = {
+  _layout: RootStack,
+  login: page('Login'),
+  signup: page('Signup'),
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': page('Home'),
+  '(tabs)/deals': page('Deals'),
+  '(tabs)/games': page('Games'),
+  '(tabs)/missions': page('Missions'),
+  '(tabs)/profile': page('Profile'),
+  'profile/kyc': page('Kyc'),
+};
+
+const LABELS = ['Home', 'Search', 'Offers', 'Cart', 'Profile'];
+
+/** Renders the app at `url` and waits for the font gate to open on a page. */
+async function open(url: string) {
+  const result = renderRouter(routes, { initialUrl: url });
+  await screen.findByText(/ page$/);
+  return result;
+}
+
+afterEach(() => AppRouter.setNavigatorForTests(null));
+
+describe('_getIndexFromLocation', () => {
+  test.each([
+    ['/', 0],
+    ['/deals', 1],
+    ['/deals?x=1', 1],
+    ['/deals/store/7', 1],
+    ['/games', 2],
+    ['/missions', 3],
+    ['/profile', 4],
+    ['/profile/kyc', 4],
+    ['/unknown', 0],
+    ['/login?next=/deals', 0],
+  ])('%s selects item %i', (location, index) => {
+    expect(_getIndexFromLocation(location)).toBe(index);
+  });
+});
+
+describe('bottom bar', () => {
+  function selectedTabs(options?: { includeHiddenElements: boolean }) {
+    return screen
+      .getAllByRole('tab', options)
+      .filter((tab) => tab.props.accessibilityState?.selected)
+      .map((tab) => tab.props.accessibilityLabel);
+  }
+
+  test('offers the five items as tabs with the current one selected and only its label shown', async () => {
+    await open('/deals?x=1');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(LABELS);
+    expect(selectedTabs()).toEqual(['Search']);
+    expect(screen.getByText('Search')).toBeOnTheScreen();
+    for (const hidden of ['Home', 'Offers', 'Cart', 'Profile']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+  });
+
+  test.each([
+    ['Home', '/'],
+    ['Search', '/deals'],
+    ['Offers', '/games'],
+    ['Cart', '/missions'],
+    ['Profile', '/profile'],
+  ])('tapping %s goes to %s', async (label, path) => {
+    const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+    await open('/games');
+    AppRouter.setNavigatorForTests(navigator);
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(navigator.go).toHaveBeenCalledWith(path);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  test('a tab switch shows a fresh page and moves the selection', async () => {
+    const result = await open('/games');
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    expect(result.getPathname()).toBe('/missions');
+    expect(screen.getByText('Missions page')).toBeOnTheScreen();
+    expect(screen.queryByText('Games page')).toBeNull();
+    expect(selectedTabs()).toEqual(['Cart']);
+  });
+
+  test('under the pushed verification page the bar is hidden and keeps Profile selected', async () => {
+    const result = await open('/profile');
+    act(() => AppRouter.push('/profile/kyc'));
+    expect(result.getPathname()).toBe('/profile/kyc');
+    expect(screen.getByText('Kyc page')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(selectedTabs({ includeHiddenElements: true })).toEqual(['Profile']);
+  });
+});
+
+describe('launch and go', () => {
+  test('a launch at the root opens the login page; a later go to the root shows home', async () => {
+    const result = await open('/');
+    expect(result.getPathname()).toBe('/login');
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
+    expect(screen.queryByText('Home page')).toBeNull();
+
+    act(() => AppRouter.go('/'));
+    expect(result.getPathname()).toBe('/');
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
+  });
+
+  test('any other launch path is used as given', async () => {
+    const result = await open('/signup');
+    expect(result.getPathname()).toBe('/signup');
+    expect(screen.getByText('Signup page')).toBeOnTheScreen();
+  });
+
+  test('go from sign-up over login to home leaves no sign-in page to return to', async () => {
+    const result = await open('/login');
+    act(() => AppRouter.push('/signup'));
+    expect(result.getPathname()).toBe('/signup');
+
+    act(() => AppRouter.go('/'));
+    expect(result.getPathname()).toBe('/');
+    expect(screen.queryByText('Login page')).toBeNull();
+    expect(screen.queryByText('Signup page')).toBeNull();
+    act(() => AppRouter.back());
+    expect(result.getPathname()).toBe('/');
+  });
+
+  test('back leaves a pushed page and does nothing on the first page', async () => {
+    const result = await open('/profile');
+    act(() => AppRouter.push('/profile/kyc'));
+    act(() => AppRouter.back());
+    expect(result.getPathname()).toBe('/profile');
+    act(() => AppRouter.back());
+    expect(result.getPathname()).toBe('/profile');
+  });
+});

@@ -1,0 +1,161 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { usePathname } from 'expo-router';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { poppinsFamily } from '@/config/fonts';
+import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
+import type { MaterialIconName } from '@/widgets/common/icons';
+
+const BAR_BLUE = '#1E88E5';
+
+interface NavEntry {
+  label: string;
+  icon: MaterialIconName;
+  activeIcon: MaterialIconName;
+  path: AppPath;
+}
+
+// The Material icon font carries one style per glyph; where it has an outlined twin, the idle item uses it.
+const NAV_ENTRIES: readonly NavEntry[] = [
+  { label: 'Home', icon: 'home', activeIcon: 'home-filled', path: AppRoutes.home },
+  { label: 'Search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
+  { label: 'Offers', icon: 'local-offer', activeIcon: 'local-offer', path: AppRoutes.games },
+  { label: 'Cart', icon: 'shopping-cart', activeIcon: 'shopping-cart', path: AppRoutes.missions },
+  { label: 'Profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
+];
+
+/** Index of the bar item for a location: a prefix test on its path, query and fragment left out. */
+export function _getIndexFromLocation(location: string): number {
+  const path = location.split(/[?#]/, 1)[0] ?? '';
+  if (path.startsWith('/deals')) return 1;
+  if (path.startsWith('/games')) return 2;
+  if (path.startsWith('/missions')) return 3;
+  if (path.startsWith('/profile')) return 4;
+  return 0;
+}
+
+/** The tab pages with the floating bar over them; the page content runs under the bar. */
+export function BottomNavShell({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.shell}>
+      {children}
+      <BottomNavBar />
+    </View>
+  );
+}
+
+function BottomNavBar() {
+  const selected = _getIndexFromLocation(usePathname());
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+      <View role="tablist" style={styles.bar}>
+        {NAV_ENTRIES.map((entry, index) => (
+          <NavItem
+            key={entry.path}
+            icon={entry.icon}
+            activeIcon={entry.activeIcon}
+            label={entry.label}
+            isSelected={index === selected}
+            onTap={() => AppRouter.go(entry.path)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface NavItemProps {
+  icon: MaterialIconName;
+  activeIcon: MaterialIconName;
+  label: string;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+const CLEAR_WHITE = withAlpha(AppColors.white, 0);
+
+function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
+  const [progress] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isSelected ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      // Padding and colour cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isSelected, progress]);
+
+  const animatedBox = useMemo(
+    () => ({
+      paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 16] }),
+      paddingVertical: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 8] }),
+      backgroundColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [CLEAR_WHITE, AppColors.white],
+      }),
+    }),
+    [progress],
+  );
+
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      onPress={onTap}
+    >
+      <Animated.View style={[styles.item, animatedBox]}>
+        <MaterialIcons
+          name={isSelected ? activeIcon : icon}
+          size={24}
+          color={isSelected ? BAR_BLUE : AppColors.white}
+        />
+        {isSelected ? <Text style={styles.label}>{label}</Text> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+// Private to the shell; exported under their own names for the tests.
+export { BottomNavBar as _BottomNavBar, NavItem as _NavItem };
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: 'transparent' },
+  barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    margin: 16,
+    height: 60,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: BAR_BLUE,
+    borderRadius: 40,
+    boxShadow: [
+      {
+        color: withAlpha(AppColors.black, 20),
+        offsetX: 0,
+        offsetY: 4,
+        blurRadius: 20,
+        spreadDistance: 0,
+      },
+    ],
+  },
+  item: { flexDirection: 'row', alignItems: 'center', borderRadius: 30 },
+  label: {
+    marginLeft: 8,
+    color: BAR_BLUE,
+    fontSize: 14,
+    fontFamily: poppinsFamily('600'),
+    fontWeight: '600',
+  },
+});
