@@ -1,9 +1,10 @@
-import { randomBytes, createSecretKey, type KeyObject } from 'node:crypto';
+import { randomBytes, webcrypto } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
 
 export const SECRET_FILE_NAME = 'token_secret';
+const VERIFIED_CACHE_SIZE = 10_000;
 
 function readOrCreateSecretFile(path: string): string {
   try {
@@ -36,34 +37,60 @@ export function resolveTokenSecret(configured: string | null, dbPath: string): s
 }
 
 export class TokenIssuer {
-  private readonly key: KeyObject;
+  // Imported once: jose would otherwise import a raw secret again on every call.
+  private readonly key: Promise<webcrypto.CryptoKey>;
+  // Tokens whose signature already checked out, keyed by their exact text: a member sends the same
+  // token with every call, and WebCrypto's HMAC costs far more than the rest of a request.
+  // Expiry is still checked on every use.
+  private readonly verified = new Map<string, { userId: string; expiresAtMs: number }>();
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
   ) {
-    this.key = createSecretKey(Buffer.from(secret, 'utf8'));
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(secret, 'utf8'),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  issue(userId: string): Promise<string> {
+  async issue(userId: string): Promise<string> {
     return new SignJWT({})
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuedAt()
       .setExpirationTime(`${this.ttlSeconds}s`)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The user id of a valid token, or null for a forged, expired or malformed one. */
-  async verify(token: string): Promise<string | null> {
+  async verify(token: string, nowMs: number = Date.now()): Promise<string | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAtMs > nowMs) return known.userId;
+      this.verified.delete(token);
+      return null;
+    }
+    let payload;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         requiredClaims: ['sub', 'exp'],
-      });
-      return typeof payload.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+        currentDate: new Date(nowMs),
+      }));
     } catch {
       return null;
     }
+    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
+      return null;
+    }
+    if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+      this.verified.delete(this.verified.keys().next().value!);
+    }
+    this.verified.set(token, { userId: payload.sub, expiresAtMs: payload.exp * 1000 });
+    return payload.sub;
   }
 }

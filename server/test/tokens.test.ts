@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
+import { TokenIssuer } from '../src/tokens';
 import { bearer, expectError, registerMember, tempDir } from './helpers';
 
 const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
@@ -119,4 +120,14 @@ describe('access tokens', () => {
     assert.equal(expectError(await me(gone.token), 401), 'Invalid or expired token');
     assert.equal((await me(validToken)).statusCode, 200);
   });
+});
+
+test('a token verified once still expires on time', async () => {
+  const issuer = new TokenIssuer(SECRET, 60);
+  const token = await issuer.issue('member-1');
+  const now = Date.now();
+  assert.equal(await issuer.verify(token, now), 'member-1');
+  assert.equal(await issuer.verify(token, now + 30_000), 'member-1');
+  assert.equal(await issuer.verify(token, now + 61_000), null);
+  assert.equal(await issuer.verify(token, now), 'member-1');
 });
