@@ -13,7 +13,7 @@ const HEADER_FILL = '#FFEDD5';
 const STAR_COLOR = AppColors.warning;
 
 /** Five star glyphs for a rating out of 5: any fractional part shows as one half star. */
-export function starGlyphs(rating: number): MaterialIconName[] {
+function starGlyphs(rating: number): MaterialIconName[] {
   const whole = Math.floor(rating);
   return [0, 1, 2, 3, 4].map((i) =>
     i < whole ? 'star' : rating > i ? 'star-half' : 'star-border',
