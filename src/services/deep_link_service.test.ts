@@ -152,10 +152,16 @@ describe('intake', () => {
     expect(links.subscriberCount).toBe(0);
   });
 
-  test('dispose ends the subscription, and initializing again keeps a single one', async () => {
+  test('initializing again keeps a single subscription and does not replay the launch link', async () => {
+    links.initialLink = 'orvane://referral?code=ONCE';
+    await DeepLinkService.instance.initialize(shown);
+    DeepLinkService.instance.dispose();
     await DeepLinkService.instance.initialize(shown);
     await DeepLinkService.instance.initialize(shown);
+
     expect(links.subscriberCount).toBe(1);
+    expect(pushed).toEqual(['/signup']);
+    expect(lines).toEqual(['Deep link received: orvane://referral?code=ONCE']);
 
     DeepLinkService.instance.dispose();
     expect(links.subscriberCount).toBe(0);

@@ -83,6 +83,8 @@ export class DeepLinkService {
 
   private _linkSubscription: Unsubscribe | null = null;
   private _pendingReferralCode: string | null = null;
+  // The launch link is one event of the process: a remounted root must not open the sign-up page again.
+  private _launchLinkRead = false;
 
   static get instance(): DeepLinkService {
     DeepLinkService._instance ??= new DeepLinkService();
@@ -97,8 +99,11 @@ export class DeepLinkService {
   async initialize(context: DeepLinkContext): Promise<void> {
     try {
       const links = incomingLinks();
-      const initialLink = await links.getInitialLink();
-      if (initialLink) this._handleDeepLink(initialLink, context);
+      if (!this._launchLinkRead) {
+        const initialLink = await links.getInitialLink();
+        this._launchLinkRead = true;
+        if (initialLink) this._handleDeepLink(initialLink, context);
+      }
       this.dispose();
       this._linkSubscription = links.subscribe(
         (link) => {
