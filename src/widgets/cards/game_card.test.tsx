@@ -56,7 +56,7 @@ describe('game cards play', () => {
     const { rerender } = render(<Card game={game(4.5)} onPlay={onPlay} />);
     // By label: a role query by name would also match the card around the inner button.
     const live = screen.getByLabelText(label);
-    expect(live.props.accessibilityRole).toBe('button');
+    expect(screen.getAllByRole('button')).toContain(live);
     fireEvent.press(live);
     expect(onPlay).toHaveBeenCalledTimes(1);
 

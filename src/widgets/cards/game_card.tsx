@@ -30,9 +30,9 @@ export interface GameCardProps {
 export function GameCard({ game, onPlay }: GameCardProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={game.title}
-      accessibilityState={{ disabled: onPlay === undefined }}
+      role="button"
+      aria-label={game.title}
+      aria-disabled={onPlay === undefined}
       disabled={onPlay === undefined}
       onPress={onPlay}
     >
@@ -52,7 +52,8 @@ export function GameCard({ game, onPlay }: GameCardProps) {
           <View style={styles.meta}>
             <View
               accessible
-              accessibilityLabel={`Rated ${game.formattedRating} of 5`}
+              role="img"
+              aria-label={`Rated ${game.formattedRating} of 5`}
               style={styles.stars}
             >
               {starGlyphs(game.rating).map((glyph, i) => (

@@ -110,9 +110,9 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
   points.color = AppColors.success;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={mission.title}
-      accessibilityState={{ disabled: onTap === undefined }}
+      role="button"
+      aria-label={mission.title}
+      aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}
       style={styles.challengeSlot}

@@ -22,7 +22,11 @@ export function percentLabel(fraction: number): string {
 }
 
 function percentValue(fraction: number) {
-  return { min: 0, max: 100, now: Math.round(clampFraction(fraction) * 100) };
+  return {
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': Math.round(clampFraction(fraction) * 100),
+  };
 }
 
 interface ProgressRingProps {
@@ -54,9 +58,9 @@ export function ProgressRing({
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={percentValue(filled)}
+      role="progressbar"
+      aria-label={accessibilityLabel}
+      {...percentValue(filled)}
       style={[styles.ring, { width: size, height: size }]}
     >
       <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
@@ -109,9 +113,9 @@ export function ProgressBar({
   return (
     <View
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={percentValue(filled)}
+      role="progressbar"
+      aria-label={accessibilityLabel}
+      {...percentValue(filled)}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }]}
     >
       <View

@@ -22,9 +22,9 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
   const white = { color: AppColors.white };
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={game.title}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={game.title}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPlay}
     >
@@ -50,9 +50,9 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
             </View>
           </View>
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Play"
-            accessibilityState={{ disabled }}
+            role="button"
+            aria-label="Play"
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={onPlay}
             style={styles.play}
