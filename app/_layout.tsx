@@ -1,5 +1,1 @@
-import { RootStack } from '@/widgets/navigation/root_stack';
-
-export default function RootLayout() {
-  return <RootStack />;
-}
+export { OrvaneApp as default } from '@/orvane_app';

@@ -24,7 +24,8 @@ export function useLifetime(start: () => void, end: () => void): void {
     return () => {
       const pending = { cancelled: false };
       lifetime.pendingEnd = pending;
-      queueMicrotask(() => {
+      // A resolved promise rather than queueMicrotask, which fake timers take over.
+      void Promise.resolve().then(() => {
         if (pending.cancelled) return;
         lifetime.pendingEnd = null;
         lifetime.started = false;
