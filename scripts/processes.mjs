@@ -77,9 +77,13 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Exports the web app against the given API URL into outDir. */
+/**
+ * Exports the web app against the given API URL into outDir. EXPO_PUBLIC_* values are inlined when a
+ * file is transformed and are not part of Metro's cache key, so a warm cache would keep the API URL
+ * of an earlier export: the cache is cleared every time.
+ */
 export function exportWeb(outDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,
