@@ -24,9 +24,9 @@ export interface ActionChipButtonProps {
 export function ActionChipButton({ label, icon, onTap, color }: ActionChipButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: onTap === undefined }}
+      role="button"
+      aria-label={label}
+      aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}
       android_ripple={ripple(RIPPLE_ON_COLOR)}
@@ -83,9 +83,10 @@ export function FilterChipButton({
   });
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected, disabled: onTap === undefined }}
+      role="button"
+      aria-label={label}
+      aria-selected={isSelected}
+      aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}
     >
@@ -120,9 +121,10 @@ export function TabChipButton({ label, isSelected, onTap, gradient }: TabChipBut
   labelStyle.color = isSelected ? AppColors.white : AppColors.textSecondary;
   return (
     <Pressable
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected, disabled: onTap === undefined }}
+      role="tab"
+      aria-label={label}
+      aria-selected={isSelected}
+      aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}
       style={styles.tab}

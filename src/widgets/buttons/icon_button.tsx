@@ -29,9 +29,9 @@ export function CustomIconButton({
 }: CustomIconButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: onPressed === undefined }}
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={onPressed === undefined}
       disabled={onPressed === undefined}
       onPress={onPressed}
       android_ripple={ripple(rippleTint(iconColor))}

@@ -82,9 +82,10 @@ export function PrimaryButton({
     />
   );
   const a11y = {
-    accessibilityRole: 'button' as const,
-    accessibilityLabel: text,
-    accessibilityState: { disabled: handler === undefined, busy: isLoading },
+    role: 'button' as const,
+    'aria-label': text,
+    'aria-disabled': handler === undefined,
+    'aria-busy': isLoading,
   };
 
   if (gradient === undefined) {

@@ -31,9 +31,10 @@ export function SecondaryButton({
   const handler = isLoading ? undefined : onPressed;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: handler === undefined, busy: isLoading }}
+      role="button"
+      aria-label={text}
+      aria-disabled={handler === undefined}
+      aria-busy={isLoading}
       disabled={handler === undefined}
       onPress={handler}
       android_ripple={ripple(rippleTint(foreground))}

@@ -60,7 +60,7 @@ export function GenericCard({
   );
   if (onTap === undefined) return <View style={outer}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={outer}>
+    <Pressable role="button" onPress={onTap} style={outer}>
       {content}
     </Pressable>
   );

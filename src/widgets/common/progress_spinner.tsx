@@ -38,9 +38,9 @@ export function ProgressSpinner({
   return (
     <Animated.View
       accessible={announced}
-      accessibilityRole={announced ? 'progressbar' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={announced ? { busy: true } : undefined}
+      role={announced ? 'progressbar' : undefined}
+      aria-label={accessibilityLabel}
+      aria-busy={announced ? true : undefined}
       importantForAccessibility={announced ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!announced}
       style={{

@@ -44,7 +44,7 @@ export function GenericTextField({
     <View style={styles.column}>
       <Text style={AppTextStyles.labelMedium}>{label}</Text>
       <TextInput
-        accessibilityLabel={label}
+        aria-label={label}
         value={text}
         onChangeText={(value) => controller.setText(value)}
         placeholder={hint}
@@ -87,7 +87,7 @@ export function SearchTextField({
         style={styles.searchIcon}
       />
       <TextInput
-        accessibilityLabel={hintText}
+        aria-label={hintText}
         value={text}
         onChangeText={(value) => {
           controller.setText(value);
@@ -107,8 +107,8 @@ export function SearchTextField({
       />
       {text.length > 0 ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
+          role="button"
+          aria-label="Clear"
           onPress={() => {
             controller.clear();
             onClear();

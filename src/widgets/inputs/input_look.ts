@@ -26,5 +26,6 @@ export function inputBoxStyle(focused: boolean): ViewStyle {
   };
 }
 
-// Browsers draw their own focus ring on inputs; the box's outline replaces it.
-export const NO_BROWSER_OUTLINE: TextStyle = { outlineWidth: 0 };
+// Browsers draw their own focus ring on inputs; the box's outline replaces it. A zero width alone
+// does not remove the ring, whose default style ignores the width.
+export const NO_BROWSER_OUTLINE: TextStyle = { outlineStyle: 'solid', outlineWidth: 0 };

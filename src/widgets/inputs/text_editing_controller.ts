@@ -28,8 +28,8 @@ export class TextEditingController extends ChangeNotifier {
 }
 
 /** A controller that lives as long as the calling component and is disposed of with it. */
-export function useTextEditingController(): TextEditingController {
-  const [controller] = useState(() => new TextEditingController());
+export function useTextEditingController(initialText = ''): TextEditingController {
+  const [controller] = useState(() => new TextEditingController(initialText));
   useLifetime(
     () => undefined,
     () => controller.dispose(),

@@ -78,7 +78,8 @@ function ActionElement({
           name="check-circle"
           size={20}
           color={AppColors.success}
-          accessibilityLabel={`${title} done`}
+          role="img"
+          aria-label={`${title} done`}
         />
       );
     case DocumentStatus.notUploaded:
@@ -92,10 +93,10 @@ function UploadButton({ title, onUpload }: { title: string; onUpload?: () => voi
   const color = enabled ? AppColors.orange : AppColors.textTertiary;
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       // The visible word first, then which document, so each button has its own name.
-      accessibilityLabel={`Upload ${title}`}
-      accessibilityState={{ disabled: !enabled }}
+      aria-label={`Upload ${title}`}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onUpload}
       android_ripple={ripple(rippleTint(AppColors.orange))}
