@@ -46,10 +46,13 @@ describe('MissionCard action', () => {
     expect(screen.queryByRole('progressbar') !== null).toBe(shown.endsWith('%'));
   });
 
-  test('the ring reports the progress it draws', () => {
-    render(<MissionCard mission={mission({ progress: 0.75 })} color={ACCENT} />);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 75 });
-    expect(screen.getByText('75%')).toBeOnTheScreen();
+  test.each([
+    [0.75, 75],
+    [0.999, 99],
+  ])('the ring at %p announces the %p percent it shows', (progress, percent) => {
+    render(<MissionCard mission={mission({ progress })} color={ACCENT} />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: percent });
+    expect(screen.getByText(`${percent}%`)).toBeOnTheScreen();
   });
 
   test('Claim runs onClaim; without onClaim it is disabled and ignores taps', () => {

@@ -47,6 +47,7 @@ describe('progress fractions', () => {
 describe('progress indicators', () => {
   test.each([
     [0.4, 40],
+    [0.999, 99],
     [2, 100],
     [-3, 0],
     [Number.NaN, 0],

@@ -14,19 +14,20 @@ export function progressRatio(done: number, target: number): number {
 }
 
 /**
- * The whole percentage, cut rather than rounded (0.999 reads "99%"). The small allowance keeps
+ * The whole percentage, cut rather than rounded (0.999 gives 99). The small allowance keeps
  * binary fractions such as 0.29, whose product is 28.999..., at the percentage they stand for.
  */
-export function percentLabel(fraction: number): string {
-  return `${Math.floor(clampFraction(fraction) * 100 + 1e-9)}%`;
+export function wholePercent(fraction: number): number {
+  return Math.floor(clampFraction(fraction) * 100 + 1e-9);
 }
 
+export function percentLabel(fraction: number): string {
+  return `${wholePercent(fraction)}%`;
+}
+
+// Announced as the same whole percentage that a caption beside the indicator shows.
 function percentValue(fraction: number) {
-  return {
-    'aria-valuemin': 0,
-    'aria-valuemax': 100,
-    'aria-valuenow': Math.round(clampFraction(fraction) * 100),
-  };
+  return { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': wholePercent(fraction) };
 }
 
 interface ProgressRingProps {
