@@ -45,6 +45,7 @@ try {
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {
+  web?.server.closeAllConnections();
   web?.server.close();
   await backend.stop();
 }

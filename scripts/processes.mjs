@@ -53,10 +53,15 @@ export function startBackend(env = {}) {
   });
 }
 
-export function stopChild(child) {
+/** Asks the child to stop, and kills it when it has not gone after a few seconds. */
+export function stopChild(child, graceMs = 5000) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
+    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
     child.kill('SIGTERM');
   });
 }
