@@ -1,4 +1,5 @@
-import { router } from 'expo-router';
+import { router, useGlobalSearchParams, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 
 /** Every path of the app; screens navigate only to these. */
 export const AppRoutes = Object.freeze({
@@ -26,11 +27,50 @@ export interface AppNavigator {
   back(): void;
 }
 
+type SearchParams = Record<string, string | string[] | undefined>;
+
+/** A location as path plus sorted query, so equal locations compare equal as text. */
+function locationKey(pathname: string, params: SearchParams): string {
+  const entries: [string, string][] = [];
+  for (const [name, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+      entries.push([name, item]);
+    }
+  }
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${pathname}?${new URLSearchParams(entries).toString()}`;
+}
+
+function hrefKey(href: string): string {
+  const [pathname = '', query = ''] = href.split('?', 2);
+  const params: Record<string, string[]> = {};
+  for (const [name, value] of new URLSearchParams(query)) (params[name] ??= []).push(value);
+  return locationKey(pathname, params);
+}
+
+let currentLocation: string | null = null;
+
+/** Keeps the router's idea of the current location; the root layout runs it. */
+export function useLocationTracking(): void {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const key = locationKey(pathname, params);
+  useEffect(() => {
+    currentLocation = key;
+  }, [key]);
+}
+
 const expoRouterNavigator: AppNavigator = {
   go(path) {
     // Pop the root stack to its first page, then swap that page: from /signup over /login,
     // going to / leaves neither sign-in page to return to.
-    if (router.canDismiss()) router.dismissAll();
+    if (router.canDismiss()) {
+      router.dismissAll();
+      router.replace(path);
+      return;
+    }
+    // Going to where the app already is keeps the page as it is instead of mounting it again.
+    if (hrefKey(path) === currentLocation) return;
     router.replace(path);
   },
   push(path) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
@@ -17,6 +18,8 @@ const routes = {
   _layout: RootStack,
   login: page('Login'),
   signup: page('Signup'),
+  notifications: page('Notifications'),
+  referral: page('Referral'),
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': page('Home'),
   '(tabs)/deals': page('Deals'),
@@ -87,6 +90,23 @@ describe('bottom bar', () => {
     expect(navigator.push).not.toHaveBeenCalled();
   });
 
+  test('tapping the selected item keeps its page; switching away and back mounts a fresh one', async () => {
+    let mounts = 0;
+    function Games() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>Games page</Text>;
+    }
+    renderRouter({ ...routes, '(tabs)/games': Games }, { initialUrl: '/games' });
+    await screen.findByText('Games page');
+    fireEvent.press(screen.getByRole('tab', { name: 'Offers' }));
+    expect(mounts).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Offers' }));
+    expect(mounts).toBe(2);
+  });
+
   test('a tab switch shows a fresh page and moves the selection', async () => {
     const result = await open('/games');
     fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
@@ -116,6 +136,26 @@ describe('launch and go', () => {
     act(() => AppRouter.go('/'));
     expect(result.getPathname()).toBe('/');
     expect(screen.getByText('Home page')).toBeOnTheScreen();
+  });
+
+  test('go to the current location, query order aside, keeps the page; another query replaces it', async () => {
+    let mounts = 0;
+    function Deals() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>Deals page</Text>;
+    }
+    const result = renderRouter(
+      { ...routes, '(tabs)/deals': Deals },
+      { initialUrl: '/deals?b=2&a=1' },
+    );
+    await screen.findByText('Deals page');
+    act(() => AppRouter.go('/deals?a=1&b=2'));
+    expect(mounts).toBe(1);
+    act(() => AppRouter.go('/deals?a=3'));
+    expect(mounts).toBe(2);
+    expect(result.getSearchParams()).toEqual({ a: '3' });
   });
 
   test('any other launch path is used as given', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '@/config/fonts';
+import { useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
 import { fadeTransition, noTransition, slideFromRightTransition } from './transitions';
@@ -11,6 +12,7 @@ const theme = AppThemes.mainTheme;
 
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
 export function RootStack() {
+  useLocationTracking();
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (
