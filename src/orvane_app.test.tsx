@@ -11,6 +11,7 @@ import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push
 import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secure_store';
 import { InMemorySystemChrome, setSystemChromeForTests } from '@/platform/system_chrome';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
+import { useProvider } from '@/providers/provider_scope';
 import { ApiService } from '@/services/api_service';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { FCMService } from '@/services/fcm_service';
@@ -19,12 +20,15 @@ import { OrvaneApp } from './orvane_app';
 
 let loginRenders = 0;
 let notificationMounts = 0;
+const pageHolders = new Set<AuthProvider>();
 
 function LoginPage() {
   // Reads the theme the root hands down, so it redraws whenever the root rebuilds.
   useTheme();
+  const auth = useProvider(AuthProvider);
   useEffect(() => {
     loginRenders += 1;
+    pageHolders.add(auth);
   });
   return <Text>Login page</Text>;
 }
@@ -66,6 +70,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   loginRenders = 0;
   notificationMounts = 0;
+  pageHolders.clear();
   push = new InMemoryPushMessaging();
   links = new InMemoryIncomingLinks();
   setPushMessagingForTests(push);
@@ -176,6 +181,8 @@ describe('OrvaneApp', () => {
     const rendersBefore = loginRenders;
     for (let i = 0; i < 3; i += 1) act(() => authHolder().notifyListeners());
     expect(loginRenders).toBe(rendersBefore + 3);
+    expect(pageHolders.size).toBe(1);
+    expect(pageHolders.has(authHolder())).toBe(true);
     expect(result.getPathname()).toBe('/notifications');
     expect(notificationMounts).toBe(1);
     await goBack();
