@@ -88,9 +88,9 @@ describe('main', () => {
 
     resetMainForTests();
     ApiService.resetForTests();
-    chrome.lockPortrait = async () => {
-      throw new Error('orientation locked by the system');
-    };
+    chrome = new InMemorySystemChrome();
+    setSystemChromeForTests(chrome);
+    chrome.lockFailure = new Error('orientation locked by the system');
     chrome.barsFailure = new Error('no window');
     await main();
     await new Promise((resolve) => setTimeout(resolve, 0));

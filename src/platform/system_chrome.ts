@@ -18,7 +18,6 @@ export interface SystemChrome {
 /** In-memory double for tests: records the calls and can be made to fail. */
 export class InMemorySystemChrome implements SystemChrome {
   readonly calls: string[] = [];
-  portraitLocked = false;
   systemBars: SystemBarStyle | null = null;
   lockFailure: unknown = null;
   barsFailure: unknown = null;
@@ -26,7 +25,6 @@ export class InMemorySystemChrome implements SystemChrome {
   async lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
     if (this.lockFailure !== null) throw this.lockFailure;
-    this.portraitLocked = true;
   }
 
   async setSystemBars(style: SystemBarStyle): Promise<void> {
