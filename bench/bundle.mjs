@@ -29,7 +29,7 @@ const androidDir = join(ROOT, 'dist/bench-android');
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 await run(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', webDir],
+  ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webDir],
   env,
 );
 await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], env);

@@ -82,13 +82,9 @@ export function run(command, args, env = {}) {
   });
 }
 
-/**
- * Exports the web app against the given API URL into outDir. EXPO_PUBLIC_* values are inlined when a
- * file is transformed and are not part of Metro's cache key, so a warm cache would keep the API URL
- * of an earlier export: the cache is cleared every time.
- */
+/** Exports the web app into outDir; metro.config.js keys its cache on the inlined EXPO_PUBLIC_* values. */
 export function exportWeb(outDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { AppRouter, type AppHref } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 
-import { DeepLinkService } from './deep_link_service';
+import { DeepLinkService, redirectSystemPath } from './deep_link_service';
 
 let links: InMemoryIncomingLinks;
 let pushed: AppHref[];
@@ -165,5 +165,18 @@ describe('intake', () => {
 
     DeepLinkService.instance.dispose();
     expect(links.subscriberCount).toBe(0);
+  });
+});
+
+describe('system links handed to the router', () => {
+  test.each([
+    ['orvane://referral?code=AB12CD34', true, '/login'],
+    ['orvane://referral?code=AB12CD34', false, null],
+    ['https://orvane.app/referral?code=AB12CD34', true, '/login'],
+    ['orvane://referral', false, null],
+    ['orvane://profile', true, 'orvane://profile'],
+    ['https://orvane.app/deals', false, 'https://orvane.app/deals'],
+  ])('%s (initial %s) routes to %s', (path, initial, expected) => {
+    expect(redirectSystemPath({ path, initial })).toBe(expected);
   });
 });

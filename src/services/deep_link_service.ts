@@ -60,7 +60,7 @@ function queryValue(query: string, name: string): string | null {
   return null;
 }
 
-function isReferralLink({ scheme, host, path }: ParsedLink): boolean {
+function hasReferralForm({ scheme, host, path }: ParsedLink): boolean {
   if (scheme === 'orvane') return host === 'referral';
   if (scheme === 'https') return path.includes('/referral');
   // Plain http only from this machine: development builds, and web builds served locally for testing.
@@ -69,12 +69,28 @@ function isReferralLink({ scheme, host, path }: ParsedLink): boolean {
   return localHttp && path.includes('/referral');
 }
 
+/** Whether the link has one of the referral forms, whatever its code. */
+export function isReferralLink(link: string): boolean {
+  const parsed = parseLink(link);
+  return parsed !== null && hasReferralForm(parsed);
+}
+
 /** The referral code a link carries, or null when it is no referral link or its code is absent or empty. */
 export function referralCodeOf(link: string): string | null {
   const parsed = parseLink(link);
-  if (!parsed || !isReferralLink(parsed)) return null;
+  if (!parsed || !hasReferralForm(parsed)) return null;
   const code = queryValue(parsed.query, 'code');
   return code ? code : null;
+}
+
+/**
+ * What the router does with a link the system hands it (native only). Referral links belong to this
+ * service, which opens the sign-up page itself, so the router must not also route them to the
+ * member's own referral page: a launch lands on the start page, a later link moves nothing.
+ */
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }) {
+  if (!isReferralLink(path)) return path;
+  return initial ? AppRoutes.login : null;
 }
 
 /** Picks referral codes out of incoming links, keeps the last one for the sign-up page and opens that page. */

@@ -1,0 +1,1 @@
+export { redirectSystemPath } from '@/services/deep_link_service';
