@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import type { ServerResponse } from 'node:http';
 
 import type { MemorySecureStore } from '@/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
@@ -105,6 +106,41 @@ describe('ApiService against a loopback server', () => {
     expect(lines).toEqual(['Request: POST /auth/login', 'Error: 401 /auth/login']);
     expect(api.getErrorMessage(error)).toBe('Invalid email or password');
   });
+
+  // The 401 arrives after the store changed under the request, as when a sign-in finishes first.
+  test.each([
+    ['old-token', 'the same token is still stored', 'old-token', true],
+    ['old-token', 'another token was stored meanwhile', 'new-token', false],
+    [null, 'a token was stored meanwhile', 'new-token', false],
+    [null, 'still no token is stored', null, true],
+  ])(
+    'a late 401 to a request carrying %p wipes the store only when %s',
+    async (carried, _case, storedNow, wiped) => {
+      let arrived!: (response: ServerResponse) => void;
+      const held = new Promise<ServerResponse>((resolve) => (arrived = resolve));
+      const server = await stub((_request, response) => arrived(response));
+      const store = initializeApiFor(server.apiUrl);
+      await fillSession(store);
+      if (carried === null) store.entries.delete('auth_token');
+      else await store.setItem('auth_token', carried);
+
+      const request = failure(api.client.get('/auth/me'));
+      const response = await held;
+      const now = { ...SESSION, auth_token: storedNow, user: '{"id":"u-2"}' };
+      for (const [key, value] of Object.entries(now)) {
+        if (value === null) store.entries.delete(key);
+        else await store.setItem(key, value);
+      }
+      const meanwhile = Object.fromEntries(store.entries);
+      sendJson(response, 401, { message: 'Invalid token' });
+
+      expect((await request).response?.status).toBe(401);
+      expect(server.requests[0]?.headers.authorization).toBe(
+        carried === null ? undefined : `Bearer ${carried}`,
+      );
+      expect(Object.fromEntries(store.entries)).toEqual(wiped ? {} : meanwhile);
+    },
+  );
 
   test('other failing statuses leave the session alone; a request after a 401 goes out without a token', async () => {
     let status = 403;

@@ -22,6 +22,10 @@ const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED']);
 // Failures raised in the request hook are not axios errors and carry no request; remember their path for the log.
 const hookFailurePaths = new WeakMap<object, string>();
 
+// The token the request hook attached, kept on the config itself: axios may hand later hooks a flat copy of it.
+const SENT_TOKEN = Symbol('sentToken');
+type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
+
 /** The one HTTP client of the app: base URL, JSON, time-outs, bearer token, logging, 401 wipe, error texts. */
 export class ApiService {
   private static _instance: ApiService | null = null;
@@ -74,6 +78,7 @@ export class ApiService {
       }
       const token = await StorageService.instance.getToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      (config as TrackedConfig)[SENT_TOKEN] = token;
     } catch (error) {
       if (typeof error === 'object' && error !== null) hookFailurePaths.set(error, path);
       throw error;
@@ -98,13 +103,20 @@ export class ApiService {
     log(`Error: ${status ?? 'null'} ${error.config?.url ?? ''}`);
     if (status === 401) {
       try {
-        await StorageService.instance.clearAll();
+        // A sign-in or logout that changed the session while this request was out owns the store now.
+        if (await this.sentWithStoredToken(error.config)) await StorageService.instance.clearAll();
       } catch (wipeError) {
         // The caller still gets the 401 itself; a failed wipe is only reported here.
         log(`❌ Could not clear the stored session after 401: ${String(wipeError)}`);
       }
     }
     throw error;
+  }
+
+  /** Whether the token stored now is the one this request went out with, or none is stored when it carried none. */
+  async sentWithStoredToken(request: InternalAxiosRequestConfig | undefined): Promise<boolean> {
+    const sent = (request as TrackedConfig | undefined)?.[SENT_TOKEN] ?? null;
+    return (await StorageService.instance.getToken()) === sent;
   }
 
   getErrorMessage(error: AxiosError): string {
