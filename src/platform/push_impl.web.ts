@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 
 import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
+import { errorText } from '@/services/error_text';
 
 import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
 
@@ -13,10 +14,6 @@ interface WebPush {
   sdk: typeof import('firebase/messaging');
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function startWebPush(): Promise<WebPush> {
   const config = firebaseWebConfig();
   if (!config) throw new Error('Firebase web configuration is missing');
@@ -27,7 +24,7 @@ async function startWebPush(): Promise<WebPush> {
   try {
     registration = await navigator.serviceWorker.register(SERVICE_WORKER_PATH);
   } catch (error) {
-    throw new Error(`Firebase messaging service worker is not available: ${describe(error)}`);
+    throw new Error(`Firebase messaging service worker is not available: ${errorText(error)}`);
   }
   // Loaded on demand so the Firebase SDK stays out of the entry bundle of an unconfigured app.
   const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);

@@ -6,11 +6,8 @@ import { User } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
 
 import { ApiService } from './api_service';
+import { errorText } from './error_text';
 import { StorageService } from './storage_service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Backend calls of authentication; keeps the secure store in step with them. Failures are thrown as user texts. */
 export class AuthService {
