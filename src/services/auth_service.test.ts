@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import type { MemorySecureStore } from '@/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
@@ -228,6 +230,67 @@ describe('AuthService against a stub server', () => {
     await server.stop();
     expect(await auth.isAuthenticated()).toBe(false);
     expect(store.entries.size).toBe(0);
+  });
+
+  describe('an answer that arrives after another session was stored', () => {
+    const BOB = { ...USER, id: 'u-2', email: 'bob@example.com', firstName: 'Bob' };
+    const SIGNED_IN = {
+      auth_token: 'bob-token',
+      user: JSON.stringify(BOB),
+      wallet: JSON.stringify({ ...WALLET, id: 'w-2', userId: 'u-2' }),
+    };
+
+    /** Resolves with the next request's response, left unanswered until the test answers it. */
+    function nextRequest(): Promise<ServerResponse> {
+      return new Promise((resolve) => (answer = (_request, response) => resolve(response)));
+    }
+
+    function storeSession(entries: Record<string, string>): void {
+      store.entries.clear();
+      for (const [key, value] of Object.entries(entries)) store.entries.set(key, value);
+    }
+
+    test.each<[string, number | undefined, (response: ServerResponse) => void]>([
+      ['a 401', undefined, (response) => sendJson(response, 401, { message: 'Invalid token' })],
+      ['a server error', undefined, (response) => sendJson(response, 500, {})],
+      ['a wrapped user', undefined, (response) => sendJson(response, 200, { user: USER })],
+      ['a time-out', 300, () => undefined],
+    ])(
+      'isAuthenticated failing late with %s keeps the newer session',
+      async (_case, timeoutMs, reply) => {
+        if (timeoutMs !== undefined) store = initializeApiFor(server.apiUrl, timeoutMs);
+        storeSession({ auth_token: TOKEN, user: JSON.stringify(USER) });
+        const arrived = nextRequest();
+
+        const checking = auth.isAuthenticated();
+        const response = await arrived;
+        storeSession(SIGNED_IN);
+        reply(response);
+
+        expect(await checking).toBe(false);
+        expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+        expect(Object.fromEntries(store.entries)).toEqual(SIGNED_IN);
+      },
+    );
+
+    test.each([
+      ['a sign-in', SIGNED_IN],
+      ['a logout', {}],
+    ])(
+      'getCurrentUser answered after %s returns the user without storing it',
+      async (_case, meanwhile) => {
+        storeSession({ auth_token: TOKEN, user: JSON.stringify(USER) });
+        const arrived = nextRequest();
+
+        const current = auth.getCurrentUser();
+        const response = await arrived;
+        storeSession(meanwhile);
+        sendJson(response, 200, USER);
+
+        expect((await current).email).toBe(USER.email);
+        expect(Object.fromEntries(store.entries)).toEqual(meanwhile);
+      },
+    );
   });
 
   test('logout only wipes the store; stored records that no longer parse reach the caller', async () => {

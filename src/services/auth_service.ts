@@ -45,7 +45,10 @@ export class AuthService {
     try {
       const response = await this._api.client.get<unknown>('/auth/me');
       const user = User.fromJson(asJsonObject(response.data, 'the answer'));
-      await this._storage.saveUser(JSON.stringify(user.toJson()));
+      // A sign-in or logout while the request was out owns the stored user now.
+      if (await this._api.sentWithStoredToken(response.config)) {
+        await this._storage.saveUser(JSON.stringify(user.toJson()));
+      }
       return user;
     } catch (error) {
       throw this._failure(error, 'Failed to get user: ');
@@ -61,13 +64,18 @@ export class AuthService {
   }
 
   async isAuthenticated(): Promise<boolean> {
+    let checked: string | undefined;
     try {
       const token = await this._storage.getToken();
       if (token === null) return false;
+      checked = token;
       await this.getCurrentUser();
       return true;
     } catch {
-      await this._storage.clearAll();
+      // A session stored by a sign-in while this check waited is not the one that failed; keep it.
+      if (checked === undefined || (await this._storage.getToken()) === checked) {
+        await this._storage.clearAll();
+      }
       return false;
     }
   }
