@@ -34,6 +34,14 @@ let push: InMemoryPushMessaging;
 let device: InMemoryDeviceInfo;
 let google: InMemoryGoogleSignIn;
 let lines: string[];
+let releases: (() => void)[] = [];
+
+/** Holds requests for `path` at the proxy; whatever a test leaves held is let through after it. */
+function hold(path: string): () => void {
+  const release = proxy.hold(path);
+  releases.push(release);
+  return release;
+}
 
 beforeAll(async () => {
   issuer = await startGoogleIssuer(CLIENT_ID);
@@ -67,6 +75,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const release of releases) release();
+  releases = [];
   jest.restoreAllMocks();
   setPushMessagingForTests(null);
   setDeviceInfoForTests(null);
@@ -327,35 +337,83 @@ describe('checkAuth', () => {
   });
 });
 
-describe('overlapping operations: the last one to finish writes the state', () => {
+describe('overlapping operations', () => {
   it('a sign-in that finishes after the session check wins', async () => {
     await signedIn(ALICE);
     const provider = new AuthProvider();
-    const release = proxy.hold('/auth/login');
+    const seen = watch(provider);
+    const release = hold('/auth/login');
     const check = provider.checkAuth();
     const login = provider.login(BOB.email, BOB.password);
     await check;
-    expect(provider.user?.email).toBe(ALICE.email);
+    expect(provider.state).toBe(AuthState.loading);
+    expect(provider.user).toBeNull();
     release();
     expect(await login).toBe(true);
-    expect(provider.state).toBe(AuthState.authenticated);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.authenticated']);
     expect(provider.user?.email).toBe(BOB.email);
   });
 
-  it('a session check that finishes after a failed sign-in wins', async () => {
+  it('a failed sign-in begun during the session check still overtakes it', async () => {
     await signedIn(ALICE);
     const provider = new AuthProvider();
-    const release = proxy.hold('/auth/me');
+    const seen = watch(provider);
+    const release = hold('/auth/me');
     const waiting = proxy.waitingFor('/auth/me');
     const check = provider.checkAuth();
     await waiting;
     expect(await provider.login(ALICE.email, 'wrong-password')).toBe(false);
-    expect(provider.errorMessage).toBe('Invalid email or password');
     release();
     await check;
-    expect(provider.state).toBe(AuthState.authenticated);
-    expect(provider.user?.email).toBe(ALICE.email);
-    expect(provider.errorMessage).toBeNull();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.state).toBe(AuthState.unauthenticated);
+    expect(provider.errorMessage).toBe('Invalid email or password');
+    expect(provider.user).toBeNull();
+    // The wrong password wiped the session it was sent with; the late answer brings none of it back.
+    expect(store.entries.size).toBe(0);
+  });
+
+  test.each<[string, () => void]>([
+    ['accepts the old session', () => {}],
+    ['rejects the old token', () => store.entries.set('auth_token', 'expired-or-forged')],
+  ])(
+    'a sign-in keeps its session when the older check then learns the backend %s',
+    async (_case, spoilOldToken) => {
+      await signedIn(ALICE);
+      spoilOldToken();
+      const provider = new AuthProvider();
+      const seen = watch(provider);
+      const release = hold('/auth/me');
+      const waiting = proxy.waitingFor('/auth/me');
+      const check = provider.checkAuth();
+      await waiting;
+      expect(await provider.login(BOB.email, BOB.password)).toBe(true);
+      const session = Object.fromEntries(store.entries);
+      release();
+      await check;
+      expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.authenticated']);
+      expect(provider.state).toBe(AuthState.authenticated);
+      expect(provider.user?.email).toBe(BOB.email);
+      expect(provider.wallet?.userId).toBe(provider.user?.id);
+      expect(JSON.parse(session.user!)).toMatchObject({ email: BOB.email });
+      expect(Object.fromEntries(store.entries)).toEqual(session);
+    },
+  );
+
+  it('a logout during the session check stays signed out with an empty store', async () => {
+    await signedIn(ALICE);
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    const release = hold('/auth/me');
+    const waiting = proxy.waitingFor('/auth/me');
+    const check = provider.checkAuth();
+    await waiting;
+    await provider.logout();
+    release();
+    await check;
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.user).toBeNull();
+    expect(store.entries.size).toBe(0);
   });
 });
 
@@ -397,7 +455,7 @@ describe('logout', () => {
 it('tells no listener about an outcome that arrives after the holder was disposed', async () => {
   const provider = new AuthProvider();
   const seen = watch(provider);
-  const release = proxy.hold('/auth/login');
+  const release = hold('/auth/login');
   const waiting = proxy.waitingFor('/auth/login');
   const login = provider.login(ALICE.email, ALICE.password);
   await waiting;

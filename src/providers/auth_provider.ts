@@ -40,6 +40,8 @@ export class AuthProvider extends ChangeNotifier {
   private _user: User | null = null;
   private _wallet: Wallet | null = null;
   private _errorMessage: string | null = null;
+  // Counts the sign-ins and logouts started, so a session check can tell it has been overtaken.
+  private _sessionChanges = 0;
 
   constructor() {
     super();
@@ -113,6 +115,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this._sessionChanges += 1;
     try {
       await this._authService.logout();
     } catch (error) {
@@ -128,24 +131,33 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A sign-in or logout started while the check waits owns the outcome: the overtaken check then
+   * changes nothing and notifies only once, at its start.
+   */
   async checkAuth(): Promise<void> {
+    const started = this._sessionChanges;
+    const overtaken = (): boolean => this._sessionChanges !== started;
     try {
       this._state = AuthState.loading;
       this.notifyListeners();
       if (await this._authService.isAuthenticated()) {
         const user = await this._authService.getStoredUser();
         const wallet = await this._authService.getStoredWallet();
+        if (overtaken()) return;
         this._user = user;
         this._wallet = wallet;
         this._state = AuthState.authenticated;
         this._errorMessage = null;
       } else {
+        if (overtaken()) return;
         this._state = AuthState.unauthenticated;
         this._user = null;
         this._wallet = null;
       }
       this.notifyListeners();
     } catch (error) {
+      if (overtaken()) return;
       this._user = null;
       this._wallet = null;
       this._fail(error);
@@ -163,7 +175,9 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  // Sign-ins only: the session check enters loading itself and overtakes nothing.
   private _enterLoading(): void {
+    this._sessionChanges += 1;
     this._state = AuthState.loading;
     this._errorMessage = null;
     this.notifyListeners();
