@@ -166,6 +166,34 @@ describe('intake', () => {
     DeepLinkService.instance.dispose();
     expect(links.subscriberCount).toBe(0);
   });
+
+  test('a dispose while the launch link is read leaves no subscription; the next root gets the link', async () => {
+    links.initialLink = 'orvane://referral?code=LAUNCH8';
+    const gone = { mounted: true };
+    const first = DeepLinkService.instance.initialize(gone);
+    gone.mounted = false;
+    DeepLinkService.instance.dispose();
+    await first;
+
+    expect(links.subscriberCount).toBe(0);
+    expect(lines).toEqual([]);
+
+    await DeepLinkService.instance.initialize(shown);
+    expect(links.subscriberCount).toBe(1);
+    expect(pushed).toEqual(['/signup']);
+    expect(DeepLinkService.instance.getPendingReferralCode()).toBe('LAUNCH8');
+  });
+
+  test('a root remounted while the launch link is read handles it once', async () => {
+    links.initialLink = 'orvane://referral?code=LAUNCH9';
+    const first = DeepLinkService.instance.initialize({ mounted: false });
+    DeepLinkService.instance.dispose();
+    await Promise.all([first, DeepLinkService.instance.initialize(shown)]);
+
+    expect(links.subscriberCount).toBe(1);
+    expect(pushed).toEqual(['/signup']);
+    expect(lines).toEqual(['Deep link received: orvane://referral?code=LAUNCH9']);
+  });
 });
 
 describe('system links handed to the router', () => {

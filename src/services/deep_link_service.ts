@@ -101,6 +101,8 @@ export class DeepLinkService {
   private _pendingReferralCode: string | null = null;
   // The launch link is one event of the process: a remounted root must not open the sign-up page again.
   private _launchLinkRead = false;
+  // Bumped by dispose: an initialize still waiting for the launch link then stops there.
+  private _disposals = 0;
 
   static get instance(): DeepLinkService {
     DeepLinkService._instance ??= new DeepLinkService();
@@ -116,7 +118,10 @@ export class DeepLinkService {
     try {
       const links = incomingLinks();
       if (!this._launchLinkRead) {
+        const disposals = this._disposals;
         const initialLink = await links.getInitialLink();
+        // Left unread for the next initialize, whose root is the one shown.
+        if (this._disposals !== disposals) return;
         this._launchLinkRead = true;
         if (initialLink) this._handleDeepLink(initialLink, context);
       }
@@ -144,6 +149,7 @@ export class DeepLinkService {
   }
 
   dispose(): void {
+    this._disposals += 1;
     this._linkSubscription?.();
     this._linkSubscription = null;
   }
