@@ -338,6 +338,21 @@ describe('checkAuth', () => {
 });
 
 describe('overlapping operations', () => {
+  /** A fresh holder whose session check waits at the proxy until finishCheck lets its /auth/me through. */
+  async function checkHeldAtBackend() {
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    const release = hold('/auth/me');
+    const waiting = proxy.waitingFor('/auth/me');
+    const check = provider.checkAuth();
+    await waiting;
+    const finishCheck = (): Promise<void> => {
+      release();
+      return check;
+    };
+    return { provider, seen, finishCheck };
+  }
+
   it('a sign-in that finishes after the session check wins', async () => {
     await signedIn(ALICE);
     const provider = new AuthProvider();
@@ -356,15 +371,9 @@ describe('overlapping operations', () => {
 
   it('a failed sign-in begun during the session check still overtakes it', async () => {
     await signedIn(ALICE);
-    const provider = new AuthProvider();
-    const seen = watch(provider);
-    const release = hold('/auth/me');
-    const waiting = proxy.waitingFor('/auth/me');
-    const check = provider.checkAuth();
-    await waiting;
+    const { provider, seen, finishCheck } = await checkHeldAtBackend();
     expect(await provider.login(ALICE.email, 'wrong-password')).toBe(false);
-    release();
-    await check;
+    await finishCheck();
     expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.unauthenticated']);
     expect(provider.state).toBe(AuthState.unauthenticated);
     expect(provider.errorMessage).toBe('Invalid email or password');
@@ -381,16 +390,10 @@ describe('overlapping operations', () => {
     async (_case, spoilOldToken) => {
       await signedIn(ALICE);
       spoilOldToken();
-      const provider = new AuthProvider();
-      const seen = watch(provider);
-      const release = hold('/auth/me');
-      const waiting = proxy.waitingFor('/auth/me');
-      const check = provider.checkAuth();
-      await waiting;
+      const { provider, seen, finishCheck } = await checkHeldAtBackend();
       expect(await provider.login(BOB.email, BOB.password)).toBe(true);
       const session = Object.fromEntries(store.entries);
-      release();
-      await check;
+      await finishCheck();
       expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.authenticated']);
       expect(provider.state).toBe(AuthState.authenticated);
       expect(provider.user?.email).toBe(BOB.email);
@@ -402,15 +405,9 @@ describe('overlapping operations', () => {
 
   it('a logout during the session check stays signed out with an empty store', async () => {
     await signedIn(ALICE);
-    const provider = new AuthProvider();
-    const seen = watch(provider);
-    const release = hold('/auth/me');
-    const waiting = proxy.waitingFor('/auth/me');
-    const check = provider.checkAuth();
-    await waiting;
+    const { provider, seen, finishCheck } = await checkHeldAtBackend();
     await provider.logout();
-    release();
-    await check;
+    await finishCheck();
     expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
     expect(provider.user).toBeNull();
     expect(store.entries.size).toBe(0);
