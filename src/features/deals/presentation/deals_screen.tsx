@@ -1,19 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { AppColors } from '@/config/colors';
-import { AppTextStyles } from '@/config/text_styles';
+import { TitlePage } from '@/widgets/common/title_page';
 
 export function DealsScreen() {
-  return (
-    <SafeAreaView style={styles.page}>
-      <Text role="heading" style={AppTextStyles.h3}>
-        Bon Plan
-      </Text>
-    </SafeAreaView>
-  );
+  return <TitlePage title="Bon Plan" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', padding: 24, backgroundColor: AppColors.background },
-});
