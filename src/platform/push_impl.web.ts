@@ -11,7 +11,7 @@ interface WebPush {
   config: FirebaseWebConfig;
   messaging: Messaging;
   registration: ServiceWorkerRegistration;
-  sdk: typeof import('firebase/messaging');
+  sdk: typeof import('./firebase_web_sdk');
 }
 
 async function startWebPush(): Promise<WebPush> {
@@ -27,10 +27,10 @@ async function startWebPush(): Promise<WebPush> {
     throw new Error(`Firebase messaging service worker is not available: ${errorText(error)}`);
   }
   // Loaded on demand so the Firebase SDK stays out of the entry bundle of an unconfigured app.
-  const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+  const sdk = await import('./firebase_web_sdk');
   if (!(await sdk.isSupported()))
     throw new Error('Firebase messaging is not supported in this browser');
-  const firebaseApp = app.initializeApp({
+  const firebaseApp = sdk.initializeApp({
     apiKey: config.apiKey,
     authDomain: config.authDomain,
     projectId: config.projectId,
