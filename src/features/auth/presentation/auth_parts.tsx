@@ -41,7 +41,8 @@ export function AuthPage({ children, overlay }: { children: ReactNode; overlay: 
       <SafeAreaView style={styles.page}>
         <KeyboardAvoidingView
           style={styles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
           <ScrollView
             alwaysBounceVertical

@@ -5,7 +5,9 @@ import { AppRouter } from '@/config/routes';
 import { deferred, renderPage } from './auth_screen_harness';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/test_support/icon_double'));
+jest.mock('@expo/vector-icons/MaterialIcons', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 afterEach(() => AppRouter.setNavigatorForTests(null));
 

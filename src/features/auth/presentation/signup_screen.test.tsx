@@ -7,7 +7,9 @@ import { DeepLinkService } from '@/services/deep_link_service';
 import { deferred, renderPage } from './auth_screen_harness';
 import { SignupScreen } from './signup_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/test_support/icon_double'));
+jest.mock('@expo/vector-icons/MaterialIcons', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 afterEach(() => {
   AppRouter.setNavigatorForTests(null);
