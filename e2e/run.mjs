@@ -14,7 +14,9 @@ import {
 const chromium = findChromium();
 const webPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
+// Every journey signs in from 127.0.0.1, so the per-address sign-in limit is raised for the run.
 const backend = await startBackend({
+  ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
   ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
 });
