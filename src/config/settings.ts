@@ -25,10 +25,6 @@ export function googleWebClientId(): string | undefined {
   return process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined;
 }
 
-export function googleAndroidClientId(): string | undefined {
-  return process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID || undefined;
-}
-
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain?: string;
