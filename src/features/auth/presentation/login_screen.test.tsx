@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '@/config/routes';
 
-import { deferred, renderPage } from './auth_screen_harness';
+import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>

@@ -4,7 +4,7 @@ import { AppRouter } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { DeepLinkService } from '@/services/deep_link_service';
 
-import { deferred, renderPage } from './auth_screen_harness';
+import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { SignupScreen } from './signup_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () =>
