@@ -12,8 +12,8 @@ function timing(easing: (value: number) => number): {
   open: TransitionSpec;
   close: TransitionSpec;
 } {
-  const spec: TransitionSpec = { animation: 'timing', config: { duration: DURATION_MS, easing } };
-  return { open: spec, close: spec };
+  const curve: TransitionSpec = { animation: 'timing', config: { duration: DURATION_MS, easing } };
+  return { open: curve, close: curve };
 }
 
 const forFade: StackCardStyleInterpolator = ({ current }) => ({
