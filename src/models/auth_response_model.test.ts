@@ -1,15 +1,7 @@
 import { AuthResponse } from './auth_response_model';
+import { USER_JSON } from '@/test_support/account_json';
 
-const user = {
-  id: 'u-1',
-  email: 'ada@example.com',
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  phoneNumber: null,
-  profilePicture: null,
-  authProvider: 'LOCAL',
-  isActive: true,
-};
+const user = USER_JSON;
 const wallet = {
   id: 'w-1',
   userId: 'u-1',

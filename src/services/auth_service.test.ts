@@ -7,19 +7,11 @@ import { sendJson, startHttpStub, type HttpStub, type StubHandler } from '@/test
 
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
+import { USER_JSON } from '@/test_support/account_json';
 
 const auth = AuthService.instance;
 
-const USER = {
-  id: 'u-1',
-  email: 'ada@example.com',
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  phoneNumber: null,
-  profilePicture: null,
-  authProvider: 'LOCAL',
-  isActive: true,
-};
+const USER = USER_JSON;
 const WALLET = {
   id: 'w-1',
   userId: 'u-1',
