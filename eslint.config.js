@@ -24,7 +24,7 @@ module.exports = defineConfig([
       'scripts/**',
       'bench/**',
       'e2e/**',
-      'src/services/log.ts',
+      'src/core/log.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],

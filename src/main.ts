@@ -1,9 +1,9 @@
 import { initializePushPlatform } from '@/platform/push';
 import { systemChrome, type SystemBarStyle } from '@/platform/system_chrome';
 import { ApiService } from '@/services/api_service';
-import { errorText } from '@/services/error_text';
+import { errorText } from '@/core/error_text';
 import { FCMService } from '@/services/fcm_service';
-import { log } from '@/services/log';
+import { log } from '@/core/log';
 
 export const SYSTEM_BARS: SystemBarStyle = {
   statusBarIcons: 'dark',

@@ -1,4 +1,4 @@
-import { log } from '@/services/log';
+import { log } from '@/core/log';
 
 import { DateTime } from './date_time';
 import { asJsonObject, describeJsonValue, isJsonObject } from './json_fields';

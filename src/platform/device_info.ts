@@ -1,21 +1,8 @@
 // Device and package information: the Android id, maker and model, and the app's version name.
 
-export interface DeviceDetails {
-  /** Stable per device (per app signing key on Android, per browser profile on the web). */
-  id: string;
-  manufacturer: string;
-  model: string;
-}
+import { type DeviceDetails, type PackageDetails, type DeviceInfo } from './device_info_types';
 
-export interface PackageDetails {
-  /** The version name, not the build number. */
-  version: string;
-}
-
-export interface DeviceInfo {
-  readDevice(): Promise<DeviceDetails>;
-  readPackage(): Promise<PackageDetails>;
-}
+export * from './device_info_types';
 
 /** Settable answers for tests; a set `failure` makes both reads reject with it. */
 export class InMemoryDeviceInfo implements DeviceInfo {

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 
-import type { DeviceInfo } from './device_info';
+import type { DeviceInfo } from './device_info_types';
 
 export function createDeviceInfo(): DeviceInfo {
   return {

@@ -1,17 +1,8 @@
 // Google account picker yielding the chosen account and its Google ID token.
 
-export interface GoogleAccount {
-  email: string;
-  displayName: string | null;
-  idToken: string | null;
-  accessToken: string | null;
-}
+import { type GoogleAccount, type GoogleSignInClient } from './google_sign_in_types';
 
-export interface GoogleSignInClient {
-  /** Null when the user closed the picker without choosing an account. */
-  signIn(): Promise<GoogleAccount | null>;
-  signOut(): Promise<void>;
-}
+export * from './google_sign_in_types';
 
 /** Test double: `next` decides what the next picker yields (an account, null for cancel, or an error to throw). */
 export class InMemoryGoogleSignIn implements GoogleSignInClient {

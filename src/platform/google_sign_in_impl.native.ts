@@ -7,7 +7,7 @@ import {
 
 import { googleWebClientId } from '@/config/settings';
 
-import type { GoogleSignInClient } from './google_sign_in';
+import type { GoogleSignInClient } from './google_sign_in_types';
 
 export function createGoogleSignIn(): GoogleSignInClient {
   const webClientId = googleWebClientId();

@@ -1,6 +1,6 @@
 import { googleWebClientId } from '@/config/settings';
 
-import type { GoogleAccount, GoogleSignInClient } from './google_sign_in';
+import type { GoogleAccount, GoogleSignInClient } from './google_sign_in_types';
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 

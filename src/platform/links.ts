@@ -1,11 +1,8 @@
 // Incoming links: the link that launched the app and the links that arrive while it runs.
 
-export type Unsubscribe = () => void;
+import { type Unsubscribe, type IncomingLinks } from './links_types';
 
-export interface IncomingLinks {
-  getInitialLink(): Promise<string | null>;
-  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): Unsubscribe;
-}
+export * from './links_types';
 
 /** Test double: a settable launch link (or read failure) and emitted later links and stream errors. */
 export class InMemoryIncomingLinks implements IncomingLinks {

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { IncomingLinks } from './links';
+import type { IncomingLinks } from './links_types';
 
 export function createIncomingLinks(): IncomingLinks {
   return {

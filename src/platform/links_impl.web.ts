@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './links';
+import type { IncomingLinks } from './links_types';
 
 export function createIncomingLinks(): IncomingLinks {
   return {

@@ -1,9 +1,9 @@
 import type { Messaging } from 'firebase/messaging';
 
 import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
-import { errorText } from '@/services/error_text';
+import { errorText } from '@/core/error_text';
 
-import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
+import { type PermissionStatus, type PushMessaging, toPushMessage } from './push_types';
 
 const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
 

@@ -1,9 +1,8 @@
 // Encrypted key-value store of the platform: expo-secure-store natively, an AES-GCM store over IndexedDB on web.
-export interface SecureStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+
+import { type SecureStore } from './secure_store_types';
+
+export * from './secure_store_types';
 
 /** In-memory double for tests. */
 export class MemorySecureStore implements SecureStore {

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 // Default options on purpose: Keychain / Android Keystore with the library's own choices.
 // The app is excluded from Android backups (android.allowBackup false), so these entries never leave the device.

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 // Browser store: values are AES-GCM encrypted with a non-extractable key. The key itself is kept in IndexedDB as a
 // CryptoKey object (structured clone keeps it non-extractable), so neither the key nor any value is ever readable

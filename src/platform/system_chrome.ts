@@ -1,19 +1,8 @@
 // Orientation and system bars: expo-screen-orientation, expo-status-bar, expo-navigation-bar natively; nothing on web.
 
-export type BarIcons = 'dark' | 'light';
+import { type SystemBarStyle, type SystemChrome } from './system_chrome_types';
 
-export interface SystemBarStyle {
-  /** The status bar is drawn edge to edge, so its background is always transparent. */
-  readonly statusBarIcons: BarIcons;
-  readonly navigationBarColor: string;
-  readonly navigationBarIcons: BarIcons;
-}
-
-export interface SystemChrome {
-  /** Portrait up and portrait down; no landscape. */
-  lockPortrait(): Promise<void>;
-  setSystemBars(style: SystemBarStyle): Promise<void>;
-}
+export * from './system_chrome_types';
 
 /** In-memory double for tests: records the calls and can be made to fail. */
 export class InMemorySystemChrome implements SystemChrome {

@@ -1,5 +1,5 @@
-import { errorText } from '@/services/error_text';
-import { log } from '@/services/log';
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 
 export type Listener = () => void;
 

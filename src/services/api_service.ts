@@ -10,7 +10,7 @@ import {
 import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
 import { isJsonObject } from '@/models/json_fields';
 
-import { log } from './log';
+import { log } from '@/core/log';
 import { StorageService } from './storage_service';
 
 // A scheme ("http:", "javascript:") or a leading "//" / "\\" would let axios leave the base URL.

@@ -6,7 +6,7 @@ import { User } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
 
 import { ApiService } from './api_service';
-import { errorText } from './error_text';
+import { errorText } from '@/core/error_text';
 import { StorageService } from './storage_service';
 
 /** Backend calls of authentication; keeps the secure store in step with them. Failures are thrown as user texts. */

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { incomingLinks, type Unsubscribe } from '@/platform/links';
 
-import { errorText } from './error_text';
-import { log } from './log';
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 
 /** What the service needs from the application root: whether it is still shown. */
 export interface DeepLinkContext {

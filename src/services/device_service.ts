@@ -4,8 +4,8 @@ import { deviceInfo } from '@/platform/device_info';
 
 import { ApiService } from './api_service';
 import { FCMService } from './fcm_service';
-import { errorText } from './error_text';
-import { log } from './log';
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 
 /** Tells the backend which device to push to and under which token. Failures are thrown as user texts. */
 export class DeviceService {

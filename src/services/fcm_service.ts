@@ -6,8 +6,8 @@ import {
 } from '@/platform/push';
 
 import { DeviceService } from './device_service';
-import { errorText } from './error_text';
-import { log } from './log';
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 
 // A push token addresses this device; the console only ever sees its start.
 function maskToken(token: string | null): string {

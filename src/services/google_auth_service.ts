@@ -1,7 +1,7 @@
 import { googleSignIn, type GoogleSignInClient } from '@/platform/google_sign_in';
 
-import { errorText, errorTypeName } from './error_text';
-import { log } from './log';
+import { errorText, errorTypeName } from '@/core/error_text';
+import { log } from '@/core/log';
 
 const ID_TOKEN_MISSING =
   'Google Sign-In configuration error: ID Token is null. Please add SHA-1 to Firebase Console.';
