@@ -1,21 +1,17 @@
-// `npm run bench:bundle`: size of the web entry bundle (raw and gzip) and of the Android bundle,
-// and which heavy libraries (map, push, QR code) the web entry pulls in.
+// `npm run bench:bundle`: the web entry (every script index.html loads up front) and the Android
+// bundle beside a bare expo-router app's, and the largest shares of the web entry by package and by
+// module, so the next person sees where the bytes are.
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Buffer } from 'node:buffer';
-import { gzipSync } from 'node:zlib';
-import { ROOT, run } from '../scripts/processes.mjs';
 
-const HEAVY = {
-  map: ['node_modules/leaflet/', 'node_modules/react-native-maps/'],
-  push: [
-    'node_modules/firebase/',
-    'node_modules/@firebase/',
-    'node_modules/@react-native-firebase/',
-  ],
-  'QR code': ['node_modules/react-native-qrcode-svg/', 'node_modules/qrcode/'],
-};
-const BUDGET_GZIP_KIB = 400;
+import { ROOT, run } from '../scripts/processes.mjs';
+import { entryGzipBytes, entryScripts, kib } from './figures.mjs';
+import { buildReferenceApp } from './reference_app.mjs';
+import { bytesBySource, ownerOf } from './source_shares.mjs';
+
+const WEB_AIM = 1.25;
+const ANDROID_AIM = 1.5;
+const TOP = 15;
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
@@ -23,44 +19,73 @@ function filesUnder(dir) {
     .filter((path) => statSync(path).isFile());
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+function bundleBytes(androidDir) {
+  return filesUnder(androidDir)
+    .filter((f) => /\.(hbc|js)$/.test(f))
+    .reduce((sum, f) => sum + statSync(f).size, 0);
+}
+
+function verdict(ratio, aim) {
+  return `ratio ${ratio.toFixed(2)} (aim <= ${aim}): ${ratio <= aim ? 'met' : 'missed'}`;
+}
+
+function printTop(title, shares, total) {
+  console.log(title);
+  for (const [name, bytes] of [...shares].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
+    const share = ((bytes / total) * 100).toFixed(1).padStart(5);
+    console.log(`  ${share}%  ${kib(bytes).padStart(10)}  ${name}`);
+  }
+}
 
 const webDir = join(ROOT, 'dist/bench-web');
 const androidDir = join(ROOT, 'dist/bench-android');
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 // Fresh folders, so files of an earlier export are not counted.
 for (const dir of [webDir, androidDir]) rmSync(dir, { recursive: true, force: true });
-await run(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webDir],
-  env,
-);
-await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], env);
-
-// The entry is every script index.html loads up front; whatever else was emitted loads on demand.
-const webRoot = join(webDir, '_expo/static/js/web');
-const webJs = filesUnder(webRoot).filter((f) => f.endsWith('.js'));
-const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-const entry = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => join(webDir, m[1]));
-if (entry.length === 0) throw new Error('no entry script in index.html');
-const entryBytes = Buffer.concat(entry.map((f) => readFileSync(f)));
-const entryGzip = entry.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-const sources = entry.flatMap((f) => JSON.parse(readFileSync(`${f}.map`, 'utf8')).sources ?? []);
-
-console.log(
-  `web entry (${entry.length} scripts): ${kib(entryBytes.length)} raw, ${kib(entryGzip)} gzip (budget ${BUDGET_GZIP_KIB} KiB gzip)`,
-);
-const chunks = webJs.filter((f) => !entry.includes(f));
-const chunkBytes = chunks.reduce((sum, f) => sum + statSync(f).size, 0);
-console.log(`web async chunks: ${chunks.length}, ${kib(chunkBytes)} raw`);
-for (const [kind, prefixes] of Object.entries(HEAVY)) {
-  const hits = sources.filter((s) => prefixes.some((p) => s.includes(p)));
+const exportArgs = (platform, dir) => ['expo', 'export', '--platform', platform, '--output-dir', dir];
+await run('npx', [...exportArgs('web', webDir), '--source-maps'], env);
+await run('npx', exportArgs('android', androidDir), env);
+const reference = await buildReferenceApp(['web', 'android']);
+try {
+  const entry = entryScripts(webDir);
+  const raw = entry.reduce((sum, f) => sum + statSync(f).size, 0);
+  const gzip = entryGzipBytes(webDir);
+  const bareGzip = entryGzipBytes(reference.web);
   console.log(
-    `web entry ${kind} modules: ${hits.length}${hits.length ? ` (e.g. ${hits[0]})` : ''}`,
+    `web entry (${entry.length} scripts): ${kib(raw)} raw, ${kib(gzip)} gzip; bare app ${kib(bareGzip)} gzip; ${verdict(gzip / bareGzip, WEB_AIM)}`,
   );
-}
+  const chunks = filesUnder(join(webDir, '_expo/static/js/web')).filter(
+    (f) => f.endsWith('.js') && !entry.includes(f),
+  );
+  const chunkBytes = chunks.reduce((sum, f) => sum + statSync(f).size, 0);
+  console.log(`web chunks loaded on demand: ${chunks.length}, ${kib(chunkBytes)} raw`);
+  const fonts = filesUnder(webDir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+  console.log(
+    `web font files: ${fonts.length}, ${kib(fonts.reduce((s, f) => s + statSync(f).size, 0))}`,
+  );
 
-const android = filesUnder(androidDir).filter((f) => /\.(hbc|js)$/.test(f));
-for (const file of android) {
-  console.log(`android bundle ${file.slice(androidDir.length + 1)}: ${kib(statSync(file).size)}`);
+  const bySource = new Map();
+  for (const file of entry) {
+    for (const [source, bytes] of bytesBySource(file)) {
+      bySource.set(source, (bySource.get(source) ?? 0) + bytes);
+    }
+  }
+  const byOwner = new Map();
+  for (const [source, bytes] of bySource) {
+    const owner = ownerOf(source);
+    byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytes);
+  }
+  printTop(`largest shares of the web entry by package (raw, of ${kib(raw)}):`, byOwner, raw);
+  const trimmed = new Map(
+    [...bySource].map(([source, bytes]) => [source.replace(/^.*node_modules\//, ''), bytes]),
+  );
+  printTop('largest modules of the web entry:', trimmed, raw);
+
+  const android = bundleBytes(androidDir);
+  const bareAndroid = bundleBytes(reference.android);
+  console.log(
+    `android bundle ${kib(android)}; bare app ${kib(bareAndroid)}; ${verdict(android / bareAndroid, ANDROID_AIM)}`,
+  );
+} finally {
+  reference.remove();
 }

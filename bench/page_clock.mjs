@@ -1,0 +1,94 @@
+// Page-side clocks, added before any page script runs. Kept as source text: the page runs it as is.
+
+/**
+ * `window.textShown` resolves, at the first animation frame where a text node holding `text` is laid
+ * out with every ancestor visible, to the time since navigation started and whether the font the
+ * text is drawn in had loaded by then.
+ */
+export function textClock(text) {
+  return `
+    window.textShown = new Promise((resolve) => {
+      const wanted = ${JSON.stringify(text)};
+      const shown = (element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        for (let e = element; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        }
+        return true;
+      };
+      const check = () => {
+        const now = performance.now();
+        if (document.body) {
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const element = node.parentElement;
+            if (!node.nodeValue.includes(wanted) || !element || !shown(element)) continue;
+            const style = getComputedStyle(element);
+            const family = style.fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
+            const fontReady = [...document.fonts].some((face) =>
+              face.family.replace(/^"|"$/g, '') === family && face.status === 'loaded');
+            resolve({ ms: now, family, fontReady });
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  `;
+}
+
+/**
+ * `window.switchMs` resolves, after the next pointer press on one of the bar items named `labels`,
+ * to the time from the press to the first animation frame where the location is `path` and the page
+ * shows a visible text (outside the bar) that was not on screen before the press.
+ */
+export function tabSwitchClock(labels, path) {
+  return `
+    window.switchMs = new Promise((resolve, reject) => {
+      const labels = ${JSON.stringify(labels)};
+      const path = ${JSON.stringify(path)};
+      const before = new WeakMap();
+      const texts = () => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        const found = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
+        return found;
+      };
+      for (const node of texts()) before.set(node, node.nodeValue);
+      const holdsBar = (e) => labels.every((l) => e.querySelector('[aria-label="' + l + '"]'));
+      const shown = (element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        for (let e = element; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        }
+        return true;
+      };
+      document.addEventListener('pointerdown', (event) => {
+        const pressed = performance.now();
+        let bar = event.target;
+        while (bar && !holdsBar(bar)) bar = bar.parentElement;
+        if (!bar) return reject(new Error('the press was not on the bar'));
+        const giveUp = setTimeout(() => reject(new Error('no new page content within 10 s')), 10000);
+        const check = () => {
+          const now = performance.now();
+          const fresh = location.pathname === path && texts().some((node) =>
+            node.nodeValue.trim() !== '' && before.get(node) !== node.nodeValue &&
+            node.parentElement && !bar.contains(node) && shown(node.parentElement));
+          if (fresh) {
+            clearTimeout(giveUp);
+            resolve(now - pressed);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    });
+    undefined;
+  `;
+}
