@@ -1,1 +1,8 @@
-export { LoginScreen as default } from '@/features/auth/presentation/login_screen';
+import { LoginScreen } from '@/features/auth/presentation/login_screen';
+import { onDemandPages } from '@/on_demand_pages';
+import { usePreload } from '@/widgets/navigation/on_demand';
+
+export default function LoginRoute() {
+  usePreload(onDemandPages);
+  return <LoginScreen />;
+}

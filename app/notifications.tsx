@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/notifications/presentation/notifications_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('NotificationsScreen');

@@ -1,1 +1,3 @@
-export { ReferralScreen as default } from '@/features/referral/presentation/referral_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('ReferralScreen');

@@ -1,1 +1,3 @@
-export { SignupScreen as default } from '@/features/auth/presentation/signup_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('SignupScreen');

@@ -1,1 +1,3 @@
-export { DealsScreen as default } from '@/features/deals/presentation/deals_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('DealsScreen');

@@ -1,1 +1,3 @@
-export { GamesScreen as default } from '@/features/games/presentation/games_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('GamesScreen');

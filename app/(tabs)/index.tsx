@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/home/presentation/home_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('HomeScreen');

@@ -1,1 +1,3 @@
-export { MissionsScreen as default } from '@/features/missions/presentation/missions_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('MissionsScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/profile_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('ProfileScreen');

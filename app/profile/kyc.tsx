@@ -1,1 +1,3 @@
-export { KycScreen as default } from '@/features/kyc/presentation/kyc_screen';
+import { onDemandPages } from '@/on_demand_pages';
+
+export default onDemandPages.screen('KycScreen');

@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router/js-stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '@/config/fonts';
 import { useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
+import { GestureRoot } from './gesture_root';
 import { fadeTransition, noTransition, slideFromRightTransition } from './transitions';
 
 const theme = AppThemes.mainTheme;
@@ -16,7 +15,7 @@ export function RootStack() {
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <Stack
         screenOptions={{
           headerShown: false,
@@ -30,8 +29,6 @@ export function RootStack() {
         <Stack.Screen name="(tabs)" options={noTransition} />
         <Stack.Screen name="profile/kyc" options={slideFromRightTransition} />
       </Stack>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useId, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -15,7 +15,6 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
@@ -26,6 +25,8 @@ import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 
 import LOGO from '../../../../assets/logo-f.png';
 import WORD_MARK from '../../../../assets/orvane.png';
+
+import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
 
@@ -224,43 +225,7 @@ export function DividerRow() {
   );
 }
 
-const GOOGLE_COLORS = ['#4285F4', '#EA4335', '#FBBC05', '#34A853'] as const;
 const SOCIAL_SIZE = 60;
-
-/** The bold "G", its four colours running left to right across the whole button. */
-function GoogleLetter() {
-  // Two pages can be mounted at once (sign-up over login); each needs its own gradient id.
-  const gradientId = `google-g-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <Svg width={SOCIAL_SIZE} height={SOCIAL_SIZE} aria-hidden>
-      <Defs>
-        <SvgGradient
-          id={gradientId}
-          x1={0}
-          y1={0}
-          x2={SOCIAL_SIZE}
-          y2={0}
-          gradientUnits="userSpaceOnUse"
-        >
-          {GOOGLE_COLORS.map((color, index) => (
-            <Stop key={color} offset={index / (GOOGLE_COLORS.length - 1)} stopColor={color} />
-          ))}
-        </SvgGradient>
-      </Defs>
-      <SvgText
-        x={SOCIAL_SIZE / 2}
-        y={SOCIAL_SIZE / 2 + 11}
-        textAnchor="middle"
-        fontSize={32}
-        fontWeight="700"
-        fontFamily={poppinsFamily('700')}
-        fill={`url(#${gradientId})`}
-      >
-        G
-      </SvgText>
-    </Svg>
-  );
-}
 
 const doNothing = () => undefined;
 
@@ -287,7 +252,7 @@ export function SocialRow({
         onPress={onGoogle}
         style={({ pressed }) => [styles.social, styles.google, pressedLook(pressed)]}
       >
-        <GoogleLetter />
+        <GoogleLetter size={SOCIAL_SIZE} />
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -1,0 +1,3 @@
+import { onDemand } from '@/widgets/navigation/on_demand';
+
+export const onDemandPages = onDemand(() => import('./pages'));

@@ -1,0 +1,53 @@
+import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
+
+type ScreenName<M> = {
+  [K in keyof M]: M[K] extends ComponentType<Record<string, never>> ? K : never;
+}[keyof M];
+
+/** Screens of a module that is loaded on first need: on web it is a chunk of its own. */
+export interface OnDemand<M> {
+  /** Starts the load once; every caller shares it, and a failed load is tried again next time. */
+  load(): Promise<M>;
+  /** A page drawing the module's `name` screen, with nothing drawn while the module loads. */
+  screen(name: ScreenName<M>): ComponentType;
+}
+
+export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const load = (): Promise<M> =>
+    (loading ??= importer().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    load,
+    screen(name) {
+      const pick = (module: M) => module[name] as ComponentType;
+      const Lazy = lazy(async () => ({ default: pick(await load()) }));
+      return function OnDemandScreen() {
+        // Fixed for the life of the page: changing form once the module arrives would remount it.
+        const [ready] = useState(() => loaded);
+        if (ready) return createElement(pick(ready));
+        return (
+          <Suspense fallback={null}>
+            <Lazy />
+          </Suspense>
+        );
+      };
+    },
+  };
+}
+
+/** Loads `pages` once the calling page has been drawn, so the next page opens without waiting. */
+export function usePreload(pages: Pick<OnDemand<unknown>, 'load'>): void {
+  useEffect(() => {
+    pages.load().catch((error: unknown) => log(`Loading pages failed: ${errorText(error)}`));
+  }, [pages]);
+}
