@@ -42,7 +42,14 @@ const androidDir = join(ROOT, 'dist/bench-android');
 const env = { EXPO_OFFLINE: '1', CI: '1' };
 // Fresh folders, so files of an earlier export are not counted.
 for (const dir of [webDir, androidDir]) rmSync(dir, { recursive: true, force: true });
-const exportArgs = (platform, dir) => ['expo', 'export', '--platform', platform, '--output-dir', dir];
+const exportArgs = (platform, dir) => [
+  'expo',
+  'export',
+  '--platform',
+  platform,
+  '--output-dir',
+  dir,
+];
 await run('npx', [...exportArgs('web', webDir), '--source-maps'], env);
 await run('npx', exportArgs('android', androidDir), env);
 const reference = await buildReferenceApp(['web', 'android']);

@@ -2,8 +2,8 @@
 
 /**
  * `window.textShown` resolves, at the first animation frame where a text node holding `text` is laid
- * out with every ancestor visible, to the time since navigation started and whether the font the
- * text is drawn in had loaded by then.
+ * out with every ancestor visible and its font face (when the page declares one) has loaded, so the
+ * text is really drawn in its face, to the time since navigation started and the face's family.
  */
 export function textClock(text) {
   return `
@@ -25,11 +25,11 @@ export function textClock(text) {
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
             const element = node.parentElement;
             if (!node.nodeValue.includes(wanted) || !element || !shown(element)) continue;
-            const style = getComputedStyle(element);
-            const family = style.fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
-            const fontReady = [...document.fonts].some((face) =>
-              face.family.replace(/^"|"$/g, '') === family && face.status === 'loaded');
-            resolve({ ms: now, family, fontReady });
+            const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
+            const faces = [...document.fonts].filter((face) => face.family.replace(/^"|"$/g, '') === family);
+            // A declared face that has not loaded yet draws nothing (or a stand-in): not shown yet.
+            if (faces.length > 0 && !faces.some((face) => face.status === 'loaded')) continue;
+            resolve({ ms: now, family: faces.length > 0 ? family : 'a system face (' + family + ')' });
             return;
           }
         }

@@ -10,7 +10,11 @@ import { ROOT } from '../scripts/processes.mjs';
 export const REFERENCE_TEXT = 'Bare expo-router app';
 
 const FILES = {
-  'package.json': JSON.stringify({ name: 'bare-reference', private: true, main: 'expo-router/entry' }),
+  'package.json': JSON.stringify({
+    name: 'bare-reference',
+    private: true,
+    main: 'expo-router/entry',
+  }),
   'app.json': JSON.stringify({
     expo: {
       name: 'Bare',

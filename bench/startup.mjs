@@ -69,16 +69,15 @@ try {
     theirs.map((r) => r.fcp),
     LOAD_AIM,
   );
-  const unstyled = ours.filter((r) => !r.fontReady).length;
-  console.log(
-    `  login text drawn in ${ours[0].family}; before that font had loaded in ${unstyled} of ${RUNS} runs`,
-  );
+  console.log(`  login text drawn in ${[...new Set(ours.map((r) => r.family))].join(', ')}`);
   const ourEntry = entryGzipBytes(appDir);
   const bareEntry = entryGzipBytes(reference.web);
   const ratio = ourEntry / bareEntry;
   console.log('web entry (every script index.html loads up front), gzip -9:');
   console.log(`  ORVANE ${kib(ourEntry)}, bare app ${kib(bareEntry)}`);
-  console.log(`  ratio ${ratio.toFixed(2)} (aim <= ${ENTRY_AIM}): ${ratio <= ENTRY_AIM ? 'met' : 'missed'}`);
+  console.log(
+    `  ratio ${ratio.toFixed(2)} (aim <= ${ENTRY_AIM}): ${ratio <= ENTRY_AIM ? 'met' : 'missed'}`,
+  );
 } finally {
   await browser.close();
   await app.close();

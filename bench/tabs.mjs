@@ -73,7 +73,9 @@ try {
       `  ${tab.label.padEnd(8)} ${tab.path.padEnd(10)} median ${ms(s.median)}  min ${ms(s.min)}  max ${ms(s.max)}`,
     );
   }
-  console.log(`  slowest median ${ms(worst)} (aim < ${AIM_MS} ms): ${worst < AIM_MS ? 'met' : 'missed'}`);
+  console.log(
+    `  slowest median ${ms(worst)} (aim < ${AIM_MS} ms): ${worst < AIM_MS ? 'met' : 'missed'}`,
+  );
 } finally {
   await browser?.close();
   await web?.close();

@@ -3,7 +3,7 @@ import Svg, { Defs, LinearGradient, Stop, Text } from 'react-native-svg';
 
 import { poppinsFamily } from '@/config/fonts';
 
-export const GOOGLE_COLORS = ['#4285F4', '#EA4335', '#FBBC05', '#34A853'] as const;
+import { GOOGLE_COLORS } from './google_colors';
 
 /** The bold "G" in a square of `size`, its four colours running left to right across the square. */
 export function GoogleLetter({ size }: { size: number }) {

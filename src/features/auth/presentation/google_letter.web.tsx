@@ -2,7 +2,8 @@ import { useId } from 'react';
 
 import { poppinsFamily } from '@/config/fonts';
 
-import { GOOGLE_COLORS, type GoogleLetter as NativeGoogleLetter } from './google_letter';
+import { GOOGLE_COLORS } from './google_colors';
+import type { GoogleLetter as NativeGoogleLetter } from './google_letter';
 
 // The browser draws SVG itself: the SVG library would put its whole renderer in the entry bundle
 // for one letter on the login page.
