@@ -12,12 +12,11 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
 
 // The gesture handler loads Reanimated only if it is there, and goes on without it. The app itself
-// animates without Reanimated, so on web that optional load resolves to nothing and the library
-// stays out of the bundle.
+// animates without Reanimated, so on every platform that optional load resolves to nothing and the
+// library (about 700 KB of script) stays out of the bundle.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    platform === 'web' &&
     moduleName === 'react-native-reanimated' &&
     context.originModulePath.includes('/node_modules/react-native-gesture-handler/')
   ) {
