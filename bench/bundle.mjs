@@ -1,7 +1,7 @@
 // `npm run bench:bundle`: the web entry (every script index.html loads up front) and the Android
 // bundle beside a bare expo-router app's, and the largest shares of the web entry by package and by
 // module, so the next person sees where the bytes are.
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT, run } from '../scripts/processes.mjs';

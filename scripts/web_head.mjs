@@ -6,7 +6,7 @@
 // declared and never fetch the TTF files. The launch images are the app's logo and word-mark.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as prettier from 'prettier';
+import prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 import { ROOT } from './processes.mjs';

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GestureRoot as NativeGestureRoot } from './gesture_root';
