@@ -37,12 +37,16 @@ const FONTS = [
     family: `Poppins_${face}`,
     source: `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`,
     text: TEXT_CHARACTERS,
+    // The login page's text waits for these: they load beside the script.
+    preload: true,
   })),
   {
     family: 'material',
     source:
       'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
     text: String.fromCodePoint(...new Set(Object.values(ICON_GLYPHS))),
+    // Fetched once the first icon is drawn: preloaded, it would hold back the script on a slow link.
+    preload: false,
   },
 ];
 
@@ -64,7 +68,9 @@ for (const font of FONTS) {
   const url = `/fonts/${font.family}.woff2`;
   writeFileSync(join(ROOT, 'public', url), woff2);
   console.log(`${url}: ${(woff2.length / 1024).toFixed(1)} KiB`);
-  head.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
+  if (font.preload) {
+    head.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
+  }
   // Text waits for its face rather than flashing another one: the app draws once fonts are in.
   faces.push(
     `@font-face{font-family:"${font.family}";src:url(${url}) format("woff2");font-display:block}`,

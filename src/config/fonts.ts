@@ -20,13 +20,16 @@ export function poppinsFamily(weight: AppFontWeight): string {
   return FAMILIES[weight];
 }
 
+/** Every face the app registers, by family name. */
+export const APP_FONTS = Object.freeze({
+  [FAMILIES['400']]: Poppins_400Regular,
+  [FAMILIES['500']]: Poppins_500Medium,
+  [FAMILIES['600']]: Poppins_600SemiBold,
+  [FAMILIES['700']]: Poppins_700Bold,
+});
+
 /** True once the four Poppins faces are loaded, or loading failed (then text falls back to the system face). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [FAMILIES['400']]: Poppins_400Regular,
-    [FAMILIES['500']]: Poppins_500Medium,
-    [FAMILIES['600']]: Poppins_600SemiBold,
-    [FAMILIES['700']]: Poppins_700Bold,
-  });
+  const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error != null;
 }
