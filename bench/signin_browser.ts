@@ -57,12 +57,13 @@ async function rawCalls(apiUrl: string, run: number): Promise<number> {
   return performance.now() - started;
 }
 
-// Page-side clock: it starts at the pointer going down on Sign In and stops at the first animation
-// frame that has the home route on screen and the login form gone. Kept as source text: tsx would
+// Page-side clock: it starts when the tap on Sign In completes (the pointer going up: the button acts
+// on release, and the press before it is the test driver's own round trip) and stops at the first
+// animation frame that has the home route on screen and the login form gone. Kept as source text: tsx would
 // wrap named functions in a helper that does not exist inside the page.
 const ARM_CLOCK = `
   window.signInMs = new Promise((resolve, reject) => {
-    document.addEventListener('pointerdown', () => {
+    document.addEventListener('pointerup', () => {
       const tapped = performance.now();
       const giveUp = setTimeout(() => reject(new Error('home route not shown within 30 s')), 30000);
       const check = () => {
