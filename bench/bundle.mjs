@@ -68,7 +68,7 @@ try {
   console.log(`web chunks loaded on demand: ${chunks.length}, ${kib(chunkBytes)} raw`);
   const fonts = filesUnder(webDir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
   console.log(
-    `web font files: ${fonts.length}, ${kib(fonts.reduce((s, f) => s + statSync(f).size, 0))}`,
+    `web font files shipped (fetched only as the page declares them): ${fonts.length}, ${kib(fonts.reduce((s, f) => s + statSync(f).size, 0))}`,
   );
 
   const bySource = new Map();

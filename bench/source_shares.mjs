@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
+// Metro maps no bytes of JSON modules (the icon glyph map) or of its module wrappers.
+const UNMAPPED = '(no mapping: module wrappers, JSON data)';
+
 /** Decodes one segment's base64 VLQ fields. */
 function fields(segment) {
   const values = [];
@@ -31,7 +34,7 @@ export function bytesBySource(file) {
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
   const shares = new Map();
   const add = (source, text) => {
-    const name = map.sources[source] ?? '(unmapped)';
+    const name = map.sources[source] ?? UNMAPPED;
     shares.set(name, (shares.get(name) ?? 0) + Buffer.byteLength(text));
   };
   // Source indexes are relative to the previous segment's across the whole map.
@@ -54,6 +57,7 @@ export function bytesBySource(file) {
 
 /** The package a source belongs to (`react-dom`, `@expo/vector-icons`), or its folder in the app. */
 export function ownerOf(source) {
+  if (source === UNMAPPED) return source;
   const inModules = source.lastIndexOf('node_modules/');
   if (inModules >= 0) {
     const parts = source.slice(inModules + 'node_modules/'.length).split('/');
