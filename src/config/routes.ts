@@ -16,6 +16,33 @@ export const AppRoutes = Object.freeze({
 } as const);
 
 export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+export const APP_NAME = 'ORVANE Rewards';
+
+/** Each page's name: what its title says, and what the browser's tab and history show. */
+export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
+  '/login': 'Sign in',
+  '/signup': 'Create account',
+  '/notifications': 'Notifications',
+  '/referral': 'Invite Friends',
+  '/': 'Home',
+  '/deals': 'Bon Plan',
+  '/games': 'Mini Games',
+  '/missions': 'Missions',
+  '/profile': 'Profile',
+  '/profile/kyc': 'Partner Verification',
+});
+
+const NOT_FOUND_TITLE = 'Page not found';
+
+/** The document title at `pathname` (query and fragment left out): the page's name, then the app's. */
+export function documentTitle(pathname: string): string {
+  const path = pathname.split(/[?#]/, 1)[0] ?? '';
+  const page = Object.hasOwn(AppPageTitles, path)
+    ? AppPageTitles[path as AppPath]
+    : NOT_FOUND_TITLE;
+  return `${page} – ${APP_NAME}`;
+}
 /** A path of the table, optionally with a query. */
 export type AppHref = AppPath | `${AppPath}?${string}`;
 
@@ -24,7 +51,8 @@ export interface AppNavigator {
   go(path: AppHref): void;
   /** Put the page on top of the current stack, so the user can come back. */
   push(path: AppHref): void;
-  back(): void;
+  /** Leave the page for the one below; with nothing below (a page opened directly), go to `fallback`. */
+  back(fallback?: AppHref): void;
 }
 
 type SearchParams = Record<string, string | string[] | undefined>;
@@ -76,8 +104,9 @@ const expoRouterNavigator: AppNavigator = {
   push(path) {
     router.push(path);
   },
-  back() {
+  back(fallback) {
     if (router.canGoBack()) router.back();
+    else if (fallback !== undefined) router.replace(fallback);
   },
 };
 
@@ -96,8 +125,8 @@ export const AppRouter = Object.freeze({
   push(path: AppHref): void {
     navigator().push(path);
   },
-  back(): void {
-    navigator().back();
+  back(fallback?: AppHref): void {
+    navigator().back(fallback);
   },
   /**
    * True while the app still shows the location it was launched at and that location is `/`:

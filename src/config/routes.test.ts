@@ -1,0 +1,16 @@
+import { documentTitle } from './routes';
+
+describe('documentTitle', () => {
+  test.each([
+    ['/login', 'Sign in – ORVANE Rewards'],
+    ['/signup', 'Create account – ORVANE Rewards'],
+    ['/', 'Home – ORVANE Rewards'],
+    ['/deals?x=1', 'Bon Plan – ORVANE Rewards'],
+    ['/profile/kyc', 'Partner Verification – ORVANE Rewards'],
+    ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
+    ['/no/such/page', 'Page not found – ORVANE Rewards'],
+    ['/toString', 'Page not found – ORVANE Rewards'],
+  ])('%s is titled %s', (path, title) => {
+    expect(documentTitle(path)).toBe(title);
+  });
+});
