@@ -135,8 +135,7 @@ function drawLogo(size = LOGO_SIZE, { fullBleed = false } = {}) {
   const c = LOGO_SIZE / 2;
   const layers = [
     {
-      shape: (x, y) =>
-        fullBleed ? -1 : roundedRect(x, y, 0, 0, LOGO_SIZE, LOGO_SIZE, 120),
+      shape: (x, y) => (fullBleed ? -1 : roundedRect(x, y, 0, 0, LOGO_SIZE, LOGO_SIZE, 120)),
       color: diagonal,
     },
     // An orbit ring with a spark riding on it: points travelling round the member.
@@ -287,5 +286,8 @@ const webIcons = {
 for (const [name, picture] of Object.entries(webIcons)) {
   writeFileSync(join(icons, name), encodePng(picture));
 }
-writeFileSync(join(publicDir, 'favicon.ico'), encodeIco([16, 32, 48].map((size) => drawLogo(size))));
+writeFileSync(
+  join(publicDir, 'favicon.ico'),
+  encodeIco([16, 32, 48].map((size) => drawLogo(size))),
+);
 console.log(`wrote public/favicon.ico, public/icons/{${Object.keys(webIcons).join(',')}}`);
