@@ -1,4 +1,4 @@
-import { documentTitle } from './routes';
+import { documentTitle } from './route_table';
 
 describe('documentTitle', () => {
   test.each([

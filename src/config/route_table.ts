@@ -1,0 +1,44 @@
+// The paths and page names alone, free of the router, so the browser journeys can read them too.
+
+/** Every path of the app; screens navigate only to these. */
+export const AppRoutes = Object.freeze({
+  login: '/login',
+  signup: '/signup',
+  notifications: '/notifications',
+  referral: '/referral',
+  home: '/',
+  deals: '/deals',
+  games: '/games',
+  missions: '/missions',
+  profile: '/profile',
+  kyc: '/profile/kyc',
+} as const);
+
+export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+export const APP_NAME = 'ORVANE Rewards';
+
+/** Each page's name: what its title says, and what the browser's tab and history show. */
+export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
+  '/login': 'Sign in',
+  '/signup': 'Create account',
+  '/notifications': 'Notifications',
+  '/referral': 'Invite Friends',
+  '/': 'Home',
+  '/deals': 'Bon Plan',
+  '/games': 'Mini Games',
+  '/missions': 'Missions',
+  '/profile': 'Profile',
+  '/profile/kyc': 'Partner Verification',
+});
+
+const NOT_FOUND_TITLE = 'Page not found';
+
+/** The document title at `pathname` (query and fragment left out): the page's name, then the app's. */
+export function documentTitle(pathname: string): string {
+  const path = pathname.split(/[?#]/, 1)[0] ?? '';
+  const page = Object.hasOwn(AppPageTitles, path)
+    ? AppPageTitles[path as AppPath]
+    : NOT_FOUND_TITLE;
+  return `${page} – ${APP_NAME}`;
+}
