@@ -8,8 +8,8 @@ describe('documentTitle', () => {
     ['/deals?x=1', 'Bon Plan – ORVANE Rewards'],
     ['/profile/kyc', 'Partner Verification – ORVANE Rewards'],
     ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
-    ['/no/such/page', 'Page not found – ORVANE Rewards'],
-    ['/toString', 'Page not found – ORVANE Rewards'],
+    ['/gallery', 'ORVANE Rewards'],
+    ['/toString', 'ORVANE Rewards'],
   ])('%s is titled %s', (path, title) => {
     expect(documentTitle(path)).toBe(title);
   });

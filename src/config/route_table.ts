@@ -32,13 +32,12 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/profile/kyc': 'Partner Verification',
 });
 
-const NOT_FOUND_TITLE = 'Page not found';
-
-/** The document title at `pathname` (query and fragment left out): the page's name, then the app's. */
+/**
+ * The document title at `pathname` (query and fragment left out): the page's name, then the app's.
+ * A path outside the table (the component gallery) is titled with the app's name alone.
+ */
 export function documentTitle(pathname: string): string {
   const path = pathname.split(/[?#]/, 1)[0] ?? '';
-  const page = Object.hasOwn(AppPageTitles, path)
-    ? AppPageTitles[path as AppPath]
-    : NOT_FOUND_TITLE;
-  return `${page} – ${APP_NAME}`;
+  if (!Object.hasOwn(AppPageTitles, path)) return APP_NAME;
+  return `${AppPageTitles[path as AppPath]} – ${APP_NAME}`;
 }
