@@ -119,6 +119,8 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={onTap}
+      // The browser's focus ring follows the rounded item.
+      style={styles.itemTarget}
     >
       <Animated.View style={[styles.item, animatedBox]}>
         <MaterialIcons
@@ -160,6 +162,7 @@ const styles = StyleSheet.create({
     ],
   },
   item: { flexDirection: 'row', alignItems: 'center', borderRadius: 30 },
+  itemTarget: { borderRadius: 30 },
   label: {
     marginLeft: 8,
     color: BAR_BLUE,

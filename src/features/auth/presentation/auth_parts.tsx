@@ -311,7 +311,13 @@ const styles = StyleSheet.create({
   },
   inputEnd: { paddingRight: 16 - 1.5 },
   // The eye takes the field's full height, a finger-sized target.
-  eye: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12, paddingRight: 16 - 1.5 },
+  eye: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 16 - 1.5,
+    borderRadius: 12,
+  },
   submitShadow: {
     height: 52,
     borderRadius: 14,
@@ -355,7 +361,9 @@ const styles = StyleSheet.create({
   google: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.border },
   apple: { backgroundColor: AppColors.black, borderWidth: 1, borderColor: AppColors.black },
   facebook: { backgroundColor: '#1877F2', borderWidth: 1, borderColor: '#1877F2' },
-  checkBoxTarget: { padding: 11, margin: -11 },
+  // A finger-sized target round the 22 box, its layout kept by the negative margin; the focus
+  // ring follows its rounding.
+  checkBoxTarget: { padding: 11, margin: -11, borderRadius: 12 },
   checkBox: {
     width: 22,
     height: 22,
