@@ -192,6 +192,19 @@ test('the links follow with Enter and Space ticks the terms box', async ({ page 
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('a modified click on a link opens the page in a new tab and leaves this one', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  const opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Sign Up' }).click({ modifiers: ['ControlOrMeta'] });
+  const tab = await opened;
+  await expect(tab).toHaveURL(/\/signup$/);
+  await expect(tab.getByRole('heading', { name: 'Create your account', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('sign-up opened directly: Sign In reaches the login page', async ({ page }) => {
   await page.goto('/signup');
   await page.getByRole('link', { name: 'Sign In' }).click();
