@@ -10,6 +10,7 @@ describe('documentTitle', () => {
     ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
     ['/gallery', 'ORVANE Rewards'],
     ['/toString', 'ORVANE Rewards'],
+    ['toString', 'ORVANE Rewards'],
   ])('%s is titled %s', (path, title) => {
     expect(documentTitle(path)).toBe(title);
   });

@@ -38,6 +38,6 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
  */
 export function documentTitle(pathname: string): string {
   const path = pathname.split(/[?#]/, 1)[0] ?? '';
-  if (!Object.hasOwn(AppPageTitles, path)) return APP_NAME;
+  if (!Object.prototype.hasOwnProperty.call(AppPageTitles, path)) return APP_NAME;
   return `${AppPageTitles[path as AppPath]} – ${APP_NAME}`;
 }
