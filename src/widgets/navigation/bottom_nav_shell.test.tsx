@@ -177,6 +177,19 @@ describe('launch and go', () => {
     expect(result.getPathname()).toBe('/');
   });
 
+  test('back with a fallback leaves for the page below, or goes to the fallback when none is', async () => {
+    const pushed = await open('/login');
+    act(() => AppRouter.push('/signup'));
+    act(() => AppRouter.back('/notifications'));
+    expect(pushed.getPathname()).toBe('/login');
+    pushed.unmount();
+
+    const direct = await open('/signup');
+    act(() => AppRouter.back('/login'));
+    expect(direct.getPathname()).toBe('/login');
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
+  });
+
   test('back leaves a pushed page and does nothing on the first page', async () => {
     const result = await open('/profile');
     act(() => AppRouter.push('/profile/kyc'));

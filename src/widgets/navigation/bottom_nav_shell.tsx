@@ -10,6 +10,7 @@ import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
 const BAR_BLUE = '#1E88E5';
+const NAVIGATION_LABEL = 'Main menu';
 
 interface NavEntry {
   label: string;
@@ -41,7 +42,9 @@ export function _getIndexFromLocation(location: string): number {
 export function BottomNavShell({ children }: { children: ReactNode }) {
   return (
     <View style={styles.shell}>
-      {children}
+      <View role="main" style={styles.page}>
+        {children}
+      </View>
       <BottomNavBar />
     </View>
   );
@@ -51,7 +54,12 @@ function BottomNavBar() {
   const selected = _getIndexFromLocation(usePathname());
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label={NAVIGATION_LABEL}
+      pointerEvents="box-none"
+      style={[styles.barArea, { paddingBottom: insets.bottom }]}
+    >
       <View role="tablist" style={styles.bar}>
         {NAV_ENTRIES.map((entry, index) => (
           <NavItem
@@ -111,6 +119,8 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={onTap}
+      // The browser's focus ring follows the rounded item.
+      style={styles.itemTarget}
     >
       <Animated.View style={[styles.item, animatedBox]}>
         <MaterialIcons
@@ -129,6 +139,7 @@ export { BottomNavBar as _BottomNavBar, NavItem as _NavItem };
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     margin: 16,
@@ -151,6 +162,7 @@ const styles = StyleSheet.create({
     ],
   },
   item: { flexDirection: 'row', alignItems: 'center', borderRadius: 30 },
+  itemTarget: { borderRadius: 30 },
   label: {
     marginLeft: 8,
     color: BAR_BLUE,

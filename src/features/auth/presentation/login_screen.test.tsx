@@ -170,6 +170,14 @@ test('the eye flips between masked and plain text and keeps what was typed', () 
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 });
 
+test('the fields carry the autofill hints of a sign-in', () => {
+  renderPage(<LoginScreen />);
+  expect(screen.getByLabelText('Email')).toHaveProp('autoComplete', 'username');
+  expect(screen.getByLabelText('Email')).toHaveProp('textContentType', 'username');
+  expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+  expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
+});
+
 test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do nothing', async () => {
   const { auth, navigator } = renderPage(<LoginScreen />);
   fireEvent.press(screen.getByText('Forgot Password?'));
