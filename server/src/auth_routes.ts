@@ -22,7 +22,7 @@ export const INVALID_EMAIL = 'Please enter a valid email address';
 export const FIRST_NAME_REQUIRED = 'First name is required';
 export const GOOGLE_NO_EMAIL = 'This Google account has no email address';
 export const GOOGLE_EMAIL_UNVERIFIED =
-  'An account with this email already exists; sign in with your password, or verify this email with Google first';
+  'Your Google account email is not verified; verify it with Google, or sign up with email and password';
 
 const NAME_LENGTH = 100;
 // One @, something on both sides, a dot in the domain, no blanks.
@@ -98,13 +98,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 
   function googleMember(profile: GoogleProfile): UserRow {
+    if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
+    // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
+    if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
     const known = store.userByGoogle(profile);
     if (known) return known;
-    if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
     const existing = store.userByEmail(profile.email);
     if (existing) {
-      // Only a Google-verified address proves the caller owns the existing account.
-      if (!profile.emailVerified) throw new HttpError(409, GOOGLE_EMAIL_UNVERIFIED);
       store.linkGoogle(existing.id, profile);
       return existing;
     }
