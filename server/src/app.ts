@@ -6,6 +6,7 @@ import { isDatabaseBusy, openDatabase } from './database';
 import { registerDeviceRoutes } from './device_routes';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
+import { FailedSignins } from './failed_signins';
 import { FixedWindowLimiter } from './rate_limit';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
@@ -73,6 +74,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
+    failedSignins: new FailedSignins(settings.failedSigninLimit),
   };
 
   const app = Fastify({

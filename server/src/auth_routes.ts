@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, TOO_MANY_SIGNINS, type AppContext } from './context';
+import {
+  authenticate,
+  TOO_MANY_FAILED_SIGNINS,
+  TOO_MANY_SIGNINS,
+  type AppContext,
+} from './context';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { checkPassword, hashPassword } from './passwords';
@@ -37,7 +42,7 @@ function clip(value: string): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, tokens, google, signinLimiter } = ctx;
+  const { store, tokens, google, signinLimiter, failedSignins } = ctx;
 
   async function limitSignins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (signinLimiter.take(request.ip)) return;
@@ -89,10 +94,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     { onRequest: limitSignins, schema: { body: loginBody, response: { 200: signInAnswerSchema } } },
-    async (request) => {
-      const user = store.userByEmail(normaliseEmail(request.body.identifier));
+    async (request, reply) => {
+      // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
+      const account = normaliseEmail(request.body.identifier);
+      if (failedSignins.refuses(account, request.ip)) {
+        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, request.ip)));
+        throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
+      }
+      const user = store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
-      if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      if (!user || !valid) {
+        failedSignins.failed(account, request.ip);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      failedSignins.succeeded(account, request.ip);
       return signInAnswer(user);
     },
   );
