@@ -10,6 +10,8 @@ import { startBackend } from '../scripts/processes.mjs';
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const ME_TARGET_RPS = 5000;
 const member = { email: 'bench@example.com', password: 'bench password 1' };
+// One client address signs one account in over and over: both sign-in limits are lifted.
+const UNLIMITED = { ORVANE_SIGNIN_LIMIT: '1000000', ORVANE_FAILED_SIGNIN_LIMIT: '1000000' };
 const MIXED_CONNECTIONS_PER_ROUTE = 10;
 const REFERRED_FRIENDS = 20;
 const device = {
@@ -95,7 +97,7 @@ function peakMemoryMb(pid: number): number | null {
 
 /** Sign-ins, /auth/me, both referral reads and token updates at once, each with its own connections. */
 async function mixedWorkload(): Promise<void> {
-  const backend = await startBackend({ ORVANE_SIGNIN_LIMIT: '1000000' });
+  const backend = await startBackend(UNLIMITED);
   try {
     const token = await registerBenchMember(backend.apiUrl);
     const auth = { authorization: `Bearer ${token}` };
@@ -165,7 +167,7 @@ async function mixedWorkload(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ ORVANE_SIGNIN_LIMIT: '1000000' });
+  const backend = await startBackend(UNLIMITED);
   try {
     const accessToken = await registerBenchMember(backend.apiUrl);
 

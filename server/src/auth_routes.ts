@@ -97,16 +97,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
-      if (failedSignins.refuses(account, request.ip)) {
+      if (!failedSignins.admit(account, request.ip)) {
         reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, request.ip)));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
       }
       const user = store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
-      if (!user || !valid) {
-        failedSignins.failed(account, request.ip);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
+      if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
       failedSignins.succeeded(account, request.ip);
       return signInAnswer(user);
     },

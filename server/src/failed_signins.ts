@@ -6,7 +6,9 @@ export const FAILED_SIGNIN_WINDOW_MS = 5 * 60_000;
  * Failed password sign-ins per account. Once an account has had `limit` failures in a window, it
  * refuses the addresses that failed on it until the window ends; an address that has not failed
  * still gets its try. A guesser spread over many addresses thus gets one guess per address per
- * window, and a stranger hammering a member's account cannot lock the member out.
+ * window, and a stranger hammering a member's account cannot lock the member out. An attempt
+ * counts as failed from the moment it is admitted until it succeeds, so parallel guesses sent
+ * before the first one fails are held to the same limit.
  */
 export class FailedSignins {
   private readonly byAccount: WindowCounter;
@@ -22,11 +24,15 @@ export class FailedSignins {
     this.byAccountAndAddress = new WindowCounter(windowMs, now, maxKeys);
   }
 
-  refuses(account: string, address: string): boolean {
-    return (
-      this.byAccount.count(account) >= this.limit &&
-      this.byAccountAndAddress.count(pairKey(account, address)) > 0
-    );
+  /** Records an attempt about to be checked; false when this address has to wait. */
+  admit(account: string, address: string): boolean {
+    const pair = pairKey(account, address);
+    if (this.byAccount.count(account) >= this.limit && this.byAccountAndAddress.count(pair) > 0) {
+      return false;
+    }
+    this.byAccount.add(account);
+    this.byAccountAndAddress.add(pair);
+    return true;
   }
 
   /** Seconds until a refused address may try again. */
@@ -35,11 +41,6 @@ export class FailedSignins {
       this.byAccount.retryAfterSeconds(account),
       this.byAccountAndAddress.retryAfterSeconds(pairKey(account, address)),
     );
-  }
-
-  failed(account: string, address: string): void {
-    this.byAccount.add(account);
-    this.byAccountAndAddress.add(pairKey(account, address));
   }
 
   succeeded(account: string, address: string): void {

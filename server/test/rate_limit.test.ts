@@ -132,21 +132,47 @@ describe('failed sign-ins per account', () => {
     }
   });
 
-  test('a refusal lasts until the five-minute window ends', () => {
+  test('parallel guesses are held to the limit before the first one has failed', async () => {
+    const app = testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
+    try {
+      const member = await registerMember(app);
+      const burst = async (addresses: string[]) => {
+        const answers = await Promise.all(
+          addresses.map((address) => login(app, address, member.email, 'wrong guess')),
+        );
+        const counts: Record<number, number> = {};
+        for (const { statusCode } of answers) counts[statusCode] = (counts[statusCode] ?? 0) + 1;
+        return counts;
+      };
+      assert.deepEqual(await burst(Array(20).fill('10.0.0.1')), { 401: 3, 429: 17 });
+      // Five fresh addresses, four guesses each at once: one guess per address.
+      const fresh = ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.1.4', '10.0.1.5'];
+      assert.deepEqual(await burst(fresh.flatMap((address) => Array(4).fill(address))), {
+        401: 5,
+        429: 15,
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a refusal lasts until the five-minute window ends, then the count starts again', () => {
     let now = 1_000_000;
     const failures = new FailedSignins(2, 5 * 60_000, () => now);
-    failures.failed('a@example.com', '10.0.0.1');
-    failures.failed('a@example.com', '10.0.0.1');
-    assert.equal(failures.refuses('a@example.com', '10.0.0.1'), true);
-    assert.equal(failures.refuses('a@example.com', '10.0.0.2'), false);
+    const attempt = (address: string) => failures.admit('a@example.com', address);
+    assert.deepEqual(
+      [attempt('10.0.0.1'), attempt('10.0.0.1'), attempt('10.0.0.1')],
+      [true, true, false],
+    );
+    assert.deepEqual([attempt('10.0.0.2'), attempt('10.0.0.2')], [true, false]);
     now += 4 * 60_000;
     assert.equal(failures.retryAfterSeconds('a@example.com', '10.0.0.1'), 60);
-    assert.equal(failures.refuses('a@example.com', '10.0.0.1'), true);
+    assert.equal(attempt('10.0.0.1'), false);
     now += 60_000;
-    assert.equal(failures.refuses('a@example.com', '10.0.0.1'), false);
-    // The new window counts from zero.
-    failures.failed('a@example.com', '10.0.0.1');
-    assert.equal(failures.refuses('a@example.com', '10.0.0.1'), false);
+    assert.deepEqual(
+      [attempt('10.0.0.1'), attempt('10.0.0.1'), attempt('10.0.0.1')],
+      [true, true, false],
+    );
   });
 });
 
@@ -163,11 +189,11 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
 
   test('failed sign-ins per account and per account and address: capped', () => {
     const failures = new FailedSignins(1, 5 * 60_000, () => 5_000, CAP);
-    for (let i = 0; i < KEYS; i++) failures.failed(`guess${i}@example.com`, `10.0.${i % 256}.1`);
+    for (let i = 0; i < KEYS; i++) failures.admit(`guess${i}@example.com`, `10.0.${i % 256}.1`);
     assert.equal(failures.size, 2 * CAP);
     assert.equal(
-      failures.refuses(`guess${KEYS - 1}@example.com`, `10.0.${(KEYS - 1) % 256}.1`),
-      true,
+      failures.admit(`guess${KEYS - 1}@example.com`, `10.0.${(KEYS - 1) % 256}.1`),
+      false,
     );
   });
 
