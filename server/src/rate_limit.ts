@@ -53,7 +53,7 @@ export class WindowCounter {
   }
 }
 
-/** Attempts per key per minute. */
+/** At most `limit` attempts per key in each window (a minute unless told). */
 export class FixedWindowLimiter {
   private readonly counter: WindowCounter;
 
