@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { GenericCard } from './generic_card';
 import { percentLabel, ProgressRing } from './progress_indicators';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const ICONS: readonly (readonly [string, MaterialIconName])[] = [
   ['shield', 'shield'],
@@ -31,7 +31,7 @@ function _buildActionWidget(mission: Mission, color: string, onClaim?: () => voi
   if (mission.status === MissionStatus.completed) {
     return (
       <View style={styles.done}>
-        <MaterialIcons name="check" size={14} color={AppColors.success} />
+        <AppIcon name="check" size={14} color={AppColors.success} />
         <Text style={[AppTextStyles.labelSmall, { color: AppColors.success }]}>Done</Text>
       </View>
     );
@@ -78,7 +78,7 @@ export function MissionCard({ mission, onClaim, color }: MissionCardProps) {
     <GenericCard padding={12}>
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: withAlpha(color, 26) }]}>
-          <MaterialIcons name={_getIconData(mission.iconName)} size={24} color={color} />
+          <AppIcon name={_getIconData(mission.iconName)} size={24} color={color} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={AppTextStyles.labelLarge}>
@@ -132,7 +132,7 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
               },
             ]}
           >
-            <MaterialIcons
+            <AppIcon
               name={completed ? 'check' : 'task-alt'}
               size={20}
               color={completed ? AppColors.white : AppColors.success}
