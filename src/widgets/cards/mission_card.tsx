@@ -103,7 +103,7 @@ export interface DailyChallengeCardProps {
   onTap?: () => void;
 }
 
-/** One tile of the daily-challenge row. */
+/** One tile of the daily-challenge row; it fills the height its slot gives, content centred. */
 export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) {
   const completed = mission.status === MissionStatus.completed;
   const points = withFontWeight(AppTextStyles.caption, '600');
@@ -120,6 +120,7 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
       <GenericCard
         padding={12}
         showShadow={false}
+        fillHeight
         backgroundColor={completed ? withAlpha(AppColors.success, 26) : AppColors.surface}
         border={completed ? undefined : { color: AppColors.border, width: 1 }}
       >
@@ -192,6 +193,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   challenge: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
