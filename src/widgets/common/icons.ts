@@ -50,6 +50,7 @@ export const MATERIAL_GLYPHS = Object.freeze({
   'person-outline': 0xf0013,
   'play-arrow': 0xf040a,
   'qr-code-scanner': 0xf0433,
+  refresh: 0xf0450,
   search: 0xf0349,
   settings: 0xf0493,
   share: 0xf0497,
