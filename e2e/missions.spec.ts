@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 test('the missions page loads its goal and opens and closes its sections', async ({
@@ -28,6 +29,8 @@ test('the missions page loads its goal and opens and closes its sections', async
   await expect(page.getByText('Unlock all features', { exact: true })).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Premium upgrade', { exact: true })).toHaveCount(0);
+  const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+  expect(audit.violations.map((violation) => violation.id)).toEqual([]);
   await testInfo.attach('missions', { body: await page.screenshot(), contentType: 'image/png' });
 });
 

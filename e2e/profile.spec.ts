@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const API = process.env.E2E_API_URL!;
@@ -52,6 +53,9 @@ test('a new member sees their own profile, opens Invite Friends and comes back, 
     await expect(page.getByText('User, Grace Hopper')).toBeVisible();
     await expect(page.getByText(email, { exact: true })).toBeVisible();
     expect(await storedEntryNames(page)).toEqual(expect.arrayContaining(['auth_token', 'user']));
+    // Every control is named, images have text, roles and states are valid.
+    const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
     await testInfo.attach('profile', { body: await page.screenshot(), contentType: 'image/png' });
   });
 

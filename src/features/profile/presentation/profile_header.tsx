@@ -39,6 +39,7 @@ export function ProfileHeader() {
         <Image
           source={{ uri: user.avatarUrl }}
           style={styles.avatar}
+          role="img"
           alt="Profile picture"
           accessibilityLabel="Profile picture"
         />
@@ -46,6 +47,7 @@ export function ProfileHeader() {
         <Image
           source={LOGO}
           style={styles.logo}
+          role="img"
           resizeMode="contain"
           alt="ORVANE"
           accessibilityLabel="ORVANE"
