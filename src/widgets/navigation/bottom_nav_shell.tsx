@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +7,15 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const BAR_BLUE = '#1E88E5';
 const NAVIGATION_LABEL = 'Main menu';
+const BAR_HEIGHT = 60;
+const BAR_MARGIN = 16;
+
+/** What the floating bar covers above the bottom safe area; pages end with this much room. */
+export const NAV_BAR_CLEARANCE = BAR_HEIGHT + 2 * BAR_MARGIN;
 
 interface NavEntry {
   label: string;
@@ -19,12 +24,22 @@ interface NavEntry {
   path: AppPath;
 }
 
-// The Material icon font carries one style per glyph; where it has an outlined twin, the idle item uses it.
+// Idle items draw the outlined glyph and the selected one its filled twin, so the selection shows in shape too.
 const NAV_ENTRIES: readonly NavEntry[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'home-filled', path: AppRoutes.home },
+  { label: 'Home', icon: 'home-outlined', activeIcon: 'home', path: AppRoutes.home },
   { label: 'Search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
-  { label: 'Offers', icon: 'local-offer', activeIcon: 'local-offer', path: AppRoutes.games },
-  { label: 'Cart', icon: 'shopping-cart', activeIcon: 'shopping-cart', path: AppRoutes.missions },
+  {
+    label: 'Offers',
+    icon: 'local-offer-outlined',
+    activeIcon: 'local-offer',
+    path: AppRoutes.games,
+  },
+  {
+    label: 'Cart',
+    icon: 'shopping-cart-outlined',
+    activeIcon: 'shopping-cart',
+    path: AppRoutes.missions,
+  },
   { label: 'Profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
 ];
 
@@ -123,7 +138,7 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
       style={styles.itemTarget}
     >
       <Animated.View style={[styles.item, animatedBox]}>
-        <MaterialIcons
+        <AppIcon
           name={isSelected ? activeIcon : icon}
           size={24}
           color={isSelected ? BAR_BLUE : AppColors.white}
@@ -142,8 +157,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    margin: 16,
-    height: 60,
+    margin: BAR_MARGIN,
+    height: BAR_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 8,
     flexDirection: 'row',

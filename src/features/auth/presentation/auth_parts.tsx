@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useId, useState } from 'react';
 import {
@@ -21,6 +20,8 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
+
+import { AppIcon } from '@/widgets/common/app_icon';
 
 import { Gap } from './auth_page';
 
@@ -93,7 +94,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <MaterialIcons name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
+        <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
           accessibilityLabel={label}
@@ -123,8 +124,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
             onPress={onToggleHidden}
             style={({ pressed }) => [styles.eye, pressedLook(pressed)]}
           >
-            <MaterialIcons
-              name={hidden ? 'visibility-off' : 'visibility'}
+            <AppIcon
+              name={hidden ? 'visibility-off-outlined' : 'visibility-outlined'}
               size={20}
               color={ICON_COLOR}
             />
@@ -238,7 +239,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
       >
-        <MaterialIcons name="apple" size={28} color={AppColors.white} />
+        <AppIcon name="apple" size={28} color={AppColors.white} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -246,7 +247,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
-        <MaterialIcons name="facebook" size={28} color={AppColors.white} />
+        <AppIcon name="facebook" size={28} color={AppColors.white} />
       </Pressable>
     </View>
   );
@@ -284,7 +285,7 @@ export function TermsCheckBox({
       style={styles.checkBoxTarget}
     >
       <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>
-        {checked ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+        {checked ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
       </View>
     </Pressable>
   );
