@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 
@@ -56,7 +57,7 @@ export function RefreshableScrollView({
             ) : (
               <AppIcon name="refresh" size={14} color={color} />
             )}
-            <Text style={[AppTextStyles.labelSmall, { color }]}>Refresh</Text>
+            <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>Refresh</Text>
           </Pressable>
         </View>
         {children}
@@ -96,4 +97,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 100,
   },
+  // The page's accent stays on the glyph; the small label needs the contrast of body text.
+  webLabel: { color: AppColors.textPrimary },
 });
