@@ -4,15 +4,12 @@ const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64ur
 const credential = (claims: object) =>
   `${base64url('{"alg":"RS256"}')}.${base64url(JSON.stringify(claims))}.sig`;
 
-test('reads e-mail and a non-ASCII name from the ID token and keeps the token', () => {
+test('reads e-mail and a non-ASCII name from the ID token and hands the token over', async () => {
   const token = credential({ email: 'zoe@example.com', name: 'Zoë Ñúñez' });
 
-  expect(accountFromCredential(token)).toEqual({
-    email: 'zoe@example.com',
-    displayName: 'Zoë Ñúñez',
-    idToken: token,
-    accessToken: null,
-  });
+  const account = accountFromCredential(token);
+  expect(account).toMatchObject({ email: 'zoe@example.com', displayName: 'Zoë Ñúñez' });
+  await expect(account.authentication()).resolves.toEqual({ idToken: token, accessToken: null });
 });
 
 test('a token without a name has a null display name', () => {
