@@ -1,4 +1,4 @@
-import { accountFromCredential } from './google_sign_in_impl.web';
+import { accountFromCredential, createGoogleSignIn } from './google_sign_in_impl.web';
 
 const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const credential = (claims: object) =>
@@ -22,4 +22,9 @@ test.each([
   ['a payload that is no JSON object', `${base64url('{}')}.${base64url('7')}.sig`],
 ])('rejects a token with %s', (_case, token) => {
   expect(() => accountFromCredential(token)).toThrow();
+});
+
+test('without a configured client id the sign-in fails before loading anything from Google', async () => {
+  delete process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID;
+  await expect(createGoogleSignIn().signIn()).rejects.toThrow('Google sign-in is not configured');
 });
