@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { signGoogleIdToken } from './google_issuer.mjs';
@@ -165,6 +166,9 @@ test('the dialog cancels with its Cancel control and with Escape', async ({ page
   await openLogin(page, { prompt: { notDisplayed: 'opt_out_or_no_session' } });
 
   await googleButton(page).click();
+  await expect(dialog(page)).toBeVisible();
+  const audit = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(audit.violations).toEqual([]);
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expectUsableAfter(page, CANCELLED);
 
