@@ -112,7 +112,7 @@ export function createGoogleSignIn(): GoogleSignInClient {
       };
       pending = wait;
 
-      google.accounts.id.prompt((moment: PromptMoment) => {
+      const onMoment = (moment: PromptMoment) => {
         if (pending !== wait) return;
         clearTimeout(silence);
         if (moment.isNotDisplayed?.()) {
@@ -133,7 +133,12 @@ export function createGoogleSignIn(): GoogleSignInClient {
             wait.settle({ account: null });
           }
         }
-      });
+      };
+      try {
+        google.accounts.id.prompt(onMoment);
+      } catch (error) {
+        wait.settle({ error });
+      }
     });
 
   return {
