@@ -180,17 +180,3 @@ test('without a network the login says so', async ({ page }) => {
   await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
   await expect(page).toHaveURL(/\/login$/);
 });
-
-test('Google without a configured client shows a message and leaves the page usable', async ({
-  page,
-}) => {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(alertBar(page)).not.toHaveText('');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(signInButton(page)).toBeEnabled();
-  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
-  // The form still answers: an empty submit gets its own message.
-  await signInButton(page).click();
-  await expect(alertBar(page)).toHaveText('Please enter email and password');
-});

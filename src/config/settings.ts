@@ -11,6 +11,10 @@ export function apiBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * How long a backend call may go without data: from sending until the first byte of the answer (connecting and
+ * the server's work together), then between later bytes. An answer that keeps arriving is never cut off.
+ */
 export function apiTimeoutMs(): number {
   const value = Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS);
   return Number.isFinite(value) && value > 0 ? value : 30_000;
