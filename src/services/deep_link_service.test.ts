@@ -99,6 +99,37 @@ describe('intake', () => {
     expect(DeepLinkService.instance.getPendingReferralCode()).toBeNull();
   });
 
+  describe('in a browser, where the launch link is the page the router shows', () => {
+    let moves: string[];
+    beforeEach(() => {
+      moves = [];
+      jest.replaceProperty(Platform, 'OS', 'web');
+      AppRouter.setNavigatorForTests({
+        go: (path) => void moves.push(`go ${path}`),
+        push: (path) => void moves.push(`push ${path}`),
+        back: () => {},
+      });
+    });
+
+    test.each<[string, string[]]>([
+      ['http://127.0.0.1:8081/referral?code=WEB7', ['go /login', 'push /signup']],
+      ['https://rewards.example.com/invite/referral/x?code=WEB8', ['go /login', 'push /signup']],
+      // No code to take: the launch still lands on the login page, as a native launch does.
+      ['https://rewards.example.com/referral?code=', ['go /login']],
+      ['https://rewards.example.com/deals?code=WEB9', []],
+    ])('a launch at %s moves %j', async (link, expected) => {
+      links.initialLink = link;
+      await DeepLinkService.instance.initialize(shown);
+      expect(moves).toEqual(expected);
+    });
+
+    test('a later link only pushes the sign-up page', async () => {
+      await DeepLinkService.instance.initialize(shown);
+      links.emitLink('https://rewards.example.com/referral?code=LATER');
+      expect(moves).toEqual(['push /signup']);
+    });
+  });
+
   test('a link while the sign-up page is open pushes it again, and the newer code wins', async () => {
     await DeepLinkService.instance.initialize(shown);
 

@@ -123,7 +123,7 @@ export class DeepLinkService {
         // Left unread for the next initialize, whose root is the one shown.
         if (this._disposals !== disposals) return;
         this._launchLinkRead = true;
-        if (initialLink) this._handleDeepLink(initialLink, context);
+        if (initialLink) this._handleDeepLink(initialLink, context, true);
       }
       this.dispose();
       this._linkSubscription = links.subscribe(
@@ -154,8 +154,14 @@ export class DeepLinkService {
     this._linkSubscription = null;
   }
 
-  private _handleDeepLink(link: string, context: DeepLinkContext): void {
+  private _handleDeepLink(link: string, context: DeepLinkContext, launch = false): void {
     log(`Deep link received: ${link}`);
+    // In a browser the launch link is the page's own address, so the router shows that path (the
+    // member's referral page, say) with no session behind it. As natively, such a launch lands on
+    // the login page, and the sign-up page goes over it.
+    if (launch && Platform.OS === 'web' && isReferralLink(link) && context.mounted) {
+      AppRouter.go(AppRoutes.login);
+    }
     const code = referralCodeOf(link);
     if (code === null) return;
     this._pendingReferralCode = code;
