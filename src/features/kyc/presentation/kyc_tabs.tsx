@@ -90,8 +90,10 @@ function Field(props: { label: string; hint: string; controller: TextEditingCont
 }
 
 export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
+  const loaded = kyc.application !== null;
   const documents = kyc.application?.documents ?? KycDocument.mockList();
-  const upload = (type: DocumentType) => () => void kyc.uploadDocument(type);
+  // Until the application is there an upload would be dropped, so the buttons wait disabled.
+  const upload = (type: DocumentType) => (loaded ? () => void kyc.uploadDocument(type) : undefined);
   return (
     <TabScroll>
       <SectionTitle>Required Documents</SectionTitle>

@@ -47,10 +47,11 @@ export function ReferralScreen() {
     [state],
   );
   useSyncExternalStore(subscribe, () => state.version);
-  // A `code` in the address means an invitation link landed here (a browser launch), not the
+  // A code in the address means an invitation link landed here (a browser launch), not the
   // member opening their own page: the link service takes the code to the sign-up page, and
   // this page must not ask the backend for a session that is not there.
-  const isIncomingLink = useLocalSearchParams<{ code?: string }>().code !== undefined;
+  const { code } = useLocalSearchParams<{ code?: string | string[] }>();
+  const isIncomingLink = code !== undefined && code.length > 0;
   useLifetime(
     () => {
       if (!isIncomingLink) void state.loadData();
