@@ -52,6 +52,12 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     await expect(row).toContainText('frida Friend');
     await expect(row).toContainText('F');
     await expect(row).toContainText(/\+\d+ pts/);
+    await row.scrollIntoViewIfNeeded();
+    await testInfo.attach('friends list', {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
+    await page.getByRole('heading', { name: 'Invite Friends' }).scrollIntoViewIfNeeded();
   });
 
   await test.step('the QR code on screen carries the referral link', async () => {
@@ -77,6 +83,7 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     expect(await readClipboard(page)).toBe(
       `Join Orvane and earn rewards! 🎉\n\nUse code: ${referralCode}\nhttps://${host}/referral?code=${referralCode}`,
     );
+    await expect(page.getByRole('alert')).toBeInViewport({ ratio: 1 });
     await expect(page.getByRole('button', { name: 'Share Code' })).toBeEnabled();
     await testInfo.attach('after sharing', {
       body: await page.screenshot(),

@@ -36,7 +36,9 @@ export function KycScreen() {
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
 
   return (
-    <SafeAreaView style={styles.page}>
+    // Pinned to the page's box: on web the stack's card grows with its content, which would push
+    // the parts at the bottom out of sight.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={styles.header}>
         <Pressable
           role="button"

@@ -61,7 +61,9 @@ export function ReferralScreen() {
   const load = () => void state.loadData();
 
   return (
-    <SafeAreaView style={styles.page}>
+    // Pinned to the page's box: on web the stack's card grows with its content, which would push
+    // the parts at the bottom out of sight.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
       <Header onRefresh={Platform.OS === 'web' && !isIncomingLink ? load : undefined} />
       <View style={styles.page}>
@@ -141,13 +143,17 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.scroll}
+      // A browser has no pull gesture (the header's refresh button stands in), and its refresh
+      // control would only wrap the scroll view in a box that does not hold its height.
       refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[AppColors.purple]}
-          tintColor={AppColors.purple}
-        />
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[AppColors.purple]}
+            tintColor={AppColors.purple}
+          />
+        )
       }
     >
       <StatsCards referrals={figures.totalReferrals} points={figures.totalPointsEarned} />
