@@ -109,10 +109,12 @@ test('a member joins through a referral link, the friend gains one referral, and
 
   await test.step('signing up lands on home without the token in the console or in clear storage', async () => {
     const lines = consoleOf(page);
-    await page.getByLabel('Full Name').fill('Ada King Lovelace');
-    await page.getByLabel('Email', { exact: true }).fill(`  ${memberEmail} `);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(PASSWORD);
+    // The login page stays below the sign-up page, hidden; its fields carry the same names.
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await field('Full Name').fill('Ada King Lovelace');
+    await field('Email').fill(`  ${memberEmail} `);
+    await field('Password').fill(PASSWORD);
+    await field('Confirm Password').fill(PASSWORD);
     const checkbox = page.getByRole('checkbox');
     await checkbox.click();
     await expect(checkbox).toBeChecked();

@@ -2,6 +2,7 @@ import { AuthProvider } from './auth_provider';
 import { DealsProvider } from './deals_provider';
 import { GamesProvider } from './games_provider';
 import { holder, type HolderEntry } from './holder_container';
+import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
 import { UserProvider } from './user_provider';
 
@@ -12,4 +13,5 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(DealsProvider, () => new DealsProvider()),
   holder(GamesProvider, () => new GamesProvider()),
   holder(MissionsProvider, () => new MissionsProvider()),
+  holder(KycProvider, () => new KycProvider()),
 ];
