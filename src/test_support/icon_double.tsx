@@ -7,3 +7,9 @@ import { Text } from 'react-native';
 export default function IconDouble({ name }: { name: string }) {
   return <Text testID="icon">{name}</Text>;
 }
+
+// The font lookups of the real icon set; a glyph's character is its name here.
+IconDouble.getFontFamily = () => 'material';
+IconDouble.getRawGlyphMap = () =>
+  new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? name : undefined) });
+IconDouble.font = { material: 0 };

@@ -14,3 +14,22 @@ export interface AppIconProps {
 export function AppIcon({ name, size, color, style }: AppIconProps) {
   return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
 }
+
+export interface IconGlyph {
+  /** The glyph as one character of the icon font. */
+  text: string;
+  fontFamily: string;
+  /** The font file as the bundler gives it. */
+  fontSource: number | string;
+}
+
+/** A glyph for drawing outside a component (the map's pins), from the same font as `AppIcon`. */
+export function appIconGlyph(name: MaterialIconName): IconGlyph {
+  const fontFamily = MaterialIcons.getFontFamily();
+  const code = MaterialIcons.getRawGlyphMap()[name];
+  return {
+    text: typeof code === 'number' ? String.fromCodePoint(code) : code,
+    fontFamily,
+    fontSource: MaterialIcons.font[fontFamily],
+  };
+}
