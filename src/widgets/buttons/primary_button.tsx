@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 export enum ButtonSize {
   small = 'small',
@@ -150,7 +150,7 @@ export function ButtonContent({ text, textStyle, color, icon, isLoading }: Butto
           <ProgressSpinner size={16} strokeWidth={2} color={color} />
         </View>
       ) : icon !== undefined ? (
-        <MaterialIcons name={icon} size={18} color={color} style={styles.lead} />
+        <AppIcon name={icon} size={18} color={color} style={styles.lead} />
       ) : null}
       <Text numberOfLines={1} style={[textStyle, { color }]}>
         {text}

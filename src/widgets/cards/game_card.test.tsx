@@ -5,9 +5,7 @@ import { Game, GameCategory } from '@/models/game';
 import { GameCard } from './game_card';
 import { SponsoredGameBanner } from './sponsored_game_banner';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 function game(rating: number): Game {
   return new Game({
@@ -39,7 +37,7 @@ describe('GameCard stars', () => {
     render(<GameCard game={game(rating)} onPlay={() => {}} />);
     const stars = screen.getByLabelText(`Rated ${shown} of 5`);
     const drawn = within(stars)
-      .getAllByTestId('icon')
+      .getAllByTestId('icon', { includeHiddenElements: true })
       .map((icon) => icon.props.children);
     expect(drawn).toEqual(glyphs);
   });

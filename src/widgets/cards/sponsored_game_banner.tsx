@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -7,6 +6,7 @@ import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
 
 import { GradientCard } from './generic_card';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const TRANSLUCENT_WHITE = withAlpha(AppColors.white, 51);
 
@@ -40,11 +40,11 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
             <Text style={[AppTextStyles.h4, white]}>{game.title}</Text>
             <View style={styles.facts}>
               <View style={[styles.pill, styles.round]}>
-                <MaterialIcons name="star" size={14} color={AppColors.warning} />
+                <AppIcon name="star" size={14} color={AppColors.warning} />
                 <Text style={[AppTextStyles.caption, white]}>{game.formattedRating}</Text>
               </View>
               <View style={[styles.pill, styles.round]}>
-                <MaterialIcons name="people" size={14} color={AppColors.white} />
+                <AppIcon name="people" size={14} color={AppColors.white} />
                 <Text style={[AppTextStyles.caption, white]}>41</Text>
               </View>
             </View>
@@ -57,7 +57,7 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
             onPress={onPlay}
             style={styles.play}
           >
-            <MaterialIcons name="play-arrow" size={28} color={AppColors.orange} />
+            <AppIcon name="play-arrow" size={28} color={AppColors.orange} />
           </Pressable>
         </View>
       </GradientCard>

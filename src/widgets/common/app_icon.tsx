@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { IconFont } from './icon_font';
 import type { MaterialIconName } from './icons';
 
 export interface AppIconProps {
@@ -12,7 +12,7 @@ export interface AppIconProps {
 
 /** The app's one way to draw a Material glyph, so the icon font can change in one place. */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
+  return <IconFont name={name} size={size} color={color} style={style} aria-hidden />;
 }
 
 export interface IconGlyph {

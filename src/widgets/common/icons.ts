@@ -1,5 +1,72 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+/**
+ * The Material glyphs the app draws, by their Material names, each with its code point in the one
+ * icon font behind `AppIcon`. An outlined form is named with the "-outlined" suffix Material gives
+ * it; a bare name is the filled form. Only glyphs the app draws are listed, so the table (and not
+ * a map of thousands of names) is what the bundle carries.
+ */
+export const MATERIAL_GLYPHS = Object.freeze({
+  'account-balance-wallet': 0xf0584,
+  apple: 0xf0035,
+  'arrow-back-ios': 0xf0141,
+  'arrow-forward-ios': 0xf0142,
+  assignment: 0xf014d,
+  block: 0xf073a,
+  'card-giftcard': 0xf0585,
+  check: 0xf012c,
+  'check-box': 0xf0132,
+  'check-circle': 0xf05e0,
+  'chevron-left': 0xf0141,
+  clear: 0xf0156,
+  'cloud-upload': 0xf0167,
+  'content-copy': 0xf018f,
+  'credit-card': 0xf019b,
+  description: 0xf0219,
+  'description-outlined': 0xf09ee,
+  'directions-car': 0xf010b,
+  'emoji-events': 0xf0538,
+  'error-outline': 0xf05d6,
+  facebook: 0xf020c,
+  games: 0xf0296,
+  'grid-view': 0xf0570,
+  handshake: 0xf1218,
+  history: 0xf02da,
+  home: 0xf02dc,
+  'home-outlined': 0xf06a1,
+  'keyboard-arrow-down': 0xf0140,
+  'keyboard-arrow-up': 0xf0143,
+  language: 0xf059f,
+  layers: 0xf0328,
+  'local-offer': 0xf04f9,
+  'local-offer-outlined': 0xf04fc,
+  'lock-outline': 0xf0341,
+  login: 0xf0342,
+  logout: 0xf0343,
+  'mail-outline': 0xf01f0,
+  'monetization-on': 0xf0b38,
+  navigation: 0xf0390,
+  'notifications-outlined': 0xf009c,
+  people: 0xf000e,
+  person: 0xf0004,
+  'person-outline': 0xf0013,
+  'play-arrow': 0xf040a,
+  'qr-code-scanner': 0xf0433,
+  search: 0xf0349,
+  settings: 0xf0493,
+  share: 0xf0497,
+  shield: 0xf0498,
+  'shopping-cart': 0xf0110,
+  'shopping-cart-outlined': 0xf0111,
+  star: 0xf04ce,
+  'star-border': 0xf04d2,
+  'star-half': 0xf04d0,
+  store: 0xf04dc,
+  'task-alt': 0xf05e1,
+  timer: 0xf051b,
+  upload: 0xf0552,
+  verified: 0xf0791,
+  'visibility-outlined': 0xf06d0,
+  'visibility-off-outlined': 0xf06d1,
+});
 
-/** A glyph name of the Material icon set, as the MaterialIcons font spells it. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A Material glyph name the app can draw. */
+export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const BAR_BLUE = '#1E88E5';
 
@@ -18,12 +18,22 @@ interface NavEntry {
   path: AppPath;
 }
 
-// The Material icon font carries one style per glyph; where it has an outlined twin, the idle item uses it.
+// Idle items draw the outlined glyph and the selected one its filled twin, so the selection shows in shape too.
 const NAV_ENTRIES: readonly NavEntry[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'home-filled', path: AppRoutes.home },
+  { label: 'Home', icon: 'home-outlined', activeIcon: 'home', path: AppRoutes.home },
   { label: 'Search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
-  { label: 'Offers', icon: 'local-offer', activeIcon: 'local-offer', path: AppRoutes.games },
-  { label: 'Cart', icon: 'shopping-cart', activeIcon: 'shopping-cart', path: AppRoutes.missions },
+  {
+    label: 'Offers',
+    icon: 'local-offer-outlined',
+    activeIcon: 'local-offer',
+    path: AppRoutes.games,
+  },
+  {
+    label: 'Cart',
+    icon: 'shopping-cart-outlined',
+    activeIcon: 'shopping-cart',
+    path: AppRoutes.missions,
+  },
   { label: 'Profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
 ];
 
@@ -113,7 +123,7 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
       onPress={onTap}
     >
       <Animated.View style={[styles.item, animatedBox]}>
-        <MaterialIcons
+        <AppIcon
           name={isSelected ? activeIcon : icon}
           size={24}
           color={isSelected ? BAR_BLUE : AppColors.white}

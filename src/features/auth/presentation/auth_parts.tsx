@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useId, useState, type ReactNode } from 'react';
 import {
@@ -26,6 +25,7 @@ import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 
 import LOGO from '../../../../assets/logo-f.png';
 import WORD_MARK from '../../../../assets/orvane.png';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const ICON_COLOR = AppColors.textTertiary;
 
@@ -140,7 +140,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <MaterialIcons name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
+        <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
           accessibilityLabel={label}
@@ -171,8 +171,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
             hitSlop={8}
             style={({ pressed }) => [styles.eye, pressedLook(pressed)]}
           >
-            <MaterialIcons
-              name={hidden ? 'visibility-off' : 'visibility'}
+            <AppIcon
+              name={hidden ? 'visibility-off-outlined' : 'visibility-outlined'}
               size={20}
               color={ICON_COLOR}
             />
@@ -295,7 +295,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
       >
-        <MaterialIcons name="apple" size={28} color={AppColors.white} />
+        <AppIcon name="apple" size={28} color={AppColors.white} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -303,7 +303,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
-        <MaterialIcons name="facebook" size={28} color={AppColors.white} />
+        <AppIcon name="facebook" size={28} color={AppColors.white} />
       </Pressable>
     </View>
   );
@@ -360,7 +360,7 @@ export function TermsCheckBox({
       hitSlop={8}
       style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}
     >
-      {checked ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+      {checked ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
     </Pressable>
   );
 }

@@ -7,9 +7,7 @@ import { DeepLinkService } from '@/services/deep_link_service';
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { SignupScreen } from './signup_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 afterEach(() => {
   AppRouter.setNavigatorForTests(null);
