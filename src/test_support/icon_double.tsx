@@ -8,8 +8,6 @@ export function IconFont({ name }: { name: string }) {
   return <Text testID="icon">{name}</Text>;
 }
 
-// The font lookups of the real icon set; a glyph's character is its name here.
-IconDouble.getFontFamily = () => 'material';
-IconDouble.getRawGlyphMap = () =>
-  new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? name : undefined) });
-IconDouble.font = { material: 0 };
+// The font lookups of the real icon set, for code that draws glyphs itself.
+IconFont.getFontFamily = () => 'material-community';
+IconFont.font = { 'material-community': 0 };

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { IconFont } from './icon_font';
-import type { MaterialIconName } from './icons';
+import { MATERIAL_GLYPHS, type MaterialIconName } from './icons';
 
 export interface AppIconProps {
   name: MaterialIconName;
@@ -25,11 +25,10 @@ export interface IconGlyph {
 
 /** A glyph for drawing outside a component (the map's pins), from the same font as `AppIcon`. */
 export function appIconGlyph(name: MaterialIconName): IconGlyph {
-  const fontFamily = MaterialIcons.getFontFamily();
-  const code = MaterialIcons.getRawGlyphMap()[name];
+  const fontFamily = IconFont.getFontFamily();
   return {
-    text: typeof code === 'number' ? String.fromCodePoint(code) : code,
+    text: String.fromCodePoint(MATERIAL_GLYPHS[name]),
     fontFamily,
-    fontSource: MaterialIcons.font[fontFamily],
+    fontSource: IconFont.font[fontFamily],
   };
 }
