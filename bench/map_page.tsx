@@ -32,7 +32,7 @@ function Page() {
 }
 
 function pinImages(): HTMLImageElement[] {
-  return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
+  return Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon'));
 }
 
 /** Resolves with the time at which the shown pins first pass `check`. */
