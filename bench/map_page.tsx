@@ -1,11 +1,11 @@
 // Runs in Chromium for `npm run bench:map`: the store map panel of the app with the six deals pins,
 // driven through window.benchMap by bench/map.ts.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { STORE_LOCATIONS } from '@/features/deals/presentation/store_locations';
-import { MAP_CENTRE, MAP_ZOOM } from '@/features/home/presentation/home_data';
 import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
 
 interface Inputs {
@@ -17,12 +17,14 @@ let setInputs: (inputs: Inputs) => void = () => undefined;
 
 function Page() {
   const [inputs, set] = useState<Inputs>({ markers: [], selected: null });
-  setInputs = set;
+  useEffect(() => {
+    setInputs = set;
+  }, []);
   return (
     <RealMapWidget
       height={600}
-      initialCenter={MAP_CENTRE}
-      initialZoom={MAP_ZOOM}
+      initialCenter={CITY_CENTRE}
+      initialZoom={CITY_ZOOM}
       markers={inputs.markers}
       selectedMarkerIndex={inputs.selected}
       onMarkerTap={() => undefined}

@@ -128,6 +128,7 @@ function GoogleMapView(props: MapViewProps) {
       provider={PROVIDER_GOOGLE}
       style={[styles.map, props.style]}
       accessibilityLabel={props.accessibilityLabel}
+      accessible={props.focusable}
       initialCamera={{ center: target, zoom, heading: 0, pitch: 0 }}
       mapType={props.mapType === 'normal' ? 'standard' : props.mapType}
       minZoomLevel={props.minZoom}

@@ -69,6 +69,7 @@ function syncMarkers(
   shown: Map<string, ShownMarker>,
   markers: readonly MapMarker[],
   taps: Map<string, (() => void) | undefined>,
+  focusable: boolean,
 ): void {
   const wanted = new Set(markers.map((marker) => marker.id));
   for (const [id, entry] of shown) {
@@ -87,11 +88,19 @@ function syncMarkers(
         icon: leafletIcon(L, data.icon),
         title: data.title,
         alt: data.title,
-        keyboard: true,
+        keyboard: focusable,
       });
       marker.bindPopup(popupContent(data.title));
       // The tap is passed on and not consumed: the popup still opens.
       marker.on('click', () => taps.get(data.id)?.());
+      // A focused pin is a button: Enter (Leaflet opens the popup for it) and Space choose it too.
+      marker.on('keypress', (event: Leaflet.LeafletKeyboardEvent) => {
+        const { key } = event.originalEvent;
+        if (key !== 'Enter' && key !== ' ') return;
+        event.originalEvent.preventDefault();
+        if (key === ' ') marker.openPopup();
+        taps.get(data.id)?.();
+      });
       marker.addTo(map);
       shown.set(data.id, { marker, icon: data.icon, title: data.title });
       continue;
@@ -130,18 +139,20 @@ function LeafletMapView(props: MapViewProps) {
         // react-native-web hands the host element itself to a View's ref.
         const element = host.current as unknown as HTMLElement | null;
         if (!alive || !element) return;
-        const { initialCamera, minZoom, maxZoom } = latest.current;
+        const { initialCamera, minZoom, maxZoom, focusable } = latest.current;
         map = L.map(element, {
           center: [initialCamera.target.latitude, initialCamera.target.longitude],
           zoom: initialCamera.zoom,
           minZoom,
           maxZoom,
           zoomControl: false,
+          keyboard: focusable,
         });
         map.attributionControl.setPrefix('Leaflet');
         element.style.background = BLANK_MAP;
         // Leaflet makes the map focusable for keyboard panning; it needs a name there.
         element.setAttribute('aria-label', latest.current.accessibilityLabel);
+        if (!focusable) element.setAttribute('tabindex', '-1');
         map.on('click', () => latest.current.onMapTap?.());
         resize = new ResizeObserver(() => map?.invalidateSize());
         resize.observe(element);
@@ -183,8 +194,10 @@ function LeafletMapView(props: MapViewProps) {
   }, [state, props.mapType, props.maxZoom]);
 
   useEffect(() => {
-    if (state) syncMarkers(state.L, state.map, shown.current, props.markers, taps.current);
-  }, [state, props.markers]);
+    if (state) {
+      syncMarkers(state.L, state.map, shown.current, props.markers, taps.current, props.focusable);
+    }
+  }, [state, props.markers, props.focusable]);
 
   return <View ref={host} style={[styles.host, props.style]} />;
 }

@@ -90,6 +90,8 @@ export interface MapViewProps {
   readonly onMapReady: (controller: MapController) => void;
   /** Name of the map for assistive technology. */
   readonly accessibilityLabel: string;
+  /** False keeps the map and its pins out of the keyboard's focus order (a map inside a button). */
+  readonly focusable: boolean;
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -1,5 +1,9 @@
 import type { LatLng, MapController, MapType } from '@/platform/map';
 
+/** Where the partner stores are: the centre and zoom every store map opens on. */
+export const CITY_CENTRE: LatLng = Object.freeze({ latitude: 36.8065, longitude: 10.1815 });
+export const CITY_ZOOM = 14;
+
 export const MIN_ZOOM = 10;
 export const MAX_ZOOM = 20;
 

@@ -35,6 +35,8 @@ export interface RealMapWidgetProps {
   showControls: boolean;
   /** Name of the map for assistive technology. */
   accessibilityLabel?: string;
+  /** False keeps the map out of the keyboard's focus order, for a map inside a larger button. */
+  focusable?: boolean;
 }
 
 function ZoomButton({
@@ -116,6 +118,7 @@ export function RealMapWidget(props: RealMapWidgetProps) {
             setReady(true);
           }}
           accessibilityLabel={props.accessibilityLabel ?? 'Store map'}
+          focusable={props.focusable ?? true}
           style={StyleSheet.absoluteFill}
         />
         {props.showControls ? (

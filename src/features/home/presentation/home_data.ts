@@ -29,9 +29,6 @@ export const SPONSORED_ENTRIES: readonly SponsoredEntry[] = Object.freeze([
   },
 ]);
 
-export const MAP_CENTRE = Object.freeze({ latitude: 36.8065, longitude: 10.1815 });
-export const MAP_ZOOM = 14;
-
 export const TEASER_MARKERS: readonly MapMarkerData[] = Object.freeze([
   {
     label: 'Tech Store',
