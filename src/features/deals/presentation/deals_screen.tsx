@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
@@ -20,6 +20,7 @@ import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
+import { TabPage } from '@/widgets/navigation/tab_page';
 import { useBackHold } from '@/widgets/navigation/use_back_hold';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
@@ -38,6 +39,8 @@ const BLUE = '#3B82F6';
 const SLATE = '#1E293B';
 // The floating tab bar (60 high, 16 around it) covers the page's lower edge.
 const TAB_BAR_SPACE = 92;
+// Below the full-screen map's title pill.
+const FULL_SCREEN_MESSAGE_TOP = 64;
 
 const PAGE_FILL: AppGradient = {
   colors: ['#D6EBFD', '#EDF4FF', '#FFFFFF', '#FFFFFF'],
@@ -95,6 +98,7 @@ export function DealsScreen() {
   const [mapState, setMapState] = useState(NORMAL_PAGE);
   const [refreshing, setRefreshing] = useState(false);
   const backHold = useBackHold();
+  const insets = useSafeAreaInsets();
   const { show, bar } = useFloatingMessage();
   const fullScreenButton = useRef<View>(null);
   const closeButton = useRef<View>(null);
@@ -126,15 +130,24 @@ export function DealsScreen() {
     void deals.loadDeals().then(() => setRefreshing(false));
   };
 
+  // On the full-screen map the bar shows under the title, clear of the store's card and its buttons.
   const messages = (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.messages]}>
+    <View
+      pointerEvents="box-none"
+      style={[
+        StyleSheet.absoluteFill,
+        mapState.isFullScreenMap
+          ? { top: insets.top + FULL_SCREEN_MESSAGE_TOP, bottom: undefined, height: 96 }
+          : styles.messages,
+      ]}
+    >
       {bar}
     </View>
   );
 
   if (mapState.isFullScreenMap) {
     return (
-      <View style={styles.page}>
+      <TabPage>
         <FullScreenStoreMap
           markers={STORE_MARKERS}
           selectedMarkerIndex={mapState.selectedMarkerIndex}
@@ -147,12 +160,12 @@ export function DealsScreen() {
           bottomSpace={TAB_BAR_SPACE}
         />
         {messages}
-      </View>
+      </TabPage>
     );
   }
 
   return (
-    <View style={styles.page}>
+    <TabPage>
       <LinearGradient {...PAGE_FILL} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <Header avatarUrl={user?.avatarUrl ?? null} points={user?.points ?? 0} />
@@ -231,7 +244,7 @@ export function DealsScreen() {
         </ScrollView>
       </SafeAreaView>
       {messages}
-    </View>
+    </TabPage>
   );
 }
 

@@ -18,6 +18,7 @@ import { AppIcon } from '@/widgets/common/app_icon';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
+import { TabPage } from '@/widgets/navigation/tab_page';
 
 import LOGO from '../../../../assets/logo-f.png';
 
@@ -182,7 +183,7 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <TabPage>
       <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView
@@ -208,7 +209,7 @@ export function HomeScreen() {
         </ScrollView>
         <ScanButton />
       </SafeAreaView>
-    </View>
+    </TabPage>
   );
 }
 
