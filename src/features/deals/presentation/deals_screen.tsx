@@ -204,6 +204,15 @@ export function DealsScreen() {
             onClear={() => deals.setSearchQuery('')}
           />
           <View>
+            {/* First in reading order, drawn over the map. */}
+            <View style={styles.fullScreenDock}>
+              <MapCornerButton
+                icon="fullscreen"
+                label="Full screen map"
+                onPress={openMap}
+                buttonRef={fullScreenButton}
+              />
+            </View>
             <RealMapWidget
               height={250}
               initialCenter={CITY_CENTRE}
@@ -213,14 +222,6 @@ export function DealsScreen() {
               showControls
               accessibilityLabel="Map of partner stores"
             />
-            <View style={styles.fullScreenDock}>
-              <MapCornerButton
-                icon="fullscreen"
-                label="Full screen map"
-                onPress={openMap}
-                buttonRef={fullScreenButton}
-              />
-            </View>
           </View>
           {deals.isLoading ? (
             <View style={styles.spinner}>
