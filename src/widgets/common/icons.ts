@@ -64,6 +64,7 @@ export const MATERIAL_GLYPHS = Object.freeze({
   'person-outline': 0xf0013,
   'play-arrow': 0xf040a,
   'qr-code-scanner': 0xf0433,
+  refresh: 0xf0450,
   remove: 0xf0374,
   restaurant: 0xf0a70,
   search: 0xf0349,

@@ -10,6 +10,11 @@ import type { MaterialIconName } from '@/widgets/common/icons';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 const BAR_BLUE = '#1E88E5';
+const BAR_HEIGHT = 60;
+const BAR_MARGIN = 16;
+
+/** What the floating bar covers above the bottom safe area; pages end with this much room. */
+export const NAV_BAR_CLEARANCE = BAR_HEIGHT + 2 * BAR_MARGIN;
 
 interface NavEntry {
   label: string;
@@ -141,8 +146,8 @@ const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    margin: 16,
-    height: 60,
+    margin: BAR_MARGIN,
+    height: BAR_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 8,
     flexDirection: 'row',

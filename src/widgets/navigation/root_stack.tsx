@@ -20,7 +20,9 @@ export function RootStack() {
       <Stack
         screenOptions={{
           headerShown: false,
-          cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+          // On the web the stack lets a page grow past the window for the document to scroll, but
+          // the document does not scroll; held to the window, each page scrolls itself.
+          cardStyle: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
         }}
       >
         <Stack.Screen name="login" options={fadeTransition} />
