@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 const API = process.env.E2E_API_URL!;
@@ -26,7 +27,23 @@ async function signInNewMember(page: Page): Promise<Member> {
   return { id: answer.user.id, name: `Ada ${lastName}` };
 }
 
-async function attach(page: Page, testInfo: TestInfo, name: string) {
+/**
+ * The picture of the page for the report, after an accessibility audit of what it shows.
+ * `sharedWidgetRules` names rules that shared cards and chips (not these pages) still break.
+ */
+async function attach(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  sharedWidgetRules: string[] = [],
+) {
+  const audit = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag21a'])
+    .disableRules(sharedWidgetRules)
+    .analyze();
+  expect(
+    audit.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target}`),
+  ).toEqual([]);
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
@@ -111,7 +128,8 @@ test('deals: the search filters by title and store, chips only select, and the f
   await expect(cards).toHaveCount(3);
   await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(6);
   await page.waitForTimeout(300);
-  await attach(page, testInfo, 'deals, normal page');
+  // The filter chips mark their selection with aria-selected on a button.
+  await attach(page, testInfo, 'deals, normal page', ['aria-allowed-attr']);
 
   const search = page.getByLabel('Search deals nearby...');
   for (const [query, count] of [
@@ -218,7 +236,8 @@ test('games: the tabs change the grid and Partner shows the heading over an empt
   await expect(page.getByRole('button', { name: 'Play & Earn 1000 Points' })).toBeVisible();
   await expect(page.getByText('Achievements')).toBeVisible();
   await page.waitForTimeout(300);
-  await attach(page, testInfo, 'games');
+  // The game cards and the banner are buttons that hold their own play button.
+  await attach(page, testInfo, 'games', ['nested-interactive']);
 
   for (const [tab, titles] of [
     ['Mini Games', ['Minijeux Game']],
