@@ -177,6 +177,7 @@ test('deals: the full-screen map opens, a pin opens its card, Navigate says so, 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Pizza Place' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'City Mall' })).toHaveCount(0);
+  await expect(pin('Pizza Place')).toBeFocused();
   await expect(page.locator('img.leaflet-marker-icon[title="Pizza Place"]')).toHaveCSS(
     'width',
     '52px',

@@ -70,6 +70,10 @@ function PinView({ drawing, onDrawn }: { drawing: PinDrawing; onDrawn: () => voi
   );
 }
 
+function pinKey(drawing: PinDrawing): string {
+  return `${drawing.width}:${drawing.discs[2].color}:${drawing.glyph.text}`;
+}
+
 function StoreMarker({ marker }: { marker: MapMarker }) {
   // Tracks changes until its current picture has been laid out once; a new picture tracks again.
   const [snapped, setSnapped] = useState<MarkerBitmap | null>(null);
@@ -85,7 +89,12 @@ function StoreMarker({ marker }: { marker: MapMarker }) {
   if (marker.icon?.kind === 'view') {
     return (
       <Marker {...common} anchor={BOTTOM_CENTRE} tracksViewChanges={tracking}>
-        <PinView drawing={marker.icon.drawing} onDrawn={() => setSnapped(marker.icon)} />
+        <PinView
+          // A new picture is a new view, so its first layout is reported even at the same size.
+          key={pinKey(marker.icon.drawing)}
+          drawing={marker.icon.drawing}
+          onDrawn={() => setSnapped(marker.icon)}
+        />
       </Marker>
     );
   }

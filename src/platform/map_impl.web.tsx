@@ -107,7 +107,10 @@ function syncMarkers(
     }
     entry.marker.setLatLng(position);
     if (entry.icon !== data.icon) {
+      // A new icon is a new element: a pin chosen from the keyboard keeps the focus.
+      const focused = entry.marker.getElement() === document.activeElement;
       entry.marker.setIcon(leafletIcon(L, data.icon));
+      if (focused) entry.marker.getElement()?.focus();
       entry.icon = data.icon;
     }
     if (entry.title !== data.title) {
