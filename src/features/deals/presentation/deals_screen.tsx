@@ -20,7 +20,6 @@ import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
-import { TabPage } from '@/widgets/navigation/tab_page';
 import { useBackHold } from '@/widgets/navigation/use_back_hold';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
@@ -147,7 +146,7 @@ export function DealsScreen() {
 
   if (mapState.isFullScreenMap) {
     return (
-      <TabPage>
+      <View style={styles.page}>
         <FullScreenStoreMap
           markers={STORE_MARKERS}
           selectedMarkerIndex={mapState.selectedMarkerIndex}
@@ -160,12 +159,12 @@ export function DealsScreen() {
           bottomSpace={TAB_BAR_SPACE}
         />
         {messages}
-      </TabPage>
+      </View>
     );
   }
 
   return (
-    <TabPage>
+    <View style={styles.page}>
       <LinearGradient {...PAGE_FILL} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <Header avatarUrl={user?.avatarUrl ?? null} points={user?.points ?? 0} />
@@ -245,7 +244,7 @@ export function DealsScreen() {
         </ScrollView>
       </SafeAreaView>
       {messages}
-    </TabPage>
+    </View>
   );
 }
 

@@ -16,7 +16,6 @@ import { SponsoredGameBanner } from '@/widgets/cards/sponsored_game_banner';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { TabPage } from '@/widgets/navigation/tab_page';
 
 const ORANGE = '#F97316';
 // The header's figure is fixed, not the member's balance.
@@ -105,65 +104,63 @@ export function GamesScreen() {
   };
 
   return (
-    <TabPage>
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <Header />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.tabStrip}
-          contentContainerStyle={styles.tabStripContent}
-        >
-          <View role="tablist" style={styles.tabs}>
-            {CATEGORY_TABS.map((tab) => (
-              <TabChipButton
-                key={tab.category}
-                label={tab.label}
-                isSelected={games.selectedCategory === tab.category}
-                onTap={() => games.setCategory(tab.category)}
-                gradient={AppColors.gameGradient}
-              />
-            ))}
-          </View>
-        </ScrollView>
-        <ScrollView
-          alwaysBounceVertical
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[ORANGE]}
-              tintColor={ORANGE}
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <Header />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabStrip}
+        contentContainerStyle={styles.tabStripContent}
+      >
+        <View role="tablist" style={styles.tabs}>
+          {CATEGORY_TABS.map((tab) => (
+            <TabChipButton
+              key={tab.category}
+              label={tab.label}
+              isSelected={games.selectedCategory === tab.category}
+              onTap={() => games.setCategory(tab.category)}
+              gradient={AppColors.gameGradient}
             />
-          }
-        >
-          {games.featuredGame ? (
-            <SponsoredGameBanner game={games.featuredGame} onPlay={() => undefined} />
-          ) : null}
-          {games.isLoading ? (
-            <View style={styles.spinner}>
-              <ProgressSpinner
-                size={36}
-                strokeWidth={3}
-                color={ORANGE}
-                accessibilityLabel="Loading games"
-              />
-            </View>
-          ) : (
-            <GamesGrid games={games} />
-          )}
-          {games.dailyStreak ? (
-            <View style={styles.section}>
-              <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-                Achievements
-              </Text>
-              <DailyStreakCard streak={games.dailyStreak} />
-            </View>
-          ) : null}
-        </ScrollView>
-      </SafeAreaView>
-    </TabPage>
+          ))}
+        </View>
+      </ScrollView>
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[ORANGE]}
+            tintColor={ORANGE}
+          />
+        }
+      >
+        {games.featuredGame ? (
+          <SponsoredGameBanner game={games.featuredGame} onPlay={() => undefined} />
+        ) : null}
+        {games.isLoading ? (
+          <View style={styles.spinner}>
+            <ProgressSpinner
+              size={36}
+              strokeWidth={3}
+              color={ORANGE}
+              accessibilityLabel="Loading games"
+            />
+          </View>
+        ) : (
+          <GamesGrid games={games} />
+        )}
+        {games.dailyStreak ? (
+          <View style={styles.section}>
+            <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+              Achievements
+            </Text>
+            <DailyStreakCard streak={games.dailyStreak} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -18,7 +18,6 @@ import { AppIcon } from '@/widgets/common/app_icon';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
-import { TabPage } from '@/widgets/navigation/tab_page';
 
 import LOGO from '../../../../assets/logo-f.png';
 
@@ -183,7 +182,7 @@ export function HomeScreen() {
   };
 
   return (
-    <TabPage>
+    <View style={styles.page}>
       <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <ScrollView
@@ -209,7 +208,7 @@ export function HomeScreen() {
         </ScrollView>
         <ScanButton />
       </SafeAreaView>
-    </TabPage>
+    </View>
   );
 }
 
