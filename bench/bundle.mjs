@@ -1,5 +1,5 @@
 // `npm run bench:bundle`: size of the web entry bundle (raw and gzip) and of the Android bundle,
-// and which heavy libraries (map, push, QR code) the web entry pulls in.
+// and which heavy libraries (map, pin drawing, push, QR code) the web entry pulls in.
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
@@ -8,6 +8,7 @@ import { ROOT, run } from '../scripts/processes.mjs';
 
 const HEAVY = {
   map: ['node_modules/leaflet/', 'node_modules/react-native-maps/'],
+  'pin drawing': ['src/platform/map_pin_canvas', 'src/platform/map_leaflet'],
   push: [
     'node_modules/firebase/',
     'node_modules/@firebase/',

@@ -7,3 +7,7 @@ import { Text } from 'react-native';
 export function IconFont({ name }: { name: string }) {
   return <Text testID="icon">{name}</Text>;
 }
+
+// The font lookups of the real icon set, for code that draws glyphs itself.
+IconFont.getFontFamily = () => 'material-community';
+IconFont.font = { 'material-community': 0 };
