@@ -47,6 +47,10 @@ test('the partner page: tabs, a simulated upload, the form and the review', asyn
     await terms.focus();
     await page.keyboard.press('Enter');
     await expect(terms).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(terms).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(terms).toBeChecked();
     await page.getByRole('button', { name: 'Save as Draft' }).click();
     await expect(page.getByRole('button', { name: 'Submit for Review' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Save as Draft' })).toBeEnabled({

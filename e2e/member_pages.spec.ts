@@ -27,20 +27,9 @@ async function signInNewMember(page: Page): Promise<Member> {
   return { id: answer.user.id, name: `Ada ${lastName}` };
 }
 
-/**
- * The picture of the page for the report, after an accessibility audit of what it shows.
- * `sharedWidgetRules` names rules that shared cards and chips (not these pages) still break.
- */
-async function attach(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-  sharedWidgetRules: string[] = [],
-) {
-  const audit = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag21a'])
-    .disableRules(sharedWidgetRules)
-    .analyze();
+/** The picture of the page for the report, after an accessibility audit of what it shows. */
+async function attach(page: Page, testInfo: TestInfo, name: string) {
+  const audit = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag21a']).analyze();
   expect(
     audit.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target}`),
   ).toEqual([]);
@@ -128,8 +117,7 @@ test('deals: the search filters by title and store, chips only select, and the f
   await expect(cards).toHaveCount(3);
   await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(6);
   await page.waitForTimeout(300);
-  // The filter chips mark their selection with aria-selected on a button.
-  await attach(page, testInfo, 'deals, normal page', ['aria-allowed-attr']);
+  await attach(page, testInfo, 'deals, normal page');
 
   const search = page.getByLabel('Search deals nearby...');
   for (const [query, count] of [
@@ -145,8 +133,8 @@ test('deals: the search filters by title and store, chips only select, and the f
 
   const chip = (name: string) => page.getByRole('button', { name, exact: true });
   await chip('Partner').click();
-  await expect(chip('Partner')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip('Deals All')).toHaveAttribute('aria-selected', 'false');
+  await expect(chip('Partner')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip('Deals All')).toHaveAttribute('aria-pressed', 'false');
   await expect(cards).toHaveCount(3);
 
   // Back on the tab later, the field shows the query the list is still filtered by.
@@ -237,8 +225,7 @@ test('games: the tabs change the grid and Partner shows the heading over an empt
   await expect(page.getByRole('button', { name: 'Play & Earn 1000 Points' })).toBeVisible();
   await expect(page.getByText('Achievements')).toBeVisible();
   await page.waitForTimeout(300);
-  // The game cards and the banner are buttons that hold their own play button.
-  await attach(page, testInfo, 'games', ['nested-interactive']);
+  await attach(page, testInfo, 'games');
 
   for (const [tab, titles] of [
     ['Mini Games', ['Minijeux Game']],

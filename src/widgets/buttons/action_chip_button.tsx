@@ -85,7 +85,9 @@ export function FilterChipButton({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={isSelected}
+      // A toggle on the web; screen readers on a phone announce the same state as "selected".
+      aria-pressed={isSelected}
+      accessibilityState={{ selected: isSelected }}
       aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}

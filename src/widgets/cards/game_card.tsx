@@ -67,6 +67,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
             size={ButtonSize.small}
             gradient={AppColors.gameGradient}
             onPressed={onPlay}
+            insideItsCard
           />
         </View>
       </GenericCard>

@@ -4,6 +4,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
+import { INSIDE_ITS_CARD } from '@/widgets/buttons/press_feedback';
 
 import { GradientCard } from './generic_card';
 import { AppIcon } from '@/widgets/common/app_icon';
@@ -49,14 +50,7 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
               </View>
             </View>
           </View>
-          <Pressable
-            role="button"
-            aria-label="Play"
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={onPlay}
-            style={styles.play}
-          >
+          <Pressable {...INSIDE_ITS_CARD} disabled={disabled} onPress={onPlay} style={styles.play}>
             <AppIcon name="play-arrow" size={28} color={AppColors.orange} />
           </Pressable>
         </View>

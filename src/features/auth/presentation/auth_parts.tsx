@@ -20,6 +20,7 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
+import { spaceToggles } from '@/widgets/inputs/space_toggles';
 
 import { AppIcon } from '@/widgets/common/app_icon';
 
@@ -251,17 +252,6 @@ export function SocialRow({
       </Pressable>
     </View>
   );
-}
-
-// Browsers tick a check box with Space; react-native-web presses only buttons with it.
-function spaceToggles(onToggle: () => void) {
-  return {
-    onKeyDown(event: { key?: string; repeat?: boolean; preventDefault(): void }) {
-      if (event.key !== ' ') return;
-      event.preventDefault();
-      if (!event.repeat) onToggle();
-    },
-  };
 }
 
 /** A 22-square check box; accessible as a checkbox named by `label` with its checked state. */

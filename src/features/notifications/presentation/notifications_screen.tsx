@@ -31,22 +31,19 @@ export function NotificationsScreen() {
     setNotifications((items) => deleteNotification(items, id));
 
   const _buildNotificationCard = (item: NotificationItem) => (
-    <Dismissible
-      key={item.id}
-      gap={12}
-      borderRadius={12}
-      onDismissed={() => _deleteNotification(item.id)}
-    >
-      {(dismiss) => (
-        <NotificationCard
-          item={item}
-          time={formatTime(item.timestamp, now)}
-          // A read card ignores the tap altogether, so nothing rebuilds.
-          onTap={item.isRead ? () => {} : () => _markAsRead(item.id)}
-          onDelete={dismiss}
-        />
-      )}
-    </Dismissible>
+    <View key={item.id} role="listitem">
+      <Dismissible gap={12} borderRadius={12} onDismissed={() => _deleteNotification(item.id)}>
+        {(dismiss) => (
+          <NotificationCard
+            item={item}
+            time={formatTime(item.timestamp, now)}
+            // A read card ignores the tap altogether, so nothing rebuilds.
+            onTap={item.isRead ? () => {} : () => _markAsRead(item.id)}
+            onDelete={dismiss}
+          />
+        )}
+      </Dismissible>
+    </View>
   );
 
   return (
