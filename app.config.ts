@@ -29,6 +29,8 @@ function referralAppLink(webHost: string | undefined): IntentFilter[] {
 // Firebase plug-ins refuse to prebuild without it, so they join only when it is named.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+  // The Maps SDK key is the maintainer's and is never committed; without it the map shows blank.
+  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
   const plugins = [...(config.plugins ?? [])];
   if (googleServicesFile) {
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
@@ -44,6 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ...referralAppLink(process.env.EXPO_PUBLIC_WEB_HOST),
       ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
+      ...(googleMapsApiKey
+        ? { config: { ...config.android?.config, googleMaps: { apiKey: googleMapsApiKey } } }
+        : {}),
     },
     plugins,
   };

@@ -1,6 +1,80 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// The app initializer runs the root's steps after the first frame, so it sits with the root.
+const ROOT = ['src/main.ts', 'src/orvane_app.tsx', 'src/widgets/app_initializer.tsx'];
+
+// Imports run downwards only: each layer may use the listed parts of src/ (its own among them),
+// nothing else there, and nothing from app/. Tests and src/test_support/ reach across freely.
+const LAYERS = [
+  { name: 'src/core/', files: ['src/core/**'], mayUse: ['core'] },
+  { name: 'src/config/', files: ['src/config/**'], mayUse: ['config', 'core'] },
+  { name: 'src/models/', files: ['src/models/**'], mayUse: ['models', 'config', 'core'] },
+  { name: 'src/platform/', files: ['src/platform/**'], mayUse: ['platform', 'config', 'core'] },
+  {
+    name: 'src/services/',
+    files: ['src/services/**'],
+    mayUse: ['services', 'platform', 'models', 'config', 'core'],
+  },
+  {
+    name: 'src/providers/',
+    files: ['src/providers/**'],
+    mayUse: ['providers', 'services', 'models', 'config', 'core'],
+  },
+  {
+    name: 'src/widgets/',
+    files: ['src/widgets/**'],
+    ignores: ROOT,
+    mayUse: ['widgets', 'platform', 'models', 'config', 'core'],
+  },
+  {
+    name: 'src/features/',
+    files: ['src/features/**'],
+    mayUse: ['features', 'providers', 'services', 'widgets', 'models', 'config', 'core'],
+  },
+  {
+    name: 'the application root',
+    files: ROOT,
+    mayUse: [
+      'main.ts',
+      'orvane_app.tsx',
+      'widgets',
+      'providers',
+      'services',
+      'platform',
+      'models',
+      'config',
+      'core',
+    ],
+  },
+  {
+    name: 'app/',
+    files: ['app/**'],
+    mayUse: ['orvane_app.tsx', 'features', 'widgets', 'providers', 'services', 'config', 'core'],
+  },
+];
+
+function layerRule({ name, files, ignores = [], mayUse }) {
+  const message = `${name} may import only from ${mayUse.join(', ')}.`;
+  return {
+    files,
+    ignores: [...ignores, ...TESTS],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            { target: files, from: './src', except: mayUse.map((part) => `./${part}`), message },
+            { target: files, from: './app', message },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,4 +104,14 @@ module.exports = defineConfig([
     ],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['src/**', 'app/**'],
+    // Type-only imports vanish from the bundle, so they cannot form a require cycle.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  ...LAYERS.map(layerRule),
 ]);

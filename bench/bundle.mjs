@@ -1,6 +1,7 @@
 // `npm run bench:bundle`: the web entry (every script index.html loads up front) and the Android
 // bundle beside a bare expo-router app's, and the largest shares of the web entry by package and by
-// module, so the next person sees where the bytes are.
+// module, so the next person sees where the bytes are, and which heavy libraries (map, pin drawing,
+// push, QR code) it pulls in.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,6 +13,16 @@ import { bytesBySource, ownerOf } from './source_shares.mjs';
 const WEB_AIM = 1.25;
 const ANDROID_AIM = 1.5;
 const TOP = 15;
+const HEAVY = {
+  map: ['node_modules/leaflet/', 'node_modules/react-native-maps/'],
+  'pin drawing': ['src/platform/map_pin_canvas', 'src/platform/map_leaflet'],
+  push: [
+    'node_modules/firebase/',
+    'node_modules/@firebase/',
+    'node_modules/@react-native-firebase/',
+  ],
+  'QR code': ['node_modules/react-native-qrcode-svg/', 'node_modules/qrcode/'],
+};
 
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
@@ -76,6 +87,12 @@ try {
     for (const [source, bytes] of bytesBySource(file)) {
       bySource.set(source, (bySource.get(source) ?? 0) + bytes);
     }
+  }
+  for (const [kind, prefixes] of Object.entries(HEAVY)) {
+    const hits = [...bySource.keys()].filter((s) => prefixes.some((p) => s.includes(p)));
+    console.log(
+      `web entry ${kind} modules: ${hits.length}${hits.length ? ` (e.g. ${hits[0]})` : ''}`,
+    );
   }
   const byOwner = new Map();
   for (const [source, bytes] of bySource) {

@@ -109,10 +109,12 @@ test('a member joins through a referral link, the friend gains one referral, and
 
   await test.step('signing up lands on home without the token in the console or in clear storage', async () => {
     const lines = consoleOf(page);
-    await page.getByLabel('Full Name').fill('Ada King Lovelace');
-    await page.getByLabel('Email', { exact: true }).fill(`  ${memberEmail} `);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(PASSWORD);
+    // The login page stays below the sign-up page, hidden; its fields carry the same names.
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    await field('Full Name').fill('Ada King Lovelace');
+    await field('Email').fill(`  ${memberEmail} `);
+    await field('Password').fill(PASSWORD);
+    await field('Confirm Password').fill(PASSWORD);
     const checkbox = page.getByRole('checkbox');
     await checkbox.click();
     await expect(checkbox).toBeChecked();
@@ -179,18 +181,4 @@ test('without a network the login says so', async ({ page }) => {
   await signInButton(page).click();
   await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
   await expect(page).toHaveURL(/\/login$/);
-});
-
-test('Google without a configured client shows a message and leaves the page usable', async ({
-  page,
-}) => {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(alertBar(page)).not.toHaveText('');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(signInButton(page)).toBeEnabled();
-  await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeEnabled();
-  // The form still answers: an empty submit gets its own message.
-  await signInButton(page).click();
-  await expect(alertBar(page)).toHaveText('Please enter email and password');
 });

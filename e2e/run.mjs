@@ -1,6 +1,7 @@
 // Browser journeys: the reference backend on a free port, the web export built against it and
 // served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
 import { join } from 'node:path';
+import { startGoogleIssuer } from './google_issuer.mjs';
 import { serveStatic } from './static_server.mjs';
 import {
   ROOT,
@@ -14,11 +15,17 @@ import {
 const chromium = findChromium();
 const webPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
+// The web build signs in with Google through a scripted stand-in of Google's script (see google.spec.ts);
+// the backend verifies the ID tokens against a loopback issuer.
+const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
+const googleIssuer = await startGoogleIssuer();
 // Every journey signs in from 127.0.0.1, so the per-address sign-in limit is raised for the run.
 const backend = await startBackend({
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
   ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
+  GOOGLE_CLIENT_IDS: googleClientId,
+  GOOGLE_JWKS_URL: googleIssuer.jwksUrl,
 });
 
 let exitCode = 1;
@@ -31,6 +38,7 @@ try {
       EXPO_PUBLIC_WEB_HOST: `127.0.0.1:${webPort}`,
       EXPO_PUBLIC_API_TIMEOUT_MS: '5000',
       EXPO_PUBLIC_GALLERY: '1',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: googleClientId,
     });
   }
   web = await serveStatic(outDir, webPort);
@@ -41,6 +49,8 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_BASE_URL: web.origin,
       E2E_API_URL: backend.apiUrl,
+      E2E_GOOGLE_CLIENT_ID: googleClientId,
+      E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
     },
   );
   exitCode = 0;
@@ -50,5 +60,6 @@ try {
   web?.server.closeAllConnections();
   web?.server.close();
   await backend.stop();
+  await googleIssuer.stop();
 }
 process.exit(exitCode);

@@ -48,7 +48,9 @@ test('each bar item goes to its page and shows only its own label', async ({ pag
 test('the verification page covers the bar', async ({ page }, testInfo) => {
   await page.goto('/profile/kyc');
   await expect(page).toHaveURL(/\/profile\/kyc$/);
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  // The page has tabs of its own; the bar's are the ones that must be gone.
+  await expect(page.getByRole('heading', { name: 'Partner Verification' })).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveCount(0);
   await testInfo.attach('kyc over the shell', {
     body: await page.screenshot(),
     contentType: 'image/png',

@@ -1,8 +1,9 @@
-// Draws the app's own pictures: assets/logo-f.png (the mark), assets/orvane.png (the word-mark)
-// and assets/profile.jpg (the neutral member picture). Shapes are distance fields sampled 4x4
-// per pixel, so edges come out smooth. Run: node scripts/draw_pictures.mjs
+// Draws the app's own pictures: assets/logo-f.png (the mark), assets/orvane.png (the word-mark),
+// assets/profile.jpg (the neutral member picture), and the mark again at the sizes the web build's
+// icons need (public/favicon.ico, public/icons/). Shapes are distance fields sampled 4x4 per pixel,
+// so edges come out smooth at every size. Run: node scripts/draw_pictures.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -121,18 +122,55 @@ function encodePng({ width, height, data }) {
 const BRAND = ['#8B5CF6', '#3B82F6', '#06B6D4'];
 const white = () => [255, 255, 255];
 
-function drawLogo() {
-  const size = 512;
+const LOGO_SIZE = 512;
+
+/**
+ * The mark drawn `size` pixels square. `fullBleed` fills the whole square instead of the rounded
+ * tile, for icons the platform crops to its own shape (maskable and home-screen icons): the ring
+ * and spark stay inside the central circle those crops keep.
+ */
+function drawLogo(size = LOGO_SIZE, { fullBleed = false } = {}) {
+  const k = LOGO_SIZE / size;
   const diagonal = (x, y) => gradientAt(BRAND, (x + y) / (2 * size));
-  const c = size / 2;
-  return paint(size, size, null, [
-    { shape: (x, y) => roundedRect(x, y, 0, 0, size, size, 120), color: diagonal },
+  const c = LOGO_SIZE / 2;
+  const layers = [
+    {
+      shape: (x, y) => (fullBleed ? -1 : roundedRect(x, y, 0, 0, LOGO_SIZE, LOGO_SIZE, 120)),
+      color: diagonal,
+    },
     // An orbit ring with a spark riding on it: points travelling round the member.
     { shape: (x, y) => ring(x, y, c, c, 138, 56), color: white },
     { shape: (x, y) => circle(x, y, c + 98, c - 98, 46), color: diagonal },
     { shape: (x, y) => circle(x, y, c + 98, c - 98, 30), color: white },
     { shape: (x, y) => circle(x, y, c, c, 44), color: white, alpha: 0.9 },
-  ]);
+  ];
+  return paint(
+    size,
+    size,
+    null,
+    layers.map((layer) => ({ ...layer, shape: (x, y) => layer.shape(x * k, y * k) })),
+  );
+}
+
+/** An .ico holding PNG images (understood by every browser that reads .ico at all). */
+function encodeIco(pictures) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(pictures.length, 4);
+  const pngs = pictures.map(encodePng);
+  let offset = 6 + 16 * pictures.length;
+  const entries = pictures.map((picture, i) => {
+    const entry = Buffer.alloc(16);
+    entry[0] = picture.width % 256;
+    entry[1] = picture.height % 256;
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(pngs[i].length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += pngs[i].length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs]);
 }
 
 function drawWordMark() {
@@ -232,3 +270,24 @@ writeFileSync(join(assets, 'logo-f.png'), encodePng(drawLogo()));
 writeFileSync(join(assets, 'orvane.png'), encodePng(drawWordMark()));
 writeFileSync(join(assets, 'profile.jpg'), await encodeJpeg(drawProfile()));
 console.log('wrote assets/logo-f.png, assets/orvane.png, assets/profile.jpg');
+
+// The sizes browsers ask for: 192 and 512 for install and splash, 180 for iOS home screens
+// (which round the corners themselves and fill clear pixels with black), 16 to 48 for tabs.
+const publicDir = join(ROOT, 'public');
+const icons = join(publicDir, 'icons');
+mkdirSync(icons, { recursive: true });
+const webIcons = {
+  'icon-192.png': drawLogo(192),
+  'icon-512.png': drawLogo(512),
+  'maskable-512.png': drawLogo(512, { fullBleed: true }),
+  'apple-touch-icon.png': drawLogo(180, { fullBleed: true }),
+  'favicon-32.png': drawLogo(32),
+};
+for (const [name, picture] of Object.entries(webIcons)) {
+  writeFileSync(join(icons, name), encodePng(picture));
+}
+writeFileSync(
+  join(publicDir, 'favicon.ico'),
+  encodeIco([16, 32, 48].map((size) => drawLogo(size))),
+);
+console.log(`wrote public/favicon.ico, public/icons/{${Object.keys(webIcons).join(',')}}`);

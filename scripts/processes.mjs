@@ -45,7 +45,7 @@ export function startBackend(env = {}) {
       child.stdout.off('data', onData);
       child.stdout.resume();
       const url = match[1];
-      resolve({ url, apiUrl: `${url}/api`, stop: () => stopChild(child) });
+      resolve({ url, apiUrl: `${url}/api`, pid: child.pid, stop: () => stopChild(child) });
     };
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', onData);

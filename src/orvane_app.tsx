@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useLifetime } from '@/providers/lifetime';
 import { ProviderScope, useWatch } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
+import { useLifetime } from '@/core/lifetime';
 
 function navigationTheme(theme: AppTheme): Theme {
   return {

@@ -1,3 +1,3 @@
-import { onDemandPages } from '@/on_demand_pages';
+import { onDemandPages } from '@/features/on_demand_pages';
 
 export default onDemandPages.screen('MissionsScreen');

@@ -1,11 +1,19 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
 import type { AppContext } from './context';
 import { isDatabaseBusy, openDatabase } from './database';
 import { registerDeviceRoutes } from './device_routes';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
+import { FailedSignins } from './failed_signins';
 import { FixedWindowLimiter } from './rate_limit';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
@@ -20,6 +28,10 @@ export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
 export const BODY_TOO_LARGE = 'Request body is too large (limit 16 KiB)';
 export const INVALID_JSON = 'Request body is not valid JSON';
+export const INVALID_URL = 'Request URL is not valid';
+export const MALFORMED_REQUEST = 'Malformed HTTP request';
+export const REQUEST_TIMED_OUT = 'Request timed out';
+export const HEADERS_TOO_LARGE = 'Request headers are too large';
 
 interface ValidationIssue {
   keyword: string;
@@ -63,6 +75,31 @@ function answerFor(error: FastifyError): { status: number; message: string } {
   return { status: 500, message: INTERNAL_ERROR };
 }
 
+/** Requests Node's HTTP parser refused never reach a route; they get the same {message} answer. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, REQUEST_TIMED_OUT]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, HEADERS_TOO_LARGE]
+        : [400, MALFORMED_REQUEST];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
+function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ message: INVALID_URL });
+}
+
 /** The backend, routes under /api, ready to listen or to inject into; it owns and closes its database. */
 export function buildServer(settings: Settings): FastifyInstance {
   const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
@@ -73,6 +110,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
+    failedSignins: new FailedSignins(settings.failedSigninLimit),
   };
 
   const app = Fastify({
@@ -83,6 +121,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     connectionTimeout: IDLE_TIMEOUT_MS,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: refuseBadUrl,
   });
 
   app.addHook('onClose', async () => {

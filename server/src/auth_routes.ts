@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, TOO_MANY_SIGNINS, type AppContext } from './context';
+import {
+  authenticate,
+  TOO_MANY_FAILED_SIGNINS,
+  TOO_MANY_SIGNINS,
+  type AppContext,
+} from './context';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { checkPassword, hashPassword } from './passwords';
@@ -22,7 +27,7 @@ export const INVALID_EMAIL = 'Please enter a valid email address';
 export const FIRST_NAME_REQUIRED = 'First name is required';
 export const GOOGLE_NO_EMAIL = 'This Google account has no email address';
 export const GOOGLE_EMAIL_UNVERIFIED =
-  'An account with this email already exists; sign in with your password, or verify this email with Google first';
+  'Your Google account email is not verified; verify it with Google, or sign up with email and password';
 
 const NAME_LENGTH = 100;
 // One @, something on both sides, a dot in the domain, no blanks.
@@ -37,7 +42,7 @@ function clip(value: string): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, tokens, google, signinLimiter } = ctx;
+  const { store, tokens, google, signinLimiter, failedSignins } = ctx;
 
   async function limitSignins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (signinLimiter.take(request.ip)) return;
@@ -89,22 +94,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
     { onRequest: limitSignins, schema: { body: loginBody, response: { 200: signInAnswerSchema } } },
-    async (request) => {
-      const user = store.userByEmail(normaliseEmail(request.body.identifier));
+    async (request, reply) => {
+      // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
+      const account = normaliseEmail(request.body.identifier);
+      if (!failedSignins.admit(account, request.ip)) {
+        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, request.ip)));
+        throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
+      }
+      const user = store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      failedSignins.succeeded(account, request.ip);
       return signInAnswer(user);
     },
   );
 
   function googleMember(profile: GoogleProfile): UserRow {
+    if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
+    // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
+    if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
     const known = store.userByGoogle(profile);
     if (known) return known;
-    if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
     const existing = store.userByEmail(profile.email);
     if (existing) {
-      // Only a Google-verified address proves the caller owns the existing account.
-      if (!profile.emailVerified) throw new HttpError(409, GOOGLE_EMAIL_UNVERIFIED);
       store.linkGoogle(existing.id, profile);
       return existing;
     }

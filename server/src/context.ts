@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import type { GoogleVerifier } from './google';
+import type { FailedSignins } from './failed_signins';
 import type { FixedWindowLimiter } from './rate_limit';
 import type { Settings } from './settings';
 import type { Store, UserRow } from './store';
@@ -13,11 +14,14 @@ export interface AppContext {
   tokens: TokenIssuer;
   google: GoogleVerifier;
   signinLimiter: FixedWindowLimiter;
+  failedSignins: FailedSignins;
 }
 
 export const AUTH_REQUIRED = 'Authentication required';
 export const TOKEN_INVALID = 'Invalid or expired token';
 export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
+export const TOO_MANY_FAILED_SIGNINS =
+  'Too many failed sign-in attempts for this account, please try again in a few minutes';
 
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+) *$/i;
 

@@ -1,25 +1,37 @@
-/** Counts attempts per key in fixed one-minute windows; old windows are dropped as time moves on. */
-export class FixedWindowLimiter {
+export const MAX_KEYS = 100_000;
+
+/**
+ * Counts events per key in fixed windows. Keys are kept in the order their windows began, so
+ * expired ones are dropped from the front as time moves on, and past maxKeys the oldest goes first:
+ * a flood of distinct keys costs bounded memory.
+ */
+export class WindowCounter {
   private readonly windows = new Map<string, { start: number; count: number }>();
-  private lastPrune = 0;
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number = 60_000,
+    private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly maxKeys: number = MAX_KEYS,
   ) {}
 
-  /** Records one attempt; false when the key is over its limit for the current window. */
-  take(key: string): boolean {
+  /** Records one event; the key's count in the current window, this one included. */
+  add(key: string): number {
     const now = this.now();
-    this.prune(now);
+    this.dropExpired(now);
     const window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      this.windows.set(key, { start: now, count: 1 });
-      return true;
-    }
-    window.count++;
-    return window.count <= this.limit;
+    if (window) return ++window.count;
+    if (this.windows.size >= this.maxKeys) this.windows.delete(this.windows.keys().next().value!);
+    this.windows.set(key, { start: now, count: 1 });
+    return 1;
+  }
+
+  count(key: string): number {
+    this.dropExpired(this.now());
+    return this.windows.get(key)?.count ?? 0;
+  }
+
+  forget(key: string): void {
+    this.windows.delete(key);
   }
 
   /** Seconds until the key's window ends. */
@@ -33,11 +45,37 @@ export class FixedWindowLimiter {
     return this.windows.size;
   }
 
-  private prune(now: number): void {
-    if (now - this.lastPrune < this.windowMs) return;
-    this.lastPrune = now;
+  private dropExpired(now: number): void {
     for (const [key, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(key);
+      if (now - window.start < this.windowMs) return;
+      this.windows.delete(key);
     }
+  }
+}
+
+/** At most `limit` attempts per key in each window (a minute unless told). */
+export class FixedWindowLimiter {
+  private readonly counter: WindowCounter;
+
+  constructor(
+    private readonly limit: number,
+    windowMs: number = 60_000,
+    now: () => number = Date.now,
+    maxKeys: number = MAX_KEYS,
+  ) {
+    this.counter = new WindowCounter(windowMs, now, maxKeys);
+  }
+
+  /** Records one attempt; false when the key is over its limit for the current window. */
+  take(key: string): boolean {
+    return this.counter.add(key) <= this.limit;
+  }
+
+  retryAfterSeconds(key: string): number {
+    return this.counter.retryAfterSeconds(key);
+  }
+
+  get size(): number {
+    return this.counter.size;
   }
 }

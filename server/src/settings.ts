@@ -11,6 +11,8 @@ export interface Settings {
   webHost: string;
   webOrigins: string[];
   signinLimitPerMinute: number;
+  /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
+  failedSigninLimit: number;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
@@ -87,6 +89,13 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVANE_SIGNIN_LIMIT',
       env.ORVANE_SIGNIN_LIMIT,
       20,
+      1,
+      1_000_000,
+    ),
+    failedSigninLimit: wholeNumber(
+      'ORVANE_FAILED_SIGNIN_LIMIT',
+      env.ORVANE_FAILED_SIGNIN_LIMIT,
+      10,
       1,
       1_000_000,
     ),

@@ -47,6 +47,7 @@ export class TokenIssuer {
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
+    private readonly cacheSize: number = VERIFIED_CACHE_SIZE,
   ) {
     this.key = webcrypto.subtle.importKey(
       'raw',
@@ -64,6 +65,10 @@ export class TokenIssuer {
       .setIssuedAt()
       .setExpirationTime(`${this.ttlSeconds}s`)
       .sign(await this.key);
+  }
+
+  get cachedTokens(): number {
+    return this.verified.size;
   }
 
   /** The user id of a valid token, or null for a forged, expired or malformed one. */
@@ -87,7 +92,7 @@ export class TokenIssuer {
     if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
       return null;
     }
-    if (this.verified.size >= VERIFIED_CACHE_SIZE) {
+    if (this.verified.size >= this.cacheSize) {
       this.verified.delete(this.verified.keys().next().value!);
     }
     this.verified.set(token, { userId: payload.sub, expiresAtMs: payload.exp * 1000 });

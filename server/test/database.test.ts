@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { statSync } from 'node:fs';
+import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -47,6 +47,29 @@ test('a second start on the same file keeps every member, wallet and token', asy
       await second.close();
     }
   } finally {
+    dir.remove();
+  }
+});
+
+test('the database file and its -wal and -shm files are owner-only, whatever the folder and umask', () => {
+  const dir = tempDir();
+  const umask = process.umask(0);
+  try {
+    chmodSync(dir.path, 0o777);
+    const fresh = join(dir.path, 'fresh.db');
+    // A file left world-readable by an older start is tightened as well.
+    const old = join(dir.path, 'old.db');
+    writeFileSync(old, '', { mode: 0o666 });
+    for (const path of [fresh, old]) {
+      const db = openDatabase(path);
+      db.exec('CREATE TABLE probe (x); INSERT INTO probe VALUES (1)');
+      for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+        assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
+      }
+      db.close();
+    }
+  } finally {
+    process.umask(umask);
     dir.remove();
   }
 });

@@ -133,21 +133,17 @@ describe('Google sign-in', () => {
     });
   }
 
-  test('an unverified e-mail of an existing account is refused; a verified one links to it', async () => {
+  test('a verified e-mail links to the existing account, by subject from then on', async () => {
     const local = await registerMember(app, { email: 'owner@example.com' });
-    const unverified = await signIn(
-      await idToken({ sub: 'google-sub-2', email: 'owner@example.com', email_verified: false }),
-    );
-    assert.match(expectError(unverified, 409), /already exists/);
-
     const verified = await signIn(
       await idToken({ sub: 'google-sub-2', email: 'OWNER@example.com', email_verified: true }),
     );
     assert.equal(verified.statusCode, 200);
     assert.equal(verified.json().user.id, local.id);
     assert.equal(verified.json().user.authProvider, 'LOCAL');
-    // Linked by subject from now on, and the password still works.
-    const bySubject = await signIn(await idToken({ sub: 'google-sub-2' }));
+    const bySubject = await signIn(
+      await idToken({ sub: 'google-sub-2', email: 'owner@example.com', email_verified: true }),
+    );
     assert.equal(bySubject.json().user.id, local.id);
     const login = await app.inject({
       method: 'POST',
@@ -180,18 +176,42 @@ describe('Google sign-in', () => {
     expectError(register, 409);
   });
 
-  test('an unverified e-mail that no account uses makes a new member', async () => {
-    const response = await signIn(
-      await idToken({
-        sub: 'google-sub-5',
-        email: 'fresh@example.com',
-        email_verified: false,
-        name: 'Fresh',
-      }),
-    );
-    assert.equal(response.statusCode, 200);
-    assert.equal(response.json().user.firstName, 'Fresh');
-    assert.equal(response.json().user.lastName, '');
+  describe('an e-mail Google has not verified', () => {
+    const unverified: [string, JWTPayload][] = [
+      ['email_verified false', { email_verified: false }],
+      ['email_verified missing', {}],
+      ['email_verified as the text "true"', { email_verified: 'true' }],
+    ];
+    for (const [index, [name, claims]] of unverified.entries()) {
+      test(`${name}: refused with 401, no member made, the address stays free`, async () => {
+        const email = `unverified-${index}@example.com`;
+        const response = await signIn(await idToken({ sub: `sub-${email}`, email, ...claims }));
+        assert.match(expectError(response, 401), /not verified/);
+        await registerMember(app, { email });
+      });
+    }
+
+    test('never reaches an existing account, neither by e-mail nor after a verified link', async () => {
+      const owner = await registerMember(app, { email: 'victim@example.com' });
+      const intruder = await signIn(
+        await idToken({ sub: 'intruder', email: 'victim@example.com', email_verified: false }),
+      );
+      expectError(intruder, 401);
+      await signIn(
+        await idToken({ sub: 'victim-google', email: 'victim@example.com', email_verified: true }),
+      );
+      // The linked subject itself, once Google stops vouching for the address, is refused too.
+      const relinked = await signIn(
+        await idToken({ sub: 'victim-google', email: 'victim@example.com', email_verified: false }),
+      );
+      expectError(relinked, 401);
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { identifier: 'victim@example.com', password: 'correct horse' },
+      });
+      assert.equal(login.json().user.id, owner.id);
+    });
   });
 
   test('a token without an e-mail cannot create a member', async () => {

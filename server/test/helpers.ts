@@ -63,3 +63,22 @@ export function tempDir(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), 'orvane-server-'));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
+
+/** Listens on a free loopback port; the API's base URL. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<string> {
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return `${address}/api`;
+}
+
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}

@@ -1,21 +1,10 @@
 import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-/** Every path of the app; screens navigate only to these. */
-export const AppRoutes = Object.freeze({
-  login: '/login',
-  signup: '/signup',
-  notifications: '/notifications',
-  referral: '/referral',
-  home: '/',
-  deals: '/deals',
-  games: '/games',
-  missions: '/missions',
-  profile: '/profile',
-  kyc: '/profile/kyc',
-} as const);
+import { AppRoutes, type AppPath } from './route_table';
 
-export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
+export * from './route_table';
+
 /** A path of the table, optionally with a query. */
 export type AppHref = AppPath | `${AppPath}?${string}`;
 
@@ -24,7 +13,8 @@ export interface AppNavigator {
   go(path: AppHref): void;
   /** Put the page on top of the current stack, so the user can come back. */
   push(path: AppHref): void;
-  back(): void;
+  /** Leave the page for the one below; with nothing below (a page opened directly), go to `fallback`. */
+  back(fallback?: AppHref): void;
 }
 
 type SearchParams = Record<string, string | string[] | undefined>;
@@ -76,8 +66,9 @@ const expoRouterNavigator: AppNavigator = {
   push(path) {
     router.push(path);
   },
-  back() {
+  back(fallback) {
     if (router.canGoBack()) router.back();
+    else if (fallback !== undefined) router.replace(fallback);
   },
 };
 
@@ -96,8 +87,8 @@ export const AppRouter = Object.freeze({
   push(path: AppHref): void {
     navigator().push(path);
   },
-  back(): void {
-    navigator().back();
+  back(fallback?: AppHref): void {
+    navigator().back(fallback);
   },
   /**
    * True while the app still shows the location it was launched at and that location is `/`:

@@ -11,6 +11,10 @@ export function apiBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * How long a backend call may go without data: from sending until the first byte of the answer (connecting and
+ * the server's work together), then between later bytes. An answer that keeps arriving is never cut off.
+ */
 export function apiTimeoutMs(): number {
   const value = Number(process.env.EXPO_PUBLIC_API_TIMEOUT_MS);
   return Number.isFinite(value) && value > 0 ? value : 30_000;
@@ -49,4 +53,69 @@ export function firebaseWebConfig(): FirebaseWebConfig | undefined {
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || undefined,
     vapidKey: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY || undefined,
   };
+}
+
+export type MapTileType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
+
+export interface MapTileSource {
+  /** Leaflet tile address template with {z}, {x}, {y} (and optionally {s}). */
+  url: string;
+  /** What the tiles' licence asks to be shown on the map. */
+  attribution: string;
+}
+
+// Public tile services that allow light use with their attribution shown. Hybrid has no free
+// public source, so by default it shows the normal tiles.
+const DEFAULT_TILES: Readonly<Record<MapTileType, MapTileSource | null>> = Object.freeze({
+  normal: {
+    url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: '© OpenStreetMap contributors',
+  },
+  satellite: {
+    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    attribution: 'Tiles © Esri, Maxar, Earthstar Geographics, and the GIS User Community',
+  },
+  terrain: {
+    url: 'https://tile.opentopomap.org/{z}/{x}/{y}.png',
+    attribution: 'Map data © OpenStreetMap contributors, SRTM | Map style © OpenTopoMap (CC-BY-SA)',
+  },
+  hybrid: null,
+});
+
+function tileSetting(url: string | undefined, attribution: string | undefined, type: MapTileType) {
+  // Set but empty means "no tiles of this type"; unset means the public default.
+  if (url === undefined) return DEFAULT_TILES[type];
+  return url ? { url, attribution: attribution ?? '' } : null;
+}
+
+/** Tiles of the web map for each type; null means that type shows the normal tiles, or none. */
+export function mapTileSources(): Readonly<Record<MapTileType, MapTileSource | null>> {
+  return {
+    normal: tileSetting(
+      process.env.EXPO_PUBLIC_MAP_TILES_NORMAL,
+      process.env.EXPO_PUBLIC_MAP_TILES_NORMAL_ATTRIBUTION,
+      'normal',
+    ),
+    satellite: tileSetting(
+      process.env.EXPO_PUBLIC_MAP_TILES_SATELLITE,
+      process.env.EXPO_PUBLIC_MAP_TILES_SATELLITE_ATTRIBUTION,
+      'satellite',
+    ),
+    terrain: tileSetting(
+      process.env.EXPO_PUBLIC_MAP_TILES_TERRAIN,
+      process.env.EXPO_PUBLIC_MAP_TILES_TERRAIN_ATTRIBUTION,
+      'terrain',
+    ),
+    hybrid: tileSetting(
+      process.env.EXPO_PUBLIC_MAP_TILES_HYBRID,
+      process.env.EXPO_PUBLIC_MAP_TILES_HYBRID_ATTRIBUTION,
+      'hybrid',
+    ),
+  };
+}
+
+/** The tiles a map type shows: its own, else the normal tiles, else none (a blank background). */
+export function mapTilesFor(type: MapTileType): MapTileSource | null {
+  const sources = mapTileSources();
+  return sources[type] ?? sources.normal;
 }

@@ -96,4 +96,22 @@ describe('AuthResponse.fromJson', () => {
       'JSON received: "<html>"',
     ]);
   });
+
+  test.each([
+    ['nested', { data: { accessToken: 'tok-secret', user, wallet } }],
+    ['renamed', { token: 'tok-secret', user }],
+    [
+      'a signed token under another key',
+      {
+        session: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.tok-secret',
+        user: { ...user, lastName: null },
+      },
+    ],
+  ])('an answer with its token %s fails without the token in the log', (_case, json) => {
+    expect(() => AuthResponse.fromJson(json)).toThrow();
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^JSON received: \{/);
+    expect(lines[1]).toContain('"u-1"');
+    expect(lines.join('\n')).not.toContain('tok-secret');
+  });
 });

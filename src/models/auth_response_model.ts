@@ -1,7 +1,8 @@
 import { log } from '@/core/log';
 
 import { DateTime } from './date_time';
-import { asJsonObject, describeJsonValue, isJsonObject } from './json_fields';
+import { asJsonObject, describeJsonValue } from './json_fields';
+import { loggableJson } from './token_redaction';
 import { User, type UserJson } from './user_model';
 import { Wallet, type WalletJson } from './wallet_model';
 
@@ -15,15 +16,6 @@ export interface AuthResponseFields {
   accessToken: string;
   user: User;
   wallet: Wallet;
-}
-
-const TOKEN_KEYS = new Set(['accessToken', 'access_token']);
-
-function withoutTokens(value: unknown): string {
-  if (!isJsonObject(value)) return JSON.stringify(value) ?? String(value);
-  return JSON.stringify(
-    Object.fromEntries(Object.entries(value).filter(([key]) => !TOKEN_KEYS.has(key))),
-  );
 }
 
 /** The answer of every sign-in call. */
@@ -61,7 +53,7 @@ export class AuthResponse {
       return new AuthResponse({ accessToken: token, user, wallet });
     } catch (error) {
       log(`❌ AuthResponse parsing error: ${String(error)}`);
-      log(`JSON received: ${withoutTokens(value)}`);
+      log(`JSON received: ${loggableJson(value)}`);
       throw error;
     }
   }

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { DateTime } from './date_time';
 
 describe('DateTime.parse then toIsoString', () => {
@@ -16,6 +18,12 @@ describe('DateTime.parse then toIsoString', () => {
     ['2024-12-31T23:30:00-01:00', '2025-01-01T00:30:00.000Z'],
     ['2024-03-01T01:00:00+0230', '2024-02-29T22:30:00.000Z'],
     ['2024-03-05T10:20:30+05', '2024-03-05T05:20:30.000Z'],
+    // Shifts out of the four-digit years give the signed six-digit form, which reads back.
+    ['0000-01-01T00:30:00+01:00', '-000001-12-31T23:30:00.000Z'],
+    ['9999-12-31T23:30:00-01:00', '+010000-01-01T00:30:00.000Z'],
+    ['+300000-03-01T00:10:00+00:20', '+300000-02-29T23:50:00.000Z'],
+    ['-000400-03-01T00:00:00+01:00', '-000400-02-29T23:00:00.000Z'],
+    ['+012345-06-07T08:09:10.5', '+012345-06-07T08:09:10.500'],
   ])('%s -> %s', (input, output) => {
     expect(DateTime.parse(input).toIsoString()).toBe(output);
   });
@@ -28,9 +36,33 @@ describe('DateTime.parse then toIsoString', () => {
     }
   });
 
+  test('any moment written reads back as the same moment', () => {
+    const moment = fc
+      .record({
+        year: fc.integer({ min: -999_999, max: 999_999 }),
+        month: fc.integer({ min: 1, max: 12 }),
+        day: fc.integer({ min: 1, max: 28 }),
+        hour: fc.integer({ min: 0, max: 23 }),
+        minute: fc.integer({ min: 0, max: 59 }),
+        second: fc.integer({ min: 0, max: 59 }),
+        microsecond: fc.integer({ min: 0, max: 999_999 }),
+        isUtc: fc.boolean(),
+      })
+      .map((fields) => new DateTime(fields));
+    fc.assert(
+      fc.property(moment, (written) => {
+        expect(DateTime.parse(written.toIsoString())).toEqual(written);
+      }),
+    );
+  });
+
   test.each([
     '',
     'yesterday',
+    '-000000-01-01',
+    '02024-01-01',
+    '+2024-01-01',
+    '+999999-12-31T23:00:00-02:00',
     '2024-13-01T00:00:00Z',
     '2024-00-10',
     '2023-02-29',

@@ -27,6 +27,24 @@ export class Store {
     this.location = fields.location;
     Object.freeze(this);
   }
+
+  /** The two demonstration stores, built afresh on each call. */
+  static mockList(): Store[] {
+    return [
+      new Store({
+        name: 'Store Store',
+        location: new AppLocation({ latitude: 36.81, longitude: 10.18, address: 'Lac 1, Tunis' }),
+      }),
+      new Store({
+        name: 'Store Location',
+        location: new AppLocation({
+          latitude: 36.805,
+          longitude: 10.185,
+          address: 'Centre Ville, Tunis',
+        }),
+      }),
+    ];
+  }
 }
 
 export class Deal {
@@ -39,5 +57,15 @@ export class Deal {
     this.store = fields.store;
     this.points = fields.points;
     Object.freeze(this);
+  }
+
+  /** The three demonstration deals; the first two are alike in every shown field and both stay. */
+  static mockList(): Deal[] {
+    const [first, second] = Store.mockList() as [Store, Store];
+    return [
+      new Deal({ title: 'Store Store', store: first, points: 1750 }),
+      new Deal({ title: 'Store Store', store: first, points: 1750 }),
+      new Deal({ title: 'Store Location', store: second, points: 1750 }),
+    ];
   }
 }

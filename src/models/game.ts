@@ -49,6 +49,65 @@ export class Game implements GameFields {
   get formattedPlayTime(): string {
     return `${this.playTime} min`;
   }
+
+  /** The four demonstration games, in the order the games page lists them. */
+  static mockList(): Game[] {
+    const game = (fields: Omit<GameFields, 'sponsor' | 'isFeatured'>) =>
+      new Game({ ...fields, sponsor: 'Sponsor', isFeatured: false });
+    return [
+      game({
+        id: 'game_001',
+        title: 'Minijeux Game',
+        description: 'Fun puzzle game',
+        rating: 4.5,
+        playTime: 5,
+        points: 50,
+        category: GameCategory.miniGames,
+      }),
+      game({
+        id: 'game_002',
+        title: 'Game & Games',
+        description: 'Action adventure',
+        rating: 4.2,
+        playTime: 8,
+        points: 75,
+        category: GameCategory.games,
+      }),
+      game({
+        id: 'game_003',
+        title: 'Game Cools',
+        description: 'Strategy game',
+        rating: 4.8,
+        playTime: 10,
+        points: 100,
+        category: GameCategory.games,
+      }),
+      game({
+        id: 'game_004',
+        title: 'Block Dungeon',
+        description: 'Dungeon crawler',
+        rating: 4.3,
+        playTime: 15,
+        points: 150,
+        category: GameCategory.games,
+      }),
+    ];
+  }
+
+  /** The sponsored game of the banner; it is not one of `mockList`. */
+  static mockFeatured(): Game {
+    return new Game({
+      id: 'game_featured',
+      title: 'Play & Earn 1000 Points',
+      description: 'Sponsored game with big rewards',
+      sponsor: 'Sponsor',
+      rating: 4.5,
+      playTime: 10,
+      points: 1000,
+      category: GameCategory.featured,
+      isFeatured: true,
+    });
+  }
 }
 
 export class DailyStreak {
@@ -59,5 +118,9 @@ export class DailyStreak {
     this.currentStreak = fields.currentStreak;
     this.bonusPoints = fields.bonusPoints;
     Object.freeze(this);
+  }
+
+  static mock(): DailyStreak {
+    return new DailyStreak({ currentStreak: 7, bonusPoints: 50 });
   }
 }

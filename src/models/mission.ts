@@ -48,6 +48,96 @@ export class Mission implements MissionFields {
   get canClaim(): boolean {
     return this.progress >= 1.0 && this.status !== MissionStatus.completed;
   }
+
+  static mockDailyChallenges(): Mission[] {
+    return [
+      new Mission({
+        id: 'daily_001',
+        title: 'Trust mission',
+        description: 'Sign up and login and secure',
+        iconName: 'shield',
+        points: 100,
+        category: MissionCategory.daily,
+        status: MissionStatus.completed,
+        progress: 1.0,
+      }),
+      new Mission({
+        id: 'daily_002',
+        title: 'Housemaster',
+        description: 'Manage settings and update',
+        iconName: 'home',
+        points: 75,
+        category: MissionCategory.daily,
+        status: MissionStatus.inProgress,
+        progress: 0.75,
+      }),
+      new Mission({
+        id: 'daily_003',
+        title: 'Topark active',
+        description: 'Park and visit the application',
+        iconName: 'car',
+        points: 50,
+        category: MissionCategory.daily,
+        status: MissionStatus.available,
+        progress: 0.0,
+      }),
+    ];
+  }
+
+  static mockSurveys(): Mission[] {
+    return [
+      new Mission({
+        id: 'survey_001',
+        title: 'Survey theme',
+        description: 'Answer questions and receive',
+        iconName: 'clipboard',
+        points: 125,
+        category: MissionCategory.survey,
+        status: MissionStatus.available,
+        progress: 0.0,
+      }),
+    ];
+  }
+
+  static mockTasks(): Mission[] {
+    return [
+      new Mission({
+        id: 'task_001',
+        title: 'Task cards',
+        description: 'Tasks and mission and mission',
+        iconName: 'check_square',
+        points: 50,
+        category: MissionCategory.task,
+        status: MissionStatus.available,
+        progress: 0.0,
+      }),
+      new Mission({
+        id: 'task_002',
+        title: 'Tasks in task cards',
+        description: 'Disconnect store update',
+        iconName: 'layers',
+        points: 75,
+        category: MissionCategory.task,
+        status: MissionStatus.inProgress,
+        progress: 0.5,
+      }),
+    ];
+  }
+
+  static mockSpecialMissions(): Mission[] {
+    return [
+      new Mission({
+        id: 'special_001',
+        title: 'Premium upgrade',
+        description: 'Remove adverts by enabling subscription',
+        iconName: 'star',
+        points: 500,
+        category: MissionCategory.special,
+        status: MissionStatus.available,
+        progress: 0.0,
+      }),
+    ];
+  }
 }
 
 export class DailyGoal {
@@ -60,6 +150,10 @@ export class DailyGoal {
     this.target = fields.target;
     this.bonusPoints = fields.bonusPoints;
     Object.freeze(this);
+  }
+
+  static mock(): DailyGoal {
+    return new DailyGoal({ completed: 7, target: 10, bonusPoints: 100 });
   }
 }
 
@@ -95,5 +189,18 @@ export class Achievement implements AchievementFields {
     this.points = fields.points;
     this.isUnlocked = fields.isUnlocked;
     Object.freeze(this);
+  }
+
+  static mock(): Achievement {
+    return new Achievement({
+      id: 'achievement_001',
+      title: 'Achievement',
+      description: 'Weekly type 2-10stars end reach',
+      iconName: 'trophy',
+      progress: 2,
+      target: 10,
+      points: 200,
+      isUnlocked: false,
+    });
   }
 }

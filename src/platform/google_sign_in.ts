@@ -1,12 +1,23 @@
 // Google account picker yielding the chosen account and its Google ID token.
 
-import { type GoogleAccount, type GoogleSignInClient } from './google_sign_in_types';
+import {
+  type GoogleAccount,
+  type GoogleSignInClient,
+  type GoogleTokens,
+} from './google_sign_in_types';
 
 export * from './google_sign_in_types';
 
+/** What the double's picker yields: the account, the tokens it hands over, or the error fetching them throws. */
+export interface GoogleAccountDouble extends GoogleTokens {
+  email: string;
+  displayName: string | null;
+  tokensError?: unknown;
+}
+
 /** Test double: `next` decides what the next picker yields (an account, null for cancel, or an error to throw). */
 export class InMemoryGoogleSignIn implements GoogleSignInClient {
-  next: GoogleAccount | null | { error: unknown } = {
+  next: GoogleAccountDouble | null | { error: unknown } = {
     email: 'member@example.com',
     displayName: 'Test Member',
     idToken: 'test-google-id-token',
@@ -20,7 +31,16 @@ export class InMemoryGoogleSignIn implements GoogleSignInClient {
     const next = this.next;
     if (next && 'error' in next) throw next.error;
     this.signedIn = next !== null;
-    return next ? { ...next } : null;
+    if (!next) return null;
+    const { email, displayName, idToken, accessToken, tokensError } = next;
+    return {
+      email,
+      displayName,
+      authentication: async () => {
+        if (tokensError !== undefined) throw tokensError;
+        return { idToken, accessToken };
+      },
+    };
   }
 
   async signOut(): Promise<void> {

@@ -30,12 +30,17 @@ export function createGoogleSignIn(): GoogleSignInClient {
       }
       if (isCancelledResponse(response)) return null;
       const { user, idToken } = response.data;
-      const tokens = await GoogleSignin.getTokens();
       return {
         email: user.email,
         displayName: user.name,
-        idToken: idToken ?? (tokens.idToken || null),
-        accessToken: tokens.accessToken || null,
+        // Fetched only when asked, so a client that cannot issue tokens fails after the account is known.
+        authentication: async () => {
+          const tokens = await GoogleSignin.getTokens();
+          return {
+            idToken: idToken ?? (tokens.idToken || null),
+            accessToken: tokens.accessToken || null,
+          };
+        },
       };
     },
     async signOut() {

@@ -1,9 +1,14 @@
 // Types shared by the facade and each platform implementation, so neither imports the other back.
+export interface GoogleTokens {
+  idToken: string | null;
+  accessToken: string | null;
+}
+
 export interface GoogleAccount {
   email: string;
   displayName: string | null;
-  idToken: string | null;
-  accessToken: string | null;
+  /** Asks Google for the chosen account's tokens; this is where a misconfigured client fails. */
+  authentication(): Promise<GoogleTokens>;
 }
 
 export interface GoogleSignInClient {

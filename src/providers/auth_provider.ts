@@ -5,11 +5,10 @@ import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
 import { GoogleAuthService } from '@/services/google_auth_service';
+import { WalletService } from '@/services/wallet_service';
+import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText, errorTypeName } from '@/core/error_text';
 import { log } from '@/core/log';
-import { WalletService } from '@/services/wallet_service';
-
-import { ChangeNotifier } from './change_notifier';
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '@/core/change_notifier';
 
 // Holders are named by their class; the constructor's own arguments do not matter here.
 export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (

@@ -7,9 +7,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '@/core/change_notifier';
+import { useLifetime } from '@/core/lifetime';
+
 import { HolderContainer, type HolderClass, type HolderEntry } from './holder_container';
-import { useLifetime } from './lifetime';
 
 const HolderContext = createContext<HolderContainer | null>(null);
 

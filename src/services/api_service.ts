@@ -11,6 +11,7 @@ import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
 import { isJsonObject } from '@/models/json_fields';
 
 import { log } from '@/core/log';
+import { asTimeoutWhenSilent, endSilenceWatch, watchSilence } from './request_silence';
 import { StorageService } from './storage_service';
 
 // A scheme ("http:", "javascript:") or a leading "//" / "\\" would let axios leave the base URL.
@@ -32,6 +33,7 @@ export class ApiService {
 
   private _client: AxiosInstance | null = null;
   private _baseUrl = '';
+  private _silenceMs = 0;
 
   static get instance(): ApiService {
     ApiService._instance ??= new ApiService();
@@ -51,9 +53,9 @@ export class ApiService {
   initialize(): void {
     if (this._client) throw new Error('ApiService is already initialized');
     this._baseUrl = apiBaseUrl();
+    this._silenceMs = apiTimeoutMs();
     const client = create({
       baseURL: this._baseUrl,
-      timeout: apiTimeoutMs(),
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'json',
     });
@@ -84,15 +86,18 @@ export class ApiService {
       throw error;
     }
     log(`Request: ${(config.method ?? 'get').toUpperCase()} ${path}`);
+    watchSilence(config, this._silenceMs);
     return config;
   }
 
   private _onResponse(response: AxiosResponse): AxiosResponse {
+    endSilenceWatch(response.config);
     log(`Response: ${response.status} ${response.config.url ?? ''}`);
     return response;
   }
 
-  private async _onError(error: unknown): Promise<never> {
+  private async _onError(failure: unknown): Promise<never> {
+    const error = isAxiosError(failure) ? asTimeoutWhenSilent(failure) : failure;
     if (!isAxiosError(error)) {
       const path =
         typeof error === 'object' && error !== null ? hookFailurePaths.get(error) : undefined;

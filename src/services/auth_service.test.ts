@@ -161,13 +161,52 @@ describe('AuthService against a stub server', () => {
     expect(await rejection(auth.register('a@b.c', 'A', 'B', 'pw'))).toBe('Server error: 500');
   });
 
-  test('a store that fails halfway keeps what was written and fails with the prefix', async () => {
-    jest.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
-      if (key === 'user') throw new Error('disk full');
-      store.entries.set(key, value);
+  describe('a store write failing during sign-in', () => {
+    const PREVIOUS = {
+      auth_token: 'old-member-token',
+      user: JSON.stringify({ ...USER, id: 'u-0', email: 'old@example.com' }),
+      wallet: JSON.stringify({ ...WALLET, id: 'w-0', userId: 'u-0' }),
+    };
+
+    /** Lets the store fail its nth write from now on, counting from 1. */
+    function failWrite(nth: number): void {
+      let writes = 0;
+      jest.spyOn(store, 'setItem').mockImplementation(async (key, value) => {
+        writes += 1;
+        if (writes === nth) throw new Error('disk full');
+        store.entries.set(key, value);
+      });
+    }
+
+    beforeEach(() => {
+      for (const [key, value] of Object.entries(PREVIOUS)) store.entries.set(key, value);
     });
-    expect(await rejection(auth.login('ada@example.com', 'pw'))).toBe('Login failed: disk full');
-    expect([...store.entries.keys()]).toEqual(['auth_token']);
+
+    test.each([1, 2, 3])(
+      'on write %i leaves nothing of either session and fails with the prefix',
+      async (nth) => {
+        failWrite(nth);
+        expect(await rejection(auth.login('ada@example.com', 'pw'))).toBe(
+          'Login failed: disk full',
+        );
+        expect(Object.fromEntries(store.entries)).toEqual({});
+      },
+    );
+
+    test('with a wipe that fails for the records, the token still goes, so no session is left to read', async () => {
+      failWrite(3);
+      const deleteItem = store.deleteItem.bind(store);
+      jest.spyOn(store, 'deleteItem').mockImplementation(async (key) => {
+        if (key !== 'auth_token') throw new Error('store locked');
+        await deleteItem(key);
+      });
+
+      expect(await rejection(auth.login('ada@example.com', 'pw'))).toBe('Login failed: disk full');
+      expect(store.entries.has('auth_token')).toBe(false);
+      expect(lines).toContain('❌ Could not clear a half-written session: store locked');
+      expect(await auth.isAuthenticated()).toBe(false);
+      expect(server.requests).toHaveLength(1);
+    });
   });
 
   test('getCurrentUser reads the top-level user and refreshes only the stored user', async () => {
@@ -216,6 +255,20 @@ describe('AuthService against a stub server', () => {
       expect(store.entries.size).toBe(0);
     },
   );
+
+  test('isAuthenticated with a store that stops reading returns false and empties the store', async () => {
+    await store.setItem('auth_token', TOKEN);
+    const getItem = store.getItem.bind(store);
+    let reads = 0;
+    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      reads += 1;
+      if (reads > 1) throw new Error('key unavailable');
+      return getItem(key);
+    });
+
+    await expect(auth.isAuthenticated()).resolves.toBe(false);
+    expect(store.entries.size).toBe(0);
+  });
 
   test('isAuthenticated with no server reachable returns false and empties the store', async () => {
     await store.setItem('auth_token', TOKEN);

@@ -73,9 +73,9 @@ export class AuthService {
       return true;
     } catch {
       // A session stored by a sign-in while this check waited is not the one that failed; keep it.
-      if (checked === undefined || (await this._storage.getToken()) === checked) {
-        await this._storage.clearAll();
-      }
+      // A store that cannot even be read now holds no session worth keeping.
+      const current = await this._storage.getToken().catch(() => checked);
+      if (checked === undefined || current === checked) await this._storage.clearAll();
       return false;
     }
   }
@@ -100,9 +100,11 @@ export class AuthService {
     try {
       const response = await this._api.client.post<unknown>(path, body);
       const auth = AuthResponse.fromJson(response.data);
-      await this._storage.saveToken(auth.accessToken);
-      await this._storage.saveUser(JSON.stringify(auth.user.toJson()));
-      await this._storage.saveWallet(JSON.stringify(auth.wallet.toJson()));
+      await this._storage.saveSession(
+        auth.accessToken,
+        JSON.stringify(auth.user.toJson()),
+        JSON.stringify(auth.wallet.toJson()),
+      );
       return auth;
     } catch (error) {
       throw this._failure(error, prefix);

@@ -99,6 +99,64 @@ describe('intake', () => {
     expect(DeepLinkService.instance.getPendingReferralCode()).toBeNull();
   });
 
+  describe('in a browser, where the launch link is the page the router shows', () => {
+    let moves: string[];
+    beforeEach(() => {
+      moves = [];
+      jest.replaceProperty(Platform, 'OS', 'web');
+      AppRouter.setNavigatorForTests({
+        go: (path) => void moves.push(`go ${path}`),
+        push: (path) => void moves.push(`push ${path}`),
+        back: () => {},
+      });
+    });
+
+    test.each<[string, string[]]>([
+      ['http://127.0.0.1:8081/referral?code=WEB7', ['go /login', 'push /signup']],
+      ['https://rewards.example.com/invite/referral/x?code=WEB8', ['go /login', 'push /signup']],
+      // Without a code it is the member's own page, which stays.
+      ['http://127.0.0.1:8081/referral', []],
+      ['https://rewards.example.com/referral?code=', []],
+      ['https://rewards.example.com/deals?code=WEB9', []],
+    ])('a launch at %s moves %j', async (link, expected) => {
+      links.initialLink = link;
+      await DeepLinkService.instance.initialize(shown);
+      expect(moves).toEqual(expected);
+    });
+
+    test('a root remounted only after the frame opens the sign-up page itself', async () => {
+      links.initialLink = 'https://rewards.example.com/referral?code=WEB11';
+      const first = { mounted: true };
+      const launch = DeepLinkService.instance.initialize(first);
+      await Promise.resolve();
+      first.mounted = false;
+      await launch;
+      expect(moves).toEqual(['go /login']);
+      await DeepLinkService.instance.initialize({ mounted: true });
+      expect(moves).toEqual(['go /login', 'push /signup']);
+      await DeepLinkService.instance.initialize({ mounted: true });
+      expect(moves).toHaveLength(2);
+    });
+
+    test('a root remounted by the move to login still gets the sign-up page', async () => {
+      links.initialLink = 'https://rewards.example.com/referral?code=WEB10';
+      const first = { mounted: true };
+      const launch = DeepLinkService.instance.initialize(first);
+      await Promise.resolve();
+      first.mounted = false;
+      await DeepLinkService.instance.initialize({ mounted: true });
+      await launch;
+      expect(moves).toEqual(['go /login', 'push /signup']);
+      expect(DeepLinkService.instance.getPendingReferralCode()).toBe('WEB10');
+    });
+
+    test('a later link only pushes the sign-up page', async () => {
+      await DeepLinkService.instance.initialize(shown);
+      links.emitLink('https://rewards.example.com/referral?code=LATER');
+      expect(moves).toEqual(['push /signup']);
+    });
+  });
+
   test('a link while the sign-up page is open pushes it again, and the newer code wins', async () => {
     await DeepLinkService.instance.initialize(shown);
 

@@ -93,6 +93,8 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   return initial ? AppRoutes.login : null;
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 /** Picks referral codes out of incoming links, keeps the last one for the sign-up page and opens that page. */
 export class DeepLinkService {
   private static _instance: DeepLinkService | null = null;
@@ -103,6 +105,10 @@ export class DeepLinkService {
   private _launchLinkRead = false;
   // Bumped by dispose: an initialize still waiting for the launch link then stops there.
   private _disposals = 0;
+  // The root that initialized last, which is the one shown.
+  private _context: DeepLinkContext | null = null;
+  // A launch link whose sign-up page is still to be opened, by the next root to be shown.
+  private _signupOwed = false;
 
   static get instance(): DeepLinkService {
     DeepLinkService._instance ??= new DeepLinkService();
@@ -115,6 +121,7 @@ export class DeepLinkService {
   }
 
   async initialize(context: DeepLinkContext): Promise<void> {
+    this._context = context;
     try {
       const links = incomingLinks();
       if (!this._launchLinkRead) {
@@ -123,7 +130,12 @@ export class DeepLinkService {
         // Left unread for the next initialize, whose root is the one shown.
         if (this._disposals !== disposals) return;
         this._launchLinkRead = true;
-        if (initialLink) this._handleDeepLink(initialLink, context);
+        if (initialLink) await this._handleLaunchLink(initialLink, context);
+      } else if (this._signupOwed && context.mounted) {
+        this._signupOwed = false;
+        // One more frame, so the new root's router has taken its first place into the history.
+        await nextFrame();
+        if (context.mounted) AppRouter.push(AppRoutes.signup);
       }
       this.dispose();
       this._linkSubscription = links.subscribe(
@@ -155,10 +167,33 @@ export class DeepLinkService {
   }
 
   private _handleDeepLink(link: string, context: DeepLinkContext): void {
+    if (this._takeReferralCode(link) && context.mounted) AppRouter.push(AppRoutes.signup);
+  }
+
+  private async _handleLaunchLink(link: string, context: DeepLinkContext): Promise<void> {
+    if (!this._takeReferralCode(link) || !context.mounted) return;
+    if (Platform.OS === 'web') {
+      // In a browser the launch link is the page's own address, so the router shows that path (the
+      // member's referral page, say) with no session behind it. As natively, an invitation lands on
+      // the login page with the sign-up page over it. The push waits a frame, so the browser
+      // history takes the replace first and its back button reaches the login page as well.
+      AppRouter.go(AppRoutes.login);
+      await nextFrame();
+      // Leaving the launch path remounts the root; the push then belongs to the one shown next.
+      if (!this._context?.mounted) {
+        this._signupOwed = true;
+        return;
+      }
+    }
+    AppRouter.push(AppRoutes.signup);
+  }
+
+  /** Logs the link and keeps its referral code; false when it carries none. */
+  private _takeReferralCode(link: string): boolean {
     log(`Deep link received: ${link}`);
     const code = referralCodeOf(link);
-    if (code === null) return;
+    if (code === null) return false;
     this._pendingReferralCode = code;
-    if (context.mounted) AppRouter.push(AppRoutes.signup);
+    return true;
   }
 }

@@ -2,10 +2,11 @@ import { isAxiosError } from 'axios';
 
 import { deviceInfo } from '@/platform/device_info';
 
-import { ApiService } from './api_service';
-import { FCMService } from './fcm_service';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
+
+import { ApiService } from './api_service';
+import { PushToken } from './push_token';
 
 /** Tells the backend which device to push to and under which token. Failures are thrown as user texts. */
 export class DeviceService {
@@ -21,7 +22,7 @@ export class DeviceService {
   async registerDevice(): Promise<void> {
     try {
       const { version } = await deviceInfo().readPackage();
-      const fcmToken = await FCMService.instance.getToken();
+      const fcmToken = await PushToken.instance.get();
       const device = await deviceInfo().readDevice();
       if (fcmToken === null) throw 'FCM token not available';
       await this._apiService.client.post('/devices/register', {

@@ -5,9 +5,11 @@ import {
   type Unsubscribe,
 } from '@/platform/push';
 
-import { DeviceService } from './device_service';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
+
+import { DeviceService } from './device_service';
+import { PushToken } from './push_token';
 
 // A push token addresses this device; the console only ever sees its start.
 function maskToken(token: string | null): string {
@@ -49,8 +51,7 @@ type Subscription = 'tokenRefresh' | 'message' | 'notificationOpened';
 export class FCMService {
   private static _instance: FCMService | null = null;
 
-  private _client: PushMessaging | null = null;
-  private _token: string | null = null;
+  private readonly _pushToken = PushToken.instance;
   // One live subscription per kind, so running initialize again never doubles a listener.
   private readonly _subscriptions = new Map<Subscription, Unsubscribe>();
 
@@ -62,34 +63,35 @@ export class FCMService {
   static resetForTests(): void {
     FCMService._instance?._unsubscribeAll();
     FCMService._instance = null;
+    PushToken.resetForTests();
   }
 
   /** The push client; null until initialize has run. */
   get _messaging(): PushMessaging | null {
-    return this._client;
+    return this._pushToken.client;
   }
 
   /** The last token obtained or refreshed; null until one is obtained. */
   get _fcmToken(): string | null {
-    return this._token;
+    return this._pushToken.value;
   }
 
   async initialize(): Promise<void> {
     try {
       const messaging = pushMessaging();
-      this._client = messaging;
+      this._pushToken.client = messaging;
 
       const status = await messaging.requestPermission();
       if (status === 'authorized') log('User granted notification permission');
       else if (status === 'provisional') log('User granted provisional notification permission');
       else log('User declined or has not accepted notification permission');
 
-      this._token = await messaging.getToken();
-      log(`FCM Token: ${maskToken(this._token)}`);
+      this._pushToken.value = await messaging.getToken();
+      log(`FCM Token: ${maskToken(this._pushToken.value)}`);
 
       this._subscribe('tokenRefresh', () =>
         messaging.onTokenRefresh((token) => {
-          this._token = token;
+          this._pushToken.value = token;
           log(`FCM Token refreshed: ${maskToken(token)}`);
           // Fire and forget: the update logs its own failure.
           DeviceService.instance.updateFcmToken(token).catch(() => {});
@@ -123,16 +125,8 @@ export class FCMService {
     }
   }
 
-  async getToken(): Promise<string | null> {
-    if (this._token !== null) return this._token;
-    if (this._client === null) return null;
-    try {
-      this._token = await this._client.getToken();
-      return this._token;
-    } catch (error) {
-      log(`Error getting FCM token: ${errorText(error)}`);
-      return null;
-    }
+  getToken(): Promise<string | null> {
+    return this._pushToken.get();
   }
 
   private _subscribe(kind: Subscription, subscribe: () => Unsubscribe): void {

@@ -124,3 +124,25 @@ test('signOut never fails, with or without a signed-in account', async () => {
   await expect(GoogleAuthService.instance.signOut()).resolves.toBeUndefined();
   expect(lines).toEqual(['Google sign out error: Play services unavailable']);
 });
+
+test('a failure fetching the tokens is logged after the account and the authentication step', async () => {
+  google.next = {
+    email: 'ana@example.com',
+    displayName: 'Ana Lima',
+    idToken: null,
+    accessToken: null,
+    tokensError: new Error('DEVELOPER_ERROR'),
+  };
+
+  await expect(GoogleAuthService.instance.signIn()).rejects.toBe(
+    'Google sign-in failed: DEVELOPER_ERROR',
+  );
+  expect(lines).toEqual([
+    ...OPENING,
+    'Google Sign-In: Account selected - ana@example.com',
+    'Google Sign-In: Display name: Ana Lima',
+    'Google Sign-In: Getting authentication...',
+    '❌ Google sign in error: DEVELOPER_ERROR',
+    'Error type: Error',
+  ]);
+});

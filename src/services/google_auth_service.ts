@@ -35,8 +35,7 @@ export class GoogleAuthService {
       log(`Google Sign-In: Account selected - ${account.email}`);
       log(`Google Sign-In: Display name: ${account.displayName ?? 'null'}`);
       log('Google Sign-In: Getting authentication...');
-      // The platform hands the tokens over together with the account.
-      const { idToken, accessToken } = account;
+      const { idToken, accessToken } = await account.authentication();
       log('Google Sign-In: Auth obtained successfully');
       log(`Google Sign-In: ID Token is null: ${idToken === null}`);
       log(`Google Sign-In: Access Token is null: ${accessToken === null}`);

@@ -1,5 +1,8 @@
 import { secureStore, type SecureStore } from '@/platform/secure_store';
 
+import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
+
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user';
 const WALLET_KEY = 'wallet';
@@ -40,6 +43,26 @@ export class StorageService {
 
   getWallet(): Promise<string | null> {
     return this._store.getItem(WALLET_KEY);
+  }
+
+  /**
+   * Writes a new session (token, user, wallet, in this order) as one unit: the store has no transactions, so a
+   * failing write wipes the store, leaving no part of the new session beside a previous one's entries. The
+   * write's own error reaches the caller.
+   */
+  async saveSession(token: string, userJson: string, walletJson: string): Promise<void> {
+    try {
+      await this.saveToken(token);
+      await this.saveUser(userJson);
+      await this.saveWallet(walletJson);
+    } catch (error) {
+      try {
+        await this.clearAll();
+      } catch (wipeError) {
+        log(`❌ Could not clear a half-written session: ${errorText(wipeError)}`);
+      }
+      throw error;
+    }
   }
 
   async clearAll(): Promise<void> {

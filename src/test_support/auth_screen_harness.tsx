@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
-import { ChangeNotifier } from '@/providers/change_notifier';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
+import { ChangeNotifier } from '@/core/change_notifier';
 
 type Answer = boolean | Promise<boolean>;
 

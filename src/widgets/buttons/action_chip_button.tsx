@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
@@ -8,6 +7,7 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const PILL = 100;
 const FADE_MS = 200;
@@ -32,7 +32,7 @@ export function ActionChipButton({ label, icon, onTap, color }: ActionChipButton
       android_ripple={ripple(RIPPLE_ON_COLOR)}
       style={({ pressed }) => [styles.action, { backgroundColor: color }, pressedLook(pressed)]}
     >
-      <MaterialIcons name={icon} size={14} color={AppColors.white} style={styles.actionIcon} />
+      <AppIcon name={icon} size={14} color={AppColors.white} style={styles.actionIcon} />
       <Text numberOfLines={1} style={[AppTextStyles.labelSmall, { color: AppColors.white }]}>
         {label}
       </Text>
@@ -85,7 +85,9 @@ export function FilterChipButton({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={isSelected}
+      // A toggle on the web; screen readers on a phone announce the same state as "selected".
+      aria-pressed={isSelected}
+      accessibilityState={{ selected: isSelected }}
       aria-disabled={onTap === undefined}
       disabled={onTap === undefined}
       onPress={onTap}

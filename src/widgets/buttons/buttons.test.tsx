@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/config/colors';
+import { AppIcon } from '@/widgets/common/app_icon';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 
 import { ActionChipButton, FilterChipButton, TabChipButton } from './action_chip_button';
@@ -170,7 +170,7 @@ describe('SecondaryButton foreground', () => {
       />,
     );
     expect(StyleSheet.flatten(screen.getByText('Logout').props.style).color).toBe(expected);
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe(expected);
+    expect(screen.UNSAFE_getByType(AppIcon).props.color).toBe(expected);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe(outline);
 
     rerender(
@@ -184,7 +184,7 @@ describe('SecondaryButton foreground', () => {
       />,
     );
     expect(screen.UNSAFE_getByType(ProgressSpinner).props.color).toBe(expected);
-    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(AppIcon)).toHaveLength(0);
   });
 });
 

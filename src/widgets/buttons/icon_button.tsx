@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { pressedLook, ripple, rippleTint } from './press_feedback';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 export interface CustomIconButtonProps {
   icon: MaterialIconName;
@@ -41,7 +41,7 @@ export function CustomIconButton({
         pressedLook(pressed),
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={iconColor} />
+      <AppIcon name={icon} size={iconSize} color={iconColor} />
     </Pressable>
   );
 }

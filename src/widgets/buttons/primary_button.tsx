@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,8 @@ import { type AppTextStyle, AppTextStyles } from '@/config/text_styles';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
-import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { INSIDE_ITS_CARD, pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 export enum ButtonSize {
   small = 'small',
@@ -59,6 +59,8 @@ export interface PrimaryButtonProps {
   gradient?: AppGradient;
   icon?: MaterialIconName;
   isLoading?: boolean;
+  /** The card around the button is the control with the same action (see `INSIDE_ITS_CARD`). */
+  insideItsCard?: boolean;
 }
 
 export function PrimaryButton({
@@ -69,6 +71,7 @@ export function PrimaryButton({
   gradient,
   icon,
   isLoading = false,
+  insideItsCard = false,
 }: PrimaryButtonProps) {
   const metrics = METRICS[size];
   const handler = isLoading ? undefined : onPressed;
@@ -81,12 +84,14 @@ export function PrimaryButton({
       isLoading={isLoading}
     />
   );
-  const a11y = {
-    role: 'button' as const,
-    'aria-label': text,
-    'aria-disabled': handler === undefined,
-    'aria-busy': isLoading,
-  };
+  const a11y = insideItsCard
+    ? INSIDE_ITS_CARD
+    : {
+        role: 'button' as const,
+        'aria-label': text,
+        'aria-disabled': handler === undefined,
+        'aria-busy': isLoading,
+      };
 
   if (gradient === undefined) {
     return (
@@ -150,7 +155,7 @@ export function ButtonContent({ text, textStyle, color, icon, isLoading }: Butto
           <ProgressSpinner size={16} strokeWidth={2} color={color} />
         </View>
       ) : icon !== undefined ? (
-        <MaterialIcons name={icon} size={18} color={color} style={styles.lead} />
+        <AppIcon name={icon} size={18} color={color} style={styles.lead} />
       ) : null}
       <Text numberOfLines={1} style={[textStyle, { color }]}>
         {text}

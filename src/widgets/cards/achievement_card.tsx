@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Achievement, DailyGoal } from '@/models/mission';
 
 import { GenericCard } from './generic_card';
 import { ProgressBar, progressRatio } from './progress_indicators';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const ACHIEVEMENT_FILL = '#DCFCE7';
 
@@ -48,7 +48,7 @@ export function AchievementCard({ achievement }: AchievementCardProps) {
     <GenericCard backgroundColor={ACHIEVEMENT_FILL} padding={16}>
       <View style={styles.row}>
         <LinearGradient {...AppColors.missionGradient} style={styles.tile}>
-          <MaterialIcons name="emoji-events" size={20} color={AppColors.white} />
+          <AppIcon name="emoji-events" size={20} color={AppColors.white} />
         </LinearGradient>
         <View style={styles.texts}>
           <Text style={AppTextStyles.labelLarge}>{achievement.title}</Text>

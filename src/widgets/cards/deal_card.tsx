@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { Deal } from '@/models/deal';
 import { ActionChipButton } from '@/widgets/buttons/action_chip_button';
 
 import { GenericCard } from './generic_card';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const TILE_FILL = '#E0F2FE';
 
@@ -29,7 +29,7 @@ export function DealCard({ deal, onNavigate, onScanQR }: DealCardProps) {
     <GenericCard>
       <View style={styles.row}>
         <View style={styles.tile}>
-          <MaterialIcons name="store" size={32} color={AppColors.secondary} />
+          <AppIcon name="store" size={32} color={AppColors.secondary} />
         </View>
         <View style={styles.details}>
           <View style={styles.heading}>

@@ -5,9 +5,7 @@ import { Game, GameCategory } from '@/models/game';
 import { GameCard } from './game_card';
 import { SponsoredGameBanner } from './sponsored_game_banner';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 function game(rating: number): Game {
   return new Game({
@@ -39,31 +37,42 @@ describe('GameCard stars', () => {
     render(<GameCard game={game(rating)} onPlay={() => {}} />);
     const stars = screen.getByLabelText(`Rated ${shown} of 5`);
     const drawn = within(stars)
-      .getAllByTestId('icon')
+      .getAllByTestId('icon', { includeHiddenElements: true })
       .map((icon) => icon.props.children);
     expect(drawn).toEqual(glyphs);
   });
 });
 
 describe('game cards play', () => {
+  const hidden = { includeHiddenElements: true };
   test.each([
-    ['GameCard, the card', GameCard, 'Block Dungeon'],
-    ['GameCard, its button', GameCard, 'Play Now'],
-    ['SponsoredGameBanner, the banner', SponsoredGameBanner, 'Block Dungeon'],
-    ['SponsoredGameBanner, its play button', SponsoredGameBanner, 'Play'],
-  ])('%s calls onPlay, and ignores taps without it', (_, Card, label) => {
+    ['GameCard, the card', GameCard, () => screen.getByRole('button')],
+    ['GameCard, its button', GameCard, () => screen.getByText('Play Now', hidden)],
+    ['SponsoredGameBanner, the banner', SponsoredGameBanner, () => screen.getByRole('button')],
+    [
+      'SponsoredGameBanner, its play button',
+      SponsoredGameBanner,
+      () => screen.getByText('play-arrow', hidden),
+    ],
+  ])('%s calls onPlay, and ignores taps without it', (_, Card, target) => {
     const onPlay = jest.fn();
     const { rerender } = render(<Card game={game(4.5)} onPlay={onPlay} />);
-    // By label: a role query by name would also match the card around the inner button.
-    const live = screen.getByLabelText(label);
-    expect(screen.getAllByRole('button')).toContain(live);
-    fireEvent.press(live);
+    fireEvent.press(target());
     expect(onPlay).toHaveBeenCalledTimes(1);
 
     rerender(<Card game={game(4.5)} />);
-    const control = screen.getByLabelText(label);
-    expect(control).toBeDisabled();
-    fireEvent.press(control);
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.press(target());
     expect(onPlay).toHaveBeenCalledTimes(1);
   });
+
+  test.each([GameCard, SponsoredGameBanner])(
+    '%p is one control named by its game: the inner play target is not a second one',
+    (Card) => {
+      render(<Card game={game(4.5)} onPlay={() => {}} />);
+      expect(screen.getAllByRole('button')).toEqual([
+        screen.getByRole('button', { name: 'Block Dungeon' }),
+      ]);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -8,6 +7,7 @@ import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { GenericCard } from './generic_card';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const HEADER_FILL = '#FFEDD5';
 const STAR_COLOR = AppColors.warning;
@@ -38,7 +38,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
     >
       <GenericCard width={160} padding={0}>
         <View style={styles.header}>
-          <MaterialIcons name="games" size={40} color={withAlpha(AppColors.orange, 128)} />
+          <AppIcon name="games" size={40} color={withAlpha(AppColors.orange, 128)} />
           <View style={styles.sponsor}>
             <Text numberOfLines={1} style={AppTextStyles.badgeText}>
               {game.sponsor}
@@ -57,7 +57,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
               style={styles.stars}
             >
               {starGlyphs(game.rating).map((glyph, i) => (
-                <MaterialIcons key={i} name={glyph} size={12} color={STAR_COLOR} />
+                <AppIcon key={i} name={glyph} size={12} color={STAR_COLOR} />
               ))}
             </View>
             <Text style={AppTextStyles.caption}>{game.formattedPlayTime}</Text>
@@ -67,6 +67,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
             size={ButtonSize.small}
             gradient={AppColors.gameGradient}
             onPressed={onPlay}
+            insideItsCard
           />
         </View>
       </GenericCard>

@@ -25,6 +25,8 @@ export interface GenericCardProps {
   /** Taps on the whole card; absent means the card ignores taps. */
   onTap?: () => void;
   showShadow?: boolean;
+  /** Take the whole height the parent gives, as the tiles of one row do to share one height. */
+  fillHeight?: boolean;
 }
 
 /** The rounded surface most blocks sit on; its content is clipped to the corners. */
@@ -39,16 +41,19 @@ export function GenericCard({
   border,
   onTap,
   showShadow = true,
+  fillHeight = false,
 }: GenericCardProps) {
   const shadow = boxShadow ?? (showShadow ? AppColors.cardShadow : undefined);
   const outer: ViewStyle = {
     borderRadius,
+    ...(fillHeight ? { flex: 1 } : {}),
     ...(width !== undefined ? { width } : {}),
     ...(shadow !== undefined && shadow.length > 0 ? { boxShadow: shadow } : {}),
   };
   const inner: ViewStyle = {
     borderRadius,
     padding,
+    ...(fillHeight ? { flex: 1 } : {}),
     backgroundColor: gradient ? undefined : (backgroundColor ?? AppColors.surface),
     ...(border ? { borderWidth: border.width, borderColor: border.color } : {}),
   };

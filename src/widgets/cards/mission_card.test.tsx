@@ -4,9 +4,7 @@ import { Mission, MissionCategory, type MissionFields, MissionStatus } from '@/m
 
 import { DailyChallengeCard, MissionCard } from './mission_card';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 const ACCENT = '#3B82F6';
 
@@ -25,7 +23,9 @@ function mission(fields: Partial<MissionFields> = {}): Mission {
 }
 
 function glyphs(): string[] {
-  return screen.getAllByTestId('icon').map((icon) => icon.props.children);
+  return screen
+    .getAllByTestId('icon', { includeHiddenElements: true })
+    .map((icon) => icon.props.children);
 }
 
 describe('MissionCard action', () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { MaterialIconName } from '@/widgets/common/icons';
 
 import { GenericCard } from './generic_card';
 import { percentLabel, ProgressRing } from './progress_indicators';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const ICONS: readonly (readonly [string, MaterialIconName])[] = [
   ['shield', 'shield'],
@@ -31,7 +31,7 @@ function _buildActionWidget(mission: Mission, color: string, onClaim?: () => voi
   if (mission.status === MissionStatus.completed) {
     return (
       <View style={styles.done}>
-        <MaterialIcons name="check" size={14} color={AppColors.success} />
+        <AppIcon name="check" size={14} color={AppColors.success} />
         <Text style={[AppTextStyles.labelSmall, { color: AppColors.success }]}>Done</Text>
       </View>
     );
@@ -78,7 +78,7 @@ export function MissionCard({ mission, onClaim, color }: MissionCardProps) {
     <GenericCard padding={12}>
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: withAlpha(color, 26) }]}>
-          <MaterialIcons name={_getIconData(mission.iconName)} size={24} color={color} />
+          <AppIcon name={_getIconData(mission.iconName)} size={24} color={color} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={AppTextStyles.labelLarge}>
@@ -103,7 +103,7 @@ export interface DailyChallengeCardProps {
   onTap?: () => void;
 }
 
-/** One tile of the daily-challenge row. */
+/** One tile of the daily-challenge row; it fills the height its slot gives, content centred. */
 export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) {
   const completed = mission.status === MissionStatus.completed;
   const points = withFontWeight(AppTextStyles.caption, '600');
@@ -120,6 +120,7 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
       <GenericCard
         padding={12}
         showShadow={false}
+        fillHeight
         backgroundColor={completed ? withAlpha(AppColors.success, 26) : AppColors.surface}
         border={completed ? undefined : { color: AppColors.border, width: 1 }}
       >
@@ -132,7 +133,7 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
               },
             ]}
           >
-            <MaterialIcons
+            <AppIcon
               name={completed ? 'check' : 'task-alt'}
               size={20}
               color={completed ? AppColors.white : AppColors.success}
@@ -192,6 +193,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   challenge: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,12 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
+import { INSIDE_ITS_CARD } from '@/widgets/buttons/press_feedback';
 
 import { GradientCard } from './generic_card';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const TRANSLUCENT_WHITE = withAlpha(AppColors.white, 51);
 
@@ -40,24 +41,17 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
             <Text style={[AppTextStyles.h4, white]}>{game.title}</Text>
             <View style={styles.facts}>
               <View style={[styles.pill, styles.round]}>
-                <MaterialIcons name="star" size={14} color={AppColors.warning} />
+                <AppIcon name="star" size={14} color={AppColors.warning} />
                 <Text style={[AppTextStyles.caption, white]}>{game.formattedRating}</Text>
               </View>
               <View style={[styles.pill, styles.round]}>
-                <MaterialIcons name="people" size={14} color={AppColors.white} />
+                <AppIcon name="people" size={14} color={AppColors.white} />
                 <Text style={[AppTextStyles.caption, white]}>41</Text>
               </View>
             </View>
           </View>
-          <Pressable
-            role="button"
-            aria-label="Play"
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={onPlay}
-            style={styles.play}
-          >
-            <MaterialIcons name="play-arrow" size={28} color={AppColors.orange} />
+          <Pressable {...INSIDE_ITS_CARD} disabled={disabled} onPress={onPlay} style={styles.play}>
+            <AppIcon name="play-arrow" size={28} color={AppColors.orange} />
           </Pressable>
         </View>
       </GradientCard>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import type { MaterialIconName } from './icons';
+import { IconFont } from './icon_font';
+import { MATERIAL_GLYPHS, type MaterialIconName } from './icons';
 
 export interface AppIconProps {
   name: MaterialIconName;
@@ -12,5 +12,23 @@ export interface AppIconProps {
 
 /** The app's one way to draw a Material glyph, so the icon font can change in one place. */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
+  return <IconFont name={name} size={size} color={color} style={style} aria-hidden />;
+}
+
+export interface IconGlyph {
+  /** The glyph as one character of the icon font. */
+  text: string;
+  fontFamily: string;
+  /** The font file as the bundler gives it. */
+  fontSource: number | string;
+}
+
+/** A glyph for drawing outside a component (the map's pins), from the same font as `AppIcon`. */
+export function appIconGlyph(name: MaterialIconName): IconGlyph {
+  const fontFamily = IconFont.getFontFamily();
+  return {
+    text: String.fromCodePoint(MATERIAL_GLYPHS[name]),
+    fontFamily,
+    fontSource: IconFont.font[fontFamily],
+  };
 }

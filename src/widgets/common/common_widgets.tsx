@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { AppIcon } from './app_icon';
 
 const TINT_ALPHA = 26;
 
@@ -16,7 +16,7 @@ export interface PointsBadgeProps {
 export function PointsBadge({ points, color }: PointsBadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, TINT_ALPHA) }]}>
-      <MaterialIcons name="monetization-on" size={16} color={color} style={styles.coin} />
+      <AppIcon name="monetization-on" size={16} color={color} style={styles.coin} />
       <Text style={[withFontWeight(AppTextStyles.labelMedium, '600'), { color }]}>
         {`${points} pts`}
       </Text>

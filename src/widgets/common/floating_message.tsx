@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
-import { ChangeNotifier } from '@/providers/change_notifier';
+import { ChangeNotifier } from '@/core/change_notifier';
 
 export type FloatingMessageKind = 'error' | 'success' | 'info';
 

@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 
-/** A page that shows only its title, for a screen whose content is not built yet. */
+/** A page that shows only its title (the page's one level-1 heading), for a screen not built yet. */
 export function TitlePage({ title }: { title: string }) {
   return (
     <SafeAreaView style={styles.page}>
-      <Text role="heading" style={AppTextStyles.h3}>
+      <Text role="heading" aria-level={1} style={AppTextStyles.h3}>
         {title}
       </Text>
     </SafeAreaView>

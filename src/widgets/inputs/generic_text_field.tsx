@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   type KeyboardTypeOptions,
@@ -22,6 +21,7 @@ import {
   TEXT_PADDING,
 } from './input_look';
 import { type TextEditingController, useControllerText } from './text_editing_controller';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 export interface GenericTextFieldProps {
   /** Caption above the input; also its accessible name. */
@@ -80,12 +80,7 @@ export function SearchTextField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.searchBox, inputBoxStyle(focused)]}>
-      <MaterialIcons
-        name="search"
-        size={20}
-        color={AppColors.textSecondary}
-        style={styles.searchIcon}
-      />
+      <AppIcon name="search" size={20} color={AppColors.textSecondary} style={styles.searchIcon} />
       <TextInput
         aria-label={hintText}
         value={text}
@@ -117,7 +112,7 @@ export function SearchTextField({
           hitSlop={8}
           style={({ pressed }) => [styles.clear, pressedLook(pressed)]}
         >
-          <MaterialIcons name="clear" size={18} color={AppColors.textSecondary} />
+          <AppIcon name="clear" size={18} color={AppColors.textSecondary} />
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { ChangeNotifier } from '@/providers/change_notifier';
-import { useLifetime } from '@/providers/lifetime';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { useLifetime } from '@/core/lifetime';
 
 /** Holds the text of one input; the screen that creates it owns and disposes of it. */
 export class TextEditingController extends ChangeNotifier {

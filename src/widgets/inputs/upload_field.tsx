@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -8,15 +7,15 @@ import { DocumentStatus } from '@/models/kyc';
 import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 interface StatusLook {
   color: string;
   glyph: MaterialIconName;
 }
 
-// The Material font has no outlined document glyph; the filled one in grey stands for "not yet".
 const LOOKS: Readonly<Record<DocumentStatus, StatusLook>> = Object.freeze({
-  [DocumentStatus.notUploaded]: { color: AppColors.textTertiary, glyph: 'description' },
+  [DocumentStatus.notUploaded]: { color: AppColors.textTertiary, glyph: 'description-outlined' },
   [DocumentStatus.uploading]: { color: AppColors.orange, glyph: 'cloud-upload' },
   [DocumentStatus.uploaded]: { color: AppColors.secondary, glyph: 'description' },
   [DocumentStatus.verified]: { color: AppColors.success, glyph: 'verified' },
@@ -39,7 +38,7 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
   return (
     <View style={styles.box}>
       <View style={[styles.tile, { backgroundColor: withAlpha(look.color, 26) }]}>
-        <MaterialIcons name={look.glyph} size={22} color={look.color} />
+        <AppIcon name={look.glyph} size={22} color={look.color} />
       </View>
       <View style={styles.texts}>
         <Text style={AppTextStyles.labelMedium}>{title}</Text>
@@ -74,13 +73,9 @@ function ActionElement({
     case DocumentStatus.uploaded:
     case DocumentStatus.verified:
       return (
-        <MaterialIcons
-          name="check-circle"
-          size={20}
-          color={AppColors.success}
-          role="img"
-          aria-label={`${title} done`}
-        />
+        <View role="img" aria-label={`${title} done`}>
+          <AppIcon name="check-circle" size={20} color={AppColors.success} />
+        </View>
       );
     case DocumentStatus.notUploaded:
     case DocumentStatus.rejected:
@@ -102,7 +97,7 @@ function UploadButton({ title, onUpload }: { title: string; onUpload?: () => voi
       android_ripple={ripple(rippleTint(AppColors.orange))}
       style={({ pressed }) => [styles.uploadButton, TEXT_BUTTON_PADDING, pressedLook(pressed)]}
     >
-      <MaterialIcons name="upload" size={16} color={color} style={styles.uploadIcon} />
+      <AppIcon name="upload" size={16} color={color} style={styles.uploadIcon} />
       <Text style={[AppTextStyles.labelSmall, { color }]}>Upload</Text>
     </Pressable>
   );

@@ -2,11 +2,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AppRouter, type AppNavigator } from '@/config/routes';
+import { AppRouter, type AppNavigator, type AppPath } from '@/config/routes';
 
 import { _getIndexFromLocation } from './bottom_nav_shell';
 import { RootStack } from './root_stack';
 import { TabsLayout } from './tabs_layout';
+
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 const page = (title: string) =>
   function Page() {
@@ -74,6 +76,33 @@ describe('bottom bar', () => {
       expect(screen.queryByText(hidden)).toBeNull();
     }
   });
+
+  test.each<[AppPath, string[]]>([
+    ['/', ['home', 'search', 'local-offer-outlined', 'shopping-cart-outlined', 'person-outline']],
+    [
+      '/games',
+      ['home-outlined', 'search', 'local-offer', 'shopping-cart-outlined', 'person-outline'],
+    ],
+    [
+      '/missions',
+      ['home-outlined', 'search', 'local-offer-outlined', 'shopping-cart', 'person-outline'],
+    ],
+    [
+      '/profile',
+      ['home-outlined', 'search', 'local-offer-outlined', 'shopping-cart-outlined', 'person'],
+    ],
+  ])(
+    'at %s the selected item draws the filled glyph and the idle ones the outlined',
+    async (url, glyphs) => {
+      await open(url);
+      act(() => AppRouter.go(url));
+      expect(
+        screen
+          .getAllByTestId('icon', { includeHiddenElements: true })
+          .map((icon) => icon.props.children),
+      ).toEqual(glyphs);
+    },
+  );
 
   test.each([
     ['Home', '/'],
@@ -175,6 +204,19 @@ describe('launch and go', () => {
     expect(screen.queryByText('Signup page')).toBeNull();
     act(() => AppRouter.back());
     expect(result.getPathname()).toBe('/');
+  });
+
+  test('back with a fallback leaves for the page below, or goes to the fallback when none is', async () => {
+    const pushed = await open('/login');
+    act(() => AppRouter.push('/signup'));
+    act(() => AppRouter.back('/notifications'));
+    expect(pushed.getPathname()).toBe('/login');
+    pushed.unmount();
+
+    const direct = await open('/signup');
+    act(() => AppRouter.back('/login'));
+    expect(direct.getPathname()).toBe('/login');
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
   });
 
   test('back leaves a pushed page and does nothing on the first page', async () => {

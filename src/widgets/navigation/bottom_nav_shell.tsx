@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,8 +7,15 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons';
+import { AppIcon } from '@/widgets/common/app_icon';
 
 const BAR_BLUE = '#1E88E5';
+const NAVIGATION_LABEL = 'Main menu';
+const BAR_HEIGHT = 60;
+const BAR_MARGIN = 16;
+
+/** What the floating bar covers above the bottom safe area; pages end with this much room. */
+export const NAV_BAR_CLEARANCE = BAR_HEIGHT + 2 * BAR_MARGIN;
 
 interface NavEntry {
   label: string;
@@ -18,12 +24,22 @@ interface NavEntry {
   path: AppPath;
 }
 
-// The Material icon font carries one style per glyph; where it has an outlined twin, the idle item uses it.
+// Idle items draw the outlined glyph and the selected one its filled twin, so the selection shows in shape too.
 const NAV_ENTRIES: readonly NavEntry[] = [
-  { label: 'Home', icon: 'home', activeIcon: 'home-filled', path: AppRoutes.home },
+  { label: 'Home', icon: 'home-outlined', activeIcon: 'home', path: AppRoutes.home },
   { label: 'Search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
-  { label: 'Offers', icon: 'local-offer', activeIcon: 'local-offer', path: AppRoutes.games },
-  { label: 'Cart', icon: 'shopping-cart', activeIcon: 'shopping-cart', path: AppRoutes.missions },
+  {
+    label: 'Offers',
+    icon: 'local-offer-outlined',
+    activeIcon: 'local-offer',
+    path: AppRoutes.games,
+  },
+  {
+    label: 'Cart',
+    icon: 'shopping-cart-outlined',
+    activeIcon: 'shopping-cart',
+    path: AppRoutes.missions,
+  },
   { label: 'Profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
 ];
 
@@ -41,7 +57,9 @@ export function _getIndexFromLocation(location: string): number {
 export function BottomNavShell({ children }: { children: ReactNode }) {
   return (
     <View style={styles.shell}>
-      {children}
+      <View role="main" style={styles.page}>
+        {children}
+      </View>
       <BottomNavBar />
     </View>
   );
@@ -51,7 +69,12 @@ function BottomNavBar() {
   const selected = _getIndexFromLocation(usePathname());
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.barArea, { paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label={NAVIGATION_LABEL}
+      pointerEvents="box-none"
+      style={[styles.barArea, { paddingBottom: insets.bottom }]}
+    >
       <View role="tablist" style={styles.bar}>
         {NAV_ENTRIES.map((entry, index) => (
           <NavItem
@@ -111,9 +134,11 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={onTap}
+      // The browser's focus ring follows the rounded item.
+      style={styles.itemTarget}
     >
       <Animated.View style={[styles.item, animatedBox]}>
-        <MaterialIcons
+        <AppIcon
           name={isSelected ? activeIcon : icon}
           size={24}
           color={isSelected ? BAR_BLUE : AppColors.white}
@@ -129,10 +154,11 @@ export { BottomNavBar as _BottomNavBar, NavItem as _NavItem };
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1 },
   barArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    margin: 16,
-    height: 60,
+    margin: BAR_MARGIN,
+    height: BAR_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 8,
     flexDirection: 'row',
@@ -151,6 +177,7 @@ const styles = StyleSheet.create({
     ],
   },
   item: { flexDirection: 'row', alignItems: 'center', borderRadius: 30 },
+  itemTarget: { borderRadius: 30 },
   label: {
     marginLeft: 8,
     color: BAR_BLUE,

@@ -1,34 +1,59 @@
+import { usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/config/fonts';
-import { useLocationTracking } from '@/config/routes';
+import { documentTitle, useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
 import { GestureRoot } from './gesture_root';
 import { fadeTransition, noTransition, slideFromRightTransition } from './transitions';
+import { useDocumentTitle } from './use_document_title';
+
+const TAB_SHELL = '(tabs)';
+
+/**
+ * Each page of the stack is the main landmark of the document. The tab shell places its own, round
+ * its page only, so that its bar stands beside the main content as the navigation.
+ */
+function pageLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  if (route.name === TAB_SHELL) return <>{children}</>;
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
+  );
+}
 
 const theme = AppThemes.mainTheme;
 
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
 export function RootStack() {
   useLocationTracking();
+  useDocumentTitle(documentTitle(usePathname()));
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (
     <GestureRoot>
       <Stack
+        screenLayout={pageLayout}
         screenOptions={{
           headerShown: false,
-          cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+          // On the web the stack lets a page grow past the window for the document to scroll, but
+          // the document does not scroll; held to the window, each page scrolls itself.
+          cardStyle: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
         }}
       >
         <Stack.Screen name="login" options={fadeTransition} />
         <Stack.Screen name="signup" options={slideFromRightTransition} />
         <Stack.Screen name="notifications" options={slideFromRightTransition} />
         <Stack.Screen name="referral" options={slideFromRightTransition} />
-        <Stack.Screen name="(tabs)" options={noTransition} />
+        <Stack.Screen name={TAB_SHELL} options={noTransition} />
         <Stack.Screen name="profile/kyc" options={slideFromRightTransition} />
       </Stack>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,100 +1,31 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useState, type ReactNode } from 'react';
+import { forwardRef, useState } from 'react';
 import {
-  Image,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
-import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
+import { spaceToggles } from '@/widgets/inputs/space_toggles';
 
-import LOGO from '../../../../assets/logo-f.png';
-import WORD_MARK from '../../../../assets/orvane.png';
+import { AppIcon } from '@/widgets/common/app_icon';
 
+import { Gap } from './auth_page';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
-
-/**
- * The sign-in pages' frame: the background gradient under the safe area, and one scroll view that
- * always scrolls, fills at least the visible height and moves above the on-screen keyboard.
- * `overlay` (the message bar) floats above the scrolled content.
- */
-export function AuthPage({ children, overlay }: { children: ReactNode; overlay: ReactNode }) {
-  return (
-    <View style={styles.page}>
-      <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
-      <SafeAreaView style={styles.page}>
-        <KeyboardAvoidingView
-          style={styles.page}
-          // Android draws edge to edge, so the window no longer shrinks for the keyboard there either.
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
-          <ScrollView
-            alwaysBounceVertical
-            overScrollMode="always"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.scrollContent}
-          >
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      {overlay}
-    </View>
-  );
-}
-
-export function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
-}
-
-/** Logo and word-mark side by side, the line of text under them. */
-export function AuthHeader({ logoSize, subtitle }: { logoSize: number; subtitle: string }) {
-  return (
-    <View style={styles.header}>
-      <View style={styles.headerRow}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          style={{ width: logoSize, height: logoSize }}
-          accessibilityIgnoresInvertColors
-          aria-hidden
-        />
-        <View style={styles.headerGap} />
-        <Image
-          source={WORD_MARK}
-          resizeMode="contain"
-          style={styles.wordMark}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="ORVANE"
-        />
-      </View>
-      <Gap size={16} />
-      <Text style={[AppTextStyles.bodyMedium, styles.subtitle]}>{subtitle}</Text>
-    </View>
-  );
-}
-
-export function FormCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-}
 
 export interface AuthTextFieldProps {
   /** The caption above the field; also the field's accessible name. */
@@ -111,9 +42,25 @@ export interface AuthTextFieldProps {
   onSubmitEditing?: () => void;
   /** Keep the keyboard up on submit, for fields that hand focus on. */
   keepFocusOnSubmit?: boolean;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'name' | 'off';
+  /** What the field holds, for the browser's and the system's autofill and password managers. */
+  autoComplete: AuthAutoComplete;
   autoCapitalize?: 'none' | 'words' | 'characters';
 }
+
+export type AuthAutoComplete =
+  'username' | 'email' | 'current-password' | 'new-password' | 'name' | 'off';
+
+// iOS reads its own hint; Android and the browser read `autoComplete`.
+const TEXT_CONTENT_TYPE: Readonly<
+  Record<AuthAutoComplete, NonNullable<TextInputProps['textContentType']>>
+> = Object.freeze({
+  username: 'username',
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  name: 'name',
+  off: 'none',
+});
 
 /** Caption, gap 4, then the filled input with its leading icon (and eye for passwords). */
 export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(
@@ -136,12 +83,18 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 ) {
   const [focused, setFocused] = useState(false);
   const isPassword = hidden !== undefined;
+  // On web the page's form takes Enter (a real submit, seen by password managers) and the focus
+  // stays in the field; natively the return key runs the field's own action.
+  const submitProps: TextInputProps =
+    Platform.OS === 'web'
+      ? { blurOnSubmit: false }
+      : { onSubmitEditing, submitBehavior: keepFocusOnSubmit ? 'submit' : 'blurAndSubmit' };
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <MaterialIcons name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
+        <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
           accessibilityLabel={label}
@@ -156,9 +109,9 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           spellCheck={isPassword ? false : undefined}
           autoCapitalize={isPassword ? 'none' : autoCapitalize}
           autoComplete={autoComplete}
+          textContentType={TEXT_CONTENT_TYPE[autoComplete]}
           returnKeyType={returnKeyType}
-          onSubmitEditing={onSubmitEditing}
-          submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+          {...submitProps}
           multiline={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -167,13 +120,12 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
         {isPassword ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
             onPress={onToggleHidden}
-            hitSlop={8}
             style={({ pressed }) => [styles.eye, pressedLook(pressed)]}
           >
-            <MaterialIcons
-              name={hidden ? 'visibility-off' : 'visibility'}
+            <AppIcon
+              name={hidden ? 'visibility-off-outlined' : 'visibility-outlined'}
               size={20}
               color={ICON_COLOR}
             />
@@ -201,6 +153,7 @@ export function SubmitButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
         disabled={busy}
         onPress={onPress}
         style={({ pressed }) => [styles.submit, pressedLook(pressed)]}
@@ -211,16 +164,6 @@ export function SubmitButton({
           <Text style={styles.submitLabel}>{label}</Text>
         )}
       </Pressable>
-    </View>
-  );
-}
-
-export function DividerRow() {
-  return (
-    <View style={styles.dividerRow}>
-      <View style={styles.dividerLine} />
-      <Text style={[AppTextStyles.caption, styles.dividerText]}>or continue with</Text>
-      <View style={styles.dividerLine} />
     </View>
   );
 }
@@ -260,7 +203,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
       >
-        <MaterialIcons name="apple" size={28} color={AppColors.white} />
+        <AppIcon name="apple" size={28} color={AppColors.white} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -268,38 +211,7 @@ export function SocialRow({
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
-        <MaterialIcons name="facebook" size={28} color={AppColors.white} />
-      </Pressable>
-    </View>
-  );
-}
-
-/** "<prompt><action>" centred, only the action reacting to taps. */
-export function SwitchPageLink({
-  prompt,
-  action,
-  onPress,
-}: {
-  prompt: string;
-  action: string;
-  onPress: () => void;
-}) {
-  return (
-    <View style={styles.linkRow}>
-      <Text style={[AppTextStyles.bodyMedium, styles.subtitle]}>{prompt}</Text>
-      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
-        {({ pressed }) => <Text style={[styles.linkText, pressedLook(pressed)]}>{action}</Text>}
-      </Pressable>
-    </View>
-  );
-}
-
-/** A link-coloured text button that does nothing when tapped. */
-export function ForgotPasswordLink() {
-  return (
-    <View style={styles.forgotRow}>
-      <Pressable accessibilityRole="button" onPress={doNothing} hitSlop={6}>
-        <Text style={styles.forgotText}>Forgot Password?</Text>
+        <AppIcon name="facebook" size={28} color={AppColors.white} />
       </Pressable>
     </View>
   );
@@ -322,43 +234,17 @@ export function TermsCheckBox({
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onToggle}
-      hitSlop={8}
-      style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}
+      {...spaceToggles(onToggle)}
+      style={styles.checkBoxTarget}
     >
-      {checked ? <MaterialIcons name="check" size={14} color={AppColors.white} /> : null}
+      <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>
+        {checked ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
+      </View>
     </Pressable>
   );
 }
 
-/** Link blue at weight 600, for titles inside a line of text. */
-export const LINK_EMPHASIS = Object.freeze({
-  color: AppColors.secondary,
-  fontFamily: poppinsFamily('600'),
-  fontWeight: '600' as const,
-});
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingHorizontal: 16 },
-  header: { alignItems: 'center' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerGap: { width: 12 },
-  wordMark: { width: 120, height: 60 },
-  subtitle: { color: AppColors.textSecondary },
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 20,
-    padding: 16,
-    boxShadow: [
-      {
-        color: withAlpha('#000000', 10),
-        offsetX: 0,
-        offsetY: 8,
-        blurRadius: 20,
-        spreadDistance: 0,
-      },
-    ],
-  },
   label: withFontWeight(AppTextStyles.labelMedium, '600'),
   field: {
     flexDirection: 'row',
@@ -375,13 +261,17 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingVertical: 14 - 1.5,
-    // Browsers draw their own focus ring on inputs; the box's outline replaces it.
-    outlineWidth: 0,
+    ...NO_BROWSER_OUTLINE,
   },
   inputEnd: { paddingRight: 16 - 1.5 },
-  eye: { paddingLeft: 12, paddingRight: 16 - 1.5, paddingVertical: 4 },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  forgotText: { ...withFontWeight(AppTextStyles.labelSmall, '600'), color: AppColors.secondary },
+  // The eye takes the field's full height, a finger-sized target.
+  eye: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 16 - 1.5,
+    borderRadius: 12,
+  },
   submitShadow: {
     height: 52,
     borderRadius: 14,
@@ -404,9 +294,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   submitLabel: { ...withFontWeight(AppTextStyles.labelLarge, '600'), color: AppColors.white },
-  dividerRow: { flexDirection: 'row', alignItems: 'center' },
-  dividerLine: { flex: 1, height: 1, backgroundColor: AppColors.border },
-  dividerText: { marginHorizontal: 16, color: AppColors.textTertiary },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   social: {
     width: SOCIAL_SIZE,
@@ -428,16 +315,9 @@ const styles = StyleSheet.create({
   google: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: AppColors.border },
   apple: { backgroundColor: AppColors.black, borderWidth: 1, borderColor: AppColors.black },
   facebook: { backgroundColor: '#1877F2', borderWidth: 1, borderColor: '#1877F2' },
-  linkRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-  },
-  linkText: {
-    ...withFontWeight(AppTextStyles.bodyMedium, '600'),
-    color: AppColors.secondary,
-  },
+  // A finger-sized target round the 22 box, its layout kept by the negative margin; the focus
+  // ring follows its rounding.
+  checkBoxTarget: { padding: 11, margin: -11, borderRadius: 12 },
   checkBox: {
     width: 22,
     height: 22,

@@ -5,9 +5,7 @@ import { AppRouter } from '@/config/routes';
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 afterEach(() => AppRouter.setNavigatorForTests(null));
 
@@ -162,12 +160,22 @@ test('the eye flips between masked and plain text and keeps what was typed', () 
   renderPage(<LoginScreen />);
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret12');
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
-  expect(screen.getByText('visibility-off')).toBeOnTheScreen();
+  expect(
+    screen.getByText('visibility-off-outlined', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
   expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret12');
   fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+});
+
+test('the fields carry the autofill hints of a sign-in', () => {
+  renderPage(<LoginScreen />);
+  expect(screen.getByLabelText('Email')).toHaveProp('autoComplete', 'username');
+  expect(screen.getByLabelText('Email')).toHaveProp('textContentType', 'username');
+  expect(screen.getByLabelText('Password')).toHaveProp('autoComplete', 'current-password');
+  expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
 });
 
 test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do nothing', async () => {

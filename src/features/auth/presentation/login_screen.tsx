@@ -6,18 +6,10 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
 
-import {
-  AuthHeader,
-  AuthPage,
-  AuthTextField,
-  DividerRow,
-  ForgotPasswordLink,
-  FormCard,
-  Gap,
-  SocialRow,
-  SubmitButton,
-  SwitchPageLink,
-} from './auth_parts';
+import { AuthForm } from './auth_form';
+import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
+import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
+import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
 import { LoginForm } from './login_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -49,37 +41,37 @@ export function LoginScreen() {
       <AuthHeader logoSize={25} subtitle="Sign in to continue" />
       <Gap size={48} />
       <FormCard>
-        <AuthTextField
-          label="Email"
-          hint="Enter your email"
-          icon="mail-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <Gap size={16} />
-        <AuthTextField
-          ref={passwordField}
-          label="Password"
-          hint="Enter your password"
-          icon="lock-outline"
-          value={password}
-          onChangeText={setPassword}
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-          autoComplete="password"
-          returnKeyType="go"
-          onSubmitEditing={_handleLogin}
-        />
-        <Gap size={12} />
-        <ForgotPasswordLink />
-        <Gap size={16} />
-        <SubmitButton label="Sign In" busy={busy} onPress={_handleLogin} />
+        <AuthForm onSubmit={_handleLogin}>
+          <AuthTextField
+            label="Email"
+            hint="Enter your email"
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="username"
+            returnKeyType="next"
+            keepFocusOnSubmit
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <Gap size={16} />
+          <AuthTextField
+            ref={passwordField}
+            label="Password"
+            hint="Enter your password"
+            icon="lock-outline"
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={_handleLogin}
+          />
+          <ForgotPasswordLink />
+          <SubmitButton label="Sign In" busy={busy} onPress={_handleLogin} />
+        </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
@@ -89,6 +81,7 @@ export function LoginScreen() {
       <SwitchPageLink
         prompt="Don't have an account? "
         action="Sign Up"
+        href={AppRoutes.signup}
         onPress={() => AppRouter.push(AppRoutes.signup)}
       />
       <Gap size={24} />

@@ -7,9 +7,7 @@ import { DeepLinkService } from '@/services/deep_link_service';
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { SignupScreen } from './signup_screen';
 
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  jest.requireActual('@/test_support/icon_double'),
-);
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 afterEach(() => {
   AppRouter.setNavigatorForTests(null);
@@ -193,12 +191,34 @@ test('the terms box is a checkbox that flips its checked state', () => {
   expect(box).toBeChecked();
 });
 
-test('each password field has its own eye', () => {
+test('each password field has its own eye, named for its field', () => {
   renderPage(<SignupScreen />);
-  const [passwordEye] = screen.getAllByRole('button', { name: 'Show password' });
-  fireEvent.press(passwordEye!);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
   expect(screen.getByLabelText('Confirm Password')).toHaveProp('secureTextEntry', true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
+  expect(screen.getByLabelText('Confirm Password')).toHaveProp('secureTextEntry', false);
+  expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Hide confirm password' })).toBeOnTheScreen();
+});
+
+test('the fields carry the autofill hints of a new account', () => {
+  renderPage(<SignupScreen />);
+  const hints = [
+    ['Full Name', 'name', 'name'],
+    ['Email', 'email', 'emailAddress'],
+    ['Password', 'new-password', 'newPassword'],
+    ['Confirm Password', 'new-password', 'newPassword'],
+    ['Referral Code (Optional)', 'off', 'none'],
+  ];
+  for (const [label, autoComplete, textContentType] of hints) {
+    const field = screen.getByLabelText(label!);
+    expect([label, field.props.autoComplete, field.props.textContentType]).toEqual([
+      label,
+      autoComplete,
+      textContentType,
+    ]);
+  }
 });
 
 test('a pending referral code fills the field of the first page only', async () => {
@@ -217,8 +237,9 @@ test('a pending referral code fills the field of the first page only', async () 
   expect(screen.getByLabelText('Referral Code (Optional)')).toHaveDisplayValue('');
 });
 
-test('Sign In goes back to the page below', () => {
+test('Sign In goes back to the page below, or to the login page when there is none', () => {
   const { navigator } = renderPage(<SignupScreen />);
   fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
   expect(navigator.back).toHaveBeenCalledTimes(1);
+  expect(navigator.back).toHaveBeenCalledWith('/login');
 });

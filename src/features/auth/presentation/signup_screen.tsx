@@ -9,19 +9,10 @@ import { useProvider } from '@/providers/provider_scope';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
 
-import {
-  AuthHeader,
-  AuthPage,
-  AuthTextField,
-  DividerRow,
-  FormCard,
-  Gap,
-  LINK_EMPHASIS,
-  SocialRow,
-  SubmitButton,
-  SwitchPageLink,
-  TermsCheckBox,
-} from './auth_parts';
+import { AuthForm } from './auth_form';
+import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';
+import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
+import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
 import { SignupForm } from './signup_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -81,89 +72,91 @@ export function SignupScreen() {
       <AuthHeader logoSize={35} subtitle="Create your account" />
       <Gap size={48} />
       <FormCard>
-        <AuthTextField
-          label="Full Name"
-          hint="Enter your full name"
-          icon="person-outline"
-          value={fullName}
-          onChangeText={setFullName}
-          autoCapitalize="words"
-          autoComplete="name"
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => emailField.current?.focus()}
-        />
-        <Gap size={12} />
-        <AuthTextField
-          ref={emailField}
-          label="Email"
-          hint="Enter your email"
-          icon="mail-outline"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => passwordField.current?.focus()}
-        />
-        <Gap size={12} />
-        <AuthTextField
-          ref={passwordField}
-          label="Password"
-          hint="Create a password"
-          icon="lock-outline"
-          value={password}
-          onChangeText={setPassword}
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-          autoComplete="new-password"
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => confirmationField.current?.focus()}
-        />
-        <Gap size={12} />
-        <AuthTextField
-          ref={confirmationField}
-          label="Confirm Password"
-          hint="Confirm your password"
-          icon="lock-outline"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          hidden={confirmationHidden}
-          onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
-          autoComplete="new-password"
-          returnKeyType="next"
-          keepFocusOnSubmit
-          onSubmitEditing={() => referralField.current?.focus()}
-        />
-        <Gap size={12} />
-        <AuthTextField
-          ref={referralField}
-          label="Referral Code (Optional)"
-          hint="Enter referral code"
-          icon="card-giftcard"
-          value={referralCode}
-          onChangeText={setReferralCode}
-          autoCapitalize="characters"
-          autoComplete="off"
-          returnKeyType="done"
-        />
-        <Gap size={16} />
-        <View style={styles.termsRow}>
-          <TermsCheckBox
-            checked={termsAccepted}
-            label={TERMS_LABEL}
-            onToggle={() => setTermsAccepted((accepted) => !accepted)}
+        <AuthForm onSubmit={_handleSignup}>
+          <AuthTextField
+            label="Full Name"
+            hint="Enter your full name"
+            icon="person-outline"
+            value={fullName}
+            onChangeText={setFullName}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+            keepFocusOnSubmit
+            onSubmitEditing={() => emailField.current?.focus()}
           />
-          <Text style={[AppTextStyles.bodySmall, styles.termsText]}>
-            I agree to the <Text style={LINK_EMPHASIS}>Terms of Service</Text> and{' '}
-            <Text style={LINK_EMPHASIS}>Privacy Policy</Text>
-          </Text>
-        </View>
-        <Gap size={16} />
-        <SubmitButton label="Sign Up" busy={busy} onPress={_handleSignup} />
+          <Gap size={12} />
+          <AuthTextField
+            ref={emailField}
+            label="Email"
+            hint="Enter your email"
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="next"
+            keepFocusOnSubmit
+            onSubmitEditing={() => passwordField.current?.focus()}
+          />
+          <Gap size={12} />
+          <AuthTextField
+            ref={passwordField}
+            label="Password"
+            hint="Create a password"
+            icon="lock-outline"
+            value={password}
+            onChangeText={setPassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+            autoComplete="new-password"
+            returnKeyType="next"
+            keepFocusOnSubmit
+            onSubmitEditing={() => confirmationField.current?.focus()}
+          />
+          <Gap size={12} />
+          <AuthTextField
+            ref={confirmationField}
+            label="Confirm Password"
+            hint="Confirm your password"
+            icon="lock-outline"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            hidden={confirmationHidden}
+            onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
+            autoComplete="new-password"
+            returnKeyType="next"
+            keepFocusOnSubmit
+            onSubmitEditing={() => referralField.current?.focus()}
+          />
+          <Gap size={12} />
+          <AuthTextField
+            ref={referralField}
+            label="Referral Code (Optional)"
+            hint="Enter referral code"
+            icon="card-giftcard"
+            value={referralCode}
+            onChangeText={setReferralCode}
+            autoCapitalize="characters"
+            autoComplete="off"
+            returnKeyType="done"
+          />
+          <Gap size={16} />
+          <View style={styles.termsRow}>
+            <TermsCheckBox
+              checked={termsAccepted}
+              label={TERMS_LABEL}
+              onToggle={() => setTermsAccepted((accepted) => !accepted)}
+            />
+            <Text style={[AppTextStyles.bodySmall, styles.termsText]}>
+              I agree to the <Text style={LINK_EMPHASIS}>Terms of Service</Text> and{' '}
+              <Text style={LINK_EMPHASIS}>Privacy Policy</Text>
+            </Text>
+          </View>
+          <Gap size={16} />
+          <SubmitButton label="Sign Up" busy={busy} onPress={_handleSignup} />
+        </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
@@ -173,7 +166,8 @@ export function SignupScreen() {
       <SwitchPageLink
         prompt="Already have an account? "
         action="Sign In"
-        onPress={() => AppRouter.back()}
+        href={AppRoutes.login}
+        onPress={() => AppRouter.back(AppRoutes.login)}
       />
       <Gap size={24} />
     </AuthPage>

@@ -1,5 +1,192 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AppGradient, AppColors } from '@/config/colors';
+import { AppTextStyles } from '@/config/text_styles';
+import { GameCategory } from '@/models/game';
+import { GamesProvider } from '@/providers/games_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { TabChipButton } from '@/widgets/buttons/action_chip_button';
+import { CustomIconButton } from '@/widgets/buttons/icon_button';
+import { DailyStreakCard } from '@/widgets/cards/daily_streak_card';
+import { GameCard } from '@/widgets/cards/game_card';
+import { SponsoredGameBanner } from '@/widgets/cards/sponsored_game_banner';
+import { AppIcon } from '@/widgets/common/app_icon';
+import { PointsBadge } from '@/widgets/common/common_widgets';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+
+const ORANGE = '#F97316';
+// The header's figure is fixed, not the member's balance.
+const HEADER_POINTS = 1250;
+// The floating tab bar (60 high, 16 around it) covers the page's lower edge.
+const TAB_BAR_SPACE = 92;
+const GRID_GAP = 12;
+const CELL_RATIO = 0.75;
+
+const HEADER_FILL: AppGradient = {
+  colors: ['#FFF7ED', '#F8F9FA'],
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+};
+
+const CATEGORY_TABS: readonly { label: string; category: GameCategory }[] = [
+  { label: 'Featured Gst', category: GameCategory.featured },
+  { label: 'Mini Games', category: GameCategory.miniGames },
+  { label: 'Games', category: GameCategory.games },
+  { label: 'Partner', category: GameCategory.partner },
+];
+
+function Header() {
+  return (
+    <LinearGradient {...HEADER_FILL} style={styles.header}>
+      <LinearGradient {...AppColors.gameGradient} style={styles.headerTile}>
+        <AppIcon name="games" size={20} color={AppColors.white} />
+      </LinearGradient>
+      <View style={styles.headerText}>
+        <Text role="heading" aria-level={1} style={AppTextStyles.h4}>
+          Mini Games
+        </Text>
+        <Text style={AppTextStyles.caption}>Play & earn points</Text>
+      </View>
+      <PointsBadge points={HEADER_POINTS} color={ORANGE} />
+      <CustomIconButton
+        icon="grid-view"
+        accessibilityLabel="Game view"
+        onPressed={() => undefined}
+        iconColor="#64748B"
+        backgroundColor="#F1F5F9"
+        size={36}
+        iconSize={24}
+      />
+    </LinearGradient>
+  );
+}
+
+function GamesGrid({ games }: { games: GamesProvider }) {
+  const [width, setWidth] = useState(0);
+  const cellWidth = Math.max(0, (width - GRID_GAP) / 2);
+  return (
+    <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+        Games
+      </Text>
+      <View role="list" style={styles.grid}>
+        {cellWidth > 0
+          ? games.filteredGames.map((game) => (
+              <View
+                key={game.id}
+                role="listitem"
+                style={[styles.cell, { width: cellWidth, height: cellWidth / CELL_RATIO }]}
+              >
+                <GameCard game={game} onPlay={() => games.playGame()} />
+              </View>
+            ))
+          : null}
+      </View>
+    </View>
+  );
+}
 
 export function GamesScreen() {
-  return <TitlePage title="Mini Games" />;
+  const games = useWatch(GamesProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void games.loadGames());
+    return () => cancelAnimationFrame(frame);
+  }, [games]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void games.loadGames().then(() => setRefreshing(false));
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <Header />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabStrip}
+        contentContainerStyle={styles.tabStripContent}
+      >
+        <View role="tablist" style={styles.tabs}>
+          {CATEGORY_TABS.map((tab) => (
+            <TabChipButton
+              key={tab.category}
+              label={tab.label}
+              isSelected={games.selectedCategory === tab.category}
+              onTap={() => games.setCategory(tab.category)}
+              gradient={AppColors.gameGradient}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[ORANGE]}
+            tintColor={ORANGE}
+          />
+        }
+      >
+        {games.featuredGame ? (
+          <SponsoredGameBanner game={games.featuredGame} onPlay={() => undefined} />
+        ) : null}
+        {games.isLoading ? (
+          <View style={styles.spinner}>
+            <ProgressSpinner
+              size={36}
+              strokeWidth={3}
+              color={ORANGE}
+              accessibilityLabel="Loading games"
+            />
+          </View>
+        ) : (
+          <GamesGrid games={games} />
+        )}
+        {games.dailyStreak ? (
+          <View style={styles.section}>
+            <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+              Achievements
+            </Text>
+            <DailyStreakCard streak={games.dailyStreak} />
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  headerTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1 },
+  tabStrip: { flexGrow: 0 },
+  tabStripContent: { paddingHorizontal: 16, paddingVertical: 8 },
+  tabs: { flexDirection: 'row', gap: 8 },
+  content: { flexGrow: 1, padding: 16, gap: 24, paddingBottom: 24 + TAB_BAR_SPACE },
+  spinner: { alignItems: 'center', paddingVertical: 24 },
+  section: { gap: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  cell: { alignItems: 'center' },
+});

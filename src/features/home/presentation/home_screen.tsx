@@ -1,5 +1,275 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { poppinsFamily } from '@/config/fonts';
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { log } from '@/core/log';
+import { AuthProvider } from '@/providers/auth_provider';
+import { DealsProvider } from '@/providers/deals_provider';
+import { GamesProvider } from '@/providers/games_provider';
+import { MissionsProvider } from '@/providers/missions_provider';
+import { useProvider, useWatch } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
+import { AppIcon } from '@/widgets/common/app_icon';
+import type { MaterialIconName } from '@/widgets/common/icons';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/real_map_widget';
+
+import LOGO from '../../../../assets/logo-f.png';
+
+import { scheduleAutoFlip } from './flip_controller';
+import { loadHomeData, memberFacts, TEASER_MARKERS, type HomeHolders } from './home_data';
+import { MemberCard, TILE_FILL, TILE_OUTLINE } from './member_card';
+import { SponsorCarousel } from './sponsor_carousel';
+import { useWelcomeFlip, WelcomeCard } from './welcome_card';
+
+const REFRESH_COLOR = '#8B5CF6';
+const DARK_BLUE = '#1E3A8A';
+const TEASER_SHADE = {
+  colors: [withAlpha(AppColors.black, 0), withAlpha(AppColors.black, 100)],
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+} as const;
+
+function useHomeHolders(): HomeHolders {
+  return {
+    auth: useProvider(AuthProvider),
+    user: useProvider(UserProvider),
+    deals: useProvider(DealsProvider),
+    games: useProvider(GamesProvider),
+    missions: useProvider(MissionsProvider),
+  };
+}
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
+      <Text role="heading" aria-level={1} style={styles.title}>
+        Home
+      </Text>
+      <Pressable
+        role="button"
+        aria-label="Notifications"
+        hitSlop={8}
+        onPress={() => AppRouter.push(AppRoutes.notifications)}
+      >
+        <AppIcon name="notifications-outlined" size={28} color={AppColors.textPrimary} />
+        <View style={styles.bellDot} />
+      </Pressable>
+    </View>
+  );
+}
+
+function DealsTeaser() {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Explore Bon Plans. Tap to view all nearby deals"
+      onPress={() => AppRouter.go(AppRoutes.deals)}
+      style={styles.teaser}
+    >
+      <RealMapWidget
+        height={140}
+        initialCenter={CITY_CENTRE}
+        initialZoom={CITY_ZOOM}
+        markers={TEASER_MARKERS}
+        showControls={false}
+        focusable={false}
+        accessibilityLabel="Map of nearby deals"
+      />
+      {/* Over the whole map, so a tap anywhere on the card opens the deals. */}
+      <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
+        <Text style={styles.teaserTitle}>Explore Bon Plans</Text>
+        <Text style={styles.teaserLine}>Tap to view all nearby deals</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const SHORTCUTS: readonly {
+  icon: MaterialIconName;
+  title: string;
+  subtitle: string;
+  path: typeof AppRoutes.games | typeof AppRoutes.missions;
+}[] = [
+  {
+    icon: 'sports-esports',
+    title: 'Mini Games',
+    subtitle: 'Play & earn rewards',
+    path: AppRoutes.games,
+  },
+  { icon: 'flag', title: 'Missions', subtitle: 'Complete & earn', path: AppRoutes.missions },
+];
+
+function Shortcuts() {
+  return (
+    <View style={styles.shortcuts}>
+      {SHORTCUTS.map((shortcut) => (
+        <Pressable
+          key={shortcut.path}
+          role="button"
+          aria-label={`${shortcut.title}: ${shortcut.subtitle}`}
+          onPress={() => AppRouter.go(shortcut.path)}
+          android_ripple={{ color: withAlpha(DARK_BLUE, 30) }}
+          style={styles.shortcut}
+        >
+          <LinearGradient {...TILE_FILL} style={StyleSheet.absoluteFill} />
+          <AppIcon name={shortcut.icon} size={24} color={DARK_BLUE} />
+          <Text numberOfLines={1} style={styles.shortcutTitle}>
+            {shortcut.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.shortcutSubtitle}>
+            {shortcut.subtitle}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ScanButton() {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Scan QR code"
+      onPress={() => log('QR Scanner tapped')}
+      style={styles.scan}
+    >
+      <LinearGradient
+        colors={['#3B82F6', '#06B6D4']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.scanFill}
+      >
+        <AppIcon name="qr-code-scanner" size={28} color={AppColors.white} />
+      </LinearGradient>
+    </Pressable>
+  );
+}
 
 export function HomeScreen() {
-  return <TitlePage title="Home" />;
+  const holders = useHomeHolders();
+  const member = memberFacts(useWatch(UserProvider).user);
+  const { flip, progress } = useWelcomeFlip();
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(false);
+  const autoFlip = useRef({ hasAutoFlipped: false, isShown: () => shown.current });
+
+  // After the first frame: load every holder, then the one automatic flip 3 s later. The delay is
+  // not cancelled with the screen; it finds the screen gone and does nothing.
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      void loadHomeData(holders);
+      scheduleAutoFlip(autoFlip.current, flip);
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once per screen: the holders and the controller live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void loadHomeData(holders).then(() => setRefreshing(false));
+  };
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <ScrollView
+          alwaysBounceVertical
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[REFRESH_COLOR]}
+              tintColor={REFRESH_COLOR}
+            />
+          }
+        >
+          <Header />
+          <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
+          <MemberCard member={member} onPress={() => AppRouter.go(AppRoutes.profile)} />
+          <View style={styles.afterMember}>
+            <SponsorCarousel />
+            <DealsTeaser />
+            <Shortcuts />
+          </View>
+        </ScrollView>
+        <ScanButton />
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 24 + 92 },
+  afterMember: { gap: 24, marginTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logo: { width: 28, height: 28 },
+  title: withFontWeight(AppTextStyles.h3, '700'),
+  bellDot: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.error,
+  },
+  teaser: {
+    height: 140,
+    borderRadius: 20,
+    backgroundColor: AppColors.white,
+    boxShadow: AppColors.cardShadow,
+    overflow: 'hidden',
+  },
+  teaserShade: { justifyContent: 'flex-end', padding: 16 },
+  teaserTitle: { ...withFontWeight(AppTextStyles.h4, '700'), color: AppColors.white },
+  teaserLine: { ...AppTextStyles.bodySmall, color: withAlpha(AppColors.white, 230) },
+  shortcuts: { flexDirection: 'row', gap: 12 },
+  shortcut: {
+    flex: 1,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: TILE_OUTLINE,
+    padding: 16,
+    gap: 6,
+    overflow: 'hidden',
+  },
+  shortcutTitle: {
+    fontSize: 16,
+    fontFamily: poppinsFamily('700'),
+    fontWeight: '700',
+    color: '#1E293B',
+  },
+  shortcutSubtitle: { fontSize: 11, fontFamily: poppinsFamily('400'), color: '#64748B' },
+  scan: {
+    position: 'absolute',
+    right: 16,
+    bottom: 80,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: '#3B82F6',
+    elevation: 8,
+    boxShadow: AppColors.coloredShadow('#3B82F6'),
+  },
+  scanFill: {
+    flex: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,141 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { AppRouter } from '@/config/routes';
+import { AppTextStyles } from '@/config/text_styles';
+import { useLifetime } from '@/core/lifetime';
+import { KycProvider } from '@/providers/kyc_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SecondaryButton } from '@/widgets/buttons/secondary_button';
+import { AppIcon } from '@/widgets/common/app_icon';
+import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
+
+import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
+
+const TABS = ['Info', 'Documents', 'Review'] as const;
 
 export function KycScreen() {
-  return <TitlePage title="Partner Verification" />;
+  const kyc = useWatch(KycProvider);
+  // The typed details live as long as the page; switching tabs keeps them.
+  const controllers: InfoControllers = {
+    companyNameController: useTextEditingController(),
+    registrationNumberController: useTextEditingController(),
+    taxIdController: useTextEditingController(),
+    addressController: useTextEditingController(),
+    contactPersonController: useTextEditingController(),
+    emailController: useTextEditingController(),
+    phoneController: useTextEditingController(),
+  };
+  useLifetime(
+    () => void kyc.loadApplication(),
+    () => undefined,
+  );
+  // Any index other than 1 and 2 shows Info.
+  const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
+
+  return (
+    // Pinned to the page's box: on web the stack's card grows with its content, which would push
+    // the parts at the bottom out of sight.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={() => AppRouter.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <AppIcon name="arrow-back-ios" size={20} color={AppColors.textPrimary} />
+        </Pressable>
+        <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
+          Partner Verification
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View role="tablist" style={styles.tabBar}>
+        {TABS.map((title, index) => {
+          const selected = index === shown;
+          return (
+            <Pressable
+              key={title}
+              role="tab"
+              aria-selected={selected}
+              aria-controls="kyc-tab-panel"
+              onPress={() => kyc.setTab(index)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text
+                style={[
+                  AppTextStyles.labelMedium,
+                  styles.tabTitle,
+                  { color: selected ? AppColors.white : AppColors.textSecondary },
+                ]}
+              >
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
+        {shown === 1 ? (
+          <DocumentsTab kyc={kyc} />
+        ) : shown === 2 ? (
+          <ReviewTab kyc={kyc} />
+        ) : (
+          <InfoTab controllers={controllers} />
+        )}
+      </View>
+      <View style={styles.footer}>
+        <View style={styles.half}>
+          <SecondaryButton
+            text="Save as Draft"
+            size={ButtonSize.medium}
+            color={AppColors.orange}
+            isLoading={kyc.isSaving}
+            onPressed={() => void kyc.saveDraft()}
+          />
+        </View>
+        <View style={styles.half}>
+          <PrimaryButton
+            text="Submit for Review"
+            size={ButtonSize.medium}
+            backgroundColor={AppColors.orange}
+            isLoading={kyc.isSaving}
+            onPressed={() => void kyc.submitApplication()}
+          />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFBEB' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: AppColors.surface,
+  },
+  back: { width: 40, height: 32, justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  tabBar: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: AppColors.surface,
+  },
+  tab: { flex: 1, borderRadius: 8, paddingVertical: 10 },
+  tabSelected: { backgroundColor: AppColors.orange },
+  tabTitle: { textAlign: 'center' },
+  footer: {
+    flexDirection: 'row',
+    gap: 16,
+    padding: 16,
+    backgroundColor: AppColors.surface,
+  },
+  half: { flex: 1 },
+});

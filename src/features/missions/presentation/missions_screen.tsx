@@ -1,5 +1,130 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { MissionsProvider } from '@/providers/missions_provider';
+import { useProvider, useWatch } from '@/providers/provider_scope';
+import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
+import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
+import { useRefresh } from '@/widgets/common/use_refresh';
+import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
+
+import { ExpandableSection } from './expandable_section';
+import {
+  DailyChallenges,
+  MissionList,
+  MissionsHeader,
+  MissionsSummaryCard,
+  PremiumBanner,
+} from './missions_parts';
 
 export function MissionsScreen() {
-  return <TitlePage title="Missions" />;
+  const missions = useProvider(MissionsProvider);
+  const insets = useSafeAreaInsets();
+  const [surveysExpanded, setSurveysExpanded] = useState(true);
+  const [tasksExpanded, setTasksExpanded] = useState(true);
+  const [specialExpanded, setSpecialExpanded] = useState(false);
+
+  const _loadData = useCallback(() => missions.loadMissions(), [missions]);
+  const { refreshing, refresh } = useRefresh(_loadData);
+  useEffect(() => {
+    void _loadData();
+  }, [_loadData]);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <MissionsHeader />
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        color={AppColors.success}
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: 16 + NAV_BAR_CLEARANCE + insets.bottom },
+        ]}
+      >
+        <DailyGoal />
+        <View style={styles.gap24} />
+        <DailyChallenges />
+        <View style={styles.gap24} />
+        <MissionsSummaryCard />
+        <View style={styles.gap12} />
+        <ExpandableSection
+          title="SURVEYS"
+          expanded={surveysExpanded}
+          onToggle={() => setSurveysExpanded((open) => !open)}
+        >
+          {() => <ClaimableList list="surveys" />}
+        </ExpandableSection>
+        <View style={styles.gap12} />
+        <ExpandableSection
+          title="TASKS"
+          expanded={tasksExpanded}
+          onToggle={() => setTasksExpanded((open) => !open)}
+        >
+          {() => <ClaimableList list="tasks" />}
+        </ExpandableSection>
+        <View style={styles.gap12} />
+        <ExpandableSection
+          title="SPECIAL MISSIONS"
+          expanded={specialExpanded}
+          onToggle={() => setSpecialExpanded((open) => !open)}
+        >
+          {() => <SpecialMissions />}
+        </ExpandableSection>
+        <View style={styles.gap24} />
+        <Achievement />
+        <View style={styles.gap24} />
+      </RefreshableScrollView>
+    </SafeAreaView>
+  );
 }
+
+function DailyGoal() {
+  const { dailyGoal } = useWatch(MissionsProvider);
+  return dailyGoal ? <DailyGoalWidget goal={dailyGoal} /> : null;
+}
+
+/** Surveys and tasks: a finished one can be claimed. */
+function ClaimableList({ list }: { list: 'surveys' | 'tasks' }) {
+  const missions = useWatch(MissionsProvider);
+  return (
+    <MissionList
+      missions={missions[list]}
+      color={AppColors.success}
+      onClaim={(mission) => missions.claimMission(mission.id)}
+    />
+  );
+}
+
+function SpecialMissions() {
+  const { specialMissions } = useWatch(MissionsProvider);
+  return (
+    <>
+      <MissionList missions={specialMissions} color={AppColors.purple} />
+      <PremiumBanner />
+    </>
+  );
+}
+
+function Achievement() {
+  const { achievement } = useWatch(MissionsProvider);
+  return achievement ? <AchievementCard achievement={achievement} /> : null;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+  },
+  content: {
+    padding: 16,
+  },
+  gap24: {
+    height: 24,
+  },
+  gap12: {
+    height: 12,
+  },
+});

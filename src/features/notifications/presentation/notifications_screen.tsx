@@ -1,5 +1,125 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { AppRouter } from '@/config/routes';
+import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { AppIcon } from '@/widgets/common/app_icon';
+import { Dismissible } from '@/widgets/common/dismissible';
+
+import { NotificationCard } from './notification_card';
+import {
+  deleteNotification,
+  demoNotifications,
+  formatTime,
+  markAllAsRead,
+  markAsRead,
+  type NotificationItem,
+  unreadCount,
+} from './notification_item';
 
 export function NotificationsScreen() {
-  return <TitlePage title="Notifications" />;
+  // Built once per visit, aged from the moment the page opens; nothing is kept after it closes.
+  const [_notifications, setNotifications] = useState(() => demoNotifications(new Date()));
+  const unread = unreadCount(_notifications);
+  const now = new Date();
+
+  const _markAsRead = (id: string) => setNotifications((items) => markAsRead(items, id));
+  const _markAllAsRead = () => setNotifications(markAllAsRead);
+  const _deleteNotification = (id: string) =>
+    setNotifications((items) => deleteNotification(items, id));
+
+  const _buildNotificationCard = (item: NotificationItem) => (
+    <View key={item.id} role="listitem">
+      <Dismissible gap={12} borderRadius={12} onDismissed={() => _deleteNotification(item.id)}>
+        {(dismiss) => (
+          <NotificationCard
+            item={item}
+            time={formatTime(item.timestamp, now)}
+            // A read card ignores the tap altogether, so nothing rebuilds.
+            onTap={item.isRead ? () => {} : () => _markAsRead(item.id)}
+            onDelete={dismiss}
+          />
+        )}
+      </Dismissible>
+    </View>
+  );
+
+  return (
+    // Pinned to the page's box: on web the stack's card grows with its content, which would push
+    // the parts at the bottom out of sight.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+      <View style={styles.bar}>
+        <Pressable
+          role="button"
+          aria-label="Back"
+          onPress={() => AppRouter.back()}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <AppIcon name="arrow-back" size={24} color={AppColors.textPrimary} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text role="heading" aria-level={1} style={AppTextStyles.h3}>
+            Notifications
+          </Text>
+          {unread > 0 ? (
+            <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
+              {`${unread} unread`}
+            </Text>
+          ) : null}
+        </View>
+        {unread > 0 ? (
+          <Pressable
+            role="button"
+            onPress={_markAllAsRead}
+            hitSlop={8}
+            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+          >
+            <Text style={[withFontWeight(AppTextStyles.bodySmall, '600'), styles.markAllText]}>
+              Mark all read
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {_notifications.length > 0 ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          <View role="list">{_notifications.map(_buildNotificationCard)}</View>
+        </ScrollView>
+      ) : (
+        <EmptyState />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function EmptyState() {
+  return (
+    <View style={styles.empty}>
+      <AppIcon name="notifications-off" size={80} color={withAlpha(AppColors.textTertiary, 128)} />
+      <Text style={[AppTextStyles.h4, { color: AppColors.textSecondary }]}>No notifications</Text>
+      <Text style={[AppTextStyles.bodyMedium, { color: AppColors.textTertiary }]}>
+        {"You're all caught up!"}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, marginLeft: 8 },
+  markAll: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
+  markAllText: { color: AppColors.primary },
+  pressed: { opacity: 0.7 },
+  list: { padding: 16, paddingBottom: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

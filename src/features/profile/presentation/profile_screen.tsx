@@ -1,5 +1,76 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { AuthProvider } from '@/providers/auth_provider';
+import { useProvider } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
+import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
+import { useRefresh } from '@/widgets/common/use_refresh';
+import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
+
+import { ProfileHeader, WalletCard } from './profile_header';
+import { logoutMember } from './profile_logout';
+import { AccountSettings, Activity, DangerZone, PartnerCard } from './profile_sections';
 
 export function ProfileScreen() {
-  return <TitlePage title="Profile" />;
+  const auth = useProvider(AuthProvider);
+  const user = useProvider(UserProvider);
+  const insets = useSafeAreaInsets();
+  const shown = useRef(false);
+
+  const _loadData = useCallback(async () => {
+    user.setAuthProvider(auth);
+    await user.loadUser();
+  }, [auth, user]);
+  const { refreshing, refresh } = useRefresh(_loadData);
+
+  useEffect(() => {
+    shown.current = true;
+    void _loadData();
+    return () => {
+      shown.current = false;
+    };
+  }, [_loadData]);
+
+  const _logout = () =>
+    void logoutMember({
+      auth,
+      user,
+      isShown: () => shown.current,
+      goToLogin: () => AppRouter.go(AppRoutes.login),
+    });
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        color={AppColors.purple}
+        contentContainerStyle={{ paddingBottom: 24 + NAV_BAR_CLEARANCE + insets.bottom }}
+      >
+        <ProfileHeader />
+        <View style={styles.sections}>
+          <WalletCard />
+          <AccountSettings />
+          <PartnerCard />
+          <Activity />
+          <DangerZone onLogout={_logout} />
+        </View>
+      </RefreshableScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+  },
+  sections: {
+    marginHorizontal: 16,
+    gap: 24,
+  },
+});

@@ -1,5 +1,217 @@
-import { TitlePage } from '@/widgets/common/title_page';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { AppRouter } from '@/config/routes';
+import { webHost } from '@/config/settings';
+import { AppTextStyles } from '@/config/text_styles';
+import { useLifetime } from '@/core/lifetime';
+import { ReferralService } from '@/services/referral_service';
+import { ShareService } from '@/services/share_service';
+import { CustomIconButton } from '@/widgets/buttons/icon_button';
+import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
+import { SecondaryButton } from '@/widgets/buttons/secondary_button';
+import { AppIcon } from '@/widgets/common/app_icon';
+import { useFloatingMessage } from '@/widgets/common/floating_message';
+import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+
+import { qrContent, readFigures, readFriend } from './referral_data';
+import { ReferralPageState } from './referral_page_state';
+import { HowItWorks, ReferralCodeCard, ReferralsList, StatsCards } from './referral_parts';
+
+const HEADER_GRADIENT = {
+  colors: ['#FDF4FF', AppColors.background] as const,
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+};
 
 export function ReferralScreen() {
-  return <TitlePage title="Invite Friends" />;
+  const { show, bar } = useFloatingMessage();
+  const [state] = useState(
+    () =>
+      new ReferralPageState({
+        source: ReferralService.instance,
+        outlets: ShareService.instance,
+        webHost: webHost(),
+        showMessage: show,
+      }),
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  useSyncExternalStore(subscribe, () => state.version);
+  // A code in the address means an invitation link landed here (a browser launch), not the
+  // member opening their own page: the link service takes the code to the sign-up page, and
+  // this page must not ask the backend for a session that is not there.
+  const { code } = useLocalSearchParams<{ code?: string | string[] }>();
+  const isIncomingLink = code !== undefined && code.length > 0;
+  useLifetime(
+    () => {
+      if (!isIncomingLink) void state.loadData();
+    },
+    () => state.dispose(),
+  );
+  const load = () => void state.loadData();
+
+  return (
+    // Pinned to the page's box: on web the stack's card grows with its content, which would push
+    // the parts at the bottom out of sight.
+    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+      {/* A browser has no pull gesture; the header offers the refresh instead. */}
+      <Header onRefresh={Platform.OS === 'web' && !isIncomingLink ? load : undefined} />
+      <View style={styles.page}>
+        {state.isLoading ? (
+          <View style={styles.centre}>
+            <ProgressSpinner
+              size={36}
+              strokeWidth={4}
+              color={AppColors.purple}
+              accessibilityLabel="Loading"
+            />
+          </View>
+        ) : state.error !== null ? (
+          <ErrorBody message={state.error} onRetry={load} />
+        ) : (
+          <Content state={state} onRefresh={load} />
+        )}
+      </View>
+      {bar}
+    </SafeAreaView>
+  );
 }
+
+function Header({ onRefresh }: { onRefresh?: () => void }) {
+  return (
+    <View style={styles.header}>
+      <LinearGradient {...HEADER_GRADIENT} style={StyleSheet.absoluteFill} />
+      <CustomIconButton
+        icon="chevron-left"
+        accessibilityLabel="Back"
+        size={36}
+        iconSize={24}
+        onPressed={() => AppRouter.back()}
+      />
+      <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
+        Invite Friends
+      </Text>
+      {onRefresh ? (
+        <CustomIconButton
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          size={36}
+          iconSize={24}
+          onPressed={onRefresh}
+        />
+      ) : (
+        <View style={styles.balance} />
+      )}
+    </View>
+  );
+}
+
+function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.centre, styles.margin]}>
+      <AppIcon name="error-outline" size={64} color={AppColors.error} />
+      <View style={styles.gap12} />
+      <Text style={[AppTextStyles.h4, styles.centredText]}>Failed to load referrals</Text>
+      <View style={styles.gap8} />
+      <Text
+        role="alert"
+        style={[AppTextStyles.bodySmall, styles.centredText, { color: AppColors.textSecondary }]}
+      >
+        {message}
+      </Text>
+      <View style={styles.gap16} />
+      <PrimaryButton text="Try Again" size={ButtonSize.medium} onPressed={onRetry} />
+    </View>
+  );
+}
+
+function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: () => void }) {
+  const figures = readFigures(state.referralInfo ?? {});
+  const friends = state.referrals.map(readFriend);
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.scroll}
+      // A browser has no pull gesture (the header's refresh button stands in), and its refresh
+      // control would only wrap the scroll view in a box that does not hold its height.
+      refreshControl={
+        Platform.OS === 'web' ? undefined : (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[AppColors.purple]}
+            tintColor={AppColors.purple}
+          />
+        )
+      }
+    >
+      <StatsCards referrals={figures.totalReferrals} points={figures.totalPointsEarned} />
+      <View style={styles.gap24} />
+      <ReferralCodeCard code={figures.code} qrValue={qrContent(figures)} />
+      <View style={styles.gap16} />
+      <View style={styles.actions}>
+        <View style={styles.half}>
+          <PrimaryButton
+            text="Share Code"
+            size={ButtonSize.medium}
+            backgroundColor={AppColors.purple}
+            icon="share"
+            onPressed={state.isSharing ? undefined : () => void state.shareReferral()}
+          />
+        </View>
+        <View style={styles.half}>
+          <SecondaryButton
+            text="Copy Code"
+            size={ButtonSize.medium}
+            color={AppColors.purple}
+            textColor={AppColors.purple}
+            icon="content-copy"
+            onPressed={() => state.copyCode()}
+          />
+        </View>
+      </View>
+      <View style={styles.gap24} />
+      <HowItWorks />
+      <View style={styles.gap24} />
+      {friends.length > 0 ? (
+        <>
+          <ReferralsList friends={friends} />
+          <View style={styles.gap24} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, textAlign: 'center' },
+  balance: { width: 36 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  margin: { margin: 16 },
+  centredText: { textAlign: 'center' },
+  scroll: { padding: 16 },
+  actions: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+});

@@ -155,6 +155,6 @@ export function MissionCardsSection() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  slot: { width: 110 },
+  row: { flexDirection: 'row', gap: 8 },
+  slot: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 
 export type Listener = () => void;
 
-/** Base of the state holders: screens subscribe, holders notify after each change. */
+/** Base of the state holders and widget controllers: subscribers are told after each change. */
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;

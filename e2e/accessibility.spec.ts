@@ -1,0 +1,128 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { AppRoutes, documentTitle, type AppPath } from '../src/config/route_table';
+
+const API = process.env.E2E_API_URL!;
+const PASSWORD = 'correct-horse-42';
+
+// Text whose colours the design fixes below the 4.5:1 that small text needs: the link blue on white,
+// the bar's blue on its white selected item, the caption grey, and the accent colours of the pages'
+// labels and buttons. Each entry is one element, by its text and its colour pair; any other
+// contrast failure, or one of these on another colour, fails the journey.
+const PALETTE_CONTRAST = new Set([
+  'Forgot Password? #3b82f6 on #ffffff',
+  'Terms of Service #3b82f6 on #ffffff',
+  'Privacy Policy #3b82f6 on #ffffff',
+  ...['Home', 'Search', 'Offers', 'Cart', 'Profile'].map((label) => `${label} #1e88e5 on #ffffff`),
+  // Home: the member card's points label and the sponsored slides' links.
+  'Points #1e88e5 on #e3f2fd',
+  'Learn More #6366f1 on #ffffff',
+  'Learn More #8b5cf6 on #ffffff',
+  // Missions: the challenge timer, the summary card, the section bars.
+  '00:48 - 17 min #94a3b8 on #f8f9fa',
+  'Withdraw setup and mission #94a3b8 on #ffffff',
+  '1.25 pts #22c55e on #ffffff',
+  ...['SURVEYS', 'TASKS', 'SPECIAL MISSIONS'].map((title) => `${title} #64748b on #f1f5f9`),
+  // Notifications: message and age on the unread tint and on white.
+  ' #64748b on #f9f7ff',
+  'You earned 250 points from completing the daily mission! #64748b on #f9f7ff',
+  ...['5m ago', '2h ago'].map((age) => `${age} #94a3b8 on #f9f7ff`),
+  ...['5h ago', '1d ago', '2d ago'].map((age) => `${age} #94a3b8 on #ffffff`),
+  // Partner verification: the notice, the orange tab and footer buttons.
+  'Verification: Become an accredited store and earn rewards. Provide your details to become a partner. #64748b on #fef3c7',
+  'Info #ffffff on #f97316',
+  'Apply Now #f97316 on #ffffff',
+  'Save as Draft #f97316 on #ffffff',
+  'Submit for Review #ffffff on #f97316',
+  // Referral: the gradient and outlined code buttons, and the failed body's retry.
+  'Share Code #ffffff on #a855f7',
+  'Copy Code #a855f7 on #f8f9fa',
+  'Try Again #ffffff on #8b5cf6',
+]);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** Every axe finding of the page shown, the palette's own contrast failures left out. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  const left: string[] = [];
+  for (const violation of found) {
+    for (const node of violation.nodes) {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      const text = node.html.replace(/<[^>]*>/g, '').trim();
+      const entry = `${text} ${data.fgColor} on ${data.bgColor}`;
+      if (violation.id === 'color-contrast' && PALETTE_CONTRAST.has(entry)) continue;
+      left.push(
+        `${violation.id}: ${node.target.join(' ')} ${violation.id === 'color-contrast' ? entry : node.html}`,
+      );
+    }
+  }
+  return left;
+}
+
+/** The page at `path` is drawn: its one level-1 heading is showing. */
+async function shown(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** One main landmark, the page's title in the tab, and nothing axe objects to. */
+async function expectSoundPage(page: Page, path: AppPath) {
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page).toHaveTitle(documentTitle(path));
+  expect.soft(await violations(page), path).toEqual([]);
+}
+
+// `/` on launch opens the login page; home is reached by signing in.
+const DIRECT_PATHS = Object.values(AppRoutes).filter((path) => path !== AppRoutes.home);
+
+test('signed out, every page is one main landmark with one level-1 heading, and axe finds nothing', async ({
+  page,
+}) => {
+  for (const path of DIRECT_PATHS) {
+    await test.step(path, async () => {
+      await shown(page, path);
+      await expectSoundPage(page, path);
+    });
+  }
+});
+
+test('signed in, every page passes too, and the tab pages place the bar as a named navigation', async ({
+  page,
+  request,
+}) => {
+  const email = `axe.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const registered = await request.post(`${API}/auth/register`, {
+    data: { email, password: PASSWORD, firstName: 'Axe', lastName: 'Check' },
+  });
+  expect(registered.status()).toBe(201);
+
+  await shown(page, AppRoutes.login);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expectSoundPage(page, AppRoutes.home);
+
+  const tabPages: readonly string[] = [
+    AppRoutes.deals,
+    AppRoutes.games,
+    AppRoutes.missions,
+    AppRoutes.profile,
+  ];
+  for (const path of DIRECT_PATHS) {
+    await test.step(path, async () => {
+      // A reload restores the session from the secure store, as a returning member's visit does.
+      await shown(page, path);
+      await expectSoundPage(page, path);
+      const bar = page.getByRole('navigation', { name: 'Main menu' });
+      await expect(bar).toHaveCount(tabPages.includes(path) ? 1 : 0);
+    });
+  }
+});

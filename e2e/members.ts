@@ -1,0 +1,49 @@
+// Members for the journeys: registered through the API, signed in through the login page.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API = process.env.E2E_API_URL!;
+export const PASSWORD = 'correct-horse-42';
+
+export function uniqueEmail(label: string): string {
+  return `${label}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+export interface ReferralInfo {
+  referralCode: string;
+  referralLink: string;
+  totalReferrals: number;
+  totalPointsEarned: number;
+}
+
+/** Registers a member, optionally with a friend's code, and returns the access token. */
+export async function registerByApi(
+  request: APIRequestContext,
+  email: string,
+  names: { firstName: string; lastName: string },
+  referralCode?: string,
+): Promise<string> {
+  const response = await request.post(`${API}/auth/register`, {
+    data: { email, password: PASSWORD, ...names, ...(referralCode ? { referralCode } : {}) },
+  });
+  expect(response.status()).toBe(201);
+  return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+export async function referralInfo(
+  request: APIRequestContext,
+  token: string,
+): Promise<ReferralInfo> {
+  const response = await request.get(`${API}/referrals/my-referral`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as ReferralInfo;
+}
+
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+}

@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { postJson, tempDir } from './helpers';
+
+const MAIN = join(__dirname, '..', 'src', 'main.ts');
+// How many registrations have been answered 201 when the process is killed, one round each.
+const KILL_AFTER = [2, 9, 23];
+const WORKERS = 6;
+const MAX_REQUESTS_PER_WORKER = 40;
+
+interface Acknowledged {
+  email: string;
+  token: string;
+}
+
+function start(dbPath: string): Promise<{ child: ChildProcess; api: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', ORVANE_DB: dbPath, ORVANE_SIGNIN_LIMIT: '100000' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let stdout = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      stdout += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(stdout);
+      if (match) resolve({ child, api: `${match[1]}/api` });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited with ${code} before listening`)));
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/** Registers members from several workers until killAfter have been acknowledged, then SIGKILLs. */
+async function registerUntilKilled(
+  child: ChildProcess,
+  api: string,
+  round: number,
+  killAfter: number,
+): Promise<Acknowledged[]> {
+  const acknowledged: Acknowledged[] = [];
+  let killed = false;
+  const worker = async (id: number) => {
+    for (let n = 0; n < MAX_REQUESTS_PER_WORKER && !killed; n++) {
+      const email = `crash-${round}-${id}-${n}@example.com`;
+      let answer;
+      try {
+        answer = await postJson(`${api}/auth/register`, {
+          email,
+          password: 'correct horse',
+          firstName: 'Crash',
+          lastName: String(n),
+        });
+      } catch {
+        return; // the process is gone
+      }
+      assert.equal(answer.status, 201);
+      acknowledged.push({ email, token: answer.body.accessToken as string });
+      if (acknowledged.length >= killAfter && !killed) {
+        killed = true;
+        child.kill('SIGKILL');
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: WORKERS }, (_, id) => worker(id)));
+  assert.ok(killed, 'the stream ended before the kill');
+  await exited(child);
+  return acknowledged;
+}
+
+async function assertAllSignIn(api: string, members: Acknowledged[]): Promise<void> {
+  const answers = await Promise.all(
+    members.map(async (member) => {
+      const login = await postJson(`${api}/auth/login`, {
+        identifier: member.email,
+        password: 'correct horse',
+      });
+      const me = await fetch(`${api}/auth/me`, {
+        headers: { authorization: `Bearer ${member.token}` },
+      });
+      return { email: member.email, login: login.status, me: me.status };
+    }),
+  );
+  const failed = answers.filter((answer) => answer.login !== 200 || answer.me !== 200);
+  assert.deepEqual(failed, []);
+}
+
+function assertFileSound(dbPath: string): void {
+  const db = new Database(dbPath);
+  try {
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+    assert.deepEqual(db.pragma('foreign_key_check'), []);
+    const orphans = db
+      .prepare('SELECT COUNT(*) AS n FROM users WHERE id NOT IN (SELECT user_id FROM wallets)')
+      .get() as { n: number };
+    assert.equal(orphans.n, 0, 'a member without a wallet');
+  } finally {
+    db.close();
+  }
+}
+
+test('members answered 201 survive a SIGKILL mid-stream, and the file stays sound', async () => {
+  const dir = tempDir();
+  const dbPath = join(dir.path, 'orvane.db');
+  const acknowledged: Acknowledged[] = [];
+  try {
+    for (const [round, killAfter] of KILL_AFTER.entries()) {
+      const { child, api } = await start(dbPath);
+      try {
+        await assertAllSignIn(api, acknowledged);
+        acknowledged.push(...(await registerUntilKilled(child, api, round, killAfter)));
+      } finally {
+        child.kill('SIGKILL');
+      }
+      assertFileSound(dbPath);
+    }
+    const { child, api } = await start(dbPath);
+    try {
+      await assertAllSignIn(api, acknowledged);
+    } finally {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+    assertFileSound(dbPath);
+  } finally {
+    dir.remove();
+  }
+});

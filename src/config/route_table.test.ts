@@ -1,0 +1,17 @@
+import { documentTitle } from './route_table';
+
+describe('documentTitle', () => {
+  test.each([
+    ['/login', 'Sign in – ORVANE Rewards'],
+    ['/signup', 'Create account – ORVANE Rewards'],
+    ['/', 'Home – ORVANE Rewards'],
+    ['/deals?x=1', 'Bon Plan – ORVANE Rewards'],
+    ['/profile/kyc', 'Partner Verification – ORVANE Rewards'],
+    ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
+    ['/gallery', 'ORVANE Rewards'],
+    ['/toString', 'ORVANE Rewards'],
+    ['toString', 'ORVANE Rewards'],
+  ])('%s is titled %s', (path, title) => {
+    expect(documentTitle(path)).toBe(title);
+  });
+});

@@ -1,0 +1,43 @@
+// The paths and page names alone, free of the router, so the browser journeys can read them too.
+
+/** Every path of the app; screens navigate only to these. */
+export const AppRoutes = Object.freeze({
+  login: '/login',
+  signup: '/signup',
+  notifications: '/notifications',
+  referral: '/referral',
+  home: '/',
+  deals: '/deals',
+  games: '/games',
+  missions: '/missions',
+  profile: '/profile',
+  kyc: '/profile/kyc',
+} as const);
+
+export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+export const APP_NAME = 'ORVANE Rewards';
+
+/** Each page's name: what its title says, and what the browser's tab and history show. */
+export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
+  '/login': 'Sign in',
+  '/signup': 'Create account',
+  '/notifications': 'Notifications',
+  '/referral': 'Invite Friends',
+  '/': 'Home',
+  '/deals': 'Bon Plan',
+  '/games': 'Mini Games',
+  '/missions': 'Missions',
+  '/profile': 'Profile',
+  '/profile/kyc': 'Partner Verification',
+});
+
+/**
+ * The document title at `pathname` (query and fragment left out): the page's name, then the app's.
+ * A path outside the table (the component gallery) is titled with the app's name alone.
+ */
+export function documentTitle(pathname: string): string {
+  const path = pathname.split(/[?#]/, 1)[0] ?? '';
+  if (!Object.prototype.hasOwnProperty.call(AppPageTitles, path)) return APP_NAME;
+  return `${AppPageTitles[path as AppPath]} – ${APP_NAME}`;
+}

@@ -1,0 +1,140 @@
+import { type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { AppIcon } from '@/widgets/common/app_icon';
+import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
+import type { MaterialIconName } from '@/widgets/common/icons';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/real_map_widget';
+
+import { MarkerDetailsCard } from './marker_details_card';
+import { STORE_LOCATIONS } from './store_locations';
+
+const BLUE = '#3B82F6';
+
+/** The 44 by 44 white map button of the deals page (full screen, close). */
+export function MapCornerButton({
+  icon,
+  label,
+  onPress,
+  buttonRef,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  buttonRef?: RefObject<View | null>;
+}) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={styles.corner}
+    >
+      <AppIcon name={icon} size={24} color={BLUE} />
+    </Pressable>
+  );
+}
+
+export interface FullScreenStoreMapProps {
+  markers: readonly MapMarkerData[];
+  selectedMarkerIndex: number | null;
+  onMarkerTap: (index: number) => void;
+  onMapTap: () => void;
+  onClose: () => void;
+  onNavigate: (label: string) => void;
+  onDetails: (label: string) => void;
+  closeRef: RefObject<View | null>;
+  /** Space the floating tab bar takes at the bottom. */
+  bottomSpace: number;
+}
+
+/** The store map over the whole page, with a close button, its title and the chosen store's card. */
+export function FullScreenStoreMap({
+  markers,
+  selectedMarkerIndex,
+  onMarkerTap,
+  onMapTap,
+  onClose,
+  onNavigate,
+  onDetails,
+  closeRef,
+  bottomSpace,
+}: FullScreenStoreMapProps) {
+  const insets = useSafeAreaInsets();
+  const store = selectedMarkerIndex === null ? undefined : STORE_LOCATIONS[selectedMarkerIndex];
+  return (
+    <View role="region" aria-label="Bon Plan Map" style={styles.page}>
+      <RealMapWidget
+        initialCenter={CITY_CENTRE}
+        initialZoom={CITY_ZOOM}
+        markers={markers}
+        selectedMarkerIndex={selectedMarkerIndex}
+        onMarkerTap={onMarkerTap}
+        onMapTap={onMapTap}
+        showControls={false}
+        accessibilityLabel="Map of partner stores"
+      />
+      <View style={[styles.close, { top: insets.top + 16 }]}>
+        <MapCornerButton
+          icon="close-fullscreen"
+          label="Close map"
+          onPress={onClose}
+          buttonRef={closeRef}
+        />
+      </View>
+      <View pointerEvents="none" style={[styles.titleDock, { top: insets.top + 16 }]}>
+        <View style={styles.titlePill}>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            Bon Plan Map
+          </Text>
+        </View>
+      </View>
+      {store ? (
+        <View style={[styles.details, { bottom: insets.bottom + bottomSpace + 20 }]}>
+          <MarkerDetailsCard
+            store={store}
+            onNavigate={() => onNavigate(store.label)}
+            onDetails={() => onDetails(store.label)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  corner: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: [
+      {
+        color: withAlpha(AppColors.black, 26),
+        offsetX: 0,
+        offsetY: 4,
+        blurRadius: 12,
+        spreadDistance: 0,
+      },
+    ],
+  },
+  close: { position: 'absolute', left: 16, zIndex: 2 },
+  titleDock: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
+  titlePill: {
+    backgroundColor: AppColors.white,
+    borderRadius: 100,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    boxShadow: AppColors.cardShadow,
+  },
+  title: { ...withFontWeight(AppTextStyles.h5, '700'), color: BLUE },
+  details: { position: 'absolute', left: 16, right: 16, zIndex: 2 },
+});

@@ -1,0 +1,71 @@
+import { AuthProvider } from '@/providers/auth_provider';
+
+import { loadHomeData, memberFacts } from './home_data';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+test('loading links the user state first, starts all four loads at once and ends only when all have', async () => {
+  const calls: string[] = [];
+  const loads = { user: deferred(), deals: deferred(), games: deferred(), missions: deferred() };
+  const auth = new AuthProvider();
+  let linked: AuthProvider | null = null;
+  const done = jest.fn();
+  void loadHomeData({
+    auth,
+    user: {
+      setAuthProvider: (holder) => {
+        calls.push('setAuthProvider');
+        linked = holder;
+      },
+      loadUser: () => (calls.push('loadUser'), loads.user.promise),
+    },
+    deals: { loadDeals: () => (calls.push('loadDeals'), loads.deals.promise) },
+    games: { loadGames: () => (calls.push('loadGames'), loads.games.promise) },
+    missions: { loadMissions: () => (calls.push('loadMissions'), loads.missions.promise) },
+  }).then(done);
+  expect(calls).toEqual(['setAuthProvider', 'loadUser', 'loadDeals', 'loadGames', 'loadMissions']);
+  expect(linked).toBe(auth);
+  for (const name of ['missions', 'user', 'deals'] as const) {
+    loads[name].resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+  }
+  loads.games.resolve();
+  await new Promise((r) => setImmediate(r));
+  expect(done).toHaveBeenCalled();
+  auth.dispose();
+});
+
+test.each([
+  [
+    undefined,
+    {
+      name: 'Tamsa korvel',
+      id: 'ORV-2024-847392',
+      points: 12450,
+      avatarUrl: null,
+      greetingName: 'Tamsa',
+    },
+  ],
+  [
+    { id: 'user_001', name: 'Tamsa', points: 1250 },
+    { name: 'Tamsa', id: 'user_001', points: 1250, avatarUrl: null, greetingName: 'Tamsa' },
+  ],
+  [
+    { id: 'u9', name: 'Ada Lovelace', points: 0, avatarUrl: 'https://example.com/a.png' },
+    {
+      name: 'Ada Lovelace',
+      id: 'u9',
+      points: 0,
+      avatarUrl: 'https://example.com/a.png',
+      greetingName: 'Ada Lovelace',
+    },
+  ],
+])('member facts of %j', (user, facts) => {
+  expect(memberFacts(user)).toEqual(facts);
+});

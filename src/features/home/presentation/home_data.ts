@@ -1,0 +1,95 @@
+import type { AuthProvider } from '@/providers/auth_provider';
+import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
+
+export interface SponsoredEntry {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly brand: string;
+  readonly color: string;
+}
+
+export const SPONSORED_ENTRIES: readonly SponsoredEntry[] = Object.freeze([
+  {
+    title: 'Special Offer',
+    subtitle: 'Get 50% off on your next purchase',
+    brand: 'ORVANE Store',
+    color: '#6366F1',
+  },
+  {
+    title: 'New Partner',
+    subtitle: 'Earn double points at our locations',
+    brand: 'Coffee & Co',
+    color: '#8B5CF6',
+  },
+  {
+    title: 'Flash Sale',
+    subtitle: 'Limited time: 2000 bonus points',
+    brand: 'Tech Hub',
+    color: '#EC4899',
+  },
+]);
+
+export const TEASER_MARKERS: readonly MapMarkerData[] = Object.freeze([
+  {
+    label: 'Tech Store',
+    category: 'electronics',
+    position: { latitude: 36.8085, longitude: 10.1795 },
+  },
+  {
+    label: 'Fashion Mall',
+    category: 'fashion',
+    position: { latitude: 36.8045, longitude: 10.1835 },
+  },
+  { label: 'Coffee House', category: 'cafe', position: { latitude: 36.8025, longitude: 10.178 } },
+]);
+
+/** What the member card and the welcome card's back show of the member. */
+export interface MemberFacts {
+  readonly name: string;
+  readonly id: string;
+  readonly points: number;
+  /** Absent shows the built-in picture. */
+  readonly avatarUrl?: string | null;
+  readonly greetingName: string;
+}
+
+export const FALLBACK_MEMBER: MemberFacts = Object.freeze({
+  name: 'Tamsa korvel',
+  id: 'ORV-2024-847392',
+  points: 12450,
+  avatarUrl: null,
+  greetingName: 'Tamsa',
+});
+
+export function memberFacts(
+  user: { id: string; name: string; points: number; avatarUrl?: string | null } | null | undefined,
+): MemberFacts {
+  if (!user) return FALLBACK_MEMBER;
+  return {
+    name: user.name,
+    id: user.id,
+    points: user.points,
+    avatarUrl: user.avatarUrl || null,
+    greetingName: user.name,
+  };
+}
+
+/** The holders the home screen loads; each load never fails towards its caller. */
+export interface HomeHolders {
+  readonly auth: AuthProvider;
+  readonly user: { setAuthProvider(auth: AuthProvider): void; loadUser(): Promise<void> };
+  readonly deals: { loadDeals(): Promise<void> };
+  readonly games: { loadGames(): Promise<void> };
+  readonly missions: { loadMissions(): Promise<void> };
+}
+
+/** Links the user state to the sign-in, starts all four loads at once and ends when all have. */
+export async function loadHomeData(holders: HomeHolders): Promise<void> {
+  holders.user.setAuthProvider(holders.auth);
+  await Promise.all([
+    holders.user.loadUser(),
+    holders.deals.loadDeals(),
+    holders.games.loadGames(),
+    holders.missions.loadMissions(),
+  ]);
+}

@@ -1,0 +1,140 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { poppinsFamily } from '@/config/fonts';
+import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { AppIcon } from '@/widgets/common/app_icon';
+
+import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
+
+const PAGE_SHARE = 0.9;
+const STRIP_HEIGHT = 190;
+
+function SponsorCard({ entry, width }: { entry: SponsoredEntry; width: number }) {
+  return (
+    // A page holds no control; it is focusable so a keyboard can bring each one into view.
+    <View
+      focusable
+      accessible
+      aria-label={`${entry.brand}: ${entry.title}. ${entry.subtitle}`}
+      style={[styles.page, { width }]}
+    >
+      <View
+        style={[
+          styles.card,
+          {
+            boxShadow: [
+              {
+                color: withAlpha(entry.color, 60),
+                offsetX: 0,
+                offsetY: 8,
+                blurRadius: 16,
+                spreadDistance: 0,
+              },
+            ],
+          },
+        ]}
+      >
+        <LinearGradient
+          colors={[entry.color, withAlpha(entry.color, 179)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.circle, styles.topCircle]} />
+        <View style={[styles.circle, styles.bottomCircle]} />
+        <View style={styles.brand}>
+          <Text style={styles.brandText}>{entry.brand}</Text>
+        </View>
+        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.subtitle}>{entry.subtitle}</Text>
+        <View style={styles.footer}>
+          <View style={styles.learnMore}>
+            <Text style={[styles.learnMoreText, { color: entry.color }]}>Learn More</Text>
+          </View>
+          <AppIcon name="arrow-forward" size={20} color={withAlpha(AppColors.white, 179)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Three sponsored offers in a strip that moves one page per swipe and never by itself. */
+export function SponsorCarousel() {
+  const [width, setWidth] = useState(0);
+  const pageWidth = Math.round(width * PAGE_SHARE);
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        Sponsored
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // Natively one interval per swipe; the browser snaps each page's start instead.
+        snapToInterval={Platform.OS === 'web' ? undefined : pageWidth}
+        pagingEnabled={Platform.OS === 'web'}
+        disableIntervalMomentum
+        decelerationRate="fast"
+        style={styles.strip}
+      >
+        {pageWidth > 0
+          ? SPONSORED_ENTRIES.map((entry) => (
+              <SponsorCard key={entry.title} entry={entry} width={pageWidth} />
+            ))
+          : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { ...withFontWeight(AppTextStyles.h4, '700'), marginBottom: 12 },
+  strip: { height: STRIP_HEIGHT },
+  page: { height: STRIP_HEIGHT, paddingLeft: 16, paddingRight: 12, paddingBottom: 20 },
+  card: { flex: 1, borderRadius: 20, padding: 20, overflow: 'hidden' },
+  circle: { position: 'absolute', backgroundColor: withAlpha(AppColors.white, 26) },
+  topCircle: { width: 100, height: 100, borderRadius: 50, top: -30, right: -30 },
+  bottomCircle: { width: 120, height: 120, borderRadius: 60, bottom: -50, left: -40 },
+  brand: {
+    alignSelf: 'flex-start',
+    backgroundColor: withAlpha(AppColors.white, 51),
+    borderRadius: 100,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
+  brandText: {
+    color: AppColors.white,
+    fontSize: 11,
+    fontFamily: poppinsFamily('600'),
+    fontWeight: '600',
+  },
+  title: {
+    color: AppColors.white,
+    fontSize: 22,
+    lineHeight: 26.4,
+    fontFamily: poppinsFamily('700'),
+    fontWeight: '700',
+  },
+  subtitle: {
+    color: withAlpha(AppColors.white, 230),
+    fontSize: 14,
+    fontFamily: poppinsFamily('400'),
+  },
+  footer: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  learnMore: {
+    backgroundColor: AppColors.white,
+    borderRadius: 100,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  learnMoreText: { fontSize: 13, fontFamily: poppinsFamily('600'), fontWeight: '600' },
+});

@@ -1,0 +1,202 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, withAlpha } from '@/config/colors';
+import { AppTextStyles } from '@/config/text_styles';
+import type { Mission } from '@/models/mission';
+import { MissionsProvider } from '@/providers/missions_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
+import { DailyChallengeCard, MissionCard } from '@/widgets/cards/mission_card';
+import { AppIcon } from '@/widgets/common/app_icon';
+import { PointsBadge } from '@/widgets/common/common_widgets';
+
+const HEADER_GRADIENT = {
+  colors: ['#F0FDF4', AppColors.background],
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+} as const;
+// The badge shows a fixed figure: it follows no account.
+const BADGE_POINTS = 1250;
+
+/** The fixed band above the scrolling page: title, the day's goal line and the points badge. */
+export function MissionsHeader() {
+  const { dailyGoal } = useWatch(MissionsProvider);
+  return (
+    <LinearGradient {...HEADER_GRADIENT} style={styles.header}>
+      <LinearGradient {...AppColors.missionGradient} style={styles.headerTile}>
+        <AppIcon name="task-alt" size={24} color={AppColors.white} />
+      </LinearGradient>
+      <View style={styles.headerTexts}>
+        <Text role="heading" aria-level={1} style={AppTextStyles.h4}>
+          Missions
+        </Text>
+        {dailyGoal ? (
+          <Text style={AppTextStyles.caption}>
+            {`${dailyGoal.completed}/${dailyGoal.target} missions`}
+          </Text>
+        ) : null}
+      </View>
+      <PointsBadge points={BADGE_POINTS} color={AppColors.success} />
+    </LinearGradient>
+  );
+}
+
+/** The title row and one tile per daily challenge, sharing the width equally. */
+export function DailyChallenges() {
+  const { dailyChallenges } = useWatch(MissionsProvider);
+  return (
+    <View>
+      <View style={styles.ends}>
+        <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+          Daily Challenges
+        </Text>
+        <View style={styles.timer}>
+          <AppIcon name="timer" size={14} color={AppColors.textSecondary} />
+          <Text style={AppTextStyles.caption}>00:48 - 17 min</Text>
+        </View>
+      </View>
+      <View style={styles.challenges}>
+        {dailyChallenges.map((mission, index) => (
+          <View
+            key={mission.id}
+            style={[styles.challenge, index < dailyChallenges.length - 1 ? styles.gap : null]}
+          >
+            <DailyChallengeCard mission={mission} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function MissionsSummaryCard() {
+  return (
+    <GenericCard padding={12}>
+      <View style={styles.row}>
+        <View style={styles.summaryTile}>
+          <AppIcon name="assignment" size={20} color={AppColors.success} />
+        </View>
+        <View style={styles.summaryTexts}>
+          <Text style={AppTextStyles.labelLarge}>Business makedons</Text>
+          <View style={styles.row}>
+            <Text style={AppTextStyles.caption}>Withdraw setup and mission</Text>
+            <Text style={[AppTextStyles.labelSmall, styles.summaryPoints]}>1.25 pts</Text>
+          </View>
+        </View>
+      </View>
+    </GenericCard>
+  );
+}
+
+/** Mission cards of one list, each followed by an 8 gap; a claim handler only where given. */
+export function MissionList({
+  missions,
+  color,
+  onClaim,
+}: {
+  missions: readonly Mission[];
+  color: string;
+  onClaim?: (mission: Mission) => void;
+}) {
+  return missions.map((mission) => (
+    <View key={mission.id} style={styles.listItem}>
+      <MissionCard
+        mission={mission}
+        color={color}
+        onClaim={onClaim ? () => onClaim(mission) : undefined}
+      />
+    </View>
+  ));
+}
+
+export function PremiumBanner() {
+  return (
+    <GradientCard gradient={AppColors.rewardGradient} padding={16}>
+      <View style={styles.row}>
+        <AppIcon name="star" size={24} color={AppColors.white} />
+        <View style={styles.bannerTexts}>
+          <Text style={[AppTextStyles.labelLarge, { color: AppColors.white }]}>Premium</Text>
+          <Text style={[AppTextStyles.caption, { color: withAlpha(AppColors.white, 179) }]}>
+            Unlock all features
+          </Text>
+        </View>
+        <View style={styles.upgradePill}>
+          <Text style={[AppTextStyles.labelSmall, { color: AppColors.purple }]}>Upgrade</Text>
+        </View>
+      </View>
+    </GradientCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+  },
+  headerTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  ends: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  timer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  challenges: {
+    flexDirection: 'row',
+    marginTop: 12,
+  },
+  challenge: {
+    flex: 1,
+  },
+  gap: {
+    marginRight: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  summaryTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(AppColors.success, 26),
+  },
+  summaryTexts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  summaryPoints: {
+    color: AppColors.success,
+    marginLeft: 8,
+  },
+  listItem: {
+    marginBottom: 8,
+  },
+  bannerTexts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  upgradePill: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 100,
+    backgroundColor: AppColors.white,
+  },
+});

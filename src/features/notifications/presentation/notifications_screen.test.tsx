@@ -1,0 +1,89 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRouter } from '@/config/routes';
+
+import { NotificationsScreen } from './notifications_screen';
+
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+
+jest.mock('@/widgets/common/swipe_to_delete_loader', () => ({
+  loadSwipeToDelete: async () => jest.requireActual('@/widgets/common/swipe_to_delete'),
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const back = jest.fn();
+beforeEach(() => AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back }));
+afterEach(() => AppRouter.setNavigatorForTests(null));
+
+async function renderScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NotificationsScreen />
+    </SafeAreaProvider>,
+  );
+  // The swipe code loads on demand.
+  await act(async () => {});
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${escaped(title)}, `, 'u') });
+const markAll = () => screen.queryByRole('button', { name: 'Mark all read' });
+
+test('tapping an unread card marks it read; a read card stays as it is', async () => {
+  await renderScreen();
+  expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  expect(screen.getByText('2 unread')).toBeTruthy();
+  expect(card('Points Earned').props.accessibilityLabel).toMatch(/^Points Earned, unread\. /);
+
+  fireEvent.press(card('Points Earned'));
+  expect(screen.getByText('1 unread')).toBeTruthy();
+  expect(card('Points Earned').props.accessibilityLabel).toMatch(/^Points Earned, read\. /);
+
+  fireEvent.press(card('New Game Available'));
+  expect(screen.getByText('1 unread')).toBeTruthy();
+
+  fireEvent.press(markAll()!);
+  expect(screen.queryByText(/unread$/)).toBeNull();
+  expect(markAll()).toBeNull();
+  expect(screen.getAllByRole('button', { name: /, read\. / })).toHaveLength(5);
+});
+
+test('deleting through the accessibility action closes the gap, then the empty state shows', async () => {
+  jest.useFakeTimers();
+  try {
+    await renderScreen();
+    const titles = [
+      'Welcome to ORVANE! 🎉',
+      'Points Earned',
+      'New Bon Plan Available',
+      'Streak Milestone 🔥',
+      'New Game Available',
+    ];
+    fireEvent(card('Points Earned'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    expect(card('Points Earned')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByRole('button', { name: /^Points Earned, / })).toBeNull();
+    expect(screen.getByText('1 unread')).toBeTruthy();
+
+    for (const title of titles.filter((t) => t !== 'Points Earned')) {
+      fireEvent(card(title), 'accessibilityAction', {
+        nativeEvent: { actionName: 'delete' },
+      });
+    }
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('No notifications')).toBeTruthy();
+    expect(screen.getByText("You're all caught up!")).toBeTruthy();
+    expect(markAll()).toBeNull();
+    expect(screen.queryByText(/unread$/)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

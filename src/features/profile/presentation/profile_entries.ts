@@ -1,0 +1,29 @@
+import { AppRoutes, type AppPath } from '@/config/routes';
+import type { StatItem } from '@/widgets/cards/info_card';
+import type { MaterialIconName } from '@/widgets/common/icons';
+
+export interface AccountEntry {
+  label: string;
+  icon: MaterialIconName;
+  /** Absent: the row answers taps with its ripple and nothing else. */
+  route?: AppPath;
+}
+
+export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
+  { label: 'Personal Information', icon: 'person-outline' },
+  { label: 'Invite Friends', icon: 'card-giftcard', route: AppRoutes.referral },
+  { label: 'Payment Methods', icon: 'credit-card' },
+  { label: 'Notification Settings', icon: 'notifications-outlined' },
+  { label: 'Language', icon: 'language' },
+]);
+
+/** Fixed figures: they do not follow the member's data. */
+export const ACTIVITY: readonly StatItem[] = Object.freeze([
+  { value: '324', label: 'Points' },
+  { value: '10', label: 'Missions' },
+  { value: '130', label: 'Games' },
+  { value: '897', label: 'Deals' },
+]);
+
+/** Shown under the name while no member is loaded. */
+export const PLACEHOLDER_EMAIL = 'guest@orvane.example';

@@ -1,0 +1,172 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRouter, type AppNavigator } from '@/config/routes';
+import { InMemoryClipboard, setClipboardForTests } from '@/platform/clipboard';
+import { setQrCodeForTests, type QrCodeProps } from '@/platform/qr_code';
+import { InMemoryShareSheet, setShareSheetForTests } from '@/platform/share';
+import { initializeApiFor } from '@/test_support/api';
+import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
+
+import { ReferralScreen } from './referral_screen';
+
+jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+
+let mockRouteParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams }));
+
+function QrDouble({
+  value,
+  size,
+  quietZone,
+  errorCorrection,
+  color,
+  backgroundColor,
+}: QrCodeProps) {
+  return (
+    <Text testID="qr">
+      {JSON.stringify({ value, size, quietZone, errorCorrection, color, backgroundColor })}
+    </Text>
+  );
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let stub: HttpStub;
+let answers: Record<string, (response: ServerResponse) => void>;
+let clipboard: InMemoryClipboard;
+let sheet: InMemoryShareSheet;
+let navigator: jest.Mocked<AppNavigator>;
+
+beforeAll(async () => {
+  stub = await startHttpStub((request, response) => answers[request.path]!(response));
+});
+afterAll(() => stub.stop());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockRouteParams = {};
+  stub.requests.length = 0;
+  answers = {
+    '/referrals/my-referral': (r) =>
+      sendJson(r, 200, {
+        referralCode: 'ABC123',
+        referralLink: '',
+        totalReferrals: 3,
+        totalPointsEarned: 300,
+      }),
+    '/referrals/my-referrals': (r) =>
+      sendJson(r, 200, [
+        { firstName: 'ada', lastName: 'King', email: 'ada@example.com', pointsEarned: 100 },
+        {},
+      ]),
+  };
+  initializeApiFor(stub.apiUrl, 2000);
+  clipboard = new InMemoryClipboard();
+  sheet = new InMemoryShareSheet();
+  setClipboardForTests(clipboard);
+  setShareSheetForTests(sheet);
+  setQrCodeForTests(QrDouble);
+  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  AppRouter.setNavigatorForTests(navigator);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setClipboardForTests(null);
+  setShareSheetForTests(null);
+  setQrCodeForTests(null);
+  AppRouter.setNavigatorForTests(null);
+});
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ReferralScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+test('the loaded page shows the totals, the code with its QR code and every friend', async () => {
+  renderScreen();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  expect(await screen.findByText('ABC123')).toBeTruthy();
+
+  expect(screen.getByRole('heading', { name: 'Invite Friends' })).toBeTruthy();
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('300')).toBeTruthy();
+  expect(JSON.parse(screen.getByTestId('qr').props.children as string)).toEqual({
+    value: 'orvane://referral?code=ABC123',
+    size: 200,
+    quietZone: 10,
+    errorCorrection: 'L',
+    color: '#000000',
+    backgroundColor: '#FFFFFF',
+  });
+  expect(screen.getByText('ada King')).toBeTruthy();
+  expect(screen.getByText('A')).toBeTruthy();
+  expect(screen.getByText('+100 pts')).toBeTruthy();
+  expect(screen.getByText('User ')).toBeTruthy();
+  expect(screen.getByText('+0 pts')).toBeTruthy();
+  expect(screen.getByText('Your Referrals')).toBeTruthy();
+  expect(stub.requests.map((r) => r.path)).toEqual([
+    '/referrals/my-referral',
+    '/referrals/my-referrals',
+  ]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Copy Code' }));
+  expect(clipboard.writes).toEqual(['ABC123']);
+  expect(screen.getByRole('alert')).toHaveTextContent('Referral code copied!');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(navigator.back).toHaveBeenCalledTimes(1);
+});
+
+test('an empty list hides the whole referrals section; missing totals read 0', async () => {
+  answers['/referrals/my-referral'] = (r) => sendJson(r, 200, { referralCode: 'ZZ9' });
+  answers['/referrals/my-referrals'] = (r) => sendJson(r, 200, []);
+  renderScreen();
+  expect(await screen.findByText('ZZ9')).toBeTruthy();
+  expect(screen.queryByText('Your Referrals')).toBeNull();
+  expect(screen.getAllByText('0')).toHaveLength(2);
+});
+
+test('a failure shows its message, and Try Again loads again', async () => {
+  answers['/referrals/my-referral'] = (r) => sendJson(r, 404, { message: 'No referral code yet' });
+  renderScreen();
+  expect(await screen.findByText('Failed to load referrals')).toBeTruthy();
+  expect(screen.getByText('No referral code yet')).toBeTruthy();
+  expect(stub.requests.map((r) => r.path)).toEqual(['/referrals/my-referral']);
+
+  answers['/referrals/my-referral'] = (r) => sendJson(r, 200, { referralCode: 'BACK1' });
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('BACK1')).toBeTruthy();
+});
+
+test('Share Code is disabled until the share sheet returns', async () => {
+  let release!: () => void;
+  sheet.gate = new Promise<void>((resolve) => (release = resolve));
+  renderScreen();
+  await screen.findByText('ABC123');
+  fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+  expect(screen.getByRole('button', { name: 'Share Code' })).toBeDisabled();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  fireEvent.press(screen.getByRole('button', { name: 'Share Code' }));
+  expect(sheet.shared).toHaveLength(1);
+  await act(async () => release());
+  expect(screen.getByRole('button', { name: 'Share Code' })).toBeEnabled();
+});
+
+test('a page an invitation link landed on asks the backend nothing', async () => {
+  mockRouteParams = { code: 'FRIEND1' };
+  renderScreen();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(stub.requests).toEqual([]);
+  expect(screen.queryByText('Failed to load referrals')).toBeNull();
+});

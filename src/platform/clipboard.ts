@@ -1,0 +1,33 @@
+// The system clipboard: expo-clipboard on every platform (on web it falls back to the legacy copy command).
+
+import type { Clipboard } from './clipboard_types';
+
+export * from './clipboard_types';
+
+/** Test double: keeps the last text, or fails as told. */
+export class InMemoryClipboard implements Clipboard {
+  text: string | null = null;
+  failure: unknown = null;
+  readonly writes: string[] = [];
+
+  async setText(text: string): Promise<void> {
+    this.writes.push(text);
+    if (this.failure !== null) throw this.failure;
+    this.text = text;
+  }
+}
+
+let override: Clipboard | null = null;
+let real: Clipboard | null = null;
+
+export function clipboard(): Clipboard {
+  if (override) return override;
+  // Loaded lazily so tests never load the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  real ??= (require('./clipboard_impl') as typeof import('./clipboard_impl')).createClipboard();
+  return real;
+}
+
+export function setClipboardForTests(double: Clipboard | null): void {
+  override = double;
+}

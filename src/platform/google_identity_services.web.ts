@@ -1,0 +1,69 @@
+// The part of Google Identity Services (the script Google serves to web pages) that is used here.
+
+const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
+
+/** A script that neither loads nor fails (a stalled network) must not keep the sign-in waiting. */
+export const SCRIPT_LOAD_TIMEOUT_MS = 15_000;
+
+export interface PromptMoment {
+  isNotDisplayed?(): boolean;
+  getNotDisplayedReason?(): string;
+  isSkippedMoment(): boolean;
+  getSkippedReason?(): string;
+  isDismissedMoment(): boolean;
+  getDismissedReason(): string;
+}
+
+export interface GoogleIdentity {
+  accounts: {
+    id: {
+      initialize(config: {
+        client_id: string;
+        callback: (response: { credential?: unknown }) => void;
+        auto_select: boolean;
+        cancel_on_tap_outside: boolean;
+      }): void;
+      prompt(listener: (moment: PromptMoment) => void): void;
+      renderButton(parent: HTMLElement, options: Record<string, string | number>): void;
+      cancel(): void;
+      disableAutoSelect(): void;
+    };
+  };
+}
+
+declare global {
+  interface Window {
+    google?: GoogleIdentity;
+  }
+}
+
+let scriptLoad: Promise<GoogleIdentity> | null = null;
+
+/** Loads the script once per page; a failed or stalled load is forgotten so the next sign-in tries again. */
+export function loadIdentityServices(): Promise<GoogleIdentity> {
+  scriptLoad ??= new Promise<GoogleIdentity>((resolve, reject) => {
+    const script = document.createElement('script');
+    const fail = (message: string) => {
+      clearTimeout(timer);
+      script.remove();
+      reject(new Error(message));
+    };
+    const timer = setTimeout(
+      () => fail('Google Identity Services did not load in time'),
+      SCRIPT_LOAD_TIMEOUT_MS,
+    );
+    script.src = SCRIPT_URL;
+    script.async = true;
+    script.onload = () => {
+      clearTimeout(timer);
+      if (window.google?.accounts?.id) resolve(window.google);
+      else reject(new Error('Google Identity Services did not start'));
+    };
+    script.onerror = () => fail('Google Identity Services could not be loaded');
+    document.head.appendChild(script);
+  }).catch((error: unknown) => {
+    scriptLoad = null;
+    throw error;
+  });
+  return scriptLoad;
+}

@@ -1,0 +1,101 @@
+// Types shared by the facade and each platform implementation, so neither imports the other back.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid';
+
+/** A filled circle of a pin, in the pin's own pixels. */
+export interface PinDisc {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  readonly color: string;
+}
+
+/** Everything needed to draw one pin: the platform draws exactly these shapes, in this order. */
+export interface PinDrawing {
+  /** Whole pixels; the pointer's tip is at the bottom centre. */
+  readonly width: number;
+  readonly height: number;
+  /** Shadow disc, white ring, coloured disc. */
+  readonly discs: readonly [PinDisc, PinDisc, PinDisc];
+  readonly glyph: {
+    /** The glyph as one character of its icon font. */
+    readonly text: string;
+    readonly fontFamily: string;
+    /** The font file as the bundler gives it, for platforms that must load it before drawing. */
+    readonly fontSource: number | string;
+    readonly fontSize: number;
+    readonly color: string;
+  };
+  readonly pointer: {
+    readonly points: readonly [
+      readonly [number, number],
+      readonly [number, number],
+      readonly [number, number],
+    ];
+    readonly color: string;
+  };
+}
+
+/**
+ * A drawn pin as a platform shows it: a PNG address on web; natively the drawing itself, which a
+ * marker view draws once and then stops tracking.
+ */
+export type MarkerBitmap =
+  | {
+      readonly kind: 'image';
+      readonly uri: string;
+      readonly width: number;
+      readonly height: number;
+    }
+  | { readonly kind: 'view'; readonly drawing: PinDrawing };
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  /** Null shows the platform's default marker. */
+  readonly icon: MarkerBitmap | null;
+  /** Info-window title. */
+  readonly title: string;
+  /** Runs on a tap; the platform still opens the info window. */
+  readonly onPress?: () => void;
+}
+
+export interface MapCamera {
+  readonly target: LatLng;
+  readonly zoom: number;
+}
+
+/** Given by the map view once it exists; released with the view. */
+export interface MapController {
+  animateCamera(camera: MapCamera): void;
+  zoomIn(): void;
+  zoomOut(): void;
+}
+
+export interface MapViewProps {
+  readonly initialCamera: MapCamera;
+  readonly markers: readonly MapMarker[];
+  readonly mapType: MapType;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  /** A tap on the map away from any marker. */
+  readonly onMapTap?: () => void;
+  readonly onMapReady: (controller: MapController) => void;
+  /** Name of the map for assistive technology. */
+  readonly accessibilityLabel: string;
+  /** False keeps the map and its pins out of the keyboard's focus order (a map inside a button). */
+  readonly focusable: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export interface MapPlatform {
+  readonly MapView: ComponentType<MapViewProps>;
+  drawPin(drawing: PinDrawing): Promise<MarkerBitmap>;
+}

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '@/config/colors';
+import { AppTextStyles } from '@/config/text_styles';
+import { pressedLook } from '@/widgets/buttons/press_feedback';
+
+import { AppIcon } from './app_icon';
+import { ProgressSpinner } from './progress_spinner';
+
+export interface RefreshableScrollViewProps {
+  children: ReactNode;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Colour of the refresh spinner, and of the refresh button on the web. */
+  color: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A vertical scroll that can always be pulled to refresh, even when its content is short. The
+ * browser has no pull gesture, so there a "Refresh" button at the top of the content does the same.
+ */
+export function RefreshableScrollView({
+  children,
+  refreshing,
+  onRefresh,
+  color,
+  contentContainerStyle,
+}: RefreshableScrollViewProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={contentContainerStyle}>
+        <View style={styles.webBar}>
+          <Pressable
+            role="button"
+            aria-label="Refresh"
+            aria-busy={refreshing}
+            aria-disabled={refreshing}
+            disabled={refreshing}
+            onPress={onRefresh}
+            hitSlop={8}
+            style={({ pressed }) => [styles.webButton, pressedLook(pressed)]}
+          >
+            {refreshing ? (
+              <ProgressSpinner size={14} strokeWidth={2.5} color={color} />
+            ) : (
+              <AppIcon name="refresh" size={14} color={color} />
+            )}
+            <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>Refresh</Text>
+          </Pressable>
+        </View>
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={contentContainerStyle}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[color]}
+          tintColor={color}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  webBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  webButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 100,
+  },
+  // The page's accent stays on the glyph; the small label needs the contrast of body text.
+  webLabel: { color: AppColors.textPrimary },
+});

@@ -1,0 +1,2 @@
+/** Natively there is no document: the system shows the app's name. */
+export function useDocumentTitle(_title: string): void {}
