@@ -11,17 +11,21 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
 
-// The gesture handler loads Reanimated only if it is there, and goes on without it. The app itself
-// animates without Reanimated, so on every platform that optional load resolves to nothing and the
-// library (about 700 KB of script) stays out of the bundle.
+// Imports of libraries the app never exercises resolve to nothing, so they stay out of every bundle:
+// - the gesture handler loads Reanimated only if it is there and goes on without it, and the app
+//   animates without Reanimated (about 700 KB of script);
+// - the QR renderer draws an optional SVG logo through react-native-svg's CSS parser (css-tree with
+//   its CSS data, about 600 KB), and the app gives it no logo.
+const LEFT_OUT = [
+  { moduleName: 'react-native-reanimated', from: '/node_modules/react-native-gesture-handler/' },
+  { moduleName: 'react-native-svg/css', from: '/node_modules/react-native-qrcode-svg/' },
+];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'react-native-reanimated' &&
-    context.originModulePath.includes('/node_modules/react-native-gesture-handler/')
-  ) {
-    return { type: 'empty' };
-  }
+  const leftOut = LEFT_OUT.some(
+    (rule) => rule.moduleName === moduleName && context.originModulePath.includes(rule.from),
+  );
+  if (leftOut) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
