@@ -1,6 +1,6 @@
 // `npm run web:head`: makes the files the head of public/index.html loads before the app's script.
 // The web forms of the fonts the app registers (WOFF2; Poppins cut to the characters an
-// English-language page draws, the icon font to the glyphs its component can name) go to
+// English-language page draws, the icon font to the glyphs of the app's icon table) go to
 // public/fonts and are declared in the head: preloaded with the page, and named in the style
 // element expo-font keeps its font faces in, so expo-font and the icon components find them
 // declared and never fetch the TTF files. The launch images are the app's logo and word-mark.
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import prettier from 'prettier';
 import subsetFont from 'subset-font';
 
+import { MATERIAL_GLYPHS } from '../src/widgets/common/icons.ts';
 import { ROOT } from './processes.mjs';
 
 const range = (from, to) =>
@@ -21,17 +22,8 @@ const TEXT_CHARACTERS = [
   range(0x2190, 0x2195),
   '\u2212\u20ac\u2122',
 ].join('');
-const ICON_GLYPHS = JSON.parse(
-  readFileSync(
-    join(
-      ROOT,
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-    ),
-    'utf8',
-  ),
-);
-
-// Family names as the app registers them (src/config/fonts.ts, the MaterialIcons component).
+// Family names and files as the app registers them (src/config/fonts.ts, the icon font behind
+// AppIcon in src/widgets/common/icon_font.ts); a unit test fails when the head misses one.
 const FONTS = [
   ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
     family: `Poppins_${face}`,
@@ -41,12 +33,12 @@ const FONTS = [
     preload: true,
   })),
   {
-    family: 'material',
+    family: 'material-community',
     source:
-      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-    text: String.fromCodePoint(...new Set(Object.values(ICON_GLYPHS))),
-    // Fetched once the first icon is drawn: preloaded, it would hold back the script on a slow link.
-    preload: false,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+    // Only the glyphs the app's table names: the whole font is over a megabyte.
+    text: String.fromCodePoint(...new Set(Object.values(MATERIAL_GLYPHS))),
+    preload: true,
   },
 ];
 

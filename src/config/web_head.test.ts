@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { IconFont } from '@/widgets/common/icon_font';
 
 import { APP_FONTS } from './fonts';
 
@@ -18,16 +19,15 @@ function faceUrl(family: string): string | undefined {
 // Every family the app registers must be declared where expo-font looks; otherwise expo-font fetches
 // the TTF after the script runs and the first page waits for it.
 describe('the web page head', () => {
-  it.each([...Object.keys(APP_FONTS), ...Object.keys(MaterialIcons.font)])(
-    'declares %s from a WOFF2 file that ships',
-    (family) => {
-      const url = faceUrl(family);
-      expect(url).toMatch(/^\/fonts\/.+\.woff2$/);
-      expect(existsSync(join(ROOT, 'public', url!))).toBe(true);
-    },
-  );
+  const registered = [...Object.keys(APP_FONTS), ...Object.keys(IconFont.font)];
 
-  it.each(Object.keys(APP_FONTS))('preloads %s, which the login page draws', (family) => {
+  it.each(registered)('declares %s from a WOFF2 file that ships', (family) => {
+    const url = faceUrl(family);
+    expect(url).toMatch(/^\/fonts\/.+\.woff2$/);
+    expect(existsSync(join(ROOT, 'public', url!))).toBe(true);
+  });
+
+  it.each(registered)('preloads %s, which the login page draws', (family) => {
     const link = new RegExp(
       `<link\\s+rel="preload"\\s+href="${faceUrl(family)}"\\s+as="font"\\s+type="font/woff2"\\s+crossorigin\\s*/>`,
     );
