@@ -3,8 +3,9 @@
 // English-language page draws, the icon font to the glyphs of the app's icon table) go to
 // public/fonts and are declared in the head: preloaded with the page, and named in the style
 // element expo-font keeps its font faces in, so expo-font and the icon components find them
-// declared and never fetch the TTF files. The launch images are the app's logo and word-mark.
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// declared and never fetch the TTF files. The launch images are the app's logo and word-mark;
+// Leaflet's stylesheet is copied for the map to link when it loads.
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import prettier from 'prettier';
 import subsetFont from 'subset-font';
@@ -49,6 +50,16 @@ for (const image of ['logo-f.png', 'orvane.png']) {
   mkdirSync(join(ROOT, 'public/launch'), { recursive: true });
   copyFileSync(join(ROOT, 'assets', image), join(ROOT, 'public/launch', image));
 }
+
+// The map links Leaflet's stylesheet when it loads (an imported one would block every first paint).
+mkdirSync(join(ROOT, 'public/leaflet'), { recursive: true });
+copyFileSync(
+  join(ROOT, 'node_modules/leaflet/dist/leaflet.css'),
+  join(ROOT, 'public/leaflet/leaflet.css'),
+);
+cpSync(join(ROOT, 'node_modules/leaflet/dist/images'), join(ROOT, 'public/leaflet/images'), {
+  recursive: true,
+});
 
 mkdirSync(join(ROOT, 'public/fonts'), { recursive: true });
 const head = [BEGIN];

@@ -26,7 +26,7 @@ let leafletLoad: Promise<LeafletApi> | null = null;
 
 // Loaded on demand so Leaflet stays out of the web entry.
 function loadLeaflet(): Promise<LeafletApi> {
-  leafletLoad ??= import('./map_leaflet.web').then((module) => module.default);
+  leafletLoad ??= import('./map_leaflet.web').then((module) => module.leaflet);
   return leafletLoad;
 }
 

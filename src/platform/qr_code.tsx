@@ -1,18 +1,15 @@
-// The QR-code renderer (react-native-qrcode-svg over react-native-svg), loaded on demand so it stays
-// out of the entry bundle.
-import { lazy } from 'react';
-
+// The QR-code renderer (react-native-qrcode-svg over react-native-svg). The pages that draw it load
+// on demand, so a direct import keeps it, and the SVG renderer it shares with them, out of the
+// entry bundle; a lazy import here would make the two share a chunk that loads with the entry.
+import QrCodeRenderer from './qr_code_impl';
 import type { QrCodeComponent, QrCodeProps } from './qr_code_types';
 
 export * from './qr_code_types';
 
-const Renderer = lazy(() => import('./qr_code_impl'));
-
 let override: QrCodeComponent | null = null;
 
-/** Suspends while the renderer loads: place it inside a Suspense boundary. */
 export function QrCode(props: QrCodeProps) {
-  const Component = override ?? Renderer;
+  const Component = override ?? QrCodeRenderer;
   return <Component {...props} />;
 }
 

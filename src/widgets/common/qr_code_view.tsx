@@ -1,10 +1,7 @@
-import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import { QrCode } from '@/platform/qr_code';
-
-import { ProgressSpinner } from './progress_spinner';
 
 export interface QrCodeViewProps {
   /** The text the symbol encodes. */
@@ -14,10 +11,7 @@ export interface QrCodeViewProps {
   accessibilityLabel: string;
 }
 
-/**
- * A black-on-white QR code (level L, quiet margin 10) that a phone camera reads. The renderer loads
- * on first use; until then a spinner holds its place.
- */
+/** A black-on-white QR code (level L, quiet margin 10) that a phone camera reads. */
 export function QrCodeView({ value, size, accessibilityLabel }: QrCodeViewProps) {
   return (
     <View
@@ -25,18 +19,14 @@ export function QrCodeView({ value, size, accessibilityLabel }: QrCodeViewProps)
       aria-label={accessibilityLabel}
       style={[styles.square, { width: size, height: size }]}
     >
-      <Suspense
-        fallback={<ProgressSpinner size={24} strokeWidth={2} color={AppColors.textTertiary} />}
-      >
-        <QrCode
-          value={value}
-          size={size}
-          quietZone={10}
-          errorCorrection="L"
-          color={AppColors.black}
-          backgroundColor={AppColors.white}
-        />
-      </Suspense>
+      <QrCode
+        value={value}
+        size={size}
+        quietZone={10}
+        errorCorrection="L"
+        color={AppColors.black}
+        backgroundColor={AppColors.white}
+      />
     </View>
   );
 }
