@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppGradient } from '@/config/colors';
@@ -12,6 +12,7 @@ import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { FilterChipButton } from '@/widgets/buttons/action_chip_button';
 import { DealCard } from '@/widgets/cards/deal_card';
+import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
@@ -184,17 +185,11 @@ export function DealsScreen() {
             />
           ))}
         </ScrollView>
-        <ScrollView
-          alwaysBounceVertical
+        <RefreshableScrollView
+          refreshing={refreshing}
+          onRefresh={refresh}
+          color={BLUE}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[BLUE]}
-              tintColor={BLUE}
-            />
-          }
         >
           <SearchTextField
             hintText="Search deals nearby..."
@@ -241,7 +236,7 @@ export function DealsScreen() {
               ))}
             </View>
           )}
-        </ScrollView>
+        </RefreshableScrollView>
       </SafeAreaView>
       {messages}
     </View>

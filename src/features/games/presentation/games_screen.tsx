@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient, AppColors } from '@/config/colors';
@@ -13,6 +13,7 @@ import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { DailyStreakCard } from '@/widgets/cards/daily_streak_card';
 import { GameCard } from '@/widgets/cards/game_card';
 import { SponsoredGameBanner } from '@/widgets/cards/sponsored_game_banner';
+import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
@@ -124,17 +125,11 @@ export function GamesScreen() {
           ))}
         </View>
       </ScrollView>
-      <ScrollView
-        alwaysBounceVertical
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={refresh}
+        color={ORANGE}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[ORANGE]}
-            tintColor={ORANGE}
-          />
-        }
       >
         {games.featuredGame ? (
           <SponsoredGameBanner game={games.featuredGame} onPlay={() => undefined} />
@@ -159,7 +154,7 @@ export function GamesScreen() {
             <DailyStreakCard streak={games.dailyStreak} />
           </View>
         ) : null}
-      </ScrollView>
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -14,6 +14,7 @@ import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
+import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/app_icon';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
@@ -185,17 +186,11 @@ export function HomeScreen() {
     <View style={styles.page}>
       <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <ScrollView
-          alwaysBounceVertical
+        <RefreshableScrollView
+          refreshing={refreshing}
+          onRefresh={refresh}
+          color={REFRESH_COLOR}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[REFRESH_COLOR]}
-              tintColor={REFRESH_COLOR}
-            />
-          }
         >
           <Header />
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
@@ -205,7 +200,7 @@ export function HomeScreen() {
             <DealsTeaser />
             <Shortcuts />
           </View>
-        </ScrollView>
+        </RefreshableScrollView>
         <ScanButton />
       </SafeAreaView>
     </View>
