@@ -8,6 +8,7 @@ import { sendJson, startHttpStub, type HttpStub, type StubHandler } from '@/test
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { USER_JSON } from '@/test_support/account_json';
+import { rejection } from '@/test_support/rejection';
 
 const auth = AuthService.instance;
 
@@ -29,15 +30,6 @@ beforeEach(() => {
     .mockImplementation((message: unknown) => void lines.push(String(message)));
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the operation succeeded');
-}
 
 describe('AuthService against a stub server', () => {
   let server: HttpStub;

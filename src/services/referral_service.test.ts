@@ -7,6 +7,7 @@ import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub
 
 import { AuthService } from './auth_service';
 import { ReferralService } from './referral_service';
+import { rejection } from '@/test_support/rejection';
 
 const referrals = ReferralService.instance;
 
@@ -18,15 +19,6 @@ beforeEach(() => {
     .mockImplementation((message: unknown) => void lines.push(String(message)));
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the operation succeeded');
-}
 
 test('every construction gives the one instance', () => {
   expect(ReferralService.instance).toBe(referrals);
