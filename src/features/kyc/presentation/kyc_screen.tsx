@@ -36,9 +36,7 @@ export function KycScreen() {
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
 
   return (
-    // Pinned to the page's box: on web the stack's card grows with its content, which would push
-    // the parts at the bottom out of sight.
-    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+    <SafeAreaView style={styles.page}>
       <View style={styles.header}>
         <Pressable
           role="button"

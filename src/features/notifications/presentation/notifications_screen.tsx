@@ -47,9 +47,7 @@ export function NotificationsScreen() {
   );
 
   return (
-    // Pinned to the page's box: on web the stack's card grows with its content, which would push
-    // the parts at the bottom out of sight.
-    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+    <SafeAreaView style={styles.page}>
       <View style={styles.bar}>
         <Pressable
           role="button"

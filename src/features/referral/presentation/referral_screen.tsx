@@ -61,9 +61,7 @@ export function ReferralScreen() {
   const load = () => void state.loadData();
 
   return (
-    // Pinned to the page's box: on web the stack's card grows with its content, which would push
-    // the parts at the bottom out of sight.
-    <SafeAreaView style={[StyleSheet.absoluteFill, styles.page]}>
+    <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
       <Header onRefresh={Platform.OS === 'web' && !isIncomingLink ? load : undefined} />
       <View style={styles.page}>
