@@ -1,5 +1,5 @@
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main } from '@/main';
@@ -52,12 +52,16 @@ export function OrvaneApp() {
 }
 
 function OrvaneAppContent() {
-  // Subscribed: every notification rebuilds what is below. The stack keeps its place in the tree,
-  // so the router's location and page stacks survive.
+  // Subscribed: every notification rebuilds the root. The stack keeps its place in the tree, so
+  // the router's location and page stacks survive.
   useWatch(AuthProvider);
   useDeepLinkIntake();
+  // Re-read on every rebuild; a new navigation theme object only for a new theme, since a new
+  // object would redraw everything that reads it.
+  const theme = AppThemes.mainTheme;
+  const navigation = useMemo(() => navigationTheme(theme), [theme]);
   return (
-    <ThemeProvider value={navigationTheme(AppThemes.mainTheme)}>
+    <ThemeProvider value={navigation}>
       <AppInitializer>
         <RootStack />
       </AppInitializer>
