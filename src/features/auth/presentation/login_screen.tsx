@@ -11,6 +11,7 @@ import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
 import { LoginForm } from './login_form';
+import { useBusyState } from './use_busy_state';
 import { useMountedRef } from './use_mounted_ref';
 
 export function LoginScreen() {
@@ -18,7 +19,7 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusyState();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const passwordField = useRef<TextInput>(null);

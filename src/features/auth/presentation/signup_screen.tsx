@@ -14,6 +14,7 @@ import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
 import { SignupForm } from './signup_form';
+import { useBusyState } from './use_busy_state';
 import { useMountedRef } from './use_mounted_ref';
 
 const TERMS_LABEL = 'I agree to the Terms of Service and Privacy Policy';
@@ -28,7 +29,7 @@ export function SignupScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusy] = useBusyState();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const emailField = useRef<TextInput>(null);
