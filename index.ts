@@ -2,9 +2,16 @@
 // background message, so its handler is registered before the router and the root are loaded.
 import '@expo/metro-runtime';
 
+import { Platform } from 'react-native';
+
+import { main } from '@/main';
 import { registerBackgroundHandler } from '@/services/fcm_service';
 
 registerBackgroundHandler();
+
+// A browser never starts the bundle without a screen, so start-up begins here, ahead of the
+// router: it is usually done when the root is first drawn, which then draws the page at once.
+if (Platform.OS === 'web') void main();
 
 // Loaded after the registration above; a static import would be hoisted before it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -12,19 +12,28 @@ export const SYSTEM_BARS: SystemBarStyle = {
 };
 
 let startup: Promise<void> | null = null;
+let finished = false;
 
 /**
  * What must be ready before the first frame. The root calls it on every mount; the steps run once
  * per process and every caller waits for the same run. Each failure is logged and start-up goes on.
  */
 export function main(): Promise<void> {
-  startup ??= runStartup();
+  startup ??= runStartup().then(() => {
+    finished = true;
+  });
   return startup;
+}
+
+/** Whether start-up has run to its end, so the root may draw its first frame without waiting. */
+export function startupFinished(): boolean {
+  return finished;
 }
 
 /** Lets a test run the start-up again with other doubles. */
 export function resetMainForTests(): void {
   startup = null;
+  finished = false;
 }
 
 async function runStartup(): Promise<void> {

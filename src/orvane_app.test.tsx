@@ -4,7 +4,7 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppRouter } from '@/config/routes';
-import { resetMainForTests } from '@/main';
+import { main, resetMainForTests } from '@/main';
 import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
@@ -18,12 +18,27 @@ import { FCMService } from '@/services/fcm_service';
 
 import { OrvaneApp } from './orvane_app';
 
+// Counts the root's rebuilds: the root re-reads the theme on each one.
+let mockThemeReads = 0;
+jest.mock('@/config/themes', () => {
+  const actual = jest.requireActual<typeof import('@/config/themes')>('@/config/themes');
+  return {
+    ...actual,
+    AppThemes: {
+      get mainTheme() {
+        mockThemeReads += 1;
+        return actual.AppThemes.mainTheme;
+      },
+    },
+  };
+});
+
 let loginRenders = 0;
 let notificationMounts = 0;
 const pageHolders = new Set<AuthProvider>();
 
 function LoginPage() {
-  // Reads the theme the root hands down, so it redraws whenever the root rebuilds.
+  // Reads the theme the root hands down, so it redraws whenever that theme changes.
   useTheme();
   const auth = useProvider(AuthProvider);
   useEffect(() => {
@@ -158,6 +173,13 @@ describe('OrvaneApp', () => {
     expect(await screen.findByText('Login page')).toBeOnTheScreen();
   });
 
+  it('draws the page in its very first frame when start-up finished before the root was drawn', async () => {
+    await main();
+    renderRouter(routes, { initialUrl: '/login', wrapper: Host });
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
+    await settle();
+  });
+
   it.each([false, true])(
     'starts link intake before the session check, each once, across many notifications (StrictMode: %s)',
     async (strict) => {
@@ -173,14 +195,16 @@ describe('OrvaneApp', () => {
     },
   );
 
-  it('rebuilds on every AuthProvider notification and keeps the location and the page stack', async () => {
+  it('rebuilds on every AuthProvider notification without redrawing the pages, and keeps the location and the page stack', async () => {
     const result = await startApp();
     act(() => router.push('/notifications'));
     expect(await screen.findByText('Notifications page')).toBeOnTheScreen();
     await settle();
     const rendersBefore = loginRenders;
+    const readsBefore = mockThemeReads;
     for (let i = 0; i < 3; i += 1) act(() => authHolder().notifyListeners());
-    expect(loginRenders).toBe(rendersBefore + 3);
+    expect(mockThemeReads).toBe(readsBefore + 3);
+    expect(loginRenders).toBe(rendersBefore);
     expect(pageHolders.size).toBe(1);
     expect(pageHolders.has(authHolder())).toBe(true);
     expect(result.getPathname()).toBe('/notifications');

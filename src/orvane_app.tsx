@@ -1,8 +1,8 @@
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AppThemes, type AppTheme } from '@/config/themes';
-import { main } from '@/main';
+import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ProviderScope, useWatch } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
@@ -11,19 +11,33 @@ import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { useLifetime } from '@/core/lifetime';
 
-function navigationTheme(theme: AppTheme): Theme {
+type NavigationColors = Theme['colors'];
+
+function navigationColors(theme: AppTheme): NavigationColors {
   return {
-    ...DefaultTheme,
-    dark: false,
-    colors: {
-      primary: theme.colorScheme.primary,
-      background: theme.scaffoldBackgroundColor,
-      card: theme.colorScheme.surface,
-      text: theme.colorScheme.onSurface,
-      border: theme.divider.color,
-      notification: theme.colorScheme.error,
-    },
+    primary: theme.colorScheme.primary,
+    background: theme.scaffoldBackgroundColor,
+    card: theme.colorScheme.surface,
+    text: theme.colorScheme.onSurface,
+    border: theme.divider.color,
+    notification: theme.colorScheme.error,
   };
+}
+
+/**
+ * The navigation theme of the theme re-read on each rebuild. The object changes only with a
+ * colour: a new object every time would redraw every page, since each page reads it.
+ */
+function useNavigationTheme(theme: AppTheme): Theme {
+  const { primary, background, card, text, border, notification } = navigationColors(theme);
+  return useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: false,
+      colors: { primary, background, card, text, border, notification },
+    }),
+    [primary, background, card, text, border, notification],
+  );
 }
 
 /**
@@ -33,7 +47,8 @@ function navigationTheme(theme: AppTheme): Theme {
  * from app.json.
  */
 export function OrvaneApp() {
-  const [ready, setReady] = useState(false);
+  // Start-up begun ahead of the router may be done already; then the first frame is the app's.
+  const [ready, setReady] = useState(startupFinished);
   useEffect(() => {
     let current = true;
     void main().then(() => {
@@ -51,19 +66,20 @@ export function OrvaneApp() {
   );
 }
 
+// The stack reads no sign-in state while drawing, so the root's rebuilds pass it by; pages that
+// show the member watch their own holders.
+const Pages = memo(RootStack);
+
 function OrvaneAppContent() {
   // Subscribed: every notification rebuilds the root. The stack keeps its place in the tree, so
   // the router's location and page stacks survive.
   useWatch(AuthProvider);
   useDeepLinkIntake();
-  // Re-read on every rebuild; a new navigation theme object only for a new theme, since a new
-  // object would redraw everything that reads it.
-  const theme = AppThemes.mainTheme;
-  const navigation = useMemo(() => navigationTheme(theme), [theme]);
+  const navigation = useNavigationTheme(AppThemes.mainTheme);
   return (
     <ThemeProvider value={navigation}>
       <AppInitializer>
-        <RootStack />
+        <Pages />
       </AppInitializer>
     </ThemeProvider>
   );

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppFonts } from '@/config/fonts';
@@ -28,12 +28,8 @@ function pageLayout({ route, children }: { route: { name: string }; children: Re
 
 const theme = AppThemes.mainTheme;
 
-/**
- * The root page stack: the sign-in pages, the tab shell and the pages pushed over it. It reads no
- * sign-in state while drawing, so a rebuild of the root passes it by; pages that show the member
- * watch their own holders.
- */
-export const RootStack = memo(function RootStack() {
+/** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
+export function RootStack() {
   useLocationTracking();
   useDocumentTitle(documentTitle(usePathname()));
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
@@ -58,6 +54,6 @@ export const RootStack = memo(function RootStack() {
       </Stack>
     </GestureRoot>
   );
-});
+}
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
