@@ -15,9 +15,12 @@ const page = (title: string) =>
     return <Text>{title} page</Text>;
   };
 
-// The app's own layouts with one-line pages, so the tests see where the router went.
+// The app's own layouts with one-line pages, so the tests see where the router went. The memoised
+// stack is an object, which the test router would read as a module: it goes in as a component.
 const routes = {
-  _layout: RootStack,
+  _layout: function Root() {
+    return <RootStack />;
+  },
   login: page('Login'),
   signup: page('Signup'),
   notifications: page('Notifications'),
