@@ -113,5 +113,23 @@ module.exports = defineConfig([
     // Type-only imports vanish from the bundle, so they cannot form a require cycle.
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    files: ['src/**', 'app/**'],
+    ignores: ['src/config/expo_router.ts', ...TESTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message:
+                'Import from @/config/expo_router: the main module brings every layout and view of the router into the web entry.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...LAYERS.map(layerRule),
 ]);

@@ -1,5 +1,6 @@
-import { Unmatched } from 'expo-router';
 import { lazy, Suspense } from 'react';
+
+import { Unmatched } from '@/config/expo_router';
 
 // Inlined at build time: without the flag the import below is dead code and the gallery is left out.
 const GalleryScreen =

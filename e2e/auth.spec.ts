@@ -182,3 +182,28 @@ test('without a network the login says so', async ({ page }) => {
   await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('a login page that could not fetch the HTTP library says there is no connection, and signs in once it can', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const email = uniqueEmail('library');
+  await registerByApi(request, email);
+  let reachable = false;
+  await page.route('**/_expo/static/js/web/http_library-*.js', (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+  const lines = consoleOf(page);
+
+  await page.goto('/login');
+  await fillLogin(page, email, PASSWORD);
+  await signInButton(page).click();
+  await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(lines.some((line) => line.startsWith('Loading the API client failed: '))).toBe(true);
+
+  reachable = true;
+  await signInButton(page).click();
+  await expect(page).toHaveURL(homeUrl(baseURL));
+});

@@ -1,6 +1,6 @@
-import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 
+import { DefaultTheme, ThemeProvider, type Theme } from '@/config/expo_router';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';

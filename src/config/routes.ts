@@ -1,6 +1,6 @@
-import { router, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
+import { router, useGlobalSearchParams, usePathname } from './expo_router';
 import { AppRoutes, type AppPath } from './route_table';
 
 export * from './route_table';

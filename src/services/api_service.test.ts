@@ -5,7 +5,9 @@ import type { MemorySecureStore } from '@/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
 
-import { ApiService } from './api_service';
+import { AuthService } from './auth_service';
+import { ApiService, ClientUnavailableError } from './api_service';
+import * as loader from './http_library_loader';
 
 const api = ApiService.instance;
 const SESSION = { auth_token: 'tok.secret.123', user: '{"id":"u-1"}', wallet: '{"id":"w-1"}' };
@@ -46,11 +48,75 @@ afterEach(async () => {
 });
 
 describe('ApiService set-up', () => {
-  test('client fails before initialize; a second initialize fails', () => {
+  test('client and load fail before initialize; a second initialize fails', async () => {
     ApiService.resetForTests();
     expect(() => api.client).toThrow('ApiService is not initialized');
+    await expect(api.load()).rejects.toThrow('ApiService is not initialized');
     api.initialize();
     expect(() => api.initialize()).toThrow('ApiService is already initialized');
+  });
+});
+
+describe('loading the HTTP library', () => {
+  test('requests made while it loads wait for one load and then go out', async () => {
+    const server = await stub((_request, response) => sendJson(response, 200, { ok: true }));
+    initializeApiFor(server.apiUrl);
+    const actual = loader.loadHttpLibrary;
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const load = jest
+      .spyOn(loader, 'loadHttpLibrary')
+      .mockImplementation(async () => (await arrived, actual()));
+
+    const preload = api.load();
+    const requests = Promise.all([
+      api.client.get('/auth/me'),
+      api.client.get('/referrals/my-referral'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+    arrive();
+
+    await preload;
+    expect((await requests).map((answer) => answer.status)).toEqual([200, 200]);
+    expect(server.requests.map((r) => r.path).sort()).toEqual([
+      '/auth/me',
+      '/referrals/my-referral',
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load sends nothing, reads as a lost connection, and the next request loads again', async () => {
+    const server = await stub((_request, response) => sendJson(response, 200, {}));
+    initializeApiFor(server.apiUrl);
+    const load = jest
+      .spyOn(loader, 'loadHttpLibrary')
+      .mockRejectedValueOnce(new Error('Loading chunk http_library failed'));
+
+    const error = await api.client.get('/auth/me').catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(ClientUnavailableError);
+    expect(api.isRequestFailure(error)).toBe(true);
+    expect(api.getErrorMessage(error as ClientUnavailableError)).toBe(
+      'No internet connection. Please check your network.',
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(lines).toEqual(['Error: null /auth/me']);
+
+    await api.client.get('/auth/me');
+    expect(server.requests).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a service shows the same text as for any lost connection', async () => {
+    const server = await stub((_request, response) => sendJson(response, 200, {}));
+    initializeApiFor(server.apiUrl);
+    jest.spyOn(loader, 'loadHttpLibrary').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+
+    await expect(AuthService.instance.login('a@b.c', 'pw-secret')).rejects.toBe(
+      'No internet connection. Please check your network.',
+    );
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -1,24 +1,28 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
 import { isJsonObject } from '@/models/json_fields';
 
+import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
-import { asTimeoutWhenSilent, endSilenceWatch, watchSilence } from './request_silence';
+import type * as HttpLibrary from './http_library';
+import { loadHttpLibrary } from './http_library_loader';
 import { StorageService } from './storage_service';
+
+type Library = typeof HttpLibrary;
 
 // A scheme ("http:", "javascript:") or a leading "//" / "\\" would let axios leave the base URL.
 const ABSOLUTE_OR_PROTOCOL_RELATIVE = /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED']);
+const NO_CONNECTION = 'No internet connection. Please check your network.';
 
 // Failures raised in the request hook are not axios errors and carry no request; remember their path for the log.
 const hookFailurePaths = new WeakMap<object, string>();
@@ -27,11 +31,67 @@ const hookFailurePaths = new WeakMap<object, string>();
 const SENT_TOKEN = Symbol('sentToken');
 type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
 
-/** The one HTTP client of the app: base URL, JSON, time-outs, bearer token, logging, 401 wipe, error texts. */
+/** The HTTP library could not be loaded (on the web: its script could not be fetched), so nothing was sent. */
+export class ClientUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause));
+    this.name = 'ClientUnavailableError';
+  }
+}
+
+/** The failure of a request itself: not sent, not answered, or answered with a failing status. */
+export type RequestFailure = AxiosError | ClientUnavailableError;
+
+/** Requests through the one client; a request made before the HTTP library is in waits for it. */
+export class ApiClient {
+  constructor(private readonly _connect: () => Promise<AxiosInstance>) {}
+
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.get<T>(url, config));
+  }
+
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.post<T>(url, data, config));
+  }
+
+  put<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.put<T>(url, data, config));
+  }
+
+  private async _send<T>(
+    url: string,
+    send: (client: AxiosInstance) => Promise<AxiosResponse<T>>,
+  ): Promise<AxiosResponse<T>> {
+    let client: AxiosInstance;
+    try {
+      client = await this._connect();
+    } catch (error) {
+      // Logged like any failure before sending: no answer, so no status.
+      log(`Error: null ${url}`);
+      throw error;
+    }
+    return send(client);
+  }
+}
+
+/**
+ * The one HTTP client of the app: base URL, JSON, time-outs, bearer token, logging, 401 wipe, error
+ * texts. The HTTP library is loaded on demand, so on the web it stays out of the entry script.
+ */
 export class ApiService {
   private static _instance: ApiService | null = null;
 
-  private _client: AxiosInstance | null = null;
+  private _client: ApiClient | null = null;
+  private _connection: Promise<AxiosInstance> | null = null;
+  private _library: Library | null = null;
   private _baseUrl = '';
   private _silenceMs = 0;
 
@@ -42,32 +102,66 @@ export class ApiService {
 
   /** Drops the configured client so a test can initialize again with other settings. */
   static resetForTests(): void {
-    if (ApiService._instance) ApiService._instance._client = null;
+    if (!ApiService._instance) return;
+    ApiService._instance._client = null;
+    ApiService._instance._connection = null;
   }
 
-  get client(): AxiosInstance {
+  get client(): ApiClient {
     if (!this._client) throw new Error('ApiService is not initialized: call initialize() first');
     return this._client;
   }
 
+  /** Takes the base URL and time-out from the settings. The HTTP library arrives with `load()` or the first request. */
   initialize(): void {
     if (this._client) throw new Error('ApiService is already initialized');
     this._baseUrl = apiBaseUrl();
     this._silenceMs = apiTimeoutMs();
-    const client = create({
+    this._client = new ApiClient(() => this._connect());
+  }
+
+  /** Loads the HTTP library and sets the client up, once; after a failed load the next call or request tries again. */
+  async load(): Promise<void> {
+    if (!this._client) throw new Error('ApiService is not initialized: call initialize() first');
+    await this._connect();
+  }
+
+  /** Whether `error` is a request failure of this client, which `getErrorMessage` words for the user. */
+  isRequestFailure(error: unknown): error is RequestFailure {
+    // Before the library is in, no request has got far enough to fail in it.
+    return error instanceof ClientUnavailableError || this._library?.isAxiosError(error) === true;
+  }
+
+  private _connect(): Promise<AxiosInstance> {
+    if (this._connection) return this._connection;
+    const connection = loadHttpLibrary().then(
+      (library) => this._createClient(library),
+      (error: unknown) => {
+        if (this._connection === connection) this._connection = null;
+        throw new ClientUnavailableError(error);
+      },
+    );
+    this._connection = connection;
+    return connection;
+  }
+
+  private _createClient(library: Library): AxiosInstance {
+    this._library = library;
+    const client = library.create({
       baseURL: this._baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       responseType: 'json',
     });
-    client.interceptors.request.use((config) => this._onRequest(config));
+    client.interceptors.request.use((config) => this._onRequest(library, config));
     client.interceptors.response.use(
-      (response) => this._onResponse(response),
-      (error: unknown) => this._onError(error),
+      (response) => this._onResponse(library, response),
+      (error: unknown) => this._onError(library, error),
     );
-    this._client = client;
+    return client;
   }
 
   private async _onRequest(
+    library: Library,
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
@@ -86,19 +180,19 @@ export class ApiService {
       throw error;
     }
     log(`Request: ${(config.method ?? 'get').toUpperCase()} ${path}`);
-    watchSilence(config, this._silenceMs);
+    library.watchSilence(config, this._silenceMs);
     return config;
   }
 
-  private _onResponse(response: AxiosResponse): AxiosResponse {
-    endSilenceWatch(response.config);
+  private _onResponse(library: Library, response: AxiosResponse): AxiosResponse {
+    library.endSilenceWatch(response.config);
     log(`Response: ${response.status} ${response.config.url ?? ''}`);
     return response;
   }
 
-  private async _onError(failure: unknown): Promise<never> {
-    const error = isAxiosError(failure) ? asTimeoutWhenSilent(failure) : failure;
-    if (!isAxiosError(error)) {
+  private async _onError(library: Library, failure: unknown): Promise<never> {
+    const error = library.isAxiosError(failure) ? library.asTimeoutWhenSilent(failure) : failure;
+    if (!library.isAxiosError(error)) {
       const path =
         typeof error === 'object' && error !== null ? hookFailurePaths.get(error) : undefined;
       log(`Error: null ${path ?? ''}`);
@@ -124,15 +218,15 @@ export class ApiService {
     return (await StorageService.instance.getToken()) === sent;
   }
 
-  getErrorMessage(error: AxiosError): string {
+  getErrorMessage(error: RequestFailure): string {
+    // The app's own server could not even deliver a script: the network is the likely cause.
+    if (error instanceof ClientUnavailableError) return NO_CONNECTION;
     const response = error.response;
     if (!response) {
       if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
         return 'Connection timeout. Please check your internet connection.';
       }
-      if (error.code !== undefined && CONNECTION_CODES.has(error.code)) {
-        return 'No internet connection. Please check your network.';
-      }
+      if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return NO_CONNECTION;
       return 'An unexpected error occurred. Please try again.';
     }
     const body: unknown = response.data;

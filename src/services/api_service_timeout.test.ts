@@ -66,9 +66,8 @@ const trickle =
 
 async function outcome(adapter: 'xhr' | 'http', server: HttpStub): Promise<unknown> {
   initializeApiFor(server.apiUrl, SILENCE_MS);
-  api.client.defaults.adapter = adapter;
   try {
-    return (await api.client.get<unknown[]>('/referrals/my-referrals')).data;
+    return (await api.client.get<unknown[]>('/referrals/my-referrals', { adapter })).data;
   } catch (error) {
     if (error instanceof AxiosError) return api.getErrorMessage(error);
     throw error;

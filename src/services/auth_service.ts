@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { AuthResponse } from '@/models/auth_response_model';
 import { asJsonObject } from '@/models/json_fields';
 import { User } from '@/models/user_model';
@@ -113,6 +111,8 @@ export class AuthService {
 
   // A failure of the request itself becomes the client's user text; anything else gets the operation's prefix.
   private _failure(error: unknown, prefix: string): string {
-    return isAxiosError(error) ? this._api.getErrorMessage(error) : `${prefix}${errorText(error)}`;
+    return this._api.isRequestFailure(error)
+      ? this._api.getErrorMessage(error)
+      : `${prefix}${errorText(error)}`;
   }
 }

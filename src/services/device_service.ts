@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { deviceInfo } from '@/platform/device_info';
 
 import { errorText } from '@/core/error_text';
@@ -53,7 +51,7 @@ export class DeviceService {
 
   // A failed request is thrown as the client's own text; anything else gets the operation's prefix.
   private _failure(error: unknown, logPrefix: string, prefix: string): string {
-    if (isAxiosError(error)) {
+    if (this._apiService.isRequestFailure(error)) {
       const message = this._apiService.getErrorMessage(error);
       log(`${logPrefix}${message}`);
       return message;

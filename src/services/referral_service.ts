@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import { errorText } from '@/core/error_text';
 import { describeJsonValue, isJsonObject, type JsonObject } from '@/models/json_fields';
 
@@ -43,7 +41,7 @@ export class ReferralService {
   }
 
   private _failure(error: unknown, prefix: string): string {
-    return isAxiosError(error)
+    return this._apiService.isRequestFailure(error)
       ? this._apiService.getErrorMessage(error)
       : `${prefix}${errorText(error)}`;
   }

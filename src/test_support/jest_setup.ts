@@ -6,3 +6,10 @@ jest.mock('axios', () => {
   axios.defaults.adapter = 'http';
   return axios;
 });
+
+// The API client loads the HTTP library on demand; Jest cannot run the dynamic import, so it is handed over in place.
+jest.mock('@/services/http_library_loader', () => ({
+  // A module object, not a copy, for tests that fail a load through it.
+  __esModule: true,
+  loadHttpLibrary: async () => jest.requireActual('@/services/http_library'),
+}));

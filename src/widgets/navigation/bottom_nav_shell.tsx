@@ -1,9 +1,9 @@
-import { usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
+import { usePathname } from '@/config/expo_router';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons';

@@ -45,9 +45,12 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   };
 }
 
-/** Loads `pages` once the calling page has been drawn, so the next page opens without waiting. */
-export function usePreload(pages: Pick<OnDemand<unknown>, 'load'>): void {
+/**
+ * Loads `part` (pages, a library) once the calling page has been drawn, so what the member does
+ * next does not wait for it. A failure is logged under `name`; the next use tries again.
+ */
+export function usePreload(part: { load(): Promise<unknown> }, name: string): void {
   useEffect(() => {
-    pages.load().catch((error: unknown) => log(`Loading pages failed: ${errorText(error)}`));
-  }, [pages]);
+    part.load().catch((error: unknown) => log(`Loading ${name} failed: ${errorText(error)}`));
+  }, [part, name]);
 }

@@ -1,8 +1,8 @@
-import { usePathname } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePathname } from '@/config/expo_router';
 import { useAppFonts } from '@/config/fonts';
 import { documentTitle, useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';

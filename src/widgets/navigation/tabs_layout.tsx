@@ -1,5 +1,4 @@
-import { Redirect, Slot, usePathname } from 'expo-router';
-
+import { Redirect, Slot, usePathname } from '@/config/expo_router';
 import { AppRouter, AppRoutes } from '@/config/routes';
 
 import { BottomNavShell } from './bottom_nav_shell';

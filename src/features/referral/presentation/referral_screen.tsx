@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
+import { useLocalSearchParams } from '@/config/expo_router';
 import { AppRouter } from '@/config/routes';
 import { webHost } from '@/config/settings';
 import { AppTextStyles } from '@/config/text_styles';

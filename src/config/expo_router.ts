@@ -1,0 +1,11 @@
+// The router's parts the app uses, each from the module that defines it. The package's main module
+// also loads every layout and view it offers (tabs, native stack, error screen, colours), which
+// would all land in the web entry script. A part that moves in an update fails the type check.
+export { useGlobalSearchParams, useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
+export { router } from 'expo-router/build/imperative-api';
+export { Redirect } from 'expo-router/build/link/Redirect';
+export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
+export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
+export { Slot } from 'expo-router/build/views/Navigator';
+export { Unmatched } from 'expo-router/build/views/Unmatched';
+export type { Theme } from 'expo-router';
