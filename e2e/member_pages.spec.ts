@@ -244,3 +244,21 @@ test('games: the tabs change the grid and Partner shows the heading over an empt
     await expect(page.getByRole('heading', { name: 'Games', exact: true })).toBeVisible();
   }
 });
+
+test('a map whose code could not be fetched says so, and the next map fetches it again', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.route('**/map_leaflet-*.js', (route) => route.abort('internetdisconnected'));
+  await signInNewMember(page);
+  await expect
+    .poll(() => lines.some((line) => line.startsWith('Map could not be loaded: ')))
+    .toBe(true);
+  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(0);
+
+  await page.unroute('**/map_leaflet-*.js');
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await expect(pageTitle(page, 'Bon Plan')).toBeVisible();
+  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(6);
+});

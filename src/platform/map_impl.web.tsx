@@ -23,10 +23,28 @@ const BLANK_MAP = '#E9EEF2';
 const MAX_NATIVE_TILE_ZOOM = 19;
 
 let leafletLoad: Promise<LeafletApi> | null = null;
+let pinCanvasLoad: Promise<typeof import('./map_pin_canvas.web')> | null = null;
+
+// The first map's code is fetched and run once the page around it has been drawn: the page shows
+// without waiting for it, and the map fills in a frame later.
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// A failed load is forgotten, so the next map tries again.
+function forgetOnFailure<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+  return load().catch((error: unknown) => {
+    forget();
+    throw error;
+  });
+}
 
 // Loaded on demand so Leaflet stays out of the web entry.
 function loadLeaflet(): Promise<LeafletApi> {
-  leafletLoad ??= import('./map_leaflet.web').then((module) => module.leaflet);
+  leafletLoad ??= forgetOnFailure(
+    () => afterNextPaint().then(() => import('./map_leaflet.web')),
+    () => (leafletLoad = null),
+  ).then((module) => module.leaflet);
   return leafletLoad;
 }
 
@@ -207,7 +225,11 @@ function LeafletMapView(props: MapViewProps) {
 
 async function drawPin(drawing: PinDrawing): Promise<MarkerBitmap> {
   // The drawing code loads with the first pin, not with the page.
-  const { drawPinPng } = await import('./map_pin_canvas.web');
+  pinCanvasLoad ??= forgetOnFailure(
+    () => afterNextPaint().then(() => import('./map_pin_canvas.web')),
+    () => (pinCanvasLoad = null),
+  );
+  const { drawPinPng } = await pinCanvasLoad;
   return {
     kind: 'image',
     uri: await drawPinPng(drawing),
