@@ -1,6 +1,6 @@
 // `npm run bench:lighthouse`: Lighthouse's mobile run (simulated slow 4G and a slower CPU) on the
 // system Chromium, for /login of the web export and for a bare expo-router app, both served
-// compressed; three alternating runs each, medians side by side. For /login it also prints the
+// compressed; five alternating runs each, medians side by side. For /login it also prints the
 // accessibility and best-practices scores and every failing audit of those two categories.
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -11,7 +11,7 @@ import { serveCompressed } from './compressed_server.mjs';
 import { median } from './figures.mjs';
 import { buildReferenceApp } from './reference_app.mjs';
 
-const RUNS = 3;
+const RUNS = 5;
 const LCP_AIM = 1.3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 

@@ -1,11 +1,52 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The pages beyond the login page. Every route imports this one module on demand, so they share
 // one chunk: screens imported separately would push the widgets they share into the entry bundle.
-export { SignupScreen } from '@/features/auth/presentation/signup_screen';
-export { DealsScreen } from '@/features/deals/presentation/deals_screen';
-export { GamesScreen } from '@/features/games/presentation/games_screen';
-export { HomeScreen } from '@/features/home/presentation/home_screen';
-export { KycScreen } from '@/features/kyc/presentation/kyc_screen';
-export { MissionsScreen } from '@/features/missions/presentation/missions_screen';
-export { NotificationsScreen } from '@/features/notifications/presentation/notifications_screen';
-export { ProfileScreen } from '@/features/profile/presentation/profile_screen';
-export { ReferralScreen } from '@/features/referral/presentation/referral_screen';
+// Each screen's code runs when the screen is first read, not all at once when the chunk arrives,
+// so the chunk's arrival is no long task of its own.
+export const pages = {
+  get SignupScreen() {
+    return (
+      require('@/features/auth/presentation/signup_screen') as typeof import('@/features/auth/presentation/signup_screen')
+    ).SignupScreen;
+  },
+  get DealsScreen() {
+    return (
+      require('@/features/deals/presentation/deals_screen') as typeof import('@/features/deals/presentation/deals_screen')
+    ).DealsScreen;
+  },
+  get GamesScreen() {
+    return (
+      require('@/features/games/presentation/games_screen') as typeof import('@/features/games/presentation/games_screen')
+    ).GamesScreen;
+  },
+  get HomeScreen() {
+    return (
+      require('@/features/home/presentation/home_screen') as typeof import('@/features/home/presentation/home_screen')
+    ).HomeScreen;
+  },
+  get KycScreen() {
+    return (
+      require('@/features/kyc/presentation/kyc_screen') as typeof import('@/features/kyc/presentation/kyc_screen')
+    ).KycScreen;
+  },
+  get MissionsScreen() {
+    return (
+      require('@/features/missions/presentation/missions_screen') as typeof import('@/features/missions/presentation/missions_screen')
+    ).MissionsScreen;
+  },
+  get NotificationsScreen() {
+    return (
+      require('@/features/notifications/presentation/notifications_screen') as typeof import('@/features/notifications/presentation/notifications_screen')
+    ).NotificationsScreen;
+  },
+  get ProfileScreen() {
+    return (
+      require('@/features/profile/presentation/profile_screen') as typeof import('@/features/profile/presentation/profile_screen')
+    ).ProfileScreen;
+  },
+  get ReferralScreen() {
+    return (
+      require('@/features/referral/presentation/referral_screen') as typeof import('@/features/referral/presentation/referral_screen')
+    ).ReferralScreen;
+  },
+};

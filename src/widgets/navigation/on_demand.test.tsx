@@ -39,4 +39,29 @@ describe('onDemand', () => {
     await expect(pages.load()).resolves.toEqual({ Page });
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('runs the code of each screen in a task of its own once the module is in', async () => {
+    jest.useFakeTimers();
+    try {
+      const read: string[] = [];
+      const module = {
+        get First() {
+          read.push('First');
+          return Page;
+        },
+        get Second() {
+          read.push('Second');
+          return Page;
+        },
+      };
+      await onDemand(async () => module).load();
+      expect(read).toEqual([]);
+      await act(async () => jest.advanceTimersToNextTimer());
+      expect(read).toEqual(['First']);
+      await act(async () => jest.advanceTimersToNextTimer());
+      expect(read).toEqual(['First', 'Second']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

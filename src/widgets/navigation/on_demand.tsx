@@ -15,12 +15,31 @@ export interface OnDemand<M> {
   screen(name: ScreenName<M>): ComponentType;
 }
 
-export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads each screen of `module` in a task of its own. A module whose screens run their code when
+ * first read then has it all run before the member asks for one, without one long task.
+ */
+async function readScreens(module: object): Promise<void> {
+  for (const name of Object.keys(module)) {
+    await nextTask();
+    void (module as Record<string, unknown>)[name];
+  }
+}
+
+export function onDemand<M extends object>(importer: () => Promise<M>): OnDemand<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const load = (): Promise<M> =>
     (loading ??= importer().then(
-      (module) => (loaded = module),
+      (module) => {
+        loaded = module;
+        readScreens(module).catch((error: unknown) =>
+          log(`Loading a screen failed: ${errorText(error)}`),
+        );
+        return module;
+      },
       (error: unknown) => {
         loading = null;
         throw error;
