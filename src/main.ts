@@ -15,8 +15,9 @@ let startup: Promise<void> | null = null;
 let finished = false;
 
 /**
- * What must be ready before the first frame. The root calls it on every mount; the steps run once
- * per process and every caller waits for the same run. Each failure is logged and start-up goes on.
+ * What must be ready before the first frame. The root calls it on every mount (on the web the process
+ * entry has started it already); the steps run once per process and every caller waits for the same
+ * run. Each failure is logged and start-up goes on.
  */
 export function main(): Promise<void> {
   startup ??= runStartup().then(() => {
