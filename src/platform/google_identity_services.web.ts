@@ -1,3 +1,5 @@
+import { sharedLoad } from '@/core/shared_load';
+
 // The part of Google Identity Services (the script Google serves to web pages) that is used here.
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
@@ -37,33 +39,28 @@ declare global {
   }
 }
 
-let scriptLoad: Promise<GoogleIdentity> | null = null;
-
 /** Loads the script once per page; a failed or stalled load is forgotten so the next sign-in tries again. */
-export function loadIdentityServices(): Promise<GoogleIdentity> {
-  scriptLoad ??= new Promise<GoogleIdentity>((resolve, reject) => {
-    const script = document.createElement('script');
-    const fail = (message: string) => {
-      clearTimeout(timer);
-      script.remove();
-      reject(new Error(message));
-    };
-    const timer = setTimeout(
-      () => fail('Google Identity Services did not load in time'),
-      SCRIPT_LOAD_TIMEOUT_MS,
-    );
-    script.src = SCRIPT_URL;
-    script.async = true;
-    script.onload = () => {
-      clearTimeout(timer);
-      if (window.google?.accounts?.id) resolve(window.google);
-      else reject(new Error('Google Identity Services did not start'));
-    };
-    script.onerror = () => fail('Google Identity Services could not be loaded');
-    document.head.appendChild(script);
-  }).catch((error: unknown) => {
-    scriptLoad = null;
-    throw error;
-  });
-  return scriptLoad;
-}
+export const loadIdentityServices = sharedLoad(
+  () =>
+    new Promise<GoogleIdentity>((resolve, reject) => {
+      const script = document.createElement('script');
+      const fail = (message: string) => {
+        clearTimeout(timer);
+        script.remove();
+        reject(new Error(message));
+      };
+      const timer = setTimeout(
+        () => fail('Google Identity Services did not load in time'),
+        SCRIPT_LOAD_TIMEOUT_MS,
+      );
+      script.src = SCRIPT_URL;
+      script.async = true;
+      script.onload = () => {
+        clearTimeout(timer);
+        if (window.google?.accounts?.id) resolve(window.google);
+        else reject(new Error('Google Identity Services did not start'));
+      };
+      script.onerror = () => fail('Google Identity Services could not be loaded');
+      document.head.appendChild(script);
+    }),
+);

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { mapTilesFor } from '@/config/settings';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
+import { sharedLoad } from '@/core/shared_load';
 
 import type {
   MapController,
@@ -22,31 +23,21 @@ const BLANK_MAP = '#E9EEF2';
 // Public tile services draw up to this zoom; deeper levels enlarge their tiles.
 const MAX_NATIVE_TILE_ZOOM = 19;
 
-let leafletLoad: Promise<LeafletApi> | null = null;
-let pinCanvasLoad: Promise<typeof import('./map_pin_canvas.web')> | null = null;
-
 // The first map's code is fetched and run once the page around it has been drawn: the page shows
 // without waiting for it, and the map fills in a frame later.
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-// A failed load is forgotten, so the next map tries again.
-function forgetOnFailure<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
-  return load().catch((error: unknown) => {
-    forget();
-    throw error;
-  });
-}
+// Loaded on demand so Leaflet stays out of the web entry; after a failed load the next map tries again.
+const loadLeaflet = sharedLoad(() =>
+  afterNextPaint()
+    .then(() => import('./map_leaflet.web'))
+    .then((module) => module.leaflet),
+);
 
-// Loaded on demand so Leaflet stays out of the web entry.
-function loadLeaflet(): Promise<LeafletApi> {
-  leafletLoad ??= forgetOnFailure(
-    () => afterNextPaint().then(() => import('./map_leaflet.web')),
-    () => (leafletLoad = null),
-  ).then((module) => module.leaflet);
-  return leafletLoad;
-}
+// The drawing code loads with the first pin, not with the page.
+const loadPinCanvas = sharedLoad(() => afterNextPaint().then(() => import('./map_pin_canvas.web')));
 
 function leafletIcon(L: LeafletApi, bitmap: MarkerBitmap | null): Leaflet.Icon | Leaflet.DivIcon {
   if (bitmap?.kind === 'image') {
@@ -224,12 +215,7 @@ function LeafletMapView(props: MapViewProps) {
 }
 
 async function drawPin(drawing: PinDrawing): Promise<MarkerBitmap> {
-  // The drawing code loads with the first pin, not with the page.
-  pinCanvasLoad ??= forgetOnFailure(
-    () => afterNextPaint().then(() => import('./map_pin_canvas.web')),
-    () => (pinCanvasLoad = null),
-  );
-  const { drawPinPng } = await pinCanvasLoad;
+  const { drawPinPng } = await loadPinCanvas();
   return {
     kind: 'image',
     uri: await drawPinPng(drawing),

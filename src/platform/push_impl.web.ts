@@ -2,6 +2,7 @@ import type { Messaging } from 'firebase/messaging';
 
 import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
 import { errorText } from '@/core/error_text';
+import { sharedLoad } from '@/core/shared_load';
 
 import { type PermissionStatus, type PushMessaging, toPushMessage } from './push_types';
 
@@ -41,7 +42,7 @@ async function startWebPush(): Promise<WebPush> {
 }
 
 export function createPushMessaging(): PushMessaging {
-  let started: Promise<WebPush> | null = null;
+  const start = sharedLoad(startWebPush);
   let push: WebPush | null = null;
 
   // Nothing may prompt the user or touch Firebase before the platform came up.
@@ -56,13 +57,7 @@ export function createPushMessaging(): PushMessaging {
 
   return {
     async initializePlatform() {
-      started ??= startWebPush();
-      try {
-        push = await started;
-      } catch (error) {
-        started = null;
-        throw error;
-      }
+      push = await start();
     },
     async requestPermission(): Promise<PermissionStatus> {
       ready();

@@ -2,6 +2,7 @@ import { createElement, lazy, Suspense, useEffect, useState, type ComponentType 
 
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
+import { sharedLoad } from '@/core/shared_load';
 
 type ScreenName<M> = {
   [K in keyof M]: M[K] extends ComponentType<Record<string, never>> ? K : never;
@@ -30,21 +31,15 @@ async function readScreens(module: object): Promise<void> {
 
 export function onDemand<M extends object>(importer: () => Promise<M>): OnDemand<M> {
   let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  const load = (): Promise<M> =>
-    (loading ??= importer().then(
-      (module) => {
-        loaded = module;
-        readScreens(module).catch((error: unknown) =>
-          log(`Loading a screen failed: ${errorText(error)}`),
-        );
-        return module;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const load = sharedLoad(() =>
+    importer().then((module) => {
+      loaded = module;
+      readScreens(module).catch((error: unknown) =>
+        log(`Loading a screen failed: ${errorText(error)}`),
+      );
+      return module;
+    }),
+  );
   return {
     load,
     screen(name) {
