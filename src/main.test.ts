@@ -4,6 +4,7 @@ import { ApiService } from '@/services/api_service';
 import { FCMService } from '@/services/fcm_service';
 
 import { main, resetMainForTests } from './main';
+import { captureLogLines } from '@/test_support/log_lines';
 
 let push: InMemoryPushMessaging;
 let chrome: InMemorySystemChrome;
@@ -14,8 +15,7 @@ beforeEach(() => {
   ApiService.resetForTests();
   FCMService.resetForTests();
   resetMainForTests();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
   push = new InMemoryPushMessaging();
   chrome = new InMemorySystemChrome();
   setPushMessagingForTests(push);

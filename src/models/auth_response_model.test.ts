@@ -1,5 +1,6 @@
 import { AuthResponse } from './auth_response_model';
 import { USER_JSON } from '@/test_support/account_json';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const user = USER_JSON;
 const wallet = {
@@ -12,10 +13,7 @@ const wallet = {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((message: unknown) => void lines.push(String(message)));
+  lines = captureLogLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -11,6 +11,7 @@ import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
 import { startGoogleIssuer, type GoogleIssuer } from '@/test_support/google_tokens';
 
 import { AuthProvider, AuthState } from './auth_provider';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
 const ALICE = {
@@ -63,8 +64,7 @@ afterAll(async () => {
 beforeEach(() => {
   store = initializeApiFor(proxy.apiUrl);
   proxy.paths.length = 0;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
   push = new InMemoryPushMessaging();
   device = new InMemoryDeviceInfo();
   google = new InMemoryGoogleSignIn();

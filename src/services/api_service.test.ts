@@ -8,6 +8,7 @@ import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub
 import { AuthService } from './auth_service';
 import { ApiService, ClientUnavailableError } from './api_service';
 import * as loader from './http_library_loader';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const api = ApiService.instance;
 const SESSION = { auth_token: 'tok.secret.123', user: '{"id":"u-1"}', wallet: '{"id":"w-1"}' };
@@ -36,11 +37,8 @@ async function failure(request: Promise<unknown>): Promise<AxiosError> {
 }
 
 beforeEach(() => {
-  lines = [];
+  lines = captureLogLines();
   stubs = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((message: unknown) => void lines.push(String(message)));
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -13,6 +13,7 @@ import { initializeApiFor } from '@/test_support/api';
 import { startHttpStub, type HttpStub, type RecordedRequest } from '@/test_support/http_stub';
 
 import { ApiService } from './api_service';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const api = ApiService.instance;
 const SILENCE_MS = 800;
@@ -24,8 +25,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let stubs: HttpStub[] = [];
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((m: unknown) => void lines.push(String(m)));
+  lines = captureLogLines();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -9,6 +9,7 @@ import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { USER_JSON } from '@/test_support/account_json';
 import { rejection } from '@/test_support/rejection';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const auth = AuthService.instance;
 
@@ -24,10 +25,7 @@ const TOKEN = 'eyJ.stub-token.sig';
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((message: unknown) => void lines.push(String(message)));
+  lines = captureLogLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,7 @@ import { AppRouter, type AppHref } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 
 import { DeepLinkService, redirectSystemPath } from './deep_link_service';
+import { captureLogLines } from '@/test_support/log_lines';
 
 let links: InMemoryIncomingLinks;
 let pushed: AppHref[];
@@ -11,10 +12,9 @@ let lines: string[];
 const shown = { mounted: true };
 
 beforeEach(() => {
-  lines = [];
+  lines = captureLogLines();
   pushed = [];
   shown.mounted = true;
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
   links = new InMemoryIncomingLinks();
   setIncomingLinksForTests(links);
   AppRouter.setNavigatorForTests({

@@ -9,14 +9,14 @@ import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub
 import { AuthService } from './auth_service';
 import { DeviceService } from './device_service';
 import { FCMService } from './fcm_service';
+import { captureLogLines } from '@/test_support/log_lines';
 
 let push: InMemoryPushMessaging;
 let device: InMemoryDeviceInfo;
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
   push = new InMemoryPushMessaging();
   push.token = 'push-token-abcdefghijkl';
   device = new InMemoryDeviceInfo();

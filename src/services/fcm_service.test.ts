@@ -14,6 +14,7 @@ import {
   FCMService,
   registerBackgroundHandler,
 } from './fcm_service';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const TOKEN = 'fcm-token-0123456789abcdef';
 const PERMISSION_LINES = [
@@ -40,8 +41,7 @@ afterAll(() => stub.stop());
 
 beforeEach(() => {
   stub.requests.length = 0;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
   push = new InMemoryPushMessaging();
   push.token = TOKEN;
   device = new InMemoryDeviceInfo();

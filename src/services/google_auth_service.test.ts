@@ -1,6 +1,7 @@
 import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
 
 import { GoogleAuthService } from './google_auth_service';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const ID_TOKEN = 'eyJhbGciOiJSUzI1NiJ9.id-token-payload.signature';
 const ACCESS_TOKEN = 'ya29.access-token-value';
@@ -10,8 +11,7 @@ let google: InMemoryGoogleSignIn;
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
   google = new InMemoryGoogleSignIn();
   google.next = {
     email: 'ana@example.com',

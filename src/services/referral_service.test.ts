@@ -8,15 +8,13 @@ import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub
 import { AuthService } from './auth_service';
 import { ReferralService } from './referral_service';
 import { rejection } from '@/test_support/rejection';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const referrals = ReferralService.instance;
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((message: unknown) => void lines.push(String(message)));
+  lines = captureLogLines();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,6 +3,7 @@ import type { ShareOutcome } from '@/services/share_service';
 
 import { qrContent, readFigures, readFriend, referralMessage } from './referral_data';
 import { ReferralPageState, ReferralTexts, type ReferralPageDeps } from './referral_page_state';
+import { captureLogLines } from '@/test_support/log_lines';
 
 const HOST = 'rewards.example.com';
 
@@ -111,8 +112,7 @@ function setUp(info: JsonObject = { referralCode: 'ABC123' }, list: unknown[] = 
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLogLines();
 });
 afterEach(() => {
   jest.restoreAllMocks();
