@@ -4,6 +4,7 @@ import '@expo/metro-runtime';
 
 import { Platform } from 'react-native';
 
+import { takeOverOnlyDrawnPage } from '@/config/drawn_ahead';
 import { main } from '@/main';
 import { registerBackgroundHandler } from '@/services/fcm_service';
 
@@ -11,7 +12,10 @@ registerBackgroundHandler();
 
 // A browser never starts the bundle without a screen, so start-up begins here, ahead of the
 // router: it is usually done when the root is first drawn, which then draws the page at once.
-if (Platform.OS === 'web') void main();
+if (Platform.OS === 'web') {
+  void main();
+  takeOverOnlyDrawnPage(document.getElementById('root'));
+}
 
 // Loaded after the registration above; a static import would be hoisted before it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,7 @@
 // Serves a web export as a web host would: every file gzip-compressed once up front (so no request
-// pays for compression), hashed build files cached for good, every other path answered with
-// index.html so the router sees the location.
+// pays for compression), hashed build files cached for good, a page's address answered with its
+// drawn page (`/login` with login.html) and every other path with index.html so the router sees
+// the location.
 import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
@@ -52,7 +53,7 @@ export function serveCompressed(dir, port = 0) {
     } catch {
       // A malformed address gets the page, as any unknown path does.
     }
-    const file = files.get(path) ?? index;
+    const file = files.get(path) ?? files.get(`${path.replace(/\/+$/, '')}.html`) ?? index;
     res.writeHead(200, {
       'Content-Type': file.type,
       'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -23,3 +23,64 @@ test('without push configuration start-up logs the push failure and still opens 
   expect(lines.filter((line) => line.startsWith('FCM initialization failed: '))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+test.describe('pages drawn ahead', () => {
+  test('without its script, the login page is drawn with its title, and the sign-up page is left empty', async ({
+    page,
+  }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+
+    await page.goto('/login');
+    await expect(page).toHaveTitle('Sign in – ORVANE Rewards');
+    await expect(page.getByText('Sign in to continue')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+
+    await page.goto('/signup');
+    await expect(page).toHaveTitle('Create account – ORVANE Rewards');
+    await expect(page.locator('#root')).toHaveText('');
+  });
+
+  test('every page preloads the web fonts and no TTF file', async ({ request }) => {
+    for (const path of ['/login', '/signup', '/']) {
+      const html = await (await request.get(path)).text();
+      const preloads = html.match(/<link rel="preload" href="[^"]+\.woff2" as="font"/g) ?? [];
+      expect(preloads, path).toHaveLength(5);
+      expect(html, path).not.toContain('.ttf');
+    }
+  });
+
+  test('the script takes over the drawn login page without drawing it again, and it takes input', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Once the page is parsed and before any of its scripts run: its heading and e-mail field.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const texts = Array.from(document.querySelectorAll('#root *'));
+        Object.assign(window, {
+          drawn: [
+            texts.find((e) => e.childElementCount === 0 && e.textContent === 'Sign in to continue'),
+            document.querySelector('#root input[aria-label="Email"]'),
+          ],
+        });
+      });
+    });
+
+    await page.goto('/login');
+    const email = page.getByLabel('Email', { exact: true });
+    await email.fill('member@example.com');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expect(page.getByText('Please enter email and password')).toBeVisible();
+
+    const kept = await page.evaluate(() =>
+      (window as unknown as { drawn: (Element | undefined)[] }).drawn.map(
+        (element) => element?.isConnected ?? false,
+      ),
+    );
+    expect(kept).toEqual([true, true]);
+    await expect(email).toHaveValue('member@example.com');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
-// Serves a web export the way a host serves the single-page app: files as they are,
-// every other path answered with index.html so the router sees the location.
+// Serves a web export the way a web host does: files as they are, a page's address answered with
+// its drawn page (`/login` with login.html), every other path with index.html so the router sees
+// the location.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -40,7 +41,7 @@ export function serveStatic(dir, port = 0) {
   const index = join(root, 'index.html');
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = fileFor(root, path) ?? index;
+    const file = fileFor(root, path) ?? fileFor(root, `${path.replace(/\/+$/, '')}.html`) ?? index;
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',

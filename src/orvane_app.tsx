@@ -1,6 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import Head from 'expo-router/head';
+import { Suspense, memo, use, useEffect, useMemo, useRef, useState } from 'react';
 
-import { DefaultTheme, ThemeProvider, type Theme } from '@/config/expo_router';
+import { drawingAhead, isDrawnAhead, takingOverDrawnPage } from '@/config/drawn_ahead';
+import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
+import { documentTitle } from '@/config/routes';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -9,6 +12,7 @@ import { holderRegistry } from '@/providers/registry';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
+import { declareWebFonts } from '@/widgets/web_fonts';
 import { useLifetime } from '@/core/lifetime';
 
 type NavigationColors = Theme['colors'];
@@ -47,6 +51,10 @@ function useNavigationTheme(theme: AppTheme): Theme {
  * from app.json.
  */
 export function OrvaneApp() {
+  return <Suspense fallback={null}>{drawingAhead ? <AheadApp /> : <StartedApp />}</Suspense>;
+}
+
+function StartedApp() {
   // Start-up begun ahead of the router may be done already; then the first frame is the app's.
   const [ready, setReady] = useState(startupFinished);
   useEffect(() => {
@@ -58,7 +66,31 @@ export function OrvaneApp() {
       current = false;
     };
   }, []);
-  if (!ready) return null;
+  if (!ready) {
+    // Suspended, a page drawn ahead stays on screen as it is, and is taken over once start-up is done.
+    if (takingOverDrawnPage()) use(main());
+    return null;
+  }
+  return <AppContent />;
+}
+
+// The web export in Node, with no start-up to run. Every page gets its title and the fonts in its
+// head; a page on the drawn-ahead list is drawn as its first frame in a browser will be, and any
+// other is left empty for the script to draw.
+function AheadApp() {
+  declareWebFonts();
+  const pathname = usePathname();
+  return (
+    <>
+      <Head>
+        <title>{documentTitle(pathname)}</title>
+      </Head>
+      {isDrawnAhead(pathname) ? <AppContent /> : null}
+    </>
+  );
+}
+
+function AppContent() {
   return (
     <ProviderScope registry={holderRegistry}>
       <OrvaneAppContent />

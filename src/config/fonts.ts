@@ -5,6 +5,8 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
+import { drawingAhead } from './drawn_ahead';
+
 export type AppFontWeight = '400' | '500' | '600' | '700';
 
 // Each weight is its own registered family: a custom font only draws the right face on every
@@ -28,8 +30,13 @@ export const APP_FONTS = Object.freeze({
   [FAMILIES['700']]: Poppins_700Bold,
 });
 
-/** True once the four Poppins faces are loaded, or loading failed (then text falls back to the system face). */
-export function useAppFonts(): boolean {
+function useLoadedFonts(): boolean {
   const [loaded, error] = useFonts(APP_FONTS);
   return loaded || error != null;
 }
+
+/**
+ * True once the four Poppins faces are loaded, or loading failed (then text falls back to the system
+ * face). A page drawn ahead needs no loading: the web document declares every face.
+ */
+export const useAppFonts: () => boolean = drawingAhead ? () => true : useLoadedFonts;

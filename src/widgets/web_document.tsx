@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+
+// A full-height root without body scrolling (the app's scroll views scroll), and from the first byte
+// until the app's first page covers it, the sign-in pages' background and the logo where the login
+// page puts it.
+const PAGE_STYLE = `
+html,body{height:100%}
+body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e8 25%,#e0eef8 50%,#e0f5f5 75%,#e8f5e0 100%)}
+#root{display:flex;height:100%;flex:1}
+#launch{position:fixed;z-index:-1;top:calc(env(safe-area-inset-top) + 24px);left:0;right:0;display:flex;justify-content:center;align-items:center}
+#launch img{object-fit:contain}
+#launch img+img{margin-left:12px}
+`;
+
+/**
+ * The HTML document of every web page; the fonts join its head as the page is drawn
+ * (`web_fonts.ts`). The launch images load beside the script, since they are drawn first.
+ */
+export function WebDocument({ children }: { children: ReactNode }) {
+  return (
+    <html lang="en-US">
+      <head>
+        <meta charSet="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta
+          name="description"
+          content="Collect points with partner stores, play, complete missions and invite friends."
+        />
+        <meta name="theme-color" content="#8B5CF6" />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />
+        <link rel="icon" href="/icons/favicon-32.png" type="image/png" sizes="32x32" />
+        <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
+        <link rel="preload" href="/launch/logo-f.png" as="image" />
+        <link rel="preload" href="/launch/orvane.png" as="image" />
+        <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
+      </head>
+      <body>
+        <div id="launch" aria-hidden="true">
+          <img src="/launch/logo-f.png" width={25} height={25} alt="" />
+          <img src="/launch/orvane.png" width={120} height={60} alt="" />
+        </div>
+        <noscript>ORVANE Rewards needs JavaScript to run.</noscript>
+        {children}
+      </body>
+    </html>
+  );
+}
