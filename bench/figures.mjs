@@ -26,7 +26,9 @@ export function printComparison(what, app, reference, aim) {
   console.log(line('ORVANE', a, app.length));
   console.log(line('bare app', r, reference.length));
   const ratio = a.median / r.median;
-  console.log(`  ratio ${ratio.toFixed(2)} (aim <= ${aim}): ${ratio <= aim ? 'met' : 'missed'}`);
+  if (aim === undefined) console.log(`  ratio ${ratio.toFixed(2)}`);
+  else
+    console.log(`  ratio ${ratio.toFixed(2)} (aim <= ${aim}): ${ratio <= aim ? 'met' : 'missed'}`);
 }
 
 /** The scripts index.html loads up front, as paths inside the export. */

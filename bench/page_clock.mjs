@@ -41,6 +41,28 @@ export function textClock(text) {
 }
 
 /**
+ * `window.inputReady` resolves, at the first animation frame where the element labelled `label` is
+ * owned by the page's React tree (React has attached its handlers to it), to the time since
+ * navigation started. A page drawn ahead of time shows its text before this.
+ */
+export function inputClock(label) {
+  return `
+    window.inputReady = new Promise((resolve) => {
+      const selector = ${JSON.stringify(`[aria-label="${label}"]`)};
+      const check = () => {
+        const element = document.querySelector(selector);
+        if (element && Object.keys(element).some((key) => key.startsWith('__reactProps$'))) {
+          resolve(performance.now());
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    });
+  `;
+}
+
+/**
  * `window.switchMs` resolves, after the next pointer press on one of the bar items named `labels`,
  * to the time from the press to the first animation frame where the location is `path` and the page
  * shows a visible text (outside the bar) that was not on screen before the press.

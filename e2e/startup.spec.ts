@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { PASSWORD, registerByApi, uniqueEmail } from './members';
+
 const FIREBASE_FAILED = 'Firebase initialization failed: ';
 const AUTH_STILL_WORKS = 'Push notifications will not work. Authentication will still work.';
 
@@ -82,5 +84,35 @@ test.describe('pages drawn ahead', () => {
     expect(kept).toEqual([true, true]);
     await expect(email).toHaveValue('member@example.com');
     expect(errors).toEqual([]);
+  });
+
+  test('what a visitor types before the script runs is kept, and signs in once the page is live', async ({
+    page,
+    request,
+  }) => {
+    const email = uniqueEmail('early');
+    await registerByApi(request, email, { firstName: 'Early', lastName: 'Visitor' });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/login', { waitUntil: 'commit' });
+    const password = page.getByLabel('Password', { exact: true });
+    await page.getByLabel('Email', { exact: true }).fill(email);
+    await password.fill(PASSWORD);
+    // Enter on the drawn form neither reloads the page nor loses the fields.
+    await password.press('Enter');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(password).toHaveValue(PASSWORD);
+
+    // The login page asks for the pages chunk once it is live.
+    const live = page.waitForRequest(/\/pages-[^/]*\.js$/);
+    release();
+    await live;
+    await password.press('Enter');
+    await expect(page).toHaveURL(/\/$/);
   });
 });

@@ -17,12 +17,14 @@ describe('taking over the page', () => {
 
   // A host may answer /login with the home page's empty file: that one must be drawn afresh.
   it.each([
-    ['a drawn page', 'Sign in to continue', true],
-    ['an empty page', '', false],
-  ])('%s is taken over: %s', (_name, text, taken) => {
-    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+    ['a drawn page', true, 'Sign in to continue', true],
+    ['an empty page', false, '', true],
+    ['a page not marked for taking over', false, 'Sign in to continue', undefined],
+  ])('%s is taken over: %s', (_name, taken, text, marked) => {
+    globalThis.__EXPO_ROUTER_HYDRATE__ = marked;
     takeOverOnlyDrawnPage({ textContent: text } as HTMLElement);
     expect(takingOverDrawnPage()).toBe(taken);
+    expect(globalThis.__EXPO_ROUTER_HYDRATE__ === true).toBe(taken);
   });
 
   it('draws afresh without a root', () => {

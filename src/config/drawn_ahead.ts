@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 declare global {
   // Set by the web export's page for the router: take over the page as drawn instead of drawing it.
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
@@ -17,15 +19,37 @@ export function isDrawnAhead(pathname: string): boolean {
 /** True while the web export draws pages ahead of time, in Node rather than a browser. */
 export const drawingAhead = Boolean(process.env.EXPO_SERVER);
 
+let takingOver = false;
+
 /**
  * In a browser, before the router starts: the router takes over only a page that was drawn ahead.
  * That is judged by the page itself, since a host may answer any address with the home page's file.
  */
 export function takeOverOnlyDrawnPage(root: HTMLElement | null): void {
-  if (!root?.textContent) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+  takingOver = Boolean(root?.textContent) && globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+  if (!takingOver) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
 }
 
-/** Whether the router took over a page drawn ahead instead of drawing the first page itself. */
+/** Whether the router is taking over a page drawn ahead, until that page's fields are taken over. */
 export function takingOverDrawnPage(): boolean {
-  return globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+  return takingOver;
+}
+
+function typedAhead(label: string): string {
+  if (!takingOver) return '';
+  const field = document.querySelector(`#root input[aria-label="${CSS.escape(label)}"]`);
+  return field instanceof HTMLInputElement ? field.value : '';
+}
+
+/**
+ * A text field's state that starts from what a visitor typed into the drawn page's field labelled
+ * `label` before the script took the page over (the field keeps it on screen), or empty. Once the
+ * page is drawn, the drawn page is taken over for good.
+ */
+export function useTypedAhead(label: string): [string, (text: string) => void] {
+  const state = useState(() => typedAhead(label));
+  useEffect(() => {
+    takingOver = false;
+  }, []);
+  return state;
 }

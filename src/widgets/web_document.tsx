@@ -12,6 +12,8 @@ body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e
 #launch img+img{margin-left:12px}
 `;
 
+const SUBMIT_IN_PAGE = "addEventListener('submit',function(e){e.preventDefault()})";
+
 /**
  * The HTML document of every web page; the fonts join its head as the page is drawn
  * (`web_fonts.ts`). The launch images load beside the script, since they are drawn first.
@@ -34,6 +36,9 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <link rel="preload" href="/launch/logo-f.png" as="image" />
         <link rel="preload" href="/launch/orvane.png" as="image" />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
+        {/* A drawn page's form, submitted before the script has taken the page over, would reload
+            the page and lose what was typed. Every form of the app is handled by the script. */}
+        <script dangerouslySetInnerHTML={{ __html: SUBMIT_IN_PAGE }} />
       </head>
       <body>
         <div id="launch" aria-hidden="true">

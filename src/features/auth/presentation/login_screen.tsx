@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { useTypedAhead } from '@/config/drawn_ahead';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
@@ -16,8 +17,9 @@ import { useMountedRef } from './use_mounted_ref';
 
 export function LoginScreen() {
   const auth = useProvider(AuthProvider);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The page may have been drawn ahead and typed into before its script ran.
+  const [email, setEmail] = useTypedAhead('Email');
+  const [password, setPassword] = useTypedAhead('Password');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useBusyState();
   const mounted = useMountedRef();
