@@ -1,6 +1,7 @@
 // `npm run bench:signin` (second part): in the exported web app on the system Chromium, the time
 // from the Sign In tap to the home route being shown, median of 10 fresh sessions, beside the two
-// raw HTTP calls that sign-in waits for (login and device registration) timed in the same run.
+// raw HTTP calls that sign-in waits for (login and device registration) timed in the same run, from
+// Node and from a fresh page of the web origin.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -93,6 +94,42 @@ async function browserSignIn(page: Page, origin: string): Promise<number> {
   return elapsed;
 }
 
+// The same two calls sent by a page of the web origin with fetch: they pay what the browser adds to
+// any cross-origin call (a fresh connection, the CORS preflight of each), and nothing of the app.
+const RAW_IN_PAGE = `
+  async ({ apiUrl, member, run }) => {
+    const post = async (path, body, token) => {
+      const response = await fetch(apiUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+        body: JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(path + ' answered ' + response.status);
+      return response.json();
+    };
+    const started = performance.now();
+    const { accessToken } = await post('/auth/login', { identifier: member.email, password: member.password });
+    await post('/devices/register', {
+      deviceId: 'bench-page-device-' + run,
+      fcmToken: 'bench-page-push-token-' + run,
+      deviceType: 'web',
+      deviceName: 'Bench browser',
+      appVersion: '1.0.0',
+    }, accessToken);
+    return performance.now() - started;
+  }
+`;
+
+async function rawCallsInPage(page: Page, origin: string, apiUrl: string, run: number) {
+  // The app's origin, so the calls are cross-origin exactly as the app's are.
+  await page.goto(`${origin}/favicon.ico`);
+  const elapsed: unknown = await page.evaluate(
+    `(${RAW_IN_PAGE})(${JSON.stringify({ apiUrl, member, run })})`,
+  );
+  if (typeof elapsed !== 'number') throw new Error('the page gave no time for the raw calls');
+  return elapsed;
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
@@ -123,15 +160,25 @@ async function main(): Promise<void> {
 
     const browserTimes: number[] = [];
     const rawTimes: number[] = [];
+    const pageRawTimes: number[] = [];
     // One unmeasured round warms the server and the browser's compiled bundle.
     for (let run = 0; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
         const signIn = await browserSignIn(await context.newPage(), origin);
         const raw = await rawCalls(backend.apiUrl, run);
+        const rawContext = await browser.newContext();
+        const pageRaw = await rawCallsInPage(
+          await rawContext.newPage(),
+          origin,
+          backend.apiUrl,
+          run,
+        );
+        await rawContext.close();
         if (run === 0) continue;
         browserTimes.push(signIn);
         rawTimes.push(raw);
+        pageRawTimes.push(pageRaw);
       } finally {
         await context.close();
       }
@@ -141,6 +188,10 @@ async function main(): Promise<void> {
     const aim = 1.5 * rawMedian + FRAME_MS;
     console.log(`browser sign-in, tap to home shown: median ${ms(browserMedian)} of ${RUNS}`);
     console.log(`raw login + device registration: median ${ms(rawMedian)} of ${RUNS}`);
+    console.log(
+      `the same two calls from a fresh page of the web origin (preflights included): ` +
+        `median ${ms(median(pageRawTimes))} of ${RUNS}`,
+    );
     console.log(
       `aim 1.5 x raw + one frame = ${ms(aim)}: ${browserMedian <= aim ? 'met' : 'missed'} ` +
         `(ratio ${(browserMedian / rawMedian).toFixed(2)})`,
