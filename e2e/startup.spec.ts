@@ -36,6 +36,11 @@ test.describe('pages drawn ahead', () => {
     await expect(page).toHaveTitle('Sign in – ORVANE Rewards');
     await expect(page.getByText('Sign in to continue')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    // The word-mark is drawn too, not left for the script to load.
+    await expect(page.getByRole('img', { name: 'ORVANE' }).locator('img')).toHaveAttribute(
+      'src',
+      /orvane\.[0-9a-f]+\.png$/,
+    );
 
     await page.goto('/signup');
     await expect(page).toHaveTitle('Create account – ORVANE Rewards');

@@ -56,8 +56,11 @@ export function AuthHeader({ logoSize, subtitle }: { logoSize: number; subtitle:
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
+        {/* The same image as its own placeholder: drawn from the first frame, in a page drawn ahead
+            of time too, instead of only once the script has loaded it. */}
         <Image
           source={LOGO}
+          defaultSource={LOGO}
           resizeMode="contain"
           style={{ width: logoSize, height: logoSize }}
           accessibilityIgnoresInvertColors
@@ -68,6 +71,7 @@ export function AuthHeader({ logoSize, subtitle }: { logoSize: number; subtitle:
         <View accessible role="img" aria-label="ORVANE" style={styles.wordMark}>
           <Image
             source={WORD_MARK}
+            defaultSource={WORD_MARK}
             resizeMode="contain"
             style={styles.wordMark}
             accessibilityIgnoresInvertColors
