@@ -1,8 +1,8 @@
 // `npm run web:head`: makes the files the web document (src/widgets/web_document.tsx) loads beside
 // the app's script. The web forms of the fonts the app registers (WOFF2; Poppins cut to the
 // characters an English-language page draws, the icon font to the glyphs of the app's icon table) go
-// to public/fonts, named by family, where the document declares and preloads them. The launch images
-// are the app's logo and word-mark; Leaflet's stylesheet is copied for the map to link when it loads.
+// to public/fonts, named by family, where the pages declare and preload them. Leaflet's stylesheet is
+// copied for the map to link when it loads.
 import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -36,11 +36,6 @@ const FONTS = [
     text: String.fromCodePoint(...new Set(Object.values(MATERIAL_GLYPHS))),
   },
 ];
-
-for (const image of ['logo-f.png', 'orvane.png']) {
-  mkdirSync(join(ROOT, 'public/launch'), { recursive: true });
-  copyFileSync(join(ROOT, 'assets', image), join(ROOT, 'public/launch', image));
-}
 
 // The map links Leaflet's stylesheet when it loads (an imported one would block every first paint).
 mkdirSync(join(ROOT, 'public/leaflet'), { recursive: true });

@@ -1,4 +1,8 @@
+import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
+
+import LOGO from '../../assets/logo-f.png';
+import WORD_MARK from '../../assets/orvane.png';
 
 // A full-height root without body scrolling (the app's scroll views scroll), and from the first byte
 // until the app's first page covers it, the sign-in pages' background and the logo where the login
@@ -16,9 +20,12 @@ const SUBMIT_IN_PAGE = "addEventListener('submit',function(e){e.preventDefault()
 
 /**
  * The HTML document of every web page; the fonts join its head as the page is drawn
- * (`web_fonts.ts`). The launch images load beside the script, since they are drawn first.
+ * (`web_fonts.ts`). The logo and word-mark load first, beside the script: the launch background
+ * and the login page draw them before anything else, from the same files.
  */
 export function WebDocument({ children }: { children: ReactNode }) {
+  const logo = Asset.fromModule(LOGO).uri;
+  const wordMark = Asset.fromModule(WORD_MARK).uri;
   return (
     <html lang="en-US">
       <head>
@@ -33,8 +40,6 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />
         <link rel="icon" href="/icons/favicon-32.png" type="image/png" sizes="32x32" />
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
-        <link rel="preload" href="/launch/logo-f.png" as="image" />
-        <link rel="preload" href="/launch/orvane.png" as="image" />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
         {/* A drawn page's form, submitted before the script has taken the page over, would reload
             the page and lose what was typed. Every form of the app is handled by the script. */}
@@ -42,8 +47,9 @@ export function WebDocument({ children }: { children: ReactNode }) {
       </head>
       <body>
         <div id="launch" aria-hidden="true">
-          <img src="/launch/logo-f.png" width={25} height={25} alt="" />
-          <img src="/launch/orvane.png" width={120} height={60} alt="" />
+          {/* Loaded first (React preloads them from the head): the first thing drawn. */}
+          <img src={logo} width={25} height={25} alt="" fetchPriority="high" />
+          <img src={wordMark} width={120} height={60} alt="" fetchPriority="high" />
         </div>
         <noscript>ORVANE Rewards needs JavaScript to run.</noscript>
         {children}
