@@ -19,11 +19,20 @@ const PALETTE_CONTRAST = new Set([
   'Points #1e88e5 on #e3f2fd',
   'Learn More #6366f1 on #ffffff',
   'Learn More #8b5cf6 on #ffffff',
+  // Games: the cards' play times.
+  ...['5 min', '8 min', '10 min', '15 min'].map((time) => `${time} #94a3b8 on #ffffff`),
   // Missions: the challenge timer, the summary card, the section bars.
   '00:48 - 17 min #94a3b8 on #f8f9fa',
   'Withdraw setup and mission #94a3b8 on #ffffff',
   '1.25 pts #22c55e on #ffffff',
   ...['SURVEYS', 'TASKS', 'SPECIAL MISSIONS'].map((title) => `${title} #64748b on #f1f5f9`),
+  // Missions: the cards' descriptions, points and Start buttons.
+  ...[
+    'Answer questions and receive',
+    'Tasks and mission and mission',
+    'Disconnect store update',
+  ].map((description) => `${description} #94a3b8 on #ffffff`),
+  ...['125', '50', '75', 'Start'].map((label) => `${label} #22c55e on #ffffff`),
   // Notifications: message and age on the unread tint and on white.
   ' #64748b on #f9f7ff',
   'You earned 250 points from completing the daily mission! #64748b on #f9f7ff',
@@ -64,11 +73,21 @@ async function violations(page: Page): Promise<string[]> {
   return left;
 }
 
-/** The page at `path` is drawn: its one level-1 heading is showing. */
+// Pages whose demonstration lists arrive a moment after the page: the check waits for a text of
+// them, so that it reads the page as the member sees it rather than racing the load.
+const LOADED_TEXT: Partial<Record<string, string>> = {
+  [AppRoutes.deals]: 'Store Location',
+  [AppRoutes.games]: 'Minijeux Game',
+  [AppRoutes.missions]: 'Answer questions and receive',
+};
+
+/** The page at `path` is drawn: its one level-1 heading is showing, and its lists if it loads any. */
 async function shown(page: Page, path: string) {
   await page.goto(path);
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const loaded = LOADED_TEXT[path];
+  if (loaded) await expect(page.getByText(loaded, { exact: true })).toBeVisible();
 }
 
 /** One main landmark, the page's title in the tab, and nothing axe objects to. */
