@@ -19,6 +19,9 @@ export function isDrawnAhead(pathname: string): boolean {
 /** True while the web export draws pages ahead of time, in Node rather than a browser. */
 export const drawingAhead = Boolean(process.env.EXPO_SERVER);
 
+// Whether the root held a drawn page when the script started, and whether the router takes it over
+// as drawn (the development server's pages, for one, are drawn again instead).
+let drawnPage = false;
 let takingOver = false;
 
 /**
@@ -26,7 +29,8 @@ let takingOver = false;
  * That is judged by the page itself, since a host may answer any address with the home page's file.
  */
 export function takeOverOnlyDrawnPage(root: HTMLElement | null): void {
-  takingOver = Boolean(root?.textContent) && globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+  drawnPage = Boolean(root?.textContent);
+  takingOver = drawnPage && globalThis.__EXPO_ROUTER_HYDRATE__ === true;
   if (!takingOver) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
 }
 
@@ -36,19 +40,20 @@ export function takingOverDrawnPage(): boolean {
 }
 
 function typedAhead(label: string): string {
-  if (!takingOver) return '';
+  if (!drawnPage) return '';
   const field = document.querySelector(`#root input[aria-label="${CSS.escape(label)}"]`);
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
 /**
  * A text field's state that starts from what a visitor typed into the drawn page's field labelled
- * `label` before the script took the page over (the field keeps it on screen), or empty. Once the
- * page is drawn, the drawn page is taken over for good.
+ * `label` before the script took the page over or drew it again, or empty. Once the page is drawn,
+ * the drawn page is gone for good.
  */
 export function useTypedAhead(label: string): [string, (text: string) => void] {
   const state = useState(() => typedAhead(label));
   useEffect(() => {
+    drawnPage = false;
     takingOver = false;
   }, []);
   return state;
