@@ -11,6 +11,7 @@ import { isJsonObject } from '@/models/json_fields';
 
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
+import { sharedLoad } from '@/core/shared_load';
 import type * as HttpLibrary from './http_library';
 import { loadHttpLibrary } from './http_library_loader';
 import { StorageService } from './storage_service';
@@ -90,7 +91,7 @@ export class ApiService {
   private static _instance: ApiService | null = null;
 
   private _client: ApiClient | null = null;
-  private _connection: Promise<AxiosInstance> | null = null;
+  private _connect: (() => Promise<AxiosInstance>) | null = null;
   private _library: Library | null = null;
   private _baseUrl = '';
   private _silenceMs = 0;
@@ -104,7 +105,7 @@ export class ApiService {
   static resetForTests(): void {
     if (!ApiService._instance) return;
     ApiService._instance._client = null;
-    ApiService._instance._connection = null;
+    ApiService._instance._connect = null;
   }
 
   get client(): ApiClient {
@@ -117,12 +118,22 @@ export class ApiService {
     if (this._client) throw new Error('ApiService is already initialized');
     this._baseUrl = apiBaseUrl();
     this._silenceMs = apiTimeoutMs();
-    this._client = new ApiClient(() => this._connect());
+    // One load for every request; after a failed one the next request loads again.
+    const connect = sharedLoad(() =>
+      loadHttpLibrary().then(
+        (library) => this._createClient(library),
+        (error: unknown) => {
+          throw new ClientUnavailableError(error);
+        },
+      ),
+    );
+    this._connect = connect;
+    this._client = new ApiClient(connect);
   }
 
   /** Loads the HTTP library and sets the client up, once; after a failed load the next call or request tries again. */
   async load(): Promise<void> {
-    if (!this._client) throw new Error('ApiService is not initialized: call initialize() first');
+    if (!this._connect) throw new Error('ApiService is not initialized: call initialize() first');
     await this._connect();
   }
 
@@ -130,19 +141,6 @@ export class ApiService {
   isRequestFailure(error: unknown): error is RequestFailure {
     // Before the library is in, no request has got far enough to fail in it.
     return error instanceof ClientUnavailableError || this._library?.isAxiosError(error) === true;
-  }
-
-  private _connect(): Promise<AxiosInstance> {
-    if (this._connection) return this._connection;
-    const connection = loadHttpLibrary().then(
-      (library) => this._createClient(library),
-      (error: unknown) => {
-        if (this._connection === connection) this._connection = null;
-        throw new ClientUnavailableError(error);
-      },
-    );
-    this._connection = connection;
-    return connection;
   }
 
   private _createClient(library: Library): AxiosInstance {
