@@ -4,17 +4,17 @@ import '@expo/metro-runtime';
 
 import { Platform } from 'react-native';
 
-import { takeOverOnlyDrawnPage } from '@/config/drawn_ahead';
+import { liftDrawnPage } from '@/config/drawn_ahead';
 import { main } from '@/main';
 import { registerBackgroundHandler } from '@/services/fcm_service';
 
 registerBackgroundHandler();
 
 // A browser never starts the bundle without a screen, so start-up begins here, ahead of the
-// router: it is usually done when the root is first drawn, which then draws the page at once.
+// router: it is usually done by the root's first frame, and the app is drawn straight after.
 if (Platform.OS === 'web') {
   void main();
-  takeOverOnlyDrawnPage(document.getElementById('root'));
+  liftDrawnPage(document.getElementById('root'));
 }
 
 // Loaded after the registration above; a static import would be hoisted before it.

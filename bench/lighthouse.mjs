@@ -61,6 +61,8 @@ try {
       fcp: m((l) => metric(l, 'first-contentful-paint')),
       lcp: m((l) => metric(l, 'largest-contentful-paint')),
       tbt: m((l) => metric(l, 'total-blocking-time')),
+      si: m((l) => metric(l, 'speed-index')),
+      cls: m((l) => metric(l, 'cumulative-layout-shift')),
     };
   };
   const a = row('/login', ours);
@@ -69,7 +71,8 @@ try {
   for (const r of [a, b]) {
     console.log(
       `  ${r.name.padEnd(9)} performance ${String(r.performance).padStart(3)}  ` +
-        `FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms`,
+        `FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${Math.round(r.tbt)} ms  ` +
+        `SI ${(r.si / 1000).toFixed(2)} s  CLS ${r.cls.toFixed(3)}`,
     );
   }
   const lcpRatio = a.lcp / b.lcp;

@@ -214,6 +214,8 @@ test('sign-up opened directly: Sign In reaches the login page', async ({ page })
 
 test('the small controls of the sign-in pages are finger-sized targets', async ({ page }) => {
   await page.goto('/login');
+  // Measured once the script's page has replaced the drawn one, which is laid out the same.
+  await expect(page.locator('#drawn')).toHaveCount(0);
   // Between the password field and the button there are 42 pixels, and the link takes all of them.
   await expectFingerSized(page.getByRole('button', { name: 'Forgot Password?' }), 42);
   await expectFingerSized(page.getByRole('button', { name: 'Show password' }));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { PASSWORD, registerByApi, uniqueEmail } from './members';
 
@@ -25,6 +25,17 @@ test('without push configuration start-up logs the push failure and still opens 
   expect(lines.filter((line) => line.startsWith('FCM initialization failed: '))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+/** Holds the page's entry script back until the returned function is called. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('pages drawn ahead', () => {
   test('without its script, the login page is drawn with its title, and the sign-up page is left empty', async ({
@@ -56,38 +67,31 @@ test.describe('pages drawn ahead', () => {
     }
   });
 
-  test('the script takes over the drawn login page without drawing it again, and it takes input', async ({
+  test('the script draws the login page beneath the drawn one and hands over the focus and the caret', async ({
     page,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    // Once the page is parsed and before any of its scripts run: its heading and e-mail field.
-    await page.addInitScript(() => {
-      document.addEventListener('readystatechange', () => {
-        if (document.readyState !== 'interactive') return;
-        const texts = Array.from(document.querySelectorAll('#root *'));
-        Object.assign(window, {
-          drawn: [
-            texts.find((e) => e.childElementCount === 0 && e.textContent === 'Sign in to continue'),
-            document.querySelector('#root input[aria-label="Email"]'),
-          ],
-        });
-      });
-    });
+    const release = await holdEntryScript(page);
 
-    await page.goto('/login');
+    await page.goto('/login', { waitUntil: 'commit' });
     const email = page.getByLabel('Email', { exact: true });
+    const password = page.getByLabel('Password', { exact: true });
     await email.fill('member@example.com');
+    await password.fill('ecret');
+    await password.press('Home');
+    // The login page asks for the pages chunk once it is live.
+    const live = page.waitForRequest(/\/pages-[^/]*\.js$/);
+    release();
+    await live;
+
+    await expect(page.locator('#drawn')).toHaveCount(0);
+    await expect(password).toBeFocused();
+    await page.keyboard.type('s');
+    await expect(password).toHaveValue('secret');
+    await email.clear();
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page.getByText('Please enter email and password')).toBeVisible();
-
-    const kept = await page.evaluate(() =>
-      (window as unknown as { drawn: (Element | undefined)[] }).drawn.map(
-        (element) => element?.isConnected ?? false,
-      ),
-    );
-    expect(kept).toEqual([true, true]);
-    await expect(email).toHaveValue('member@example.com');
     expect(errors).toEqual([]);
   });
 
@@ -97,12 +101,7 @@ test.describe('pages drawn ahead', () => {
   }) => {
     const email = uniqueEmail('early');
     await registerByApi(request, email, { firstName: 'Early', lastName: 'Visitor' });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
 
     await page.goto('/login', { waitUntil: 'commit' });
     const password = page.getByLabel('Password', { exact: true });

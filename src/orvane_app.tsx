@@ -1,11 +1,11 @@
 import Head from 'expo-router/head';
-import { Suspense, memo, use, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
-import { drawingAhead, isDrawnAhead, takingOverDrawnPage } from '@/config/drawn_ahead';
+import { drawingAhead, isDrawnAhead, useDrawnPageHandedOver } from '@/config/drawn_ahead';
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
 import { AppThemes, type AppTheme } from '@/config/themes';
-import { main, startupFinished } from '@/main';
+import { main } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ProviderScope, useWatch } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
@@ -51,27 +51,23 @@ function useNavigationTheme(theme: AppTheme): Theme {
  * from app.json.
  */
 export function OrvaneApp() {
-  return <Suspense fallback={null}>{drawingAhead ? <AheadApp /> : <StartedApp />}</Suspense>;
+  return drawingAhead ? <AheadApp /> : <StartedApp />;
 }
 
 function StartedApp() {
-  // Start-up begun ahead of the router may be done already; then the first frame is the app's.
-  const [ready, setReady] = useState(startupFinished);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let current = true;
+    // Start-up begun ahead of the router may be done already. The app is drawn in slices, so a
+    // page drawn ahead keeps taking input meanwhile.
     void main().then(() => {
-      if (current) setReady(true);
+      if (current) startTransition(() => setReady(true));
     });
     return () => {
       current = false;
     };
   }, []);
-  if (!ready) {
-    // Suspended, a page drawn ahead stays on screen as it is, and is taken over once start-up is done.
-    if (takingOverDrawnPage()) use(main());
-    return null;
-  }
-  return <AppContent />;
+  return ready ? <AppContent /> : null;
 }
 
 // The web export in Node, with no start-up to run. Every page gets its title and the fonts in its
@@ -107,6 +103,7 @@ function OrvaneAppContent() {
   // the router's location and page stacks survive.
   useWatch(AuthProvider);
   useDeepLinkIntake();
+  useDrawnPageHandedOver();
   const navigation = useNavigationTheme(AppThemes.mainTheme);
   return (
     <ThemeProvider value={navigation}>

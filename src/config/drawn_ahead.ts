@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 declare global {
-  // Set by the web export's page for the router: take over the page as drawn instead of drawing it.
+  // Read by the router's web entry: take over the page as drawn instead of drawing it.
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
 /**
  * Pages the web export draws ahead of time into their HTML files. A browser shows such a page before
- * the script has run, and the router then takes it over as drawn. Every other page starts empty and
- * is drawn by the script, since what it shows depends on the member.
+ * the script has run. Every other page starts empty and is drawn by the script, since what it shows
+ * depends on the member.
  */
 const DRAWN_AHEAD: readonly string[] = ['/login'];
 
@@ -19,42 +19,128 @@ export function isDrawnAhead(pathname: string): boolean {
 /** True while the web export draws pages ahead of time, in Node rather than a browser. */
 export const drawingAhead = Boolean(process.env.EXPO_SERVER);
 
-// Whether the root held a drawn page when the script started, and whether the router takes it over
-// as drawn (the development server's pages, for one, are drawn again instead).
-let drawnPage = false;
-let takingOver = false;
+// The drawn page, lifted out of the root, until the app's first page is in place beneath it, and
+// where in it the visitor last pressed a control.
+let drawnLayer: HTMLElement | null = null;
+let pressed: number[] | null = null;
 
 /**
- * In a browser, before the router starts: the router takes over only a page that was drawn ahead.
- * That is judged by the page itself, since a host may answer any address with the home page's file.
+ * In a browser, before the router starts. A page drawn ahead is lifted out of the root into a layer
+ * of its own above it, where the visitor goes on seeing and typing into it, and the router draws
+ * the app into an empty root beneath. Taking the drawn page over in place (hydration) would be one
+ * long blocking task: React must finish it at once as soon as anything above the page updates, and
+ * the navigator and the safe-area frame always do right after the first frame.
  */
-export function takeOverOnlyDrawnPage(root: HTMLElement | null): void {
-  drawnPage = Boolean(root?.textContent);
-  takingOver = drawnPage && globalThis.__EXPO_ROUTER_HYDRATE__ === true;
-  if (!takingOver) globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+export function liftDrawnPage(root: HTMLElement | null): void {
+  globalThis.__EXPO_ROUTER_HYDRATE__ = false;
+  if (!root?.textContent) return;
+  // The drawn root itself becomes the layer, so nothing moves and a field being typed into keeps
+  // its focus; the router finds a fresh root.
+  const fresh = document.createElement('div');
+  fresh.id = 'root';
+  root.id = 'drawn';
+  root.before(fresh);
+  drawnLayer = root;
+  root.addEventListener('click', notePress);
 }
 
-/** Whether the router is taking over a page drawn ahead, until that page's fields are taken over. */
-export function takingOverDrawnPage(): boolean {
-  return takingOver;
+// The drawn controls have no handlers yet: a press is kept for the app's page, and a link is not
+// followed here, which would load the page again and lose what was typed.
+function notePress(event: MouseEvent): void {
+  const layer = drawnLayer;
+  const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+  if (!layer || !control || !layer.contains(control)) return;
+  // A link opened elsewhere (a new tab or window) is the browser's to follow.
+  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+  event.preventDefault();
+  pressed = pathTo(control, layer);
 }
 
-function typedAhead(label: string): string {
-  if (!drawnPage) return '';
-  const field = document.querySelector(`#root input[aria-label="${CSS.escape(label)}"]`);
-  return field instanceof HTMLInputElement ? field.value : '';
+const CONTROLS = 'a[href],button,[role="button"],[role="link"],[role="switch"],[role="checkbox"]';
+
+// The app's page is drawn as the drawn page was, element for element, so a place in one is found
+// in the other by its path of child positions.
+function pathTo(node: Element, top: Element): number[] {
+  const path: number[] = [];
+  for (let at = node; at !== top && at.parentElement; at = at.parentElement) {
+    path.unshift(Array.prototype.indexOf.call(at.parentElement.children, at));
+  }
+  return path;
+}
+
+function counterpart(path: number[], from: Element, to: Element): HTMLElement | null {
+  let drawn: Element | undefined = from;
+  let live: Element | undefined = to;
+  for (const index of path) {
+    drawn = drawn?.children[index];
+    live = live?.children[index];
+  }
+  if (!drawn || !(live instanceof HTMLElement)) return null;
+  // Only an element of the same kind and name: a page that came out otherwise gets nothing.
+  const same =
+    live.tagName === drawn.tagName &&
+    live.getAttribute('role') === drawn.getAttribute('role') &&
+    live.getAttribute('aria-label') === drawn.getAttribute('aria-label');
+  return same ? live : null;
+}
+
+function fieldIn(scope: ParentNode, label: string): HTMLInputElement | null {
+  const fields = Array.from(scope.querySelectorAll('input'));
+  return fields.find((field) => field.getAttribute('aria-label') === label) ?? null;
 }
 
 /**
  * A text field's state that starts from what a visitor typed into the drawn page's field labelled
- * `label` before the script took the page over or drew it again, or empty. Once the page is drawn,
- * the drawn page is gone for good.
+ * `label`, or empty. The visitor may type on while the app is drawn, so the text is read again when
+ * the app's page is in place, before anything is shown.
  */
 export function useTypedAhead(label: string): [string, (text: string) => void] {
-  const state = useState(() => typedAhead(label));
-  useEffect(() => {
-    drawnPage = false;
-    takingOver = false;
+  const [text, setText] = useState(() => (drawnLayer && fieldIn(drawnLayer, label)?.value) || '');
+  useLayoutEffect(() => {
+    const drawn = drawnLayer && fieldIn(drawnLayer, label);
+    // The drawn page is outside React; this reads it once, before the app's page is first shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (drawn) setText(drawn.value);
+  }, [label]);
+  return [text, setText];
+}
+
+/**
+ * Removes the drawn page once the app's first page is in place (the root's first frame), handing
+ * over the focus, the caret and a press that had no handler yet to the same places in the app's.
+ */
+export function useDrawnPageHandedOver(): void {
+  useLayoutEffect(() => {
+    // After the fields' own late reads have been drawn, which would move a caret set now.
+    if (drawnLayer) queueMicrotask(handOver);
   }, []);
-  return state;
+}
+
+function handOver(): void {
+  const layer = drawnLayer;
+  const root = document.getElementById('root');
+  if (!layer || !root) return;
+  drawnLayer = null;
+  const focused = document.activeElement;
+  const focus =
+    focused && layer.contains(focused) ? counterpart(pathTo(focused, layer), layer, root) : null;
+  const press = pressed ? counterpart(pressed, layer, root) : null;
+  pressed = null;
+  layer.remove();
+  if (focus) {
+    focus.focus();
+    // E-mail fields have no caret to read or set.
+    if (
+      focused instanceof HTMLInputElement &&
+      focus instanceof HTMLInputElement &&
+      focused.selectionStart !== null
+    ) {
+      focus.setSelectionRange(
+        focused.selectionStart,
+        focused.selectionEnd,
+        focused.selectionDirection ?? undefined,
+      );
+    }
+  }
+  press?.click();
 }

@@ -1,16 +1,21 @@
 import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 
+import { AppColors } from '@/config/colors';
+
 import LOGO from '../../assets/logo-f.png';
 import WORD_MARK from '../../assets/orvane.png';
 
-// A full-height root without body scrolling (the app's scroll views scroll), and from the first byte
-// until the app's first page covers it, the sign-in pages' background and the logo where the login
-// page puts it.
+// A full-height root without body scrolling (the app's scroll views scroll); a drawn page's layer
+// above the root while the app is drawn beneath it, framing a focused field as the app does; and
+// from the first byte until the app's first page covers it, the sign-in pages' background and the
+// logo where the login page puts it.
 const PAGE_STYLE = `
 html,body{height:100%}
 body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e8 25%,#e0eef8 50%,#e0f5f5 75%,#e8f5e0 100%)}
 #root{display:flex;height:100%;flex:1}
+#drawn{position:fixed;inset:0;z-index:1;display:flex}
+#drawn div:has(>input:focus){border-color:${AppColors.primary}}
 #launch{position:fixed;z-index:-1;top:calc(env(safe-area-inset-top) + 24px);left:0;right:0;display:flex;justify-content:center;align-items:center}
 #launch img{object-fit:contain}
 #launch img+img{margin-left:12px}
