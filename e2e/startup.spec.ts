@@ -52,6 +52,13 @@ test.describe('pages drawn ahead', () => {
       'src',
       /orvane\.[0-9a-f]+\.png$/,
     );
+    // A focused field is framed as the script's page frames it, for a visitor on the keyboard.
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Email', { exact: true })).toBeFocused();
+    await expect(page.getByLabel('Email', { exact: true }).locator('..')).toHaveCSS(
+      'border-top-color',
+      'rgb(139, 92, 246)',
+    );
 
     await page.goto('/signup');
     await expect(page).toHaveTitle('Create account – ORVANE Rewards');

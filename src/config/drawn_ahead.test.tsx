@@ -4,7 +4,13 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { isDrawnAhead, liftDrawnPage, useDrawnPageHandedOver, useTypedAhead } from './drawn_ahead';
+import {
+  DRAWN_MARK,
+  isDrawnAhead,
+  liftDrawnPage,
+  useDrawnPageHandedOver,
+  useTypedAhead,
+} from './drawn_ahead';
 
 // React's act() outside a test renderer.
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -72,6 +78,7 @@ describe('a drawn page', () => {
     const drawing = createRoot(page);
     await act(async () => drawing.render(<LoginPage />));
     document.body.innerHTML = `<div id="root">${page.innerHTML}</div>`;
+    document.documentElement.className = DRAWN_MARK;
     act(() => drawing.unmount());
   });
 
@@ -111,6 +118,7 @@ describe('a drawn page', () => {
     root().innerHTML = '';
     liftDrawnPage(root());
     expect(document.getElementById('drawn')).toBeNull();
+    expect(document.documentElement.className).toBe('');
     expect(globalThis.__EXPO_ROUTER_HYDRATE__).toBe(false);
   });
 
@@ -128,6 +136,7 @@ describe('a drawn page', () => {
     });
 
     expect(document.getElementById('drawn')).toBeNull();
+    expect(document.documentElement.className).toBe('');
     expect(value(live(EMAIL))).toBe('member@example.com');
     expect(value(live(PASSWORD))).toBe('secret');
     expect(document.activeElement).toBe(live(PASSWORD));

@@ -16,6 +16,9 @@ export function isDrawnAhead(pathname: string): boolean {
   return DRAWN_AHEAD.includes(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
 }
 
+/** The document's class while it may show a drawn page, which has no script of its own. */
+export const DRAWN_MARK = 'drawn';
+
 /** True while the web export draws pages ahead of time, in Node rather than a browser. */
 export const drawingAhead = Boolean(process.env.EXPO_SERVER);
 
@@ -33,7 +36,10 @@ let pressed: number[] | null = null;
  */
 export function liftDrawnPage(root: HTMLElement | null): void {
   globalThis.__EXPO_ROUTER_HYDRATE__ = false;
-  if (!root?.textContent) return;
+  if (!root?.textContent) {
+    document.documentElement.classList.remove(DRAWN_MARK);
+    return;
+  }
   // The drawn root itself becomes the layer, so nothing moves and a field being typed into keeps
   // its focus; the router finds a fresh root.
   const fresh = document.createElement('div');
@@ -127,6 +133,7 @@ function handOver(): void {
   const press = pressed ? counterpart(pressed, layer, root) : null;
   pressed = null;
   layer.remove();
+  document.documentElement.classList.remove(DRAWN_MARK);
   if (focus) {
     focus.focus();
     // E-mail fields have no caret to read or set.

@@ -2,20 +2,22 @@ import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 
 import { AppColors } from '@/config/colors';
+import { DRAWN_MARK } from '@/config/drawn_ahead';
 
 import LOGO from '../../assets/logo-f.png';
 import WORD_MARK from '../../assets/orvane.png';
 
 // A full-height root without body scrolling (the app's scroll views scroll); a drawn page's layer
-// above the root while the app is drawn beneath it, framing a focused field as the app does; and
-// from the first byte until the app's first page covers it, the sign-in pages' background and the
-// logo where the login page puts it.
+// above the root while the app is drawn beneath it; a drawn page's focused field framed as the app
+// frames it (the document is marked until the app's page is in place); and from the first byte
+// until the app's first page covers it, the sign-in pages' background and the logo where the login
+// page puts it.
 const PAGE_STYLE = `
 html,body{height:100%}
 body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e8 25%,#e0eef8 50%,#e0f5f5 75%,#e8f5e0 100%)}
 #root{display:flex;height:100%;flex:1}
 #drawn{position:fixed;inset:0;z-index:1;display:flex}
-#drawn div:has(>input:focus){border-color:${AppColors.primary}}
+.${DRAWN_MARK} div:has(>input:focus){border-color:${AppColors.primary}}
 #launch{position:fixed;z-index:-1;top:calc(env(safe-area-inset-top) + 24px);left:0;right:0;display:flex;justify-content:center;align-items:center}
 #launch img{object-fit:contain}
 #launch img+img{margin-left:12px}
@@ -32,7 +34,7 @@ export function WebDocument({ children }: { children: ReactNode }) {
   const logo = Asset.fromModule(LOGO).uri;
   const wordMark = Asset.fromModule(WORD_MARK).uri;
   return (
-    <html lang="en-US">
+    <html lang="en-US" className={DRAWN_MARK}>
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
