@@ -102,28 +102,32 @@ test.describe('pages drawn ahead', () => {
     expect(errors).toEqual([]);
   });
 
-  test('what a visitor types before the script runs is kept, and signs in once the page is live', async ({
-    page,
-    request,
-  }) => {
-    const email = uniqueEmail('early');
-    await registerByApi(request, email, { firstName: 'Early', lastName: 'Visitor' });
-    const release = await holdEntryScript(page);
+  for (const [how, act] of [
+    [
+      'Enter in the password field',
+      (page: Page) => page.getByLabel('Password', { exact: true }).press('Enter'),
+    ],
+    ['Sign In', (page: Page) => page.getByRole('button', { name: 'Sign In', exact: true }).click()],
+  ] as const) {
+    test(`what a visitor types before the script runs is kept, and ${how} then signs in once the page is live`, async ({
+      page,
+      request,
+    }) => {
+      const email = uniqueEmail('early');
+      await registerByApi(request, email, { firstName: 'Early', lastName: 'Visitor' });
+      const release = await holdEntryScript(page);
 
-    await page.goto('/login', { waitUntil: 'commit' });
-    const password = page.getByLabel('Password', { exact: true });
-    await page.getByLabel('Email', { exact: true }).fill(email);
-    await password.fill(PASSWORD);
-    // Enter on the drawn form neither reloads the page nor loses the fields.
-    await password.press('Enter');
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(password).toHaveValue(PASSWORD);
+      await page.goto('/login', { waitUntil: 'commit' });
+      const password = page.getByLabel('Password', { exact: true });
+      await page.getByLabel('Email', { exact: true }).fill(email);
+      await password.fill(PASSWORD);
+      await act(page);
+      // The drawn page is neither reloaded nor left, and keeps its fields.
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(password).toHaveValue(PASSWORD);
 
-    // The login page asks for the pages chunk once it is live.
-    const live = page.waitForRequest(/\/pages-[^/]*\.js$/);
-    release();
-    await live;
-    await password.press('Enter');
-    await expect(page).toHaveURL(/\/$/);
-  });
+      release();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
 });

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import {
   DRAWN_MARK,
+  KEEP_PRESSES,
   isDrawnAhead,
   liftDrawnPage,
   useDrawnPageHandedOver,
@@ -41,18 +42,25 @@ function LoginPage({ onSignIn, typeDuring, banner }: PageProps) {
     <div>
       {banner ? <p>Offline</p> : null}
       <p>Sign in to continue</p>
-      <input
-        type="email"
-        aria-label="Email"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-      />
-      <input
-        type="password"
-        aria-label="Password"
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSignIn?.(email, password);
+        }}
+      >
+        <input
+          type="email"
+          aria-label="Email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <input
+          type="password"
+          aria-label="Password"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+      </form>
       <div role="button" tabIndex={0} onClick={() => onSignIn?.(email, password)}>
         Sign In
       </div>
@@ -72,6 +80,12 @@ function App(props: PageProps) {
 }
 
 describe('a drawn page', () => {
+  beforeAll(() => {
+    // The page's head scripts, as the document runs them.
+    addEventListener('submit', (e) => e.preventDefault());
+    new Function(KEEP_PRESSES)();
+  });
+
   beforeEach(async () => {
     // Drawn as the web export draws it: the same page, without handlers.
     const page = document.createElement('div');
@@ -84,6 +98,7 @@ describe('a drawn page', () => {
 
   afterEach(() => {
     globalThis.__EXPO_ROUTER_HYDRATE__ = undefined;
+    globalThis.__pressedAhead = undefined;
   });
 
   const root = () => document.getElementById('root')!;
@@ -144,14 +159,36 @@ describe('a drawn page', () => {
     expect([field.selectionStart, field.selectionEnd]).toEqual([1, 3]);
   });
 
-  it('presses, once the app is in place, what was pressed in the drawn page, with what was typed', async () => {
+  // Pressed before the script arrived, as on a slow network, or while the app was being drawn.
+  it.each([
+    ['Sign In pressed before the page is lifted', true, 'press'],
+    ['Sign In pressed while the app is drawn', false, 'press'],
+    ['Enter in a field before the page is lifted', true, 'submit'],
+  ])(
+    '%s is done again once the app is in place, with what was typed',
+    async (_name, early, how) => {
+      const email = () => document.querySelector<HTMLInputElement>(EMAIL)!;
+      const act = () =>
+        how === 'press'
+          ? document.querySelector<HTMLElement>(SIGN_IN)!.click()
+          : document.querySelector('form')!.requestSubmit();
+      if (!early) liftDrawnPage(root());
+      email().value = 'member@example.com';
+      act();
+      act();
+      if (early) liftDrawnPage(root());
+      const onSignIn = jest.fn();
+      await drawApp({ onSignIn });
+      expect(onSignIn.mock.calls).toEqual([['member@example.com', '']]);
+    },
+  );
+
+  it('leaves a press with a modifier key to the browser', async () => {
     liftDrawnPage(root());
-    (drawn(EMAIL) as HTMLInputElement).value = 'member@example.com';
-    drawn(SIGN_IN).click();
-    drawn(SIGN_IN).click();
+    drawn(SIGN_IN).dispatchEvent(new MouseEvent('click', { bubbles: true, ctrlKey: true }));
     const onSignIn = jest.fn();
     await drawApp({ onSignIn });
-    expect(onSignIn.mock.calls).toEqual([['member@example.com', '']]);
+    expect(onSignIn).not.toHaveBeenCalled();
   });
 
   // An e-mail field has no caret to hand over, only the focus; a button takes the focus as well.

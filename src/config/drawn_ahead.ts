@@ -3,6 +3,8 @@ import { useLayoutEffect, useState } from 'react';
 declare global {
   // Read by the router's web entry: take over the page as drawn instead of drawing it.
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+  // The control last pressed or the form last submitted on a drawn page (`KEEP_PRESSES`).
+  var __pressedAhead: Element | undefined;
 }
 
 /**
@@ -22,10 +24,8 @@ export const DRAWN_MARK = 'drawn';
 /** True while the web export draws pages ahead of time, in Node rather than a browser. */
 export const drawingAhead = Boolean(process.env.EXPO_SERVER);
 
-// The drawn page, lifted out of the root, until the app's first page is in place beneath it, and
-// where in it the visitor last pressed a control.
+// The drawn page, lifted out of the root, until the app's first page is in place beneath it.
 let drawnLayer: HTMLElement | null = null;
-let pressed: number[] | null = null;
 
 /**
  * In a browser, before the router starts. A page drawn ahead is lifted out of the root into a layer
@@ -47,22 +47,25 @@ export function liftDrawnPage(root: HTMLElement | null): void {
   root.id = 'drawn';
   root.before(fresh);
   drawnLayer = root;
-  root.addEventListener('click', notePress);
-}
-
-// The drawn controls have no handlers yet: a press is kept for the app's page, and a link is not
-// followed here, which would load the page again and lose what was typed.
-function notePress(event: MouseEvent): void {
-  const layer = drawnLayer;
-  const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
-  if (!layer || !control || !layer.contains(control)) return;
-  // A link opened elsewhere (a new tab or window) is the browser's to follow.
-  if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-  event.preventDefault();
-  pressed = pathTo(control, layer);
 }
 
 const CONTROLS = 'a[href],button,[role="button"],[role="link"],[role="switch"],[role="checkbox"]';
+
+/**
+ * The head script of every page, run before anything is drawn. A drawn page's controls and forms
+ * have no handlers until the app's page is in place, so the control last pressed, or the form last
+ * submitted (Enter in a field), is kept for the app to press or submit then. A link is not followed
+ * meanwhile, which would load the page again and lose what was typed; a press with a modifier key
+ * (a new tab or window) is the browser's. The document's own head script keeps every form submit
+ * in the page.
+ */
+export const KEEP_PRESSES = `(function(){
+var drawn=function(){return document.documentElement.classList.contains(${JSON.stringify(DRAWN_MARK)})};
+addEventListener('click',function(e){
+if(!drawn()||e.ctrlKey||e.metaKey||e.shiftKey||e.altKey||!e.target.closest)return;
+var control=e.target.closest(${JSON.stringify(CONTROLS)});
+if(control){e.preventDefault();window.__pressedAhead=control}},true);
+addEventListener('submit',function(e){if(drawn())window.__pressedAhead=e.target},true)})()`;
 
 // The app's page is drawn as the drawn page was, element for element, so a place in one is found
 // in the other by its path of child positions.
@@ -113,7 +116,8 @@ export function useTypedAhead(label: string): [string, (text: string) => void] {
 
 /**
  * Removes the drawn page once the app's first page is in place (the root's first frame), handing
- * over the focus, the caret and a press that had no handler yet to the same places in the app's.
+ * over the focus, the caret and a press or submit that had no handler yet to the same places in
+ * the app's.
  */
 export function useDrawnPageHandedOver(): void {
   useLayoutEffect(() => {
@@ -130,8 +134,12 @@ function handOver(): void {
   const focused = document.activeElement;
   const focus =
     focused && layer.contains(focused) ? counterpart(pathTo(focused, layer), layer, root) : null;
-  const press = pressed ? counterpart(pressed, layer, root) : null;
-  pressed = null;
+  const pressedAhead = globalThis.__pressedAhead;
+  globalThis.__pressedAhead = undefined;
+  const press =
+    pressedAhead && layer.contains(pressedAhead)
+      ? counterpart(pathTo(pressedAhead, layer), layer, root)
+      : null;
   layer.remove();
   document.documentElement.classList.remove(DRAWN_MARK);
   if (focus) {
@@ -149,5 +157,6 @@ function handOver(): void {
       );
     }
   }
-  press?.click();
+  if (press instanceof HTMLFormElement) press.requestSubmit();
+  else press?.click();
 }

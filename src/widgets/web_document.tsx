@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 
 import { AppColors } from '@/config/colors';
-import { DRAWN_MARK } from '@/config/drawn_ahead';
+import { DRAWN_MARK, KEEP_PRESSES } from '@/config/drawn_ahead';
 
 import LOGO from '../../assets/logo-f.png';
 import WORD_MARK from '../../assets/orvane.png';
@@ -51,6 +51,7 @@ export function WebDocument({ children }: { children: ReactNode }) {
         {/* A drawn page's form, submitted before the script has taken the page over, would reload
             the page and lose what was typed. Every form of the app is handled by the script. */}
         <script dangerouslySetInnerHTML={{ __html: SUBMIT_IN_PAGE }} />
+        <script dangerouslySetInnerHTML={{ __html: KEEP_PRESSES }} />
       </head>
       <body>
         <div id="launch" aria-hidden="true">
