@@ -67,25 +67,17 @@ var control=e.target.closest(${JSON.stringify(CONTROLS)});
 if(control){e.preventDefault();window.__pressedAhead=control}},true);
 addEventListener('submit',function(e){if(drawn())window.__pressedAhead=e.target},true)})()`;
 
-// The app's page is drawn as the drawn page was, element for element, so a place in one is found
-// in the other by its path of child positions.
-function pathTo(node: Element, top: Element): number[] {
+// The app's page is drawn as the drawn page was, element for element, so an element of the drawn
+// page is found in the app's by its path of child positions. Only an element of the same kind and
+// name counts: a page that came out otherwise gets nothing.
+function counterpart(drawn: Element, layer: Element, root: Element): HTMLElement | null {
   const path: number[] = [];
-  for (let at = node; at !== top && at.parentElement; at = at.parentElement) {
+  for (let at = drawn; at !== layer && at.parentElement; at = at.parentElement) {
     path.unshift(Array.prototype.indexOf.call(at.parentElement.children, at));
   }
-  return path;
-}
-
-function counterpart(path: number[], from: Element, to: Element): HTMLElement | null {
-  let drawn: Element | undefined = from;
-  let live: Element | undefined = to;
-  for (const index of path) {
-    drawn = drawn?.children[index];
-    live = live?.children[index];
-  }
-  if (!drawn || !(live instanceof HTMLElement)) return null;
-  // Only an element of the same kind and name: a page that came out otherwise gets nothing.
+  let live: Element | undefined = root;
+  for (const index of path) live = live?.children[index];
+  if (!(live instanceof HTMLElement)) return null;
   const same =
     live.tagName === drawn.tagName &&
     live.getAttribute('role') === drawn.getAttribute('role') &&
@@ -131,15 +123,12 @@ function handOver(): void {
   const root = document.getElementById('root');
   if (!layer || !root) return;
   drawnLayer = null;
+  const inLayer = (element: Element | null | undefined) =>
+    element && layer.contains(element) ? counterpart(element, layer, root) : null;
   const focused = document.activeElement;
-  const focus =
-    focused && layer.contains(focused) ? counterpart(pathTo(focused, layer), layer, root) : null;
-  const pressedAhead = globalThis.__pressedAhead;
+  const focus = inLayer(focused);
+  const press = inLayer(globalThis.__pressedAhead);
   globalThis.__pressedAhead = undefined;
-  const press =
-    pressedAhead && layer.contains(pressedAhead)
-      ? counterpart(pathTo(pressedAhead, layer), layer, root)
-      : null;
   layer.remove();
   document.documentElement.classList.remove(DRAWN_MARK);
   if (focus) {

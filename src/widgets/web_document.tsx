@@ -48,8 +48,8 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <link rel="icon" href="/icons/favicon-32.png" type="image/png" sizes="32x32" />
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
-        {/* A drawn page's form, submitted before the script has taken the page over, would reload
-            the page and lose what was typed. Every form of the app is handled by the script. */}
+        {/* A drawn page's form, submitted before the app's page is in place, would reload the page
+            and lose what was typed. Every form of the app is handled by the script. */}
         <script dangerouslySetInnerHTML={{ __html: SUBMIT_IN_PAGE }} />
         <script dangerouslySetInnerHTML={{ __html: KEEP_PRESSES }} />
       </head>
