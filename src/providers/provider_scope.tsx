@@ -1,14 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '@/core/change_notifier';
 import { useLifetime } from '@/core/lifetime';
+import { useNotified } from '@/core/use_notified';
 
 import { HolderContainer, type HolderClass, type HolderEntry } from './holder_container';
 
@@ -40,14 +34,6 @@ export function useProvider<T extends ChangeNotifier>(type: HolderClass<T>): T {
 /** The holder, with a rebuild of the caller on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useProvider(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  const version = useCallback(() => holder.version, [holder]);
-  useSyncExternalStore(subscribe, version, version);
+  useNotified(holder);
   return holder;
 }

@@ -1,7 +1,8 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 import { useLifetime } from '@/core/lifetime';
+import { useNotified } from '@/core/use_notified';
 
 /** Holds the text of one input; the screen that creates it owns and disposes of it. */
 export class TextEditingController extends ChangeNotifier {
@@ -39,13 +40,6 @@ export function useTextEditingController(initialText = ''): TextEditingControlle
 
 /** The controller's current text; the caller rebuilds whenever it changes. */
 export function useControllerText(controller: TextEditingController): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const read = useCallback(() => controller.text, [controller]);
-  return useSyncExternalStore(subscribe, read, read);
+  useNotified(controller);
+  return controller.text;
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppRouter } from '@/config/routes';
 import { webHost } from '@/config/settings';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
+import { useNotified } from '@/core/use_notified';
 import { ReferralService } from '@/services/referral_service';
 import { ShareService } from '@/services/share_service';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
@@ -39,14 +40,7 @@ export function ReferralScreen() {
         showMessage: show,
       }),
   );
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(subscribe, () => state.version);
+  useNotified(state);
   // A code in the address means an invitation link landed here (a browser launch), not the
   // member opening their own page: the link service takes the code to the sign-up page, and
   // this page must not ask the backend for a session that is not there.
