@@ -23,6 +23,7 @@ import { spaceToggles } from '@/widgets/inputs/space_toggles';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 import { Gap } from './auth_page';
+import { type BusyFlag, useBusy } from './busy_flag';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
@@ -139,13 +140,14 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 /** Full-width gradient button of the sign-in pages: the label, or a white spinner while busy. */
 export function SubmitButton({
   label,
-  busy,
+  busyFlag,
   onPress,
 }: {
   label: string;
-  busy: boolean;
+  busyFlag: BusyFlag;
   onPress: () => void;
 }) {
+  const busy = useBusy(busyFlag);
   return (
     <View style={styles.submitShadow}>
       <LinearGradient {...AppColors.blueGradient} style={styles.submitFill} />
@@ -173,18 +175,19 @@ const SOCIAL_SIZE = 60;
 const doNothing = () => undefined;
 
 /**
- * Google, Apple and Facebook. Only Google does something; it is ignored while `busy`.
+ * Google, Apple and Facebook. Only Google does something; it is ignored while the page is busy.
  * `verb` names the action for assistive technology ("Sign in", "Sign up").
  */
 export function SocialRow({
   verb,
-  busy,
+  busyFlag,
   onGoogle,
 }: {
   verb: string;
-  busy: boolean;
+  busyFlag: BusyFlag;
   onGoogle: () => void;
 }) {
+  const busy = useBusy(busyFlag);
   return (
     <View style={styles.socialRow}>
       <Pressable

@@ -1,12 +1,34 @@
-import { startTransition, useCallback, useState } from 'react';
+import { useState } from 'react';
+
+import { ChangeNotifier } from '@/core/change_notifier';
+import { useNotified } from '@/core/use_notified';
 
 /**
- * The sign-in page's busy flag. Its redraw is a transition: the sign-in request goes out first
- * instead of waiting behind a redraw of the whole page. A second tap before the spinner shows is
- * already refused by the runner's own flag.
+ * The sign-in page's busy flag. Only the controls it disables read it, so a change redraws those
+ * alone: the page itself is not redrawn, and the sign-in request goes out without waiting behind it.
  */
-export function useBusyState(): [boolean, (busy: boolean) => void] {
-  const [busy, setBusy] = useState(false);
-  const setLater = useCallback((value: boolean) => startTransition(() => setBusy(value)), []);
-  return [busy, setLater];
+export class BusyFlag extends ChangeNotifier {
+  private _busy = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  set(busy: boolean): void {
+    if (busy === this._busy) return;
+    this._busy = busy;
+    this.notifyListeners();
+  }
+}
+
+/** The page's flag, kept for its life. */
+export function useBusyFlag(): BusyFlag {
+  const [flag] = useState(() => new BusyFlag());
+  return flag;
+}
+
+/** Whether `flag` is set; the caller is redrawn when it changes. */
+export function useBusy(flag: BusyFlag): boolean {
+  useNotified(flag);
+  return flag.busy;
 }

@@ -11,8 +11,8 @@ import { AuthForm } from './auth_form';
 import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
+import { useBusyFlag } from './busy_flag';
 import { LoginForm } from './login_form';
-import { useBusyState } from './use_busy_state';
 import { useMountedRef } from './use_mounted_ref';
 
 export function LoginScreen() {
@@ -21,7 +21,7 @@ export function LoginScreen() {
   const [email, setEmail] = useTypedAhead('Email');
   const [password, setPassword] = useTypedAhead('Password');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useBusyState();
+  const busyFlag = useBusyFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const passwordField = useRef<TextInput>(null);
@@ -29,7 +29,7 @@ export function LoginScreen() {
     () =>
       new LoginForm(auth, {
         isMounted: () => mounted.current,
-        setBusy,
+        setBusy: (busy) => busyFlag.set(busy),
         showFailure: (message) => show(message),
         goHome: () => AppRouter.go(AppRoutes.home),
       }),
@@ -73,13 +73,13 @@ export function LoginScreen() {
             onSubmitEditing={_handleLogin}
           />
           <ForgotPasswordLink />
-          <SubmitButton label="Sign In" busy={busy} onPress={_handleLogin} />
+          <SubmitButton label="Sign In" busyFlag={busyFlag} onPress={_handleLogin} />
         </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign in" busy={busy} onGoogle={_handleGoogleLogin} />
+      <SocialRow verb="Sign in" busyFlag={busyFlag} onGoogle={_handleGoogleLogin} />
       <Gap size={24} />
       <SwitchPageLink
         prompt="Don't have an account? "

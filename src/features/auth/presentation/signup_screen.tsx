@@ -13,8 +13,8 @@ import { AuthForm } from './auth_form';
 import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
+import { useBusyFlag } from './busy_flag';
 import { SignupForm } from './signup_form';
-import { useBusyState } from './use_busy_state';
 import { useMountedRef } from './use_mounted_ref';
 
 const TERMS_LABEL = 'I agree to the Terms of Service and Privacy Policy';
@@ -29,7 +29,7 @@ export function SignupScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useBusyState();
+  const busyFlag = useBusyFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const emailField = useRef<TextInput>(null);
@@ -40,7 +40,7 @@ export function SignupScreen() {
     () =>
       new SignupForm(auth, {
         isMounted: () => mounted.current,
-        setBusy,
+        setBusy: (busy) => busyFlag.set(busy),
         showFailure: (message) => show(message),
         goHome: () => AppRouter.go(AppRoutes.home),
       }),
@@ -156,13 +156,13 @@ export function SignupScreen() {
             </Text>
           </View>
           <Gap size={16} />
-          <SubmitButton label="Sign Up" busy={busy} onPress={_handleSignup} />
+          <SubmitButton label="Sign Up" busyFlag={busyFlag} onPress={_handleSignup} />
         </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign up" busy={busy} onGoogle={_handleGoogleSignup} />
+      <SocialRow verb="Sign up" busyFlag={busyFlag} onGoogle={_handleGoogleSignup} />
       <Gap size={24} />
       <SwitchPageLink
         prompt="Already have an account? "
