@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mapTilesFor } from '@/config/settings';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 import { sharedLoad } from '@/core/shared_load';
@@ -26,7 +27,7 @@ const MAX_NATIVE_TILE_ZOOM = 19;
 // The first map's code is fetched and run once the page around it has been drawn: the page shows
 // without waiting for it, and the map fills in a frame later.
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterFrameDrawn(resolve));
 }
 
 // Loaded on demand so Leaflet stays out of the web entry; after a failed load the next map tries again.

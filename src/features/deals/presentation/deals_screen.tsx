@@ -5,6 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { DealFilterType } from '@/models/deal';
 import { DealsProvider } from '@/providers/deals_provider';
@@ -104,10 +105,7 @@ export function DealsScreen() {
   const closeButton = useRef<View>(null);
   const opened = useRef(false);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void deals.loadDeals());
-    return () => cancelAnimationFrame(frame);
-  }, [deals]);
+  useEffect(() => afterFrameDrawn(() => void deals.loadDeals()), [deals]);
 
   // Keyboard focus follows the switch between the page and the full-screen map.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { GameCategory } from '@/models/game';
 import { GamesProvider } from '@/providers/games_provider';
 import { useWatch } from '@/providers/provider_scope';
@@ -94,10 +95,7 @@ export function GamesScreen() {
   const games = useWatch(GamesProvider);
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void games.loadGames());
-    return () => cancelAnimationFrame(frame);
-  }, [games]);
+  useEffect(() => afterFrameDrawn(() => void games.loadGames()), [games]);
 
   const refresh = () => {
     setRefreshing(true);
