@@ -1,7 +1,7 @@
 // `npm run bench:signin` (second part): in the exported web app on the system Chromium, the time
-// from the Sign In tap to the home route being shown, median of 10 fresh sessions, beside the two
-// raw HTTP calls that sign-in waits for (login and device registration) timed in the same run, from
-// Node and from a fresh page of the web origin.
+// from the Sign In tap to the home route being shown, median of 10 fresh sessions, split at the
+// login call, beside the two raw HTTP calls that sign-in waits for (login and device registration)
+// timed in the same run, from Node and from a fresh page of the web origin.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -60,17 +60,30 @@ async function rawCalls(apiUrl: string, run: number): Promise<number> {
 
 // Page-side clock: it starts when the tap on Sign In completes (the pointer going up: the button acts
 // on release, and the press before it is the test driver's own round trip) and stops at the first
-// animation frame that has the home route on screen and the login form gone. Kept as source text: tsx would
+// animation frame that has the home route on screen and the login form gone. On the way it notes
+// when the app's login call was sent and when its answer was in, so the time splits into the app's
+// work before the call, the call itself and the app's work after it. Kept as source text: tsx would
 // wrap named functions in a helper that does not exist inside the page.
 const ARM_CLOCK = `
-  window.signInMs = new Promise((resolve, reject) => {
+  window.signIn = new Promise((resolve, reject) => {
     document.addEventListener('pointerup', () => {
       const tapped = performance.now();
+      let sent;
+      let answered;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (...body) {
+        if (sent === undefined) {
+          sent = performance.now();
+          this.addEventListener('loadend', () => (answered = performance.now()));
+        }
+        return send.apply(this, body);
+      };
       const giveUp = setTimeout(() => reject(new Error('home route not shown within 30 s')), 30000);
       const check = () => {
         if (location.pathname === '/' && !document.querySelector('[aria-label="Sign In"]')) {
           clearTimeout(giveUp);
-          resolve(performance.now() - tapped);
+          const shown = performance.now();
+          resolve({ total: shown - tapped, before: sent - tapped, call: answered - sent, after: shown - answered });
         } else {
           requestAnimationFrame(check);
         }
@@ -82,16 +95,31 @@ const ARM_CLOCK = `
   undefined;
 `;
 
-async function browserSignIn(page: Page, origin: string): Promise<number> {
+interface SignInSplit {
+  total: number;
+  before: number;
+  call: number;
+  after: number;
+}
+
+function signInSplit(value: unknown): SignInSplit {
+  const split = value as Partial<Record<keyof SignInSplit, unknown>> | null;
+  const parts = [split?.total, split?.before, split?.call, split?.after];
+  if (!parts.every((part) => typeof part === 'number' && Number.isFinite(part))) {
+    throw new Error('the page clock gave no time for the sign-in and its login call');
+  }
+  const [total, before, call, after] = parts as number[];
+  return { total: total!, before: before!, call: call!, after: after! };
+}
+
+async function browserSignIn(page: Page, origin: string): Promise<SignInSplit> {
   await page.goto(`${origin}/login`);
   await page.waitForLoadState('networkidle');
   await page.getByLabel('Email', { exact: true }).fill(member.email);
   await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.evaluate(ARM_CLOCK);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const elapsed: unknown = await page.evaluate('window.signInMs');
-  if (typeof elapsed !== 'number') throw new Error('the page clock gave no time');
-  return elapsed;
+  return signInSplit(await page.evaluate('window.signIn'));
 }
 
 // The same two calls sent by a page of the web origin with fetch: they pay what the browser adds to
@@ -158,7 +186,7 @@ async function main(): Promise<void> {
     });
     browser = await chromium.launch({ executablePath: findChromium() });
 
-    const browserTimes: number[] = [];
+    const splits: SignInSplit[] = [];
     const rawTimes: number[] = [];
     const pageRawTimes: number[] = [];
     // One unmeasured round warms the server and the browser's compiled bundle.
@@ -176,17 +204,22 @@ async function main(): Promise<void> {
         );
         await rawContext.close();
         if (run === 0) continue;
-        browserTimes.push(signIn);
+        splits.push(signIn);
         rawTimes.push(raw);
         pageRawTimes.push(pageRaw);
       } finally {
         await context.close();
       }
     }
-    const browserMedian = median(browserTimes);
+    const browserMedian = median(splits.map((split) => split.total));
     const rawMedian = median(rawTimes);
     const aim = 1.5 * rawMedian + FRAME_MS;
     console.log(`browser sign-in, tap to home shown: median ${ms(browserMedian)} of ${RUNS}`);
+    console.log(
+      `  of which: tap to the login call sent ${ms(median(splits.map((split) => split.before)))}, ` +
+        `the call ${ms(median(splits.map((split) => split.call)))}, ` +
+        `its answer to home shown ${ms(median(splits.map((split) => split.after)))} (medians)`,
+    );
     console.log(`raw login + device registration: median ${ms(rawMedian)} of ${RUNS}`);
     console.log(
       `the same two calls from a fresh page of the web origin (preflights included): ` +
