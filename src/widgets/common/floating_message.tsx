@@ -1,10 +1,11 @@
-import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { ChangeNotifier } from '@/core/change_notifier';
+import { useNotified } from '@/core/use_notified';
 
 export type FloatingMessageKind = 'error' | 'success' | 'info';
 
@@ -37,14 +38,6 @@ export class FloatingMessageController extends ChangeNotifier {
   get current(): FloatingMessage | null {
     return this._current;
   }
-
-  /** The pair `useSyncExternalStore` takes; bound, so they keep their identity. */
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.addListener(onChange);
-    return () => this.removeListener(onChange);
-  };
-
-  readonly read = (): FloatingMessage | null => this._current;
 
   show(text: string, kind: FloatingMessageKind = 'error'): void {
     if (this.disposed) return;
@@ -87,7 +80,8 @@ export function useFloatingMessage(): {
   const [controller] = useState(() => new FloatingMessageController());
   // The controller outlives StrictMode's trial unmount; only its clock needs stopping on removal.
   useEffect(() => () => controller.hide(), [controller]);
-  const current = useSyncExternalStore(controller.subscribe, controller.read, controller.read);
+  useNotified(controller);
+  const current = controller.current;
   const show = useCallback(
     (text: string, kind?: FloatingMessageKind) => controller.show(text, kind),
     [controller],
