@@ -1,11 +1,13 @@
 // Serves a web export as a web host would: every file gzip-compressed once up front (so no request
 // pays for compression), hashed build files cached for good, a page's address answered with its
 // drawn page (`/login` with login.html) and every other path with index.html so the router sees
-// the location.
+// the location, every answer with the headers the export names in its `_headers` file (if any).
 import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { readHeadersFile } from '../scripts/headers_file.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -46,6 +48,7 @@ export function serveCompressed(dir, port = 0) {
   const files = load(dir);
   const index = files.get('/index.html');
   if (!index) throw new Error(`no index.html in ${dir}`);
+  const headers = readHeadersFile(dir);
   const server = createServer((req, res) => {
     let path = '/';
     try {
@@ -55,6 +58,7 @@ export function serveCompressed(dir, port = 0) {
     }
     const file = files.get(path) ?? files.get(`${path.replace(/\/+$/, '')}.html`) ?? index;
     res.writeHead(200, {
+      ...headers,
       'Content-Type': file.type,
       'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(file.gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),

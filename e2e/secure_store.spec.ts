@@ -35,7 +35,11 @@ test('the web secure store round-trips a token that no browser storage holds in 
   await page.goto('/');
   // The app's own launch check may wipe a session it cannot confirm; let it finish first.
   await page.waitForLoadState('networkidle');
-  await page.addScriptTag({ content: script });
+  // Served as a file of the site: the page's policy refuses inline scripts.
+  await page.route('**/secure_store_under_test.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  await page.addScriptTag({ url: '/secure_store_under_test.js' });
 
   const readBack = await page.evaluate(async (value) => {
     const store = window.OrvaneSecureStore.createSecureStore();
@@ -48,7 +52,11 @@ test('the web secure store round-trips a token that no browser storage holds in 
   // A reload is a new page: the kept key must still open what was written (under a key the app never wipes).
   await page.reload();
   await page.waitForLoadState('networkidle');
-  await page.addScriptTag({ content: script });
+  // Served as a file of the site: the page's policy refuses inline scripts.
+  await page.route('**/secure_store_under_test.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: script }),
+  );
+  await page.addScriptTag({ url: '/secure_store_under_test.js' });
   expect(
     await page.evaluate(() => window.OrvaneSecureStore.createSecureStore().getItem('reload_check')),
   ).toBe(token);

@@ -1,9 +1,11 @@
 // Serves a web export the way a web host does: files as they are, a page's address answered with
 // its drawn page (`/login` with login.html), every other path with index.html so the router sees
-// the location.
+// the location, and every answer with the headers the export names in its `_headers` file.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { readHeadersFile } from '../scripts/headers_file.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +17,7 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -39,10 +42,12 @@ function fileFor(root, urlPath) {
 export function serveStatic(dir, port = 0) {
   const root = resolve(dir);
   const index = join(root, 'index.html');
+  const headers = readHeadersFile(root);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const file = fileFor(root, path) ?? fileFor(root, `${path.replace(/\/+$/, '')}.html`) ?? index;
     res.writeHead(200, {
+      ...headers,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });

@@ -82,11 +82,15 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Exports the web app into outDir; metro.config.js keys its cache on the inlined EXPO_PUBLIC_* values. */
-export function exportWeb(outDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/**
+ * Exports the web app into outDir, with the `_headers` file it is served with, both from the same
+ * settings; metro.config.js keys its cache on the inlined EXPO_PUBLIC_* values.
+ */
+export async function exportWeb(outDir, env) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,
   });
+  await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

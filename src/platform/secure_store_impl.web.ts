@@ -1,8 +1,15 @@
 import type { SecureStore } from './secure_store_types';
 
-// Browser store: values are AES-GCM encrypted with a non-extractable key. The key itself is kept in IndexedDB as a
-// CryptoKey object (structured clone keeps it non-extractable), so neither the key nor any value is ever readable
-// from browser storage.
+// Browser store: values are AES-GCM encrypted with a non-extractable key, kept in this origin's IndexedDB as a
+// CryptoKey object (structured clone keeps it non-extractable).
+// What this protects against: casual inspection of the browser's storage and files. The developer tools' storage
+// panels, an export of the site's data or a look through the profile folder show only ciphertext, and the key's
+// bytes cannot be read out through WebCrypto. The browser still writes the key material into the profile's
+// IndexedDB files, so someone who takes those files and decodes them can recover it.
+// What it does not protect against: script running in the page (an injected script, a compromised dependency, an
+// extension with access to the page). Such script opens the same database and decrypts every value with the key;
+// non-extractable only stops it from copying the key out. Keeping foreign script out of the page is the job of the
+// Content-Security-Policy the web export is served with.
 
 const DB_NAME = 'orvane_secure_store';
 const DB_VERSION = 1;

@@ -47,6 +47,7 @@ export function WebDocument({ children }: { children: ReactNode }) {
         <link rel="icon" href="/favicon.ico" sizes="16x16 32x32 48x48" />
         <link rel="icon" href="/icons/favicon-32.png" type="image/png" sizes="32x32" />
         <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />
+        {/* The export's headers admit these inline pieces by hash (src/config/web_headers.ts). */}
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
         {/* A drawn page's form, submitted before the app's page is in place, would reload the page
             and lose what was typed. Every form of the app is handled by the script. */}
