@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { createServer } from 'node:net';
 
+import { writeWellKnownFiles } from './well_known.mjs';
+
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 export function freePort() {
@@ -82,11 +84,15 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Exports the web app into outDir; metro.config.js keys its cache on the inlined EXPO_PUBLIC_* values. */
-export function exportWeb(outDir, env) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/**
+ * Exports the web app into outDir with the host's link verification files; metro.config.js keys
+ * its cache on the inlined EXPO_PUBLIC_* values.
+ */
+export async function exportWeb(outDir, env) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,
   });
+  writeWellKnownFiles(outDir, { ...process.env, ...env });
 }
