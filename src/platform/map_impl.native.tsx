@@ -16,10 +16,11 @@ import type {
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 
 // An iOS build links Google's map only when it was given a key for it; otherwise it shows Apple's.
-const PROVIDER =
-  Platform.OS === 'ios' && Constants.expoConfig?.extra?.googleMapsOnIos !== true
+function mapProvider() {
+  return Platform.OS === 'ios' && Constants.expoConfig?.extra?.googleMapsOnIos !== true
     ? PROVIDER_DEFAULT
     : PROVIDER_GOOGLE;
+}
 
 /** The pin drawn with plain views; the marker snapshots it once, then stops tracking changes. */
 function PinView({ drawing, onDrawn }: { drawing: PinDrawing; onDrawn: () => void }) {
@@ -141,7 +142,7 @@ function StoreMapView(props: MapViewProps) {
     // map keeps every gesture inside a scrolling page.
     <MapView
       ref={map}
-      provider={PROVIDER}
+      provider={mapProvider()}
       style={[styles.map, props.style]}
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.focusable}
