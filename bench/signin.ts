@@ -18,7 +18,12 @@ const member = {
   firstName: 'Bench',
   lastName: 'Member',
 };
-const device = { id: 'bench-device', manufacturer: 'Orvane', model: 'Bench Phone' };
+const device = {
+  id: 'bench-device',
+  manufacturer: 'Orvane',
+  model: 'Bench Phone',
+  type: 'ANDROID' as const,
+};
 
 // The app's modules expect the bundler's development flag.
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;

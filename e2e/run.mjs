@@ -39,6 +39,8 @@ try {
       EXPO_PUBLIC_API_TIMEOUT_MS: '5000',
       EXPO_PUBLIC_GALLERY: '1',
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: googleClientId,
+      APPLE_TEAM_ID: 'ORVANE0E2E',
+      ANDROID_CERT_SHA256: Array(32).fill('E2').join(':'),
     });
   }
   web = await serveStatic(outDir, webPort);

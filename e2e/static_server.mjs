@@ -22,6 +22,13 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Apple reads its association file only as JSON, and the file has no extension to say so.
+function typeOf(file) {
+  return file.endsWith('/apple-app-site-association')
+    ? 'application/json'
+    : (TYPES[extname(file)] ?? 'application/octet-stream');
+}
+
 function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -48,7 +55,7 @@ export function serveStatic(dir, port = 0) {
     const file = fileFor(root, path) ?? fileFor(root, `${path.replace(/\/+$/, '')}.html`) ?? index;
     res.writeHead(200, {
       ...headers,
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': typeOf(file),
       'Cache-Control': 'no-store',
     });
     createReadStream(file).pipe(res);

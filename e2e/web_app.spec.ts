@@ -86,3 +86,17 @@ test('the tab title follows the page as the member moves on', async ({ page }) =
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page).toHaveTitle('Bon Plan – ORVANE Rewards');
 });
+
+test('the host serves the files that let phones open its referral links in the app', async ({
+  request,
+}) => {
+  const apple = await request.get('/.well-known/apple-app-site-association');
+  expect(apple.status()).toBe(200);
+  expect(apple.headers()['content-type']).toBe('application/json');
+  expect((await apple.json()).applinks.details[0].appIDs).toEqual([
+    'ORVANE0E2E.com.orvane.rewards',
+  ]);
+  const android = await request.get('/.well-known/assetlinks.json');
+  expect(android.status()).toBe(200);
+  expect((await android.json())[0].target.package_name).toBe('com.orvane.rewards');
+});

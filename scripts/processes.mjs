@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { createServer } from 'node:net';
 
+import { writeWellKnownFiles } from './well_known.mjs';
+
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 export function freePort() {
@@ -83,8 +85,9 @@ export function run(command, args, env = {}) {
 }
 
 /**
- * Exports the web app into outDir, with the `_headers` file it is served with, both from the same
- * settings; metro.config.js keys its cache on the inlined EXPO_PUBLIC_* values.
+ * Exports the web app into outDir with the host's link verification files and the `_headers` file
+ * it is served with, all from the same settings; metro.config.js keys its cache on the inlined
+ * EXPO_PUBLIC_* values.
  */
 export async function exportWeb(outDir, env) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -92,5 +95,6 @@ export async function exportWeb(outDir, env) {
     CI: '1',
     ...env,
   });
+  writeWellKnownFiles(outDir, { ...process.env, ...env });
   await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

@@ -99,7 +99,7 @@ export const googleBody = body(['idToken'], { idToken: text(8192, 1) });
 export const deviceBody = body(['deviceId', 'fcmToken', 'deviceType', 'deviceName', 'appVersion'], {
   deviceId: text(256, 1),
   fcmToken: text(4096, 1),
-  deviceType: text(32, 1),
+  deviceType: { type: 'string', enum: ['ANDROID', 'IOS'] },
   deviceName: text(256),
   appVersion: text(64),
 });
@@ -126,7 +126,7 @@ export interface GoogleBody {
 export interface DeviceBody {
   deviceId: string;
   fcmToken: string;
-  deviceType: string;
+  deviceType: 'ANDROID' | 'IOS';
   deviceName: string;
   appVersion: string;
 }

@@ -119,6 +119,39 @@ describe('account records on the wire', () => {
     assert.equal((await update('android-1', other.token)).statusCode, 404);
   });
 
+  test('device registration takes ANDROID and IOS as device types and refuses any other', async () => {
+    const member = await registerMember(app);
+    const types: [unknown, number][] = [
+      ['ANDROID', 200],
+      ['IOS', 200],
+      ['ios', 400],
+      ['Android', 400],
+      ['WEB', 400],
+      ['IOS ', 400],
+      ['', 400],
+      [null, 400],
+    ];
+    for (const [index, [deviceType, status]] of types.entries()) {
+      const deviceId = `typed-${index}`;
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/devices/register',
+        headers: bearer(member.token),
+        payload: { deviceId, fcmToken: 'push', deviceType, deviceName: 'n', appVersion: '1' },
+      });
+      assert.equal(response.statusCode, status, `deviceType ${JSON.stringify(deviceType)}`);
+      if (status !== 200) assert.equal(typeof response.json().message, 'string');
+      // A refused registration keeps no device: its token cannot be updated.
+      const update = await app.inject({
+        method: 'PUT',
+        url: '/api/devices/fcm-token',
+        headers: bearer(member.token),
+        payload: { deviceId, fcmToken: 'push-2' },
+      });
+      assert.equal(update.statusCode, status === 200 ? 200 : 404);
+    }
+  });
+
   test('CORS answers only the configured web origins, with the methods and headers the app needs', async () => {
     const preflight = (origin: string) =>
       app.inject({

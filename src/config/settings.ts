@@ -29,6 +29,11 @@ export function googleWebClientId(): string | undefined {
   return process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined;
 }
 
+/** The iOS OAuth client, which lets the app ask Google on an iPhone; Android needs no such id. */
+export function googleIosClientId(): string | undefined {
+  return process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || undefined;
+}
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain?: string;

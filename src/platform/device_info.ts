@@ -1,4 +1,4 @@
-// Device and package information: the Android id, maker and model, and the app's version name.
+// Device and package information: the device's id, maker, model and platform, and the app's version name.
 
 import { type DeviceDetails, type PackageDetails, type DeviceInfo } from './device_info_types';
 
@@ -6,7 +6,12 @@ export * from './device_info_types';
 
 /** Settable answers for tests; a set `failure` makes both reads reject with it. */
 export class InMemoryDeviceInfo implements DeviceInfo {
-  details: DeviceDetails = { id: 'test-device-id', manufacturer: 'Orvane', model: 'Test Phone' };
+  details: DeviceDetails = {
+    id: 'test-device-id',
+    manufacturer: 'Orvane',
+    model: 'Test Phone',
+    type: 'ANDROID',
+  };
   version = '1.0.0';
   failure: unknown = null;
 

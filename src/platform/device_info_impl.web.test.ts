@@ -33,6 +33,7 @@ test('the id is random once, then the same for every later page load, under its 
     id: expect.stringMatching(UUID),
     manufacturer: 'Google Inc.',
     model: 'Linux x86_64',
+    type: 'ANDROID',
   });
   expect(later.id).toBe(first.id);
   expect([...storage.entries]).toEqual([[DEVICE_ID_KEY, first.id]]);

@@ -38,6 +38,7 @@ export function createDeviceInfo(): DeviceInfo {
         id: deviceId(),
         manufacturer: navigator.vendor || 'unknown',
         model: navigator.platform || 'unknown',
+        type: 'ANDROID',
       };
     },
     async readPackage() {

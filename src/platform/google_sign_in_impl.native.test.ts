@@ -1,6 +1,7 @@
 import { createGoogleSignIn } from './google_sign_in_impl.native';
 
 const calls: string[] = [];
+let configured: unknown = null;
 const library = {
   signIn: { data: { user: { email: 'ana@example.com', name: null }, idToken: null } } as unknown,
   tokens: { idToken: 'id-token-from-tokens', accessToken: 'access-token' } as unknown,
@@ -8,7 +9,10 @@ const library = {
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
-    configure: () => calls.push('configure'),
+    configure: (options: unknown) => {
+      configured = options;
+      calls.push('configure');
+    },
     hasPlayServices: async () => calls.push('hasPlayServices'),
     signIn: async () => {
       calls.push('signIn');
@@ -48,4 +52,28 @@ test('a failure fetching the tokens surfaces from authentication, not from the p
   const account = await createGoogleSignIn().signIn();
 
   await expect(account!.authentication()).rejects.toThrow('DEVELOPER_ERROR');
+});
+
+test('the client is configured with the web client id and, when set, the iOS client id', () => {
+  const saved = { ...process.env };
+  try {
+    delete process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID;
+    process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID = 'web-1.apps.googleusercontent.com';
+    createGoogleSignIn();
+    expect(configured).toEqual({
+      scopes: ['email', 'profile'],
+      offlineAccess: false,
+      forceCodeForRefreshToken: false,
+      webClientId: 'web-1.apps.googleusercontent.com',
+    });
+
+    process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID = 'ios-1.apps.googleusercontent.com';
+    createGoogleSignIn();
+    expect(configured).toMatchObject({
+      webClientId: 'web-1.apps.googleusercontent.com',
+      iosClientId: 'ios-1.apps.googleusercontent.com',
+    });
+  } finally {
+    process.env = saved;
+  }
 });

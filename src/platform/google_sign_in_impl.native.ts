@@ -5,18 +5,20 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-import { googleWebClientId } from '@/config/settings';
+import { googleIosClientId, googleWebClientId } from '@/config/settings';
 
 import type { GoogleSignInClient } from './google_sign_in_types';
 
 export function createGoogleSignIn(): GoogleSignInClient {
   const webClientId = googleWebClientId();
+  const iosClientId = googleIosClientId();
   // The ID token is issued for the web client id; without one Google returns no ID token.
   GoogleSignin.configure({
     scopes: ['email', 'profile'],
     offlineAccess: false,
     forceCodeForRefreshToken: false,
     ...(webClientId ? { webClientId } : {}),
+    ...(iosClientId ? { iosClientId } : {}),
   });
   return {
     async signIn() {

@@ -1,4 +1,4 @@
-// Store map facility: react-native-maps with the Google provider natively, Leaflet in the browser.
+// Store map facility: react-native-maps (Google's map, or Apple's on iOS without a Google key), Leaflet in the browser.
 import { type ComponentType, createElement, useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

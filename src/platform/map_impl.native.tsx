@@ -1,7 +1,8 @@
+import Constants from 'expo-constants';
 import { loadAsync } from 'expo-font';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import type {
   MapController,
@@ -13,6 +14,13 @@ import type {
 } from './map_types';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
+
+// An iOS build links Google's map only when it was given a key for it; otherwise it shows Apple's.
+function mapProvider() {
+  return Platform.OS === 'ios' && Constants.expoConfig?.extra?.googleMapsOnIos !== true
+    ? PROVIDER_DEFAULT
+    : PROVIDER_GOOGLE;
+}
 
 /** The pin drawn with plain views; the marker snapshots it once, then stops tracking changes. */
 function PinView({ drawing, onDrawn }: { drawing: PinDrawing; onDrawn: () => void }) {
@@ -104,7 +112,7 @@ function StoreMarker({ marker }: { marker: MapMarker }) {
   return <Marker {...common} />;
 }
 
-function GoogleMapView(props: MapViewProps) {
+function StoreMapView(props: MapViewProps) {
   const map = useRef<MapView>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -134,7 +142,7 @@ function GoogleMapView(props: MapViewProps) {
     // map keeps every gesture inside a scrolling page.
     <MapView
       ref={map}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider()}
       style={[styles.map, props.style]}
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.focusable}
@@ -174,7 +182,7 @@ async function drawPin(drawing: PinDrawing): Promise<MarkerBitmap> {
 }
 
 export function createMapPlatform(): MapPlatform {
-  return { MapView: GoogleMapView, drawPin };
+  return { MapView: StoreMapView, drawPin };
 }
 
 const styles = StyleSheet.create({

@@ -31,7 +31,7 @@ async function requestAndroidPermission(): Promise<PermissionStatus> {
 }
 
 export function createPushMessaging(): PushMessaging {
-  // The default Firebase app comes from google-services.json; getMessaging() fails without it.
+  // The default Firebase app comes from google-services.json or GoogleService-Info.plist; getMessaging() fails without it.
   const messaging = () => getMessaging();
   return {
     async initializePlatform() {

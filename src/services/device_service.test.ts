@@ -1,6 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
+import {
+  type DeviceDetails,
+  InMemoryDeviceInfo,
+  setDeviceInfoForTests,
+} from '@/platform/device_info';
 import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
@@ -20,7 +24,12 @@ beforeEach(() => {
   push = new InMemoryPushMessaging();
   push.token = 'push-token-abcdefghijkl';
   device = new InMemoryDeviceInfo();
-  device.details = { id: 'a1b2c3d4e5f60718', manufacturer: 'Google', model: 'Pixel 8 Pro' };
+  device.details = {
+    id: 'a1b2c3d4e5f60718',
+    manufacturer: 'Google',
+    model: 'Pixel 8 Pro',
+    type: 'ANDROID',
+  };
   device.version = '2.3.1';
   setPushMessagingForTests(push);
   setDeviceInfoForTests(device);
@@ -49,18 +58,39 @@ describe('against a stub server', () => {
     initializeApiFor(stub.apiUrl, 300);
   });
 
-  test('registration posts the five keys in order, with ANDROID and a one-blank device name', async () => {
-    await FCMService.instance.initialize();
-    await DeviceService.instance.registerDevice();
-
-    expect(stub.requests).toHaveLength(1);
-    expect(stub.requests[0]).toMatchObject({ method: 'POST', path: '/devices/register' });
-    expect(stub.requests[0]!.body).toBe(
+  const platforms: [string, DeviceDetails, string][] = [
+    [
+      'Android',
+      { id: 'a1b2c3d4e5f60718', manufacturer: 'Google', model: 'Pixel 8 Pro', type: 'ANDROID' },
       '{"deviceId":"a1b2c3d4e5f60718","fcmToken":"push-token-abcdefghijkl","deviceType":"ANDROID",' +
         '"deviceName":"Google Pixel 8 Pro","appVersion":"2.3.1"}',
-    );
-    expect(lines).toContain('Device registered successfully');
-  });
+    ],
+    [
+      'iOS',
+      {
+        id: '68753A44-4D6F-1226-9C60-0050E4C00067',
+        manufacturer: 'Apple',
+        model: 'iPhone 15 Pro',
+        type: 'IOS',
+      },
+      '{"deviceId":"68753A44-4D6F-1226-9C60-0050E4C00067","fcmToken":"push-token-abcdefghijkl",' +
+        '"deviceType":"IOS","deviceName":"Apple iPhone 15 Pro","appVersion":"2.3.1"}',
+    ],
+  ];
+
+  test.each(platforms)(
+    'registration on %s posts the five keys in order, with its device type and a one-blank device name',
+    async (_platform, details, body) => {
+      device.details = details;
+      await FCMService.instance.initialize();
+      await DeviceService.instance.registerDevice();
+
+      expect(stub.requests).toHaveLength(1);
+      expect(stub.requests[0]).toMatchObject({ method: 'POST', path: '/devices/register' });
+      expect(stub.requests[0]!.body).toBe(body);
+      expect(lines).toContain('Device registered successfully');
+    },
+  );
 
   test('without a push token nothing is sent', async () => {
     await expect(DeviceService.instance.registerDevice()).rejects.toBe(

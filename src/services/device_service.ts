@@ -26,7 +26,7 @@ export class DeviceService {
       await this._apiService.client.post('/devices/register', {
         deviceId: device.id,
         fcmToken,
-        deviceType: 'ANDROID',
+        deviceType: device.type,
         deviceName: `${device.manufacturer} ${device.model}`,
         appVersion: version,
       });
