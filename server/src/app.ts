@@ -32,6 +32,10 @@ export const INVALID_URL = 'Request URL is not valid';
 export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
+export const NO_SUCH_ENDPOINT = 'No such endpoint';
+
+// Every answer may carry a token or member data: no cache keeps it, no browser guesses its type.
+const ANSWER_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
 interface ValidationIssue {
   keyword: string;
@@ -88,6 +92,9 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        Object.entries(ANSWER_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
         `Content-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
@@ -97,7 +104,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
 
 /** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
 function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(400).send({ message: INVALID_URL });
+  void reply.code(400).headers(ANSWER_HEADERS).send({ message: INVALID_URL });
 }
 
 /** The backend, routes under /api, ready to listen or to inject into; it owns and closes its database. */
@@ -137,11 +144,12 @@ export function buildServer(settings: Settings): FastifyInstance {
     return reply.code(status).send({ message });
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
-  );
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ANSWER_HEADERS);
+  });
+
+  // The path is not echoed: an answer never repeats what the client wrote.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: NO_SUCH_ENDPOINT }));
 
   app.register(cors, {
     origin: settings.webOrigins,
