@@ -18,7 +18,8 @@ import { FixedWindowLimiter } from './rate_limit';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
 import { Store } from './store';
-import { resolveTokenSecret, TokenIssuer } from './tokens';
+import { resolveTokenSecret } from './token_secret';
+import { TokenIssuer } from './tokens';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 const REQUEST_TIMEOUT_MS = 10_000;

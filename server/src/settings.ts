@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { MIN_SECRET_LENGTH, secretWeakness } from './token_secret';
 
 export interface Settings {
   port: number;
@@ -22,8 +23,6 @@ export interface Settings {
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
-// RFC 7518 wants an HS256 key at least as long as the hash output.
-const MIN_SECRET_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -73,8 +72,12 @@ function httpUrl(name: string, value: string): string {
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const secret = env.ORVANE_TOKEN_SECRET;
-  if (secret !== undefined && secret !== '' && secret.length < MIN_SECRET_LENGTH) {
-    throw new Error(`ORVANE_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  const weakness = secret ? secretWeakness(secret) : null;
+  if (weakness) {
+    throw new Error(
+      `ORVANE_TOKEN_SECRET ${weakness}; set it to ${MIN_SECRET_LENGTH} or more random characters, ` +
+        'for example the output of "openssl rand -base64 32"',
+    );
   }
   const webHost = (env.ORVANE_WEB_HOST ?? '').trim() || 'localhost:8081';
   return {

@@ -37,7 +37,8 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_SIGNIN_LIMIT: '0' }, /ORVANE_SIGNIN_LIMIT/],
   [{ ORVANE_SIGNIN_LIMIT: '2.5' }, /ORVANE_SIGNIN_LIMIT/],
   [{ ORVANE_FAILED_SIGNIN_LIMIT: '-1' }, /ORVANE_FAILED_SIGNIN_LIMIT/],
-  [{ ORVANE_TOKEN_SECRET: 'short' }, /at least 32/],
+  [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 32 characters/],
+  [{ ORVANE_TOKEN_SECRET: 'ab'.repeat(20) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
 ];
