@@ -127,7 +127,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: IDLE_TIMEOUT_MS,
-    trustProxy: settings.trustProxy,
+    // The client is the first address, counted from the right, that is not a listed proxy.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
     frameworkErrors: refuseBadUrl,

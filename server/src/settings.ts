@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { MIN_SECRET_LENGTH, secretWeakness } from './token_secret';
 
@@ -16,8 +17,8 @@ export interface Settings {
   failedSigninLimit: number;
   googleClientIds: string[];
   googleJwksUrl: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
+  trustedProxies: string[];
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
@@ -49,11 +50,41 @@ function wholeNumber(
   return parsed;
 }
 
-function flag(name: string, value: string | undefined): boolean {
+const TRUST_EXAMPLE = 'for example ORVANE_TRUST_PROXY=10.0.0.5,10.1.0.0/16';
+// Names Fastify's trustProxy knows for whole address families.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies to believe. Trusting every sender ("true") would let a client write its own address
+ * and so escape every per-address limit, so that form is refused with what to write instead.
+ */
+function trustedProxies(value: string | undefined): string[] {
   const normalised = (value ?? '').trim().toLowerCase();
-  if (['', '0', 'false', 'no', 'off'].includes(normalised)) return false;
-  if (['1', 'true', 'yes', 'on'].includes(normalised)) return true;
-  throw new Error(`${name} must be true or false, got "${value}"`);
+  if (['', '0', 'false', 'no', 'off'].includes(normalised)) return [];
+  if (['1', 'true', 'yes', 'on'].includes(normalised)) {
+    throw new Error(
+      `ORVANE_TRUST_PROXY no longer takes "${value}", which let any client choose its own address; ` +
+        `list the addresses or ranges of your proxies instead, comma separated, ${TRUST_EXAMPLE}`,
+    );
+  }
+  const entries = list(value, []);
+  const bad = entries.find((entry) => !isProxyEntry(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `ORVANE_TRUST_PROXY must list proxy addresses or ranges, ${TRUST_EXAMPLE}; got "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 function httpUrl(name: string, value: string): string {
@@ -107,6 +138,6 @@ export function loadSettings(env: Env = process.env): Settings {
       'GOOGLE_JWKS_URL',
       (env.GOOGLE_JWKS_URL ?? '').trim() || GOOGLE_CERTS_URL,
     ),
-    trustProxy: flag('ORVANE_TRUST_PROXY', env.ORVANE_TRUST_PROXY),
+    trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
   };
 }

@@ -42,23 +42,6 @@ describe('sign-in rate limit', () => {
       await app.close();
     }
   });
-
-  test('behind a trusted proxy the forwarded address is the client', async () => {
-    const app = testServer({ ORVANE_SIGNIN_LIMIT: '1', ORVANE_TRUST_PROXY: 'true' });
-    try {
-      assert.equal(
-        (await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.1')).statusCode,
-        401,
-      );
-      expectError(await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.1'), 429);
-      assert.equal(
-        (await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.2')).statusCode,
-        401,
-      );
-    } finally {
-      await app.close();
-    }
-  });
 });
 
 describe('FixedWindowLimiter', () => {

@@ -15,20 +15,25 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.failedSigninLimit, 10);
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
-  assert.equal(settings.trustProxy, false);
+  assert.deepEqual(settings.trustedProxies, []);
 });
 
-test('lists are comma separated with blanks trimmed; PORT=0 is allowed', () => {
+test('lists are comma separated with blanks trimmed; PORT=0 is allowed; proxies are addresses, ranges or range names', () => {
   const settings = loadSettings({
     PORT: '0',
     GOOGLE_CLIENT_IDS: ' a.apps , b.apps,,',
     ORVANE_WEB_ORIGINS: 'https://rewards.example, http://localhost:19006',
-    ORVANE_TRUST_PROXY: 'yes',
+    ORVANE_TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16,2001:db8::/32 ,loopback',
   });
   assert.equal(settings.port, 0);
   assert.deepEqual(settings.googleClientIds, ['a.apps', 'b.apps']);
   assert.deepEqual(settings.webOrigins, ['https://rewards.example', 'http://localhost:19006']);
-  assert.equal(settings.trustProxy, true);
+  assert.deepEqual(settings.trustedProxies, [
+    '10.0.0.5',
+    '10.1.0.0/16',
+    '2001:db8::/32',
+    'loopback',
+  ]);
 });
 
 const bad: [Record<string, string>, RegExp][] = [
@@ -39,7 +44,14 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_FAILED_SIGNIN_LIMIT: '-1' }, /ORVANE_FAILED_SIGNIN_LIMIT/],
   [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 32 characters/],
   [{ ORVANE_TOKEN_SECRET: 'ab'.repeat(20) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
-  [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY/],
+  [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],
+  [{ ORVANE_TRUST_PROXY: '10.0.0.0/33' }, /got "10.0.0.0\/33"/],
+  [{ ORVANE_TRUST_PROXY: '10.0.0.5, proxy.example' }, /got "proxy.example"/],
+  [
+    { ORVANE_TRUST_PROXY: 'true' },
+    /ORVANE_TRUST_PROXY no longer takes "true".*list the addresses or ranges of your proxies.*ORVANE_TRUST_PROXY=10\.0\.0\.5,10\.1\.0\.0\/16/,
+  ],
+  [{ ORVANE_TRUST_PROXY: 'yes' }, /no longer takes "yes"/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
 ];
 for (const [env, message] of bad) {
