@@ -24,6 +24,7 @@ import { TokenIssuer } from './tokens';
 export const BODY_LIMIT_BYTES = 16 * 1024;
 const REQUEST_TIMEOUT_MS = 10_000;
 const IDLE_TIMEOUT_MS = 15_000;
+const HOUR_MS = 3_600_000;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -118,6 +119,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
+    registrationLimiter: new FixedWindowLimiter(settings.registrationLimitPerHour, HOUR_MS),
     failedSignins: new FailedSignins(settings.failedSigninLimit),
   };
 

@@ -14,12 +14,15 @@ export interface AppContext {
   tokens: TokenIssuer;
   google: GoogleVerifier;
   signinLimiter: FixedWindowLimiter;
+  registrationLimiter: FixedWindowLimiter;
   failedSignins: FailedSignins;
 }
 
 export const AUTH_REQUIRED = 'Authentication required';
 export const TOKEN_INVALID = 'Invalid or expired token';
 export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
+export const TOO_MANY_REGISTRATIONS =
+  'Too many new accounts from this address, please try again later';
 export const TOO_MANY_FAILED_SIGNINS =
   'Too many failed sign-in attempts for this account, please try again in a few minutes';
 

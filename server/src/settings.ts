@@ -13,6 +13,8 @@ export interface Settings {
   webHost: string;
   webOrigins: string[];
   signinLimitPerMinute: number;
+  /** New accounts per client address per hour. */
+  registrationLimitPerHour: number;
   /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
   failedSigninLimit: number;
   googleClientIds: string[];
@@ -123,6 +125,13 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVANE_SIGNIN_LIMIT',
       env.ORVANE_SIGNIN_LIMIT,
       20,
+      1,
+      1_000_000,
+    ),
+    registrationLimitPerHour: wholeNumber(
+      'ORVANE_REGISTRATION_LIMIT',
+      env.ORVANE_REGISTRATION_LIMIT,
+      10,
       1,
       1_000_000,
     ),
