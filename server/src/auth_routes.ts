@@ -61,7 +61,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   async function signInAnswer(user: UserRow) {
     return {
-      accessToken: await tokens.issue(user.id),
+      accessToken: await tokens.issue({ userId: user.id, sessionVersion: user.session_version }),
       user: userJson(user),
       wallet: walletJson(store.walletOf(user.id)),
     };
@@ -124,10 +124,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
     const known = store.userByGoogle(profile);
-    if (known) return known;
-    const existing = store.userByEmail(profile.email);
+    const existing = known ?? store.userByEmail(profile.email);
     if (existing) {
-      store.linkGoogle(existing.id, profile);
+      // Registration never proves an address: whoever registered it may not own it. Google has
+      // just proven it, so its owner takes the account over, the earlier password and tokens gone.
+      if (existing.email_verified === 0 && existing.email === profile.email) {
+        return store.takeOverWithGoogle(existing.id, profile);
+      }
+      if (!known) store.linkGoogle(existing.id, profile);
       return existing;
     }
     return store.createMember({

@@ -55,6 +55,12 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, device_id)
   );
   `,
+  // Whether a Google sign-in has proven the address, and the version every token must carry.
+  `
+  ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET email_verified = 1 WHERE auth_provider = 'GOOGLE';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

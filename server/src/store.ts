@@ -21,6 +21,10 @@ export interface UserRow {
   is_active: number;
   referral_code: string;
   created_at: string;
+  /** 1 once a Google sign-in has proven the address. */
+  email_verified: number;
+  /** Tokens carry it; raising it refuses every token issued before. */
+  session_version: number;
 }
 
 export interface WalletRow {
@@ -94,9 +98,9 @@ export class Store {
       ),
       insertUser: db.prepare(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
-                            auth_provider, referral_code, created_at)
+                            auth_provider, referral_code, created_at, email_verified)
          VALUES (@id, @email, @passwordHash, @firstName, @lastName, @profilePicture,
-                 @authProvider, @referralCode, @createdAt)`,
+                 @authProvider, @referralCode, @createdAt, @emailVerified)`,
       ),
       insertWallet: db.prepare(
         `INSERT INTO wallets (id, user_id, balance, currency, created_at)
@@ -104,6 +108,11 @@ export class Store {
       ),
       insertGoogle: db.prepare(
         'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      ),
+      takeOver: db.prepare(
+        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = 1,
+                          session_version = session_version + 1
+         WHERE id = ? AND email_verified = 0`,
       ),
       insertReferral: db.prepare(
         `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
@@ -185,6 +194,8 @@ export class Store {
           authProvider: member.authProvider,
           referralCode: this.freshReferralCode(),
           createdAt: now,
+          // Only a Google sign-in proves an address; a registration merely claims it.
+          emailVerified: member.google ? 1 : 0,
         });
         this.statements.insertWallet.run(randomUUID(), id, referrer ? NEW_MEMBER_BONUS : 0, now);
         if (member.google) {
@@ -201,6 +212,20 @@ export class Store {
 
   linkGoogle(userId: string, identity: GoogleIdentity): void {
     this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
+  }
+
+  /**
+   * The owner of an address Google has just proven takes over the account that claimed it: the
+   * password set before goes, every earlier token is refused, and the Google identity is linked.
+   */
+  takeOverWithGoogle(userId: string, identity: GoogleIdentity): UserRow {
+    return this.db
+      .transaction(() => {
+        this.statements.takeOver.run(userId);
+        this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
+        return this.statements.userById.get(userId)!;
+      })
+      .immediate();
   }
 
   referralSummary(user: UserRow): ReferralSummary {

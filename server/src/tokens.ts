@@ -3,13 +3,19 @@ import { SignJWT, jwtVerify } from 'jose';
 
 const VERIFIED_CACHE_SIZE = 10_000;
 
+/** Whose token it is, and the member's session version when it was issued. */
+export interface TokenClaims {
+  userId: string;
+  sessionVersion: number;
+}
+
 export class TokenIssuer {
   // Imported once: jose would otherwise import a raw secret again on every call.
   private readonly key: Promise<webcrypto.CryptoKey>;
   // Tokens whose signature already checked out, keyed by their exact text: a member sends the same
   // token with every call, and WebCrypto's HMAC costs far more than the rest of a request.
   // Expiry is still checked on every use.
-  private readonly verified = new Map<string, { userId: string; expiresAtMs: number }>();
+  private readonly verified = new Map<string, TokenClaims & { expiresAtMs: number }>();
 
   constructor(
     secret: string,
@@ -25,8 +31,8 @@ export class TokenIssuer {
     );
   }
 
-  async issue(userId: string): Promise<string> {
-    return new SignJWT({})
+  async issue({ userId, sessionVersion }: TokenClaims): Promise<string> {
+    return new SignJWT({ sv: sessionVersion })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuedAt()
@@ -38,11 +44,12 @@ export class TokenIssuer {
     return this.verified.size;
   }
 
-  /** The user id of a valid token, or null for a forged, expired or malformed one. */
-  async verify(token: string, nowMs: number = Date.now()): Promise<string | null> {
+  /** The claims of a valid token, or null for a forged, expired or malformed one. */
+  async verify(token: string, nowMs: number = Date.now()): Promise<TokenClaims | null> {
     const known = this.verified.get(token);
     if (known) {
-      if (known.expiresAtMs > nowMs) return known.userId;
+      if (known.expiresAtMs > nowMs)
+        return { userId: known.userId, sessionVersion: known.sessionVersion };
       this.verified.delete(token);
       return null;
     }
@@ -50,19 +57,21 @@ export class TokenIssuer {
     try {
       ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', 'sv'],
         currentDate: new Date(nowMs),
       }));
     } catch {
       return null;
     }
-    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
+    const { sub, exp, sv } = payload;
+    if (typeof sub !== 'string' || sub === '' || exp === undefined || !Number.isInteger(sv)) {
       return null;
     }
+    const claims = { userId: sub, sessionVersion: sv as number };
     if (this.verified.size >= this.cacheSize) {
       this.verified.delete(this.verified.keys().next().value!);
     }
-    this.verified.set(token, { userId: payload.sub, expiresAtMs: payload.exp * 1000 });
-    return payload.sub;
+    this.verified.set(token, { ...claims, expiresAtMs: exp * 1000 });
+    return claims;
   }
 }

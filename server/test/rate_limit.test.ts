@@ -183,7 +183,8 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   test('verified access tokens: capped', async () => {
     const issuer = new TokenIssuer('a-test-secret-that-is-long-enough-for-hs256', 60, 100);
     for (let i = 0; i < 1000; i++) {
-      assert.equal(await issuer.verify(await issuer.issue(`member-${i}`)), `member-${i}`);
+      const claims = { userId: `member-${i}`, sessionVersion: 0 };
+      assert.deepEqual(await issuer.verify(await issuer.issue(claims)), claims);
     }
     assert.equal(issuer.cachedTokens, 100);
   });
