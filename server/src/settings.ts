@@ -15,6 +15,8 @@ export interface Settings {
   signinLimitPerMinute: number;
   /** New accounts per client address per hour. */
   registrationLimitPerHour: number;
+  /** Devices kept per member; registering one more drops the least recently registered. */
+  devicesPerMember: number;
   /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
   failedSigninLimit: number;
   googleClientIds: string[];
@@ -141,6 +143,13 @@ export function loadSettings(env: Env = process.env): Settings {
       10,
       1,
       1_000_000,
+    ),
+    devicesPerMember: wholeNumber(
+      'ORVANE_DEVICES_PER_MEMBER',
+      env.ORVANE_DEVICES_PER_MEMBER,
+      20,
+      1,
+      10_000,
     ),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS, []),
     googleJwksUrl: httpUrl(

@@ -142,6 +142,17 @@ export class Store {
       updateFcmToken: db.prepare(
         'UPDATE devices SET fcm_token = ?, updated_at = ? WHERE user_id = ? AND device_id = ?',
       ),
+      deviceExists: db.prepare<[string, string], { found: number }>(
+        'SELECT 1 AS found FROM devices WHERE user_id = ? AND device_id = ?',
+      ),
+      releaseFcmToken: db.prepare(
+        'DELETE FROM devices WHERE fcm_token = ? AND NOT (user_id = ? AND device_id = ?)',
+      ),
+      keepNewestDevices: db.prepare(
+        `DELETE FROM devices WHERE user_id = @userId AND rowid NOT IN (
+           SELECT rowid FROM devices WHERE user_id = @userId
+           ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+      ),
     };
   }
 
@@ -242,19 +253,30 @@ export class Store {
     return this.statements.referralsOf.all(userId);
   }
 
-  upsertDevice(userId: string, device: Device): void {
-    this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+  /**
+   * Records the member's device, moving its push token off any other row (a token reaches one app
+   * install), and keeps only the member's `maxDevices` most recently registered devices.
+   */
+  upsertDevice(userId: string, device: Device, maxDevices: number): void {
+    this.db
+      .transaction(() => {
+        this.statements.releaseFcmToken.run(device.fcmToken, userId, device.deviceId);
+        this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+        this.statements.keepNewestDevices.run({ userId, keep: maxDevices });
+      })
+      .immediate();
   }
 
-  /** False when the member has no device with that id. */
+  /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(userId: string, deviceId: string, fcmToken: string): boolean {
-    const result = this.statements.updateFcmToken.run(
-      fcmToken,
-      new Date().toISOString(),
-      userId,
-      deviceId,
-    );
-    return result.changes > 0;
+    return this.db
+      .transaction(() => {
+        if (!this.statements.deviceExists.get(userId, deviceId)) return false;
+        this.statements.releaseFcmToken.run(fcmToken, userId, deviceId);
+        this.statements.updateFcmToken.run(fcmToken, new Date().toISOString(), userId, deviceId);
+        return true;
+      })
+      .immediate();
   }
 
   private freshReferralCode(): string {
