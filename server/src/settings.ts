@@ -15,6 +15,8 @@ export interface Settings {
   signinLimitPerMinute: number;
   /** New accounts per client address per hour. */
   registrationLimitPerHour: number;
+  /** Open connections at most, well under the usual limit of 1,024 descriptors. */
+  maxConnections: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
   /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
@@ -141,6 +143,13 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVANE_FAILED_SIGNIN_LIMIT',
       env.ORVANE_FAILED_SIGNIN_LIMIT,
       10,
+      1,
+      1_000_000,
+    ),
+    maxConnections: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS',
+      env.ORVANE_MAX_CONNECTIONS,
+      500,
       1,
       1_000_000,
     ),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
 
-test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20, 10 and 10, 20 devices, no Google audience', () => {
+test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20, 10 and 10, 20 devices, 500 connections, no Google audience', () => {
   const settings = loadSettings({});
   assert.equal(settings.port, 8080);
   assert.equal(settings.host, '127.0.0.1');
@@ -15,6 +15,7 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.registrationLimitPerHour, 10);
   assert.equal(settings.failedSigninLimit, 10);
   assert.equal(settings.devicesPerMember, 20);
+  assert.equal(settings.maxConnections, 500);
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.deepEqual(settings.trustedProxies, []);
@@ -46,6 +47,7 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_FAILED_SIGNIN_LIMIT: '-1' }, /ORVANE_FAILED_SIGNIN_LIMIT/],
   [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
   [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
+  [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
   [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 32 characters/],
   [{ ORVANE_TOKEN_SECRET: 'ab'.repeat(20) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],
