@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressKey } from './client_address';
 import {
   authenticate,
   TOO_MANY_FAILED_SIGNINS,
+  TOO_MANY_REGISTRATIONS,
   TOO_MANY_SIGNINS,
   type AppContext,
 } from './context';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { checkPassword, hashPassword } from './passwords';
+import type { FixedWindowLimiter } from './rate_limit';
 import {
   googleBody,
   loginBody,
@@ -42,17 +45,23 @@ function clip(value: string): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, tokens, google, signinLimiter, failedSignins } = ctx;
+  const { store, tokens, google, signinLimiter, registrationLimiter, failedSignins } = ctx;
 
-  async function limitSignins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (signinLimiter.take(request.ip)) return;
-    reply.header('Retry-After', String(signinLimiter.retryAfterSeconds(request.ip)));
-    throw new HttpError(429, TOO_MANY_SIGNINS);
+  function limitBy(limiter: FixedWindowLimiter, message: string) {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const client = addressKey(request.ip);
+      if (limiter.take(client)) return;
+      reply.header('Retry-After', String(limiter.retryAfterSeconds(client)));
+      throw new HttpError(429, message);
+    };
   }
+  const limitSignins = limitBy(signinLimiter, TOO_MANY_SIGNINS);
+  // Each account is a referral credit and a row on disk: an address makes only so many an hour.
+  const limitRegistrations = limitBy(registrationLimiter, TOO_MANY_REGISTRATIONS);
 
   async function signInAnswer(user: UserRow) {
     return {
-      accessToken: await tokens.issue(user.id),
+      accessToken: await tokens.issue({ userId: user.id, sessionVersion: user.session_version }),
       user: userJson(user),
       wallet: walletJson(store.walletOf(user.id)),
     };
@@ -61,7 +70,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
-      onRequest: limitSignins,
+      onRequest: [limitSignins, limitRegistrations],
       schema: { body: registerBody, response: { 201: signInAnswerSchema } },
     },
     async (request, reply) => {
@@ -97,14 +106,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
-      if (!failedSignins.admit(account, request.ip)) {
-        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, request.ip)));
+      const client = addressKey(request.ip);
+      if (!failedSignins.admit(account, client)) {
+        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, client)));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
       }
       const user = store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      failedSignins.succeeded(account, request.ip);
+      failedSignins.succeeded(account, client);
       return signInAnswer(user);
     },
   );
@@ -114,10 +124,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
     const known = store.userByGoogle(profile);
-    if (known) return known;
-    const existing = store.userByEmail(profile.email);
+    const existing = known ?? store.userByEmail(profile.email);
     if (existing) {
-      store.linkGoogle(existing.id, profile);
+      // Registration never proves an address: whoever registered it may not own it. Google has
+      // just proven it, so its owner takes the account over, the earlier password and tokens gone.
+      if (existing.email_verified === 0 && existing.email === profile.email) {
+        return store.takeOverWithGoogle(existing.id, profile);
+      }
+      if (!known) store.linkGoogle(existing.id, profile);
       return existing;
     }
     return store.createMember({

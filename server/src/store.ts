@@ -21,6 +21,10 @@ export interface UserRow {
   is_active: number;
   referral_code: string;
   created_at: string;
+  /** 1 once a Google sign-in has proven the address. */
+  email_verified: number;
+  /** Tokens carry it; raising it refuses every token issued before. */
+  session_version: number;
 }
 
 export interface WalletRow {
@@ -94,9 +98,9 @@ export class Store {
       ),
       insertUser: db.prepare(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
-                            auth_provider, referral_code, created_at)
+                            auth_provider, referral_code, created_at, email_verified)
          VALUES (@id, @email, @passwordHash, @firstName, @lastName, @profilePicture,
-                 @authProvider, @referralCode, @createdAt)`,
+                 @authProvider, @referralCode, @createdAt, @emailVerified)`,
       ),
       insertWallet: db.prepare(
         `INSERT INTO wallets (id, user_id, balance, currency, created_at)
@@ -104,6 +108,11 @@ export class Store {
       ),
       insertGoogle: db.prepare(
         'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      ),
+      takeOver: db.prepare(
+        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = 1,
+                          session_version = session_version + 1
+         WHERE id = ? AND email_verified = 0`,
       ),
       insertReferral: db.prepare(
         `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
@@ -132,6 +141,17 @@ export class Store {
       ),
       updateFcmToken: db.prepare(
         'UPDATE devices SET fcm_token = ?, updated_at = ? WHERE user_id = ? AND device_id = ?',
+      ),
+      deviceExists: db.prepare<[string, string], { found: number }>(
+        'SELECT 1 AS found FROM devices WHERE user_id = ? AND device_id = ?',
+      ),
+      releaseFcmToken: db.prepare(
+        'DELETE FROM devices WHERE fcm_token = ? AND NOT (user_id = ? AND device_id = ?)',
+      ),
+      keepNewestDevices: db.prepare(
+        `DELETE FROM devices WHERE user_id = @userId AND rowid NOT IN (
+           SELECT rowid FROM devices WHERE user_id = @userId
+           ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
       ),
     };
   }
@@ -185,6 +205,8 @@ export class Store {
           authProvider: member.authProvider,
           referralCode: this.freshReferralCode(),
           createdAt: now,
+          // Only a Google sign-in proves an address; a registration merely claims it.
+          emailVerified: member.google ? 1 : 0,
         });
         this.statements.insertWallet.run(randomUUID(), id, referrer ? NEW_MEMBER_BONUS : 0, now);
         if (member.google) {
@@ -203,6 +225,20 @@ export class Store {
     this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
   }
 
+  /**
+   * The owner of an address Google has just proven takes over the account that claimed it: the
+   * password set before goes, every earlier token is refused, and the Google identity is linked.
+   */
+  takeOverWithGoogle(userId: string, identity: GoogleIdentity): UserRow {
+    return this.db
+      .transaction(() => {
+        this.statements.takeOver.run(userId);
+        this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
+        return this.statements.userById.get(userId)!;
+      })
+      .immediate();
+  }
+
   referralSummary(user: UserRow): ReferralSummary {
     const totals = this.statements.referralTotals.get(user.id)!;
     return {
@@ -217,19 +253,30 @@ export class Store {
     return this.statements.referralsOf.all(userId);
   }
 
-  upsertDevice(userId: string, device: Device): void {
-    this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+  /**
+   * Records the member's device, moving its push token off any other row (a token reaches one app
+   * install), and keeps only the member's `maxDevices` most recently registered devices.
+   */
+  upsertDevice(userId: string, device: Device, maxDevices: number): void {
+    this.db
+      .transaction(() => {
+        this.statements.releaseFcmToken.run(device.fcmToken, userId, device.deviceId);
+        this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+        this.statements.keepNewestDevices.run({ userId, keep: maxDevices });
+      })
+      .immediate();
   }
 
-  /** False when the member has no device with that id. */
+  /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(userId: string, deviceId: string, fcmToken: string): boolean {
-    const result = this.statements.updateFcmToken.run(
-      fcmToken,
-      new Date().toISOString(),
-      userId,
-      deviceId,
-    );
-    return result.changes > 0;
+    return this.db
+      .transaction(() => {
+        if (!this.statements.deviceExists.get(userId, deviceId)) return false;
+        this.statements.releaseFcmToken.run(fcmToken, userId, deviceId);
+        this.statements.updateFcmToken.run(fcmToken, new Date().toISOString(), userId, deviceId);
+        return true;
+      })
+      .immediate();
   }
 
   private freshReferralCode(): string {

@@ -27,7 +27,13 @@ describe('parallel requests on loopback', () => {
   let api: string;
 
   before(async () => {
-    app = buildServer(loadSettings({ ORVANE_DB: dbPath, ORVANE_SIGNIN_LIMIT: '100000' }));
+    app = buildServer(
+      loadSettings({
+        ORVANE_DB: dbPath,
+        ORVANE_SIGNIN_LIMIT: '100000',
+        ORVANE_REGISTRATION_LIMIT: '100000',
+      }),
+    );
     api = await listenOnLoopback(app);
   });
   after(async () => {

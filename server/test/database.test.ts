@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { SCHEMA_VERSION, openDatabase } from '../src/database';
 import { loadSettings } from '../src/settings';
-import { SECRET_FILE_NAME } from '../src/tokens';
+import { SECRET_FILE_NAME } from '../src/token_secret';
 import { bearer, expectError, registerMember, tempDir } from './helpers';
 
 test('a second start on the same file keeps every member, wallet and token', async () => {

@@ -6,9 +6,16 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
 
-/** A server on an in-memory database; the sign-in limit is raised unless a test sets it. */
+/** A server on an in-memory database; the per-address limits are raised unless a test sets them. */
 export function testServer(env: Record<string, string> = {}): FastifyInstance {
-  return buildServer(loadSettings({ ORVANE_DB: ':memory:', ORVANE_SIGNIN_LIMIT: '1000', ...env }));
+  return buildServer(
+    loadSettings({
+      ORVANE_DB: ':memory:',
+      ORVANE_SIGNIN_LIMIT: '1000',
+      ORVANE_REGISTRATION_LIMIT: '1000',
+      ...env,
+    }),
+  );
 }
 
 export interface Member {
