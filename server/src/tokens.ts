@@ -57,13 +57,15 @@ export class TokenIssuer {
     try {
       ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
-        requiredClaims: ['sub', 'exp', 'sv'],
+        requiredClaims: ['sub', 'exp'],
         currentDate: new Date(nowMs),
       }));
     } catch {
       return null;
     }
-    const { sub, exp, sv } = payload;
+    // Tokens issued before sessions had versions belong to every member's first one, so members
+    // signed in then stay signed in until their version first rises.
+    const { sub, exp, sv = 0 } = payload;
     if (typeof sub !== 'string' || sub === '' || exp === undefined || !Number.isInteger(sv)) {
       return null;
     }

@@ -74,9 +74,9 @@ describe('access tokens', () => {
         new SignJWT({ sv: 0 }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).sign(key),
     ],
     [
-      'a token without a session version',
+      'a session version that is not a whole number',
       () =>
-        new SignJWT({})
+        new SignJWT({ sv: '0' })
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject(userId)
           .setExpirationTime('1h')
@@ -130,6 +130,22 @@ describe('access tokens', () => {
       assert.equal(expectError(await me(await make()), 401), 'Invalid or expired token');
     });
   }
+
+  test("a token issued before sessions had versions holds until the member's version rises", async () => {
+    const member = await registerMember(app);
+    const unversioned = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(member.id)
+      .setExpirationTime('1h')
+      .sign(key);
+    assert.equal((await me(unversioned)).statusCode, 200);
+    const db = new Database(dbPath);
+    db.prepare('UPDATE users SET session_version = session_version + 1 WHERE id = ?').run(
+      member.id,
+    );
+    db.close();
+    assert.equal(expectError(await me(unversioned), 401), 'Invalid or expired token');
+  });
 
   test('a valid token of a member who no longer exists answers 401', async () => {
     const gone = await registerMember(app);
