@@ -187,7 +187,8 @@ for (const state of ['signed out', 'signed in'] as const) {
         const surfaces = await surfacesOf(page);
         expect.soft(tooWide(surfaces), route).toEqual([]);
         if (route === '/games') await expectGamesGrid(page, size.width);
-        if (size.width === 390 && route === '/games') await picture(page, `390-${state}-games`);
+        if (size.width === 390 && route === '/games')
+          await picture(page, `390-${state.replace(' ', '-')}-games`);
         layouts.push(`${route}\n${phoneLayout(surfaces)}`);
       }
       expect(layouts.join('\n\n')).toMatchSnapshot(
