@@ -102,6 +102,18 @@ test.describe('pages drawn ahead', () => {
     expect(errors).toEqual([]);
   });
 
+  test('Sign Up pressed before the script runs opens sign-up over the login page, and Back returns to it', async ({
+    page,
+  }) => {
+    const release = await holdEntryScript(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.getByRole('link', { name: 'Sign Up' }).click();
+    release();
+    await expect(page).toHaveURL(/\/signup$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   for (const [how, act] of [
     [
       'Enter in the password field',

@@ -109,6 +109,13 @@ describe('a drawn page', () => {
   const SIGN_IN = '[role="button"]';
   const value = (field: HTMLElement) => (field as HTMLInputElement).value;
 
+  /** Waits until the frame being prepared has been drawn and the task after it has run. */
+  async function nextFrameDrawn() {
+    await act(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+  }
+
   async function drawApp(props: PageProps = {}) {
     await act(async () => {
       createRoot(root()).render(<App {...props} />);
@@ -179,6 +186,9 @@ describe('a drawn page', () => {
       if (early) liftDrawnPage(root());
       const onSignIn = jest.fn();
       await drawApp({ onSignIn });
+      // Not before the app's first frame has been drawn, when the router has taken its location.
+      expect(onSignIn).not.toHaveBeenCalled();
+      await nextFrameDrawn();
       expect(onSignIn.mock.calls).toEqual([['member@example.com', '']]);
     },
   );
@@ -188,6 +198,7 @@ describe('a drawn page', () => {
     drawn(SIGN_IN).dispatchEvent(new MouseEvent('click', { bubbles: true, ctrlKey: true }));
     const onSignIn = jest.fn();
     await drawApp({ onSignIn });
+    await nextFrameDrawn();
     expect(onSignIn).not.toHaveBeenCalled();
   });
 
@@ -210,6 +221,7 @@ describe('a drawn page', () => {
     drawn(SIGN_IN).click();
     const onSignIn = jest.fn();
     await drawApp({ onSignIn, banner: true });
+    await nextFrameDrawn();
     expect(document.getElementById('drawn')).toBeNull();
     expect(document.activeElement).toBe(document.body);
     expect(onSignIn).not.toHaveBeenCalled();

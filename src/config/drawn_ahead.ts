@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
+import { afterFrameDrawn } from '@/core/after_frame';
+
 declare global {
   // Read by the router's web entry: take over the page as drawn instead of drawing it.
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
@@ -146,6 +148,11 @@ function handOver(): void {
       );
     }
   }
-  if (press instanceof HTMLFormElement) press.requestSubmit();
-  else press?.click();
+  if (!press) return;
+  // A page pushed before the app's first frame has been drawn replaces the login page in the
+  // browser's history instead of going on top of it, and Back would then leave the app.
+  afterFrameDrawn(() => {
+    if (press instanceof HTMLFormElement) press.requestSubmit();
+    else press.click();
+  });
 }

@@ -85,6 +85,14 @@ export interface AppTheme {
     readonly thickness: number;
     readonly space: number;
   };
+  /**
+   * Pages are drawn for a phone: on a wider window each keeps a centred column of at most
+   * `maxWidth`, and the page background fills the window on both sides of it.
+   */
+  readonly pageColumn: {
+    readonly maxWidth: number;
+    readonly edgeColor: string;
+  };
 }
 
 function font(size: number, weight: AppFontWeight, color: string): TextStyle {
@@ -158,6 +166,7 @@ function buildMainTheme(): AppTheme {
       showAllLabels: true,
     },
     divider: { color: AppColors.border, thickness: 1, space: 1 },
+    pageColumn: { maxWidth: 600, edgeColor: AppColors.border },
   };
 }
 

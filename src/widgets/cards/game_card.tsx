@@ -10,6 +10,8 @@ import { GenericCard } from './generic_card';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 const HEADER_FILL = '#FFEDD5';
+/** Every game card is this wide, whatever the grid around it. */
+export const GAME_CARD_WIDTH = 160;
 const STAR_COLOR = AppColors.warning;
 
 /** Five star glyphs for a rating out of 5: any fractional part shows as one half star. */
@@ -36,7 +38,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
       disabled={onPlay === undefined}
       onPress={onPlay}
     >
-      <GenericCard width={160} padding={0}>
+      <GenericCard width={GAME_CARD_WIDTH} padding={0}>
         <View style={styles.header}>
           <AppIcon name="games" size={40} color={withAlpha(AppColors.orange, 128)} />
           <View style={styles.sponsor}>

@@ -13,20 +13,28 @@ import { useDocumentTitle } from './use_document_title';
 
 const TAB_SHELL = '(tabs)';
 
+const theme = AppThemes.mainTheme;
+
 /**
  * Each page of the stack is the main landmark of the document. The tab shell places its own, round
- * its page only, so that its bar stands beside the main content as the navigation.
+ * its page only, so that its bar stands beside the main content as the navigation. Every page, the
+ * shell with its bar included, keeps the theme's column on a wide window.
  */
 function pageLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
-  if (route.name === TAB_SHELL) return <>{children}</>;
   return (
-    <View role="main" style={styles.root}>
-      {children}
+    <View style={styles.backdrop}>
+      <View style={styles.column}>
+        {route.name === TAB_SHELL ? (
+          children
+        ) : (
+          <View role="main" style={styles.root}>
+            {children}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
-
-const theme = AppThemes.mainTheme;
 
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
 export function RootStack() {
@@ -56,4 +64,22 @@ export function RootStack() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: theme.scaffoldBackgroundColor },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: theme.pageColumn.maxWidth,
+    // Drawn outside the column, so only a window wider than the column shows its edges.
+    boxShadow: [
+      {
+        offsetX: 0,
+        offsetY: 0,
+        blurRadius: 0,
+        spreadDistance: 1,
+        color: theme.pageColumn.edgeColor,
+      },
+    ],
+  },
+});

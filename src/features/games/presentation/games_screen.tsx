@@ -12,8 +12,9 @@ import { useWatch } from '@/providers/provider_scope';
 import { TabChipButton } from '@/widgets/buttons/action_chip_button';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { DailyStreakCard } from '@/widgets/cards/daily_streak_card';
-import { GameCard } from '@/widgets/cards/game_card';
+import { GAME_CARD_WIDTH, GameCard } from '@/widgets/cards/game_card';
 import { SponsoredGameBanner } from '@/widgets/cards/sponsored_game_banner';
+import { CardGrid } from '@/widgets/common/card_grid';
 import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
@@ -25,7 +26,6 @@ const HEADER_POINTS = 1250;
 // The floating tab bar (60 high, 16 around it) covers the page's lower edge.
 const TAB_BAR_SPACE = 92;
 const GRID_GAP = 12;
-const CELL_RATIO = 0.75;
 
 const HEADER_FILL: AppGradient = {
   colors: ['#FFF7ED', '#F8F9FA'],
@@ -67,26 +67,18 @@ function Header() {
 }
 
 function GamesGrid({ games }: { games: GamesProvider }) {
-  const [width, setWidth] = useState(0);
-  const cellWidth = Math.max(0, (width - GRID_GAP) / 2);
   return (
-    <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View style={styles.section}>
       <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
         Games
       </Text>
-      <View role="list" style={styles.grid}>
-        {cellWidth > 0
-          ? games.filteredGames.map((game) => (
-              <View
-                key={game.id}
-                role="listitem"
-                style={[styles.cell, { width: cellWidth, height: cellWidth / CELL_RATIO }]}
-              >
-                <GameCard game={game} onPlay={() => games.playGame()} />
-              </View>
-            ))
-          : null}
-      </View>
+      <CardGrid
+        items={games.filteredGames}
+        keyOf={(game) => game.id}
+        renderItem={(game) => <GameCard game={game} onPlay={() => games.playGame()} />}
+        cellWidth={GAME_CARD_WIDTH}
+        gap={GRID_GAP}
+      />
     </View>
   );
 }
@@ -180,6 +172,4 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, gap: 24, paddingBottom: 24 + TAB_BAR_SPACE },
   spinner: { alignItems: 'center', paddingVertical: 24 },
   section: { gap: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
-  cell: { alignItems: 'center' },
 });
