@@ -125,7 +125,7 @@ test('the loaded page shows the totals, the code with its QR code and every frie
   expect(screen.getByRole('alert')).toHaveTextContent('Referral code copied!');
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(navigator.back).toHaveBeenCalledTimes(1);
+  expect(navigator.back.mock.calls).toEqual([['/profile']]);
 });
 
 test('an empty list hides the whole referrals section; missing totals read 0', async () => {

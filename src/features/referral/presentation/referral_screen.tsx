@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { useLocalSearchParams } from '@/config/expo_router';
-import { AppRouter } from '@/config/routes';
+import { AppRouter, AppRoutes } from '@/config/routes';
 import { webHost } from '@/config/settings';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
@@ -88,7 +88,7 @@ function Header({ onRefresh }: { onRefresh?: () => void }) {
         accessibilityLabel="Back"
         size={36}
         iconSize={24}
-        onPressed={() => AppRouter.back()}
+        onPressed={() => AppRouter.back(AppRoutes.profile)}
       />
       <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
         Invite Friends
