@@ -84,6 +84,9 @@ test('deleting through the accessibility action closes the gap, then the empty s
     }
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.getByText('No notifications')).toBeTruthy();
+    expect(
+      screen.getByText('notifications-off-outlined', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByText("You're all caught up!")).toBeTruthy();
     expect(markAll()).toBeNull();
     expect(screen.queryByText(/unread$/)).toBeNull();

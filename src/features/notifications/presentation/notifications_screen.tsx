@@ -95,7 +95,11 @@ export function NotificationsScreen() {
 function EmptyState() {
   return (
     <View style={styles.empty}>
-      <AppIcon name="notifications-off" size={80} color={withAlpha(AppColors.textTertiary, 128)} />
+      <AppIcon
+        name="notifications-off-outlined"
+        size={80}
+        color={withAlpha(AppColors.textTertiary, 128)}
+      />
       <Text style={[AppTextStyles.h4, { color: AppColors.textSecondary }]}>No notifications</Text>
       <Text style={[AppTextStyles.bodyMedium, { color: AppColors.textTertiary }]}>
         {"You're all caught up!"}
