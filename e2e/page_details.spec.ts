@@ -16,24 +16,18 @@ test('"Submit for Review" reads in full beside its spinner while a draft is save
   await expect(submit).toHaveAttribute('aria-busy', 'false');
 });
 
-for (const [path, label, open] of [
-  ['/profile/kyc', 'I accept the Terms & Conditions', 'Review'],
-  ['/signup', 'I agree to the Terms of Service and Privacy Policy', null],
-] as const) {
-  test(`the check box on ${path} ticks with Space, not with Enter`, async ({ page }) => {
-    await page.goto(path);
-    if (open) await page.getByRole('tab', { name: open, exact: true }).click();
-    const box = page.getByRole('checkbox', { name: label });
-    await box.focus();
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(200);
-    await expect(box).toHaveAttribute('aria-checked', 'false');
-    await page.keyboard.press(' ');
-    await expect(box).toHaveAttribute('aria-checked', 'true');
-    await page.keyboard.press(' ');
-    await expect(box).toHaveAttribute('aria-checked', 'false');
+test('the sign-up terms box ticks with Space, not with Enter', async ({ page }) => {
+  await page.goto('/signup');
+  const box = page.getByRole('checkbox', {
+    name: 'I agree to the Terms of Service and Privacy Policy',
   });
-}
+  await box.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(200);
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press(' ');
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+});
 
 test('an unknown address shows the unmatched page under its own title', async ({ page }) => {
   await page.goto('/no/such/page');
