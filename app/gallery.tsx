@@ -2,9 +2,11 @@ import { lazy, Suspense } from 'react';
 
 import { Unmatched } from '@/config/expo_router';
 
-// Inlined at build time: without the flag the import below is dead code and the gallery is left out.
+// Development builds, and a build made with the flag (the browser journeys), show the gallery. Both
+// are inlined at build time: in a release build the import below is dead code and the gallery is
+// left out.
 const GalleryScreen =
-  process.env.EXPO_PUBLIC_GALLERY === '1'
+  __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1'
     ? lazy(() =>
         import('@/features/gallery/presentation/gallery_screen').then((module) => ({
           default: module.GalleryScreen,

@@ -45,7 +45,11 @@ test('the partner page: tabs, a simulated upload, the form and the review', asyn
     const terms = page.getByRole('checkbox', { name: 'I accept the Terms & Conditions' });
     await expect(terms).not.toBeChecked();
     await terms.focus();
+    // A check box ticks with Space; Enter leaves it as it is.
     await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    await expect(terms).not.toBeChecked();
+    await page.keyboard.press('Space');
     await expect(terms).toBeChecked();
     await page.keyboard.press('Space');
     await expect(terms).not.toBeChecked();

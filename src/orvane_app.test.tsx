@@ -12,6 +12,7 @@ import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secure_sto
 import { InMemorySystemChrome, setSystemChromeForTests } from '@/platform/system_chrome';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
+import { resetPageHoldersForTests } from '@/providers/registry';
 import { ApiService } from '@/services/api_service';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { FCMService } from '@/services/fcm_service';
@@ -81,6 +82,7 @@ beforeEach(() => {
   FCMService.resetForTests();
   DeepLinkService.resetForTests();
   resetMainForTests();
+  resetPageHoldersForTests();
   AppRouter.setNavigatorForTests(null);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   loginRenders = 0;
@@ -222,13 +224,20 @@ describe('OrvaneApp', () => {
     expect(result.getPathname()).toBe('/login');
   });
 
-  it('disposes its holders and stops link intake when removed', async () => {
-    const result = await startApp();
+  it('a root mounted anew keeps the holders, draws at once and checks the session no second time; only link intake stops with the old root', async () => {
+    const first = await startApp();
     const auth = authHolder();
-    expect(links.subscriberCount).toBe(1);
-    result.unmount();
+    first.unmount();
     await act(async () => {});
-    expect(auth.disposed).toBe(true);
     expect(links.subscriberCount).toBe(0);
+
+    // As the router does in a browser after some history moves.
+    renderRouter(routes, { initialUrl: '/login', wrapper: Host });
+    expect(screen.getByText('Login page')).toBeOnTheScreen();
+    await settle();
+    expect(auth.disposed).toBe(false);
+    expect([...pageHolders]).toEqual([auth]);
+    expect(order).toEqual(['link intake', 'session check', 'link intake']);
+    expect(links.subscriberCount).toBe(1);
   });
 });

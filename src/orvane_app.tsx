@@ -5,10 +5,10 @@ import { drawingAhead, isDrawnAhead, useDrawnPageHandedOver } from '@/config/dra
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
 import { AppThemes, type AppTheme } from '@/config/themes';
-import { main } from '@/main';
+import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
-import { ProviderScope, useWatch } from '@/providers/provider_scope';
-import { holderRegistry } from '@/providers/registry';
+import { HolderScope, useWatch } from '@/providers/provider_scope';
+import { pageHolders } from '@/providers/registry';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
@@ -55,7 +55,8 @@ export function OrvaneApp() {
 }
 
 function StartedApp() {
-  const [ready, setReady] = useState(false);
+  // Start-up runs once per page: a root mounted anew draws at once.
+  const [ready, setReady] = useState(startupFinished);
   useEffect(() => {
     let current = true;
     // Start-up begun ahead of the router may be done already. The app is drawn in slices, so a
@@ -86,11 +87,12 @@ function AheadApp() {
   );
 }
 
+// The holders belong to the page, not to this root: a root mounted anew finds them as they were.
 function AppContent() {
   return (
-    <ProviderScope registry={holderRegistry}>
+    <HolderScope container={pageHolders()}>
       <OrvaneAppContent />
-    </ProviderScope>
+    </HolderScope>
   );
 }
 

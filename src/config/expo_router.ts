@@ -1,7 +1,12 @@
 // The router's parts the app uses, each from the module that defines it. The package's main module
 // also loads every layout and view it offers (tabs, native stack, error screen, colours), which
 // would all land in the web entry script. A part that moves in an update fails the type check.
-export { useGlobalSearchParams, useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
+export {
+  useGlobalSearchParams,
+  useLocalSearchParams,
+  usePathname,
+  useSegments,
+} from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';

@@ -18,6 +18,9 @@ export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
 
 export const APP_NAME = 'ORVANE Rewards';
 
+/** The title of the page shown at an address the app has no page for. */
+export const UNMATCHED_DOCUMENT_TITLE = `Page not found – ${APP_NAME}`;
+
 /** Each page's name: what its title says, and what the browser's tab and history show. */
 export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/login': 'Sign in',

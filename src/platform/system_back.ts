@@ -14,7 +14,8 @@ export class InMemorySystemBack implements SystemBack {
 
   hold(onBack: () => void): BackHold {
     this._holds.push(onBack);
-    return { release: () => this._remove(onBack) };
+    const end = () => this._remove(onBack);
+    return { release: end, drop: end };
   }
 
   /** True when a hold took it; false means the page would have been left. */

@@ -11,7 +11,8 @@ export function createSystemBack(): SystemBack {
         // Consumed: the tab stays.
         return true;
       });
-      return { release: () => subscription.remove() };
+      const end = () => subscription.remove();
+      return { release: end, drop: end };
     },
   };
 }

@@ -46,7 +46,7 @@ export function createSystemBack(): SystemBack {
       };
       window.addEventListener('popstate', onPopState);
       window.addEventListener('keydown', onKeyDown);
-      return { release };
+      return { release, drop: end };
     },
   };
 }

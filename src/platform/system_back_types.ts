@@ -1,8 +1,14 @@
 // Types shared by the facade and each platform implementation, so neither imports the other back.
 
-/** A claim on the system's back action, given up by `release` when the view closes another way. */
+/** A claim on the system's back action, given up when the view closes another way. */
 export interface BackHold {
+  /** The view closed in place (its own close button): back leaves the page again. */
   release(): void;
+  /**
+   * The page itself is being left: the claim ends without moving the history, which belongs to
+   * the navigation under way.
+   */
+  drop(): void;
 }
 
 export interface SystemBack {

@@ -1,4 +1,6 @@
 import axios from 'axios';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
 import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
@@ -322,6 +324,30 @@ describe('checkAuth', () => {
     expect(provider.user?.id).toBe(first.user?.id);
     expect(provider.wallet?.id).toBe(first.wallet?.id);
     expect(proxy.paths).toEqual(['/auth/me']);
+  });
+
+  it('keeps the stored session and restores its own user and wallet when the backend is out of reach', async () => {
+    const first = await signedIn(ALICE);
+    const session = new Map(store.entries);
+    // The same device, now without a backend to ask: nothing listens on a closed port.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    store = initializeApiFor(`http://127.0.0.1:${port}/api`);
+    for (const [key, value] of session) store.entries.set(key, value);
+
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+    expect(provider.user?.fullName).toBe('Alice Archer');
+    expect(provider.wallet?.id).toBe(first.wallet?.id);
+    expect(provider.errorMessage).toBeNull();
+    expect(store.entries).toEqual(session);
+    expect(lines).toContain(
+      'Session could not be checked and was kept: No internet connection. Please check your network.',
+    );
   });
 
   it('ends unauthenticated with the parse failure when the stored wallet is damaged', async () => {

@@ -184,3 +184,33 @@ test('records are immutable and every change copies the other fields', () => {
   expect(Object.isFrozen(application.documents[0])).toBe(true);
   expect(KycApplication.mock().documents).not.toBe(application.documents);
 });
+
+test('disposed while a load, an upload and a save wait: no timer is left, nobody is notified, nothing is thrown', async () => {
+  const kyc = await loaded();
+  const seen = watch(kyc);
+  const waits = [
+    kyc.loadApplication(),
+    kyc.uploadDocument(DocumentType.taxRegistration),
+    kyc.saveDraft(),
+  ];
+  const notifiedBefore = seen.length;
+  kyc.dispose();
+  expect(jest.getTimerCount()).toBe(0);
+  await expect(Promise.all(waits)).resolves.toEqual([undefined, undefined, undefined]);
+  expect(seen).toHaveLength(notifiedBefore);
+});
+
+test('a load that fails notifies once more, keeps the application held and fails nobody', async () => {
+  const kyc = await loaded();
+  kyc.acceptTerms(true);
+  const before = kyc.application;
+  const seen = watch(kyc);
+  jest.spyOn(KycApplication, 'mock').mockImplementationOnce(() => {
+    throw new Error('no demonstration data');
+  });
+  const load = kyc.loadApplication();
+  await jest.advanceTimersByTimeAsync(500);
+  await expect(load).resolves.toBeUndefined();
+  expect(seen).toHaveLength(2);
+  expect(kyc.application).toBe(before);
+});

@@ -1,18 +1,18 @@
 import { DocumentStatus, type DocumentType, KycApplication } from '@/models/kyc';
 
 import { ChangeNotifier } from '@/core/change_notifier';
+import { HolderTimers } from './holder_timers';
 
 const LOAD_DELAY_MS = 500;
 const UPLOAD_DELAY_MS = 2000;
 const SAVE_DELAY_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The partner-verification application, its selected tab and the draft-save flag; all simulated in the app. */
 export class KycProvider extends ChangeNotifier {
   private _application: KycApplication | null = null;
   private _currentTab = 0;
   private _isSaving = false;
+  private readonly _timers = new HolderTimers();
 
   get application(): KycApplication | null {
     return this._application;
@@ -31,11 +31,12 @@ export class KycProvider extends ChangeNotifier {
   async loadApplication(): Promise<void> {
     this.notifyListeners();
     try {
-      await wait(LOAD_DELAY_MS);
+      await this._timers.wait(LOAD_DELAY_MS);
       this._application = KycApplication.mock();
-    } finally {
-      this.notifyListeners();
+    } catch {
+      // Demonstration data: a failed load keeps the application already shown.
     }
+    this.notifyListeners();
   }
 
   setTab(index: number): void {
@@ -47,7 +48,7 @@ export class KycProvider extends ChangeNotifier {
   async uploadDocument(type: DocumentType): Promise<void> {
     if (!this._application) return;
     this._setDocuments(type, DocumentStatus.uploading);
-    await wait(UPLOAD_DELAY_MS);
+    await this._timers.wait(UPLOAD_DELAY_MS);
     // The application may have been replaced meanwhile; the upload lands on the one held now.
     this._setDocuments(type, DocumentStatus.uploaded, new Date());
   }
@@ -62,13 +63,18 @@ export class KycProvider extends ChangeNotifier {
   async saveDraft(): Promise<void> {
     this._isSaving = true;
     this.notifyListeners();
-    await wait(SAVE_DELAY_MS);
+    await this._timers.wait(SAVE_DELAY_MS);
     this._isSaving = false;
     this.notifyListeners();
   }
 
   /** There is nowhere to submit to yet: the application stays as it is. */
   async submitApplication(): Promise<void> {}
+
+  override dispose(): void {
+    this._timers.cancelAll();
+    super.dispose();
+  }
 
   private _setDocuments(type: DocumentType, status: DocumentStatus, uploadedAt?: Date): void {
     const application = this._application;

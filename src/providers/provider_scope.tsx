@@ -8,6 +8,17 @@ import { HolderContainer, type HolderClass, type HolderEntry } from './holder_co
 
 const HolderContext = createContext<HolderContainer | null>(null);
 
+/** Makes the holders of `container` readable below it; their owner disposes of them. */
+export function HolderScope({
+  container,
+  children,
+}: {
+  container: HolderContainer;
+  children: ReactNode;
+}) {
+  return <HolderContext.Provider value={container}>{children}</HolderContext.Provider>;
+}
+
 /** Makes the registry's holders readable below it and disposes them when it is removed. */
 export function ProviderScope({
   registry,
@@ -21,7 +32,7 @@ export function ProviderScope({
     () => undefined,
     () => container.dispose(),
   );
-  return <HolderContext.Provider value={container}>{children}</HolderContext.Provider>;
+  return <HolderScope container={container}>{children}</HolderScope>;
 }
 
 /** The holder, created on first read; reading does not subscribe. */

@@ -1,7 +1,7 @@
 import { AuthProvider } from './auth_provider';
 import { DealsProvider } from './deals_provider';
 import { GamesProvider } from './games_provider';
-import { holder, type HolderEntry } from './holder_container';
+import { holder, HolderContainer, type HolderEntry } from './holder_container';
 import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
 import { UserProvider } from './user_provider';
@@ -15,3 +15,21 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(MissionsProvider, () => new MissionsProvider()),
   holder(KycProvider, () => new KycProvider()),
 ];
+
+let pageContainer: HolderContainer | null = null;
+
+/**
+ * The holders of the page, made on first read and kept for its whole life. The router may mount
+ * the application root anew (in a browser, after some history moves); the member's state and the
+ * one session check must not start over with it.
+ */
+export function pageHolders(): HolderContainer {
+  pageContainer ??= new HolderContainer(holderRegistry);
+  return pageContainer;
+}
+
+/** Disposes the page's holders, so the next test's root starts with new ones. */
+export function resetPageHoldersForTests(): void {
+  pageContainer?.dispose();
+  pageContainer = null;
+}

@@ -3,6 +3,8 @@ import { User, type UserJson } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
 import { USER_JSON } from '@/test_support/account_json';
 
+import { ChangeNotifier } from '@/core/change_notifier';
+
 import { AuthState } from './auth_provider';
 import { UserProvider, type AuthSource } from './user_provider';
 
@@ -20,8 +22,26 @@ function wallet(balance: number): Wallet {
   });
 }
 
+/** The authentication holder as the user holder sees it; `become` changes it and notifies. */
+class FakeAuth extends ChangeNotifier {
+  constructor(
+    public state: AuthState,
+    public user: User | null = null,
+    public wallet: Wallet | null = null,
+  ) {
+    super();
+  }
+
+  become(state: AuthState, user: User | null = null, memberWallet: Wallet | null = null): void {
+    this.state = state;
+    this.user = user;
+    this.wallet = memberWallet;
+    this.notifyListeners();
+  }
+}
+
 function signedIn(user: User | null, memberWallet: Wallet | null): AuthSource {
-  return { state: AuthState.authenticated, user, wallet: memberWallet };
+  return new FakeAuth(AuthState.authenticated, user, memberWallet);
 }
 
 /** A holder with a counter of its notifications. */
@@ -37,9 +57,7 @@ const DEMO = { id: 'user_001', name: 'Tamsa', avatarUrl: null, points: 1250 };
 describe('UserProvider.loadUser', () => {
   test.each<[string, AuthSource | null]>([
     ['no linked holder', null],
-    ['linked, initial', { state: AuthState.initial, user: null, wallet: null }],
-    ['linked, loading', { state: AuthState.loading, user: account(), wallet: wallet(10) }],
-    ['linked, signed out', { state: AuthState.unauthenticated, user: account(), wallet: null }],
+    ['linked, signed out', new FakeAuth(AuthState.unauthenticated, account())],
   ])('%s: the demonstration member and a wallet of 1250', async (_, auth) => {
     const { holder, seen } = watched();
     if (auth) holder.setAuthProvider(auth);
@@ -114,10 +132,64 @@ describe('UserProvider.loadUser', () => {
   });
 });
 
+describe('UserProvider following the sign-in', () => {
+  test.each([
+    ['initial', AuthState.initial],
+    ['loading', AuthState.loading],
+  ])(
+    'while the session is %s, a load shows nobody: neither the demonstration member nor the account held',
+    async (_, state) => {
+      const { holder, seen } = watched();
+      holder.setAuthProvider(new FakeAuth(state, account(), wallet(10)));
+      await holder.loadUser();
+      expect([holder.user, holder.wallet]).toEqual([null, null]);
+      expect(seen.count).toBe(2);
+    },
+  );
+
+  test('a page loaded before the session check ended shows the member once it ends, with one notification per change', async () => {
+    const auth = new FakeAuth(AuthState.initial);
+    const { holder, seen } = watched();
+    holder.setAuthProvider(auth);
+    await holder.loadUser();
+    seen.count = 0;
+
+    auth.become(AuthState.loading);
+    expect(holder.user).toBeNull();
+    auth.become(AuthState.authenticated, account(), wallet(320.5));
+    expect(holder.user).toMatchObject({ name: 'Ada Lovelace', points: 320 });
+    expect(holder.wallet?.balance).toBe(320);
+    expect(seen.count).toBe(2);
+
+    // A later sign-in as someone else is copied too; a sign-out falls back to the demonstration.
+    auth.become(AuthState.authenticated, account({ id: 'u-2', firstName: 'Bea' }), wallet(5));
+    expect(holder.user).toMatchObject({ id: 'u-2', name: 'Bea Lovelace', points: 5 });
+    auth.become(AuthState.unauthenticated);
+    expect(holder.user).toMatchObject(DEMO);
+  });
+
+  test('relinking follows only the new holder, and a disposed holder follows none', async () => {
+    const first = new FakeAuth(AuthState.initial);
+    const second = new FakeAuth(AuthState.initial);
+    const holder = new UserProvider();
+    holder.setAuthProvider(first);
+    holder.setAuthProvider(second);
+    holder.setAuthProvider(second);
+    first.become(AuthState.authenticated, account(), wallet(1));
+    expect(holder.user).toBeNull();
+    second.become(AuthState.authenticated, account(), wallet(2));
+    expect(holder.user?.points).toBe(2);
+
+    holder.dispose();
+    second.become(AuthState.authenticated, account(), wallet(3));
+    expect(holder.user?.points).toBe(2);
+  });
+});
+
 describe('UserProvider.logout', () => {
   test('clears both summaries with one notification; the link stays for the next load', async () => {
     const { holder, seen } = watched();
-    holder.setAuthProvider({ state: AuthState.unauthenticated, user: null, wallet: null });
+    holder.setAuthProvider(new FakeAuth(AuthState.unauthenticated));
     await holder.loadUser();
     seen.count = 0;
 

@@ -4,8 +4,11 @@ import { WalletSummary } from '@/models/wallet';
 import { AuthState, type AuthProvider } from './auth_provider';
 import { ChangeNotifier } from '@/core/change_notifier';
 
-/** What the user summaries are filled from: the application's authentication holder. */
-export type AuthSource = Pick<AuthProvider, 'state' | 'user' | 'wallet'>;
+/** What the user summaries are filled from and follow: the application's authentication holder. */
+export type AuthSource = Pick<
+  AuthProvider,
+  'state' | 'user' | 'wallet' | 'addListener' | 'removeListener'
+>;
 
 /** The member's summaries for the member's own pages; the demonstration member when signed out. */
 export class UserProvider extends ChangeNotifier {
@@ -22,14 +25,46 @@ export class UserProvider extends ChangeNotifier {
     return this._wallet;
   }
 
+  /** Links the summaries to the sign-in: from now on every change of it copies them again. */
   setAuthProvider(authProvider: AuthSource): void {
+    if (this._authProvider === authProvider) return;
+    this._authProvider?.removeListener(this._follow);
     this._authProvider = authProvider;
+    authProvider.addListener(this._follow);
   }
 
   async loadUser(): Promise<void> {
     this.notifyListeners();
+    this._copyFromAuth();
+    this.notifyListeners();
+  }
+
+  logout(): void {
+    this._user = null;
+    this._wallet = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._authProvider?.removeListener(this._follow);
+    this._authProvider = null;
+    super.dispose();
+  }
+
+  // A page that loaded before the session check ended still gets the member's own figures.
+  private readonly _follow = (): void => {
+    this._copyFromAuth();
+    this.notifyListeners();
+  };
+
+  private _copyFromAuth(): void {
     try {
       const auth = this._authProvider;
+      // While the session is being checked or a sign-in runs, nobody's figures stand in for the
+      // member's: the summaries stay as they are until the outcome.
+      if (auth !== null && (auth.state === AuthState.initial || auth.state === AuthState.loading)) {
+        return;
+      }
       if (auth !== null && auth.state === AuthState.authenticated) {
         const account = auth.user;
         if (account !== null) {
@@ -51,13 +86,6 @@ export class UserProvider extends ChangeNotifier {
     } catch {
       // The summaries keep what they held; there is nothing to tell the member.
     }
-    this.notifyListeners();
-  }
-
-  logout(): void {
-    this._user = null;
-    this._wallet = null;
-    this.notifyListeners();
   }
 }
 

@@ -143,6 +143,11 @@ export class ApiService {
     return error instanceof ClientUnavailableError || this._library?.isAxiosError(error) === true;
   }
 
+  /** Whether `error` is the backend's 401 answer: the session the request carried is not valid. */
+  isUnauthorized(error: unknown): boolean {
+    return this._library?.isAxiosError(error) === true && error.response?.status === 401;
+  }
+
   private _createClient(library: Library): AxiosInstance {
     this._library = library;
     const client = library.create({

@@ -225,24 +225,62 @@ describe('AuthService against a stub server', () => {
     expect(await store.getItem('user')).toBe(JSON.stringify(USER));
   });
 
-  test.each([
-    [
-      'a rejected token',
-      (_request, response) => sendJson(response, 401, { message: 'Invalid token' }),
-    ],
-    ['a wrapped user', (_request, response) => sendJson(response, 200, { user: USER })],
-    ['a server error', (_request, response) => sendJson(response, 500, {})],
-  ] satisfies [string, StubHandler][])(
-    'isAuthenticated with %s returns false and empties the store',
-    async (_case, handler) => {
-      answer = handler;
-      await store.setItem('auth_token', TOKEN);
-      await store.setItem('user', JSON.stringify(USER));
-      await store.setItem('wallet', JSON.stringify(WALLET));
+  test('isAuthenticated with a token the backend rejects returns false and empties the store', async () => {
+    answer = (_request, response) => sendJson(response, 401, { message: 'Invalid token' });
+    await store.setItem('auth_token', TOKEN);
+    await store.setItem('user', JSON.stringify(USER));
+    await store.setItem('wallet', JSON.stringify(WALLET));
 
-      expect(await auth.isAuthenticated()).toBe(false);
-      expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
-      expect(store.entries.size).toBe(0);
+    expect(await auth.isAuthenticated()).toBe(false);
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(store.entries.size).toBe(0);
+  });
+
+  // Only a 401 proves a session bad: a check that cannot get an answer about it keeps it.
+  test.each<[string, string, (stub: HttpStub) => Promise<void>]>([
+    [
+      'no server reachable',
+      'No internet connection. Please check your network.',
+      (stub) => stub.stop(),
+    ],
+    [
+      'a time-out',
+      'Connection timeout. Please check your internet connection.',
+      async (stub) => {
+        store = initializeApiFor(stub.apiUrl, 300);
+        answer = () => undefined;
+      },
+    ],
+    [
+      'a server error',
+      'Server error: 500',
+      async () => {
+        answer = (_request, response) => sendJson(response, 500, {});
+      },
+    ],
+    [
+      'a wrapped user',
+      'Failed to get user: Expected "id" to be a text, got nothing',
+      async () => {
+        answer = (_request, response) => sendJson(response, 200, { user: USER });
+      },
+    ],
+  ])(
+    'isAuthenticated with %s keeps the stored session, says so once and returns true',
+    async (_case, reason, failing) => {
+      await failing(server);
+      const session = {
+        auth_token: TOKEN,
+        user: JSON.stringify(USER),
+        wallet: JSON.stringify(WALLET),
+      };
+      for (const [key, value] of Object.entries(session)) await store.setItem(key, value);
+
+      expect(await auth.isAuthenticated()).toBe(true);
+      expect(Object.fromEntries(store.entries)).toEqual(session);
+      expect(lines.filter((line) => line.startsWith('Session could not be checked'))).toEqual([
+        `Session could not be checked and was kept: ${reason}`,
+      ]);
     },
   );
 
@@ -257,13 +295,6 @@ describe('AuthService against a stub server', () => {
     });
 
     await expect(auth.isAuthenticated()).resolves.toBe(false);
-    expect(store.entries.size).toBe(0);
-  });
-
-  test('isAuthenticated with no server reachable returns false and empties the store', async () => {
-    await store.setItem('auth_token', TOKEN);
-    await server.stop();
-    expect(await auth.isAuthenticated()).toBe(false);
     expect(store.entries.size).toBe(0);
   });
 

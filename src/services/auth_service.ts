@@ -5,6 +5,7 @@ import { Wallet } from '@/models/wallet_model';
 
 import { ApiService } from './api_service';
 import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 import { StorageService } from './storage_service';
 
 /** Backend calls of authentication; keeps the secure store in step with them. Failures are thrown as user texts. */
@@ -41,13 +42,7 @@ export class AuthService {
 
   async getCurrentUser(): Promise<User> {
     try {
-      const response = await this._api.client.get<unknown>('/auth/me');
-      const user = User.fromJson(asJsonObject(response.data, 'the answer'));
-      // A sign-in or logout while the request was out owns the stored user now.
-      if (await this._api.sentWithStoredToken(response.config)) {
-        await this._storage.saveUser(JSON.stringify(user.toJson()));
-      }
-      return user;
+      return await this._fetchCurrentUser();
     } catch (error) {
       throw this._failure(error, 'Failed to get user: ');
     }
@@ -61,19 +56,33 @@ export class AuthService {
     }
   }
 
+  /**
+   * True while a stored session stands: the backend confirmed it, or could not be asked (no
+   * network, a time-out, a failing server), since only a 401 proves it bad. A 401, or a store that
+   * cannot be read, ends it.
+   */
   async isAuthenticated(): Promise<boolean> {
     let checked: string | undefined;
     try {
       const token = await this._storage.getToken();
       if (token === null) return false;
       checked = token;
-      await this.getCurrentUser();
+      await this._fetchCurrentUser();
       return true;
-    } catch {
+    } catch (error) {
       // A session stored by a sign-in while this check waited is not the one that failed; keep it.
       // A store that cannot even be read now holds no session worth keeping.
-      const current = await this._storage.getToken().catch(() => checked);
-      if (checked === undefined || current === checked) await this._storage.clearAll();
+      const current = await this._storage.getToken().catch(() => undefined);
+      const unchanged = checked !== undefined && current === checked;
+      if (unchanged && !this._api.isUnauthorized(error)) {
+        log(
+          `Session could not be checked and was kept: ${this._failure(error, 'Failed to get user: ')}`,
+        );
+        return true;
+      }
+      if (checked === undefined || current === undefined || unchanged) {
+        await this._storage.clearAll();
+      }
       return false;
     }
   }
@@ -88,6 +97,16 @@ export class AuthService {
     const text = await this._storage.getWallet();
     if (text === null) return null;
     return Wallet.fromJson(asJsonObject(JSON.parse(text), 'the stored wallet'));
+  }
+
+  private async _fetchCurrentUser(): Promise<User> {
+    const response = await this._api.client.get<unknown>('/auth/me');
+    const user = User.fromJson(asJsonObject(response.data, 'the answer'));
+    // A sign-in or logout while the request was out owns the stored user now.
+    if (await this._api.sentWithStoredToken(response.config)) {
+      await this._storage.saveUser(JSON.stringify(user.toJson()));
+    }
+    return user;
   }
 
   private async _signIn(

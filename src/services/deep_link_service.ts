@@ -109,6 +109,11 @@ export class DeepLinkService {
   private _context: DeepLinkContext | null = null;
   // A launch link whose sign-up page is still to be opened, by the next root to be shown.
   private _signupOwed = false;
+  // Settled once the launch link has been read, with the referral code it carried.
+  private _settleLaunchCode: (code: string | null) => void = () => undefined;
+  private readonly _launchCode = new Promise<string | null>(
+    (resolve) => (this._settleLaunchCode = resolve),
+  );
 
   static get instance(): DeepLinkService {
     DeepLinkService._instance ??= new DeepLinkService();
@@ -130,6 +135,7 @@ export class DeepLinkService {
         // Left unread for the next initialize, whose root is the one shown.
         if (this._disposals !== disposals) return;
         this._launchLinkRead = true;
+        this._settleLaunchCode(initialLink ? referralCodeOf(initialLink) : null);
         if (initialLink) await this._handleLaunchLink(initialLink, context);
       } else if (this._signupOwed && context.mounted) {
         this._signupOwed = false;
@@ -149,8 +155,19 @@ export class DeepLinkService {
         (error) => log(`Deep link error: ${errorText(error)}`),
       );
     } catch (error) {
+      // An unreadable launch link took no code anywhere.
+      this._settleLaunchCode(null);
       log(`Failed to initialize deep links: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The referral code of the link that launched the app, once that link has been read: a page the
+   * launch link landed on is then being left for the sign-up page. Null when the launch link
+   * carried none (or no referral form this service takes) or could not be read.
+   */
+  launchReferralCode(): Promise<string | null> {
+    return this._launchCode;
   }
 
   /** Hands the pending code out once. */

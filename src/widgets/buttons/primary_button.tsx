@@ -27,8 +27,20 @@ const METRICS: Readonly<Record<ButtonSize, ButtonMetrics>> = Object.freeze({
   [ButtonSize.large]: { height: 48, paddingHorizontal: 24, paddingVertical: 14 },
 });
 
-export function buttonMetrics(size: ButtonSize): ButtonMetrics {
-  return METRICS[size];
+// The spinner and its gap, which stand before the label while loading.
+const SPINNER_ROOM = 16 + 8;
+
+/**
+ * A size's box. While loading, the spinner's room comes out of the side padding, so a label that
+ * just fits a narrow button (two footer buttons side by side on a phone) is not cut off then.
+ */
+export function buttonMetrics(size: ButtonSize, isLoading: boolean): ButtonMetrics {
+  const metrics = METRICS[size];
+  if (!isLoading) return metrics;
+  return {
+    ...metrics,
+    paddingHorizontal: Math.max(0, metrics.paddingHorizontal - SPINNER_ROOM / 2),
+  };
 }
 
 /** The label style of a size; a fresh copy the caller may recolour. */
@@ -73,7 +85,7 @@ export function PrimaryButton({
   isLoading = false,
   insideItsCard = false,
 }: PrimaryButtonProps) {
-  const metrics = METRICS[size];
+  const metrics = buttonMetrics(size, isLoading);
   const handler = isLoading ? undefined : onPressed;
   const content = (
     <ButtonContent

@@ -40,7 +40,7 @@ export function SecondaryButton({
       android_ripple={ripple(rippleTint(foreground))}
       style={({ pressed }) => [
         styles.surface,
-        buttonMetrics(size),
+        buttonMetrics(size, isLoading),
         { borderColor: color },
         // A loading button keeps its colours; one without a handler is muted.
         onPressed === undefined && !isLoading ? styles.muted : null,

@@ -58,10 +58,11 @@ export const MATERIAL_GLYPHS = Object.freeze({
   logout: 0xf0343,
   'mail-outline': 0xf01f0,
   'menu-book': 0xf14f7,
-  'monetization-on': 0xf0b38,
+  // One coin marked for points: the font's own coin glyph is two overlapping discs.
+  'monetization-on': 0xf0c19,
   'my-location': 0xf01a4,
   navigation: 0xf0390,
-  'notifications-off': 0xf009b,
+  'notifications-off-outlined': 0xf0a91,
   'notifications-outlined': 0xf009c,
   pending: 0xf07c3,
   people: 0xf000e,

@@ -65,6 +65,37 @@ test('each step reads the current inputs: a selection made while drawing is the 
   setMapPlatformForTests(null);
 });
 
+test('a run started for an older selection never leaves its stale pin behind: the last selection wins', async () => {
+  // Held back: the first, slow drawing of a selected pin, as an uncached drawing off-screen can be.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const platform = new (class extends InMemoryMapPlatform {
+    override async drawPin(drawing: Parameters<InMemoryMapPlatform['drawPin']>[0]) {
+      if (drawing.width === 52 && this.drawn.length === 0) await held;
+      return super.drawPin(drawing);
+    }
+  })();
+  setMapPlatformForTests(platform);
+  // Categories no other test draws, so nothing comes from the cache.
+  const shops: MapMarkerData[] = [
+    { label: 'Book Nook', category: 'books', position: pins[0]!.position },
+    { label: 'Green Grocer', category: 'grocery', position: pins[1]!.position },
+  ];
+  let inputs: PinInputs = { markers: shops, selectedMarkerIndex: 0 };
+  const icons = new Map<number, MarkerBitmap>();
+  const older = loadCustomIcons(() => inputs, icons);
+  inputs = { markers: [...shops], selectedMarkerIndex: 1 };
+  await loadCustomIcons(() => inputs, icons);
+  release();
+  await older;
+  const size = (i: number) => {
+    const icon = icons.get(i);
+    return icon?.kind === 'view' ? icon.drawing.width : null;
+  };
+  expect([size(0), size(1)]).toEqual([44, 52]);
+  setMapPlatformForTests(null);
+});
+
 test('markers carry id, position, label, bitmap or the default, and a tap only when the owner has one', () => {
   const bitmap: MarkerBitmap = { kind: 'image', uri: 'data:', width: 44, height: 54 };
   const icons = new Map([[0, bitmap]]);

@@ -4,6 +4,7 @@ import {
   CustomMapMarkers,
   getCategoryFromString,
   type MapMarkerData,
+  type MarkerCategory,
   NORMAL_PIN_SIZE,
   SELECTED_PIN_SIZE,
 } from './custom_map_markers';
@@ -15,27 +16,46 @@ export interface PinInputs {
   readonly onMarkerTap?: (index: number) => void;
 }
 
+/** The bitmap pin `i` asks for under `inputs`, or null when there is no such pin. */
+function pinWanted(
+  inputs: PinInputs,
+  i: number,
+): { category: MarkerCategory; selected: boolean } | null {
+  const marker = inputs.markers[i];
+  if (!marker) return null;
+  return {
+    category: getCategoryFromString(marker.category),
+    selected: inputs.selectedMarkerIndex === i,
+  };
+}
+
 /**
  * Draws (or takes from the cache) each pin's bitmap, one after the other, storing it by index.
- * Entries are overwritten, never removed.
+ * Entries are overwritten, never removed. A bitmap is stored only if the pin still asks for it once
+ * drawn: otherwise a run started for an older selection could store its stale pin after a newer
+ * run has finished, so the pin is drawn again as the inputs now ask.
  */
 export async function loadCustomIcons(
   read: () => PinInputs,
   icons: Map<number, MarkerBitmap>,
 ): Promise<void> {
   for (let i = 0; i < read().markers.length; i++) {
-    const { markers, selectedMarkerIndex } = read();
-    const marker = markers[i];
-    if (!marker) break;
-    const selected = selectedMarkerIndex === i;
-    icons.set(
-      i,
-      await CustomMapMarkers.createCustomMarkerIcon(
-        getCategoryFromString(marker.category),
+    let wanted = pinWanted(read(), i);
+    while (wanted) {
+      const { category, selected } = wanted;
+      const bitmap = await CustomMapMarkers.createCustomMarkerIcon(
+        category,
         selected,
         selected ? SELECTED_PIN_SIZE : NORMAL_PIN_SIZE,
-      ),
-    );
+      );
+      const now = pinWanted(read(), i);
+      if (now?.category === category && now.selected === selected) {
+        icons.set(i, bitmap);
+        break;
+      }
+      wanted = now;
+    }
+    if (!wanted) break;
   }
 }
 

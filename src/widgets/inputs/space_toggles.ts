@@ -1,9 +1,15 @@
 /**
- * Key handling for a pressable check box: browsers tick a check box with Space, while
- * react-native-web presses only buttons with it.
+ * Press and key handling for a pressable check box. Browsers tick a check box with Space alone,
+ * while react-native-web presses any pressable with Enter and only buttons with Space: so Enter's
+ * press is let go, and Space toggles.
  */
-export function spaceToggles(onToggle: () => void) {
+export function checkBoxToggles(onToggle: () => void) {
   return {
+    // A pointer's or a touch's press carries no key; react-native-web's Enter press does.
+    onPress(event?: object) {
+      if ((event as { key?: unknown } | undefined)?.key === 'Enter') return;
+      onToggle();
+    },
     onKeyDown(event: { key?: string; repeat?: boolean; preventDefault(): void }) {
       if (event.key !== ' ') return;
       event.preventDefault();

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router/js-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePathname } from '@/config/expo_router';
+import { usePathname, useSegments } from '@/config/expo_router';
 import { useAppFonts } from '@/config/fonts';
-import { documentTitle, useLocationTracking } from '@/config/routes';
+import { documentTitle, UNMATCHED_DOCUMENT_TITLE, useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
 import { GestureRoot } from './gesture_root';
@@ -12,6 +12,8 @@ import { fadeTransition, noTransition, slideFromRightTransition } from './transi
 import { useDocumentTitle } from './use_document_title';
 
 const TAB_SHELL = '(tabs)';
+// The route of app/+not-found.tsx, shown at any address without a page.
+const UNMATCHED_SEGMENT = '+not-found';
 
 const theme = AppThemes.mainTheme;
 
@@ -39,7 +41,9 @@ function pageLayout({ route, children }: { route: { name: string }; children: Re
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
 export function RootStack() {
   useLocationTracking();
-  useDocumentTitle(documentTitle(usePathname()));
+  const pathname = usePathname();
+  const unmatched = (useSegments() as readonly string[]).includes(UNMATCHED_SEGMENT);
+  useDocumentTitle(unmatched ? UNMATCHED_DOCUMENT_TITLE : documentTitle(pathname));
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (

@@ -9,7 +9,11 @@ export interface BackHoldHandle {
   release(): void;
 }
 
-/** A claim on the system's back for an overlay of the calling screen, released with the screen. */
+/**
+ * A claim on the system's back for an overlay of the calling screen. When the screen goes, the
+ * claim is dropped, not released: the page is being left, and taking the claim's history entry
+ * back then would undo the navigation that is leaving it.
+ */
 export function useBackHold(): BackHoldHandle {
   const [handle] = useState(() => {
     let current: BackHold | null = null;
@@ -25,8 +29,12 @@ export function useBackHold(): BackHoldHandle {
         current?.release();
         current = null;
       },
+      drop() {
+        current?.drop();
+        current = null;
+      },
     };
   });
-  useEffect(() => () => handle.release(), [handle]);
+  useEffect(() => () => handle.drop(), [handle]);
   return handle;
 }

@@ -18,7 +18,7 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
-import { spaceToggles } from '@/widgets/inputs/space_toggles';
+import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 
 import { AppIcon } from '@/widgets/common/app_icon';
 
@@ -236,8 +236,7 @@ export function TermsCheckBox({
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      onPress={onToggle}
-      {...spaceToggles(onToggle)}
+      {...checkBoxToggles(onToggle)}
       style={styles.checkBoxTarget}
     >
       <View style={[styles.checkBox, checked ? styles.checkBoxOn : styles.checkBoxOff]}>

@@ -3,6 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
 import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
+import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secure_store';
+import { AuthProvider } from '@/providers/auth_provider';
+import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
 
@@ -28,10 +31,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showHome() {
+function showHome(auth = new AuthProvider()) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope registry={holderRegistry}>
+      <ProviderScope
+        registry={[
+          holder(AuthProvider, () => auth),
+          ...holderRegistry.filter((entry) => entry.type !== AuthProvider),
+        ]}
+      >
         <HomeScreen />
       </ProviderScope>
     </SafeAreaProvider>,
@@ -41,14 +49,20 @@ function showHome() {
 const memberCard = () => screen.getByRole('button', { name: /^Member card:/ });
 const welcomeCard = () => screen.getByRole('button', { name: /^Welcome card/ });
 
-test('fallbacks before the first load, then the demonstration member, and the flip 3 s later', async () => {
-  showHome();
+test('fallbacks until the session check finds no session, then the demonstration member, and the flip 3 s later', async () => {
+  const auth = new AuthProvider();
+  showHome(auth);
   expect(memberCard()).toHaveTextContent(/Tamsa korvel.*ID: ORV-2024-847392.*12450Points/);
   expect(welcomeCard()).toHaveAccessibleName(/front/);
 
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
+  // The first load ran before the session check: nobody stands in for the member yet.
+  expect(memberCard()).toHaveTextContent(/Tamsa korvel.*ID: ORV-2024-847392/);
+  setSecureStoreForTests(new MemorySecureStore());
+  await act(() => auth.checkAuth());
+  setSecureStoreForTests(null);
   // Signed out: the user state holds its demonstration member.
   expect(memberCard()).toHaveTextContent(/Tamsa.*ID: user_001.*1250Points/);
   await act(async () => {

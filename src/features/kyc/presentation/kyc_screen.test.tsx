@@ -67,7 +67,7 @@ test('the tabs show their selected state, and the selected tab is kept for the n
   first.visitAgain();
   expect(tab('Review')).toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(back).toHaveBeenCalledTimes(1);
+  expect(back.mock.calls).toEqual([['/profile']]);
 });
 
 test('typed details survive a tab switch but not the page', async () => {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { AppRouter } from '@/config/routes';
+import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
 import { KycProvider } from '@/providers/kyc_provider';
@@ -41,7 +41,7 @@ export function KycScreen() {
         <Pressable
           role="button"
           aria-label="Back"
-          onPress={() => AppRouter.back()}
+          onPress={() => AppRouter.back(AppRoutes.profile)}
           hitSlop={8}
           style={styles.back}
         >

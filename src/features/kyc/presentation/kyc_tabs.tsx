@@ -9,7 +9,7 @@ import { GenericCard } from '@/widgets/cards/generic_card';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { GenericTextField } from '@/widgets/inputs/generic_text_field';
 import type { TextEditingController } from '@/widgets/inputs/text_editing_controller';
-import { spaceToggles } from '@/widgets/inputs/space_toggles';
+import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 import { UploadField } from '@/widgets/inputs/upload_field';
 
 const NOTE_FILL = '#FEF3C7';
@@ -150,8 +150,7 @@ export function ReviewTab({ kyc }: { kyc: KycProvider }) {
         role="checkbox"
         aria-checked={accepted}
         aria-label={TERMS_LABEL}
-        onPress={() => kyc.acceptTerms(!accepted)}
-        {...spaceToggles(() => kyc.acceptTerms(!accepted))}
+        {...checkBoxToggles(() => kyc.acceptTerms(!accepted))}
         style={styles.termsRow}
       >
         <View style={[styles.box, accepted ? styles.boxOn : styles.boxOff]}>

@@ -52,6 +52,10 @@ test('tapping an unread card marks it read; a read card stays as it is', async (
   expect(screen.queryByText(/unread$/)).toBeNull();
   expect(markAll()).toBeNull();
   expect(screen.getAllByRole('button', { name: /, read\. / })).toHaveLength(5);
+
+  // Home is where Back lands when the page was opened directly, with nothing below it.
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(back.mock.calls).toEqual([['/']]);
 });
 
 test('deleting through the accessibility action closes the gap, then the empty state shows', async () => {
@@ -80,6 +84,9 @@ test('deleting through the accessibility action closes the gap, then the empty s
     }
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.getByText('No notifications')).toBeTruthy();
+    expect(
+      screen.getByText('notifications-off-outlined', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByText("You're all caught up!")).toBeTruthy();
     expect(markAll()).toBeNull();
     expect(screen.queryByText(/unread$/)).toBeNull();

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
-import { AppRouter } from '@/config/routes';
+import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { Dismissible } from '@/widgets/common/dismissible';
@@ -52,7 +52,7 @@ export function NotificationsScreen() {
         <Pressable
           role="button"
           aria-label="Back"
-          onPress={() => AppRouter.back()}
+          onPress={() => AppRouter.back(AppRoutes.home)}
           hitSlop={8}
           style={styles.back}
         >
@@ -95,7 +95,11 @@ export function NotificationsScreen() {
 function EmptyState() {
   return (
     <View style={styles.empty}>
-      <AppIcon name="notifications-off" size={80} color={withAlpha(AppColors.textTertiary, 128)} />
+      <AppIcon
+        name="notifications-off-outlined"
+        size={80}
+        color={withAlpha(AppColors.textTertiary, 128)}
+      />
       <Text style={[AppTextStyles.h4, { color: AppColors.textSecondary }]}>No notifications</Text>
       <Text style={[AppTextStyles.bodyMedium, { color: AppColors.textTertiary }]}>
         {"You're all caught up!"}

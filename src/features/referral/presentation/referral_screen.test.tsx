@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
 import { InMemoryClipboard, setClipboardForTests } from '@/platform/clipboard';
+import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { setQrCodeForTests, type QrCodeProps } from '@/platform/qr_code';
 import { InMemoryShareSheet, setShareSheetForTests } from '@/platform/share';
+import { DeepLinkService } from '@/services/deep_link_service';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
 
@@ -125,7 +127,7 @@ test('the loaded page shows the totals, the code with its QR code and every frie
   expect(screen.getByRole('alert')).toHaveTextContent('Referral code copied!');
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  expect(navigator.back).toHaveBeenCalledTimes(1);
+  expect(navigator.back.mock.calls).toEqual([['/profile']]);
 });
 
 test('an empty list hides the whole referrals section; missing totals read 0', async () => {
@@ -163,10 +165,41 @@ test('Share Code is disabled until the share sheet returns', async () => {
   expect(screen.getByRole('button', { name: 'Share Code' })).toBeEnabled();
 });
 
-test('a page an invitation link landed on asks the backend nothing', async () => {
-  mockRouteParams = { code: 'FRIEND1' };
-  renderScreen();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(stub.requests).toEqual([]);
-  expect(screen.queryByText('Failed to load referrals')).toBeNull();
+describe('a page opened at an address with a code', () => {
+  let links: InMemoryIncomingLinks;
+  beforeEach(() => {
+    links = new InMemoryIncomingLinks();
+    setIncomingLinksForTests(links);
+    DeepLinkService.resetForTests();
+    mockRouteParams = { code: 'FRIEND1' };
+  });
+  afterEach(() => {
+    DeepLinkService.resetForTests();
+    setIncomingLinksForTests(null);
+  });
+
+  test('asks the backend nothing while the link service takes the invitation to sign-up', async () => {
+    links.initialLink = 'orvane://referral?code=FRIEND1';
+    renderScreen();
+    await act(() => DeepLinkService.instance.initialize({ mounted: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(navigator.push).toHaveBeenCalledWith('/signup');
+    expect(stub.requests).toEqual([]);
+    expect(screen.queryByText('Failed to load referrals')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a link in a form the service does not take',
+      'http://rewards.example.com/referral?code=FRIEND1',
+    ],
+    ['a launch link that cannot be read', null],
+  ])('loads as usual after %s, instead of spinning', async (_, link) => {
+    if (link === null) links.initialLinkError = new Error('no launch link');
+    else links.initialLink = link;
+    renderScreen();
+    await act(() => DeepLinkService.instance.initialize({ mounted: true }));
+    expect(await screen.findByText('ABC123')).toBeTruthy();
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
 });

@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { useLocalSearchParams } from '@/config/expo_router';
-import { AppRouter } from '@/config/routes';
+import { AppRouter, AppRoutes } from '@/config/routes';
 import { webHost } from '@/config/settings';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
 import { useNotified } from '@/core/use_notified';
+import { DeepLinkService } from '@/services/deep_link_service';
 import { ReferralService } from '@/services/referral_service';
 import { ShareService } from '@/services/share_service';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
@@ -41,14 +42,22 @@ export function ReferralScreen() {
       }),
   );
   useNotified(state);
-  // A code in the address means an invitation link landed here (a browser launch), not the
-  // member opening their own page: the link service takes the code to the sign-up page, and
-  // this page must not ask the backend for a session that is not there.
+  // A code in the address may mean an invitation link launched the app here: the link service
+  // then takes the code to the sign-up page, and this page must not ask the backend for a session
+  // that is not there. A link the service does not take leaves the member here: load as usual.
   const { code } = useLocalSearchParams<{ code?: string | string[] }>();
-  const isIncomingLink = code !== undefined && code.length > 0;
+  const [awaitingLink, setAwaitingLink] = useState(code !== undefined && code.length > 0);
   useLifetime(
     () => {
-      if (!isIncomingLink) void state.loadData();
+      if (!awaitingLink) {
+        void state.loadData();
+        return;
+      }
+      void DeepLinkService.instance.launchReferralCode().then((taken) => {
+        if (taken !== null || state.disposed) return;
+        setAwaitingLink(false);
+        void state.loadData();
+      });
     },
     () => state.dispose(),
   );
@@ -57,7 +66,7 @@ export function ReferralScreen() {
   return (
     <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
-      <Header onRefresh={Platform.OS === 'web' && !isIncomingLink ? load : undefined} />
+      <Header onRefresh={Platform.OS === 'web' && !awaitingLink ? load : undefined} />
       <View style={styles.page}>
         {state.isLoading ? (
           <View style={styles.centre}>
@@ -88,7 +97,7 @@ function Header({ onRefresh }: { onRefresh?: () => void }) {
         accessibilityLabel="Back"
         size={36}
         iconSize={24}
-        onPressed={() => AppRouter.back()}
+        onPressed={() => AppRouter.back(AppRoutes.profile)}
       />
       <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
         Invite Friends

@@ -1,0 +1,21 @@
+import { lazy, Suspense } from 'react';
+
+import { Unmatched } from '@/config/expo_router';
+
+// The router's own list of routes, which also prints its mode and version, is a development aid:
+// a release build answers its address as any unknown one. `__DEV__` is inlined, so there the
+// import below is dead code and the list is left out.
+const RouterSitemap = __DEV__
+  ? lazy(() =>
+      import('expo-router/build/views/Sitemap').then(({ Sitemap }) => ({ default: Sitemap })),
+    )
+  : null;
+
+export default function SitemapRoute() {
+  if (!RouterSitemap) return <Unmatched />;
+  return (
+    <Suspense fallback={null}>
+      <RouterSitemap />
+    </Suspense>
+  );
+}

@@ -1,0 +1,104 @@
+// A member's own profile after a reload, whatever the backend does meanwhile: out of reach, slow,
+// back again. The demonstration member never stands in.
+import { expect, test, type Page } from '@playwright/test';
+
+import { API, referralInfo, registerByApi, signIn, uniqueEmail } from './members';
+
+/** Registers a member invited by a friend (so the wallet holds the new member's bonus) and signs in. */
+async function invitedMember(page: Page, request: Parameters<typeof registerByApi>[0]) {
+  const friendToken = await registerByApi(request, uniqueEmail('friend'), {
+    firstName: 'Femi',
+    lastName: 'Ade',
+  });
+  const { referralCode } = await referralInfo(request, friendToken);
+  const email = uniqueEmail('restore');
+  await registerByApi(request, email, { firstName: 'Nadia', lastName: 'Okafor' }, referralCode);
+  await signIn(page, email);
+  return email;
+}
+
+/** From the next page load on, records whether the page ever showed the demonstration member. */
+async function watchForDemoMember(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.body?.innerText.includes('Tamsa')) sessionStorage.setItem('sawTamsa', 'yes');
+    };
+    new MutationObserver(seen).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const sawDemoMember = (page: Page) =>
+  page.evaluate(() => sessionStorage.getItem('sawTamsa') === 'yes');
+
+async function expectOwnProfile(page: Page, email: string): Promise<void> {
+  await expect(page.getByText('User, Nadia Okafor')).toBeVisible();
+  await expect(page.getByText(email, { exact: true })).toBeVisible();
+  // The wallet card: the new member's 50 points, then "pts".
+  await expect(page.getByText('50', { exact: true })).toBeVisible();
+}
+
+test('a reload with the backend out of reach keeps the member signed in with their own name and points, and so does one after it is back', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = await invitedMember(page, request);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expectOwnProfile(page, email);
+  await watchForDemoMember(page);
+  const logLines: string[] = [];
+  page.on('console', (message) => logLines.push(message.text()));
+
+  await test.step('backend out of reach: the stored session is kept and says so once', async () => {
+    await page.route(`${API}/**`, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expectOwnProfile(page, email);
+    await expect
+      .poll(() => logLines.filter((line) => line.startsWith('Session could not be checked')))
+      .toEqual([
+        'Session could not be checked and was kept: No internet connection. Please check your network.',
+      ]);
+    await testInfo.attach('profile reloaded offline', {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
+  });
+
+  await test.step('backend back: the next reload checks the session and it stands', async () => {
+    await page.unroute(`${API}/**`);
+    const checked = page.waitForResponse(`${API}/auth/me`);
+    await page.reload();
+    expect((await checked).status()).toBe(200);
+    await expectOwnProfile(page, email);
+  });
+
+  expect(await sawDemoMember(page)).toBe(false);
+});
+
+test('a reload while the session check takes 2 s never shows the demonstration member', async ({
+  page,
+  request,
+}, testInfo) => {
+  const email = await invitedMember(page, request);
+  await page.goto('/profile');
+  await expectOwnProfile(page, email);
+  await watchForDemoMember(page);
+  await page.route(`${API}/auth/me`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue();
+  });
+
+  const checked = page.waitForResponse(`${API}/auth/me`);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
+  await checked;
+  await expectOwnProfile(page, email);
+  expect(await sawDemoMember(page)).toBe(false);
+  await testInfo.attach('profile after a slow check', {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
+});

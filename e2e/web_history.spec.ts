@@ -1,0 +1,101 @@
+// The browser's history is the member's: pages opened directly, layers closed by leaving the page,
+// Back and Forward, an invitation address the link service does not take.
+import { expect, test } from '@playwright/test';
+
+import { API, registerByApi, signIn, uniqueEmail } from './members';
+
+test.describe('Back on a page opened directly goes to the page it normally returns to', () => {
+  for (const [path, fallback] of [
+    ['/notifications', /\/$/],
+    ['/referral', /\/profile$/],
+    ['/profile/kyc', /\/profile$/],
+  ] as const) {
+    test(`${path}`, async ({ page }) => {
+      await page.goto(path);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page).toHaveURL(fallback);
+      await expect(page.getByRole('tablist')).toBeVisible();
+    });
+  }
+});
+
+test('one tap on a bar item from the full-screen map changes the page', async ({ page }) => {
+  await page.goto('/deals');
+  await page.getByRole('button', { name: 'Full screen map' }).click();
+  await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
+  await expect(page).toHaveURL(/\/games$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Mini Games' })).toBeVisible();
+  // Nothing steps back afterwards, and the browser's Back returns to the deals page.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/games$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/deals$/);
+});
+
+test('the browser Back and Escape still close the full-screen map first', async ({ page }) => {
+  await page.goto('/deals');
+  for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+    await page.getByRole('button', { name: 'Full screen map' }).click();
+    await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+    await close();
+    await expect(page.getByRole('button', { name: 'Full screen map' })).toBeVisible();
+    await expect(page).toHaveURL(/\/deals$/);
+  }
+});
+
+test('the holders live through the history moves that once mounted the root anew: the typed search and the one session check survive', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('history');
+  await registerByApi(request, email, { firstName: 'Ines', lastName: 'Moreau' });
+  await signIn(page, email);
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === `${API}/auth/me`) checks.push(r.url());
+  });
+
+  // A launch at a location with a query; the map's own history entry, taken back by Back.
+  await page.goto('/deals?from=bookmark');
+  await expect.poll(() => checks.length).toBe(1);
+  const search = page.getByLabel('Search deals nearby...');
+  await search.fill('coffee');
+  await page.getByRole('button', { name: 'Full screen map' }).click();
+  await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+  await page.goBack();
+  await expect(search).toHaveValue('coffee');
+
+  // A pushed page, then Back, Forward and Back again.
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Invite Friends', exact: true }).click();
+  await expect(page).toHaveURL(/\/referral$/);
+  for (const [move, where] of [
+    [() => page.goBack(), /\/profile$/],
+    [() => page.goForward(), /\/referral$/],
+    [() => page.goBack(), /\/profile$/],
+  ] as const) {
+    await move();
+    await expect(page).toHaveURL(where);
+  }
+  await expect(page.getByText('User, Ines Moreau')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await expect(search).toHaveValue('coffee');
+  await page.waitForTimeout(300);
+  expect(checks).toHaveLength(1);
+});
+
+test('a referral address whose code the link service does not take loads the page instead of spinning', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('invitee');
+  await registerByApi(request, email, { firstName: 'Omar', lastName: 'Haddad' });
+  await signIn(page, email);
+  // A malformed escape: the address has a code, but no readable one for the link service.
+  await page.goto('/referral?code=%E0%A4%A');
+  await expect(page.getByText('Your Referral Code', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/referral\?/);
+});
