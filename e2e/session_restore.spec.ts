@@ -78,27 +78,39 @@ test('a reload with the backend out of reach keeps the member signed in with the
   expect(await sawDemoMember(page)).toBe(false);
 });
 
-test('a reload while the session check takes 2 s never shows the demonstration member', async ({
-  page,
-  request,
-}, testInfo) => {
-  const email = await invitedMember(page, request);
-  await page.goto('/profile');
-  await expectOwnProfile(page, email);
-  await watchForDemoMember(page);
-  await page.route(`${API}/auth/me`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    await route.continue();
-  });
+async function expectOwnHome(page: Page): Promise<void> {
+  await expect(page.getByText('Nadia Okafor', { exact: true })).toBeVisible();
+  await expect(page.getByText('50', { exact: true })).toBeVisible();
+}
 
-  const checked = page.waitForResponse(`${API}/auth/me`);
-  await page.reload();
-  await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
-  await checked;
-  await expectOwnProfile(page, email);
-  expect(await sawDemoMember(page)).toBe(false);
-  await testInfo.attach('profile after a slow check', {
-    body: await page.screenshot(),
-    contentType: 'image/png',
+const slowCheckPages: [string, string, (page: Page, email: string) => Promise<void>][] = [
+  ['/profile', 'Profile', expectOwnProfile],
+  ['/', 'Home', expectOwnHome],
+];
+
+for (const [path, heading, expectOwn] of slowCheckPages) {
+  test(`a reload of ${path} while the session check takes 2 s never shows the demonstration member`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    const email = await invitedMember(page, request);
+    await page.goto(path);
+    await expectOwn(page, email);
+    await watchForDemoMember(page);
+    await page.route(`${API}/auth/me`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+
+    const checked = page.waitForResponse(`${API}/auth/me`);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await checked;
+    await expectOwn(page, email);
+    expect(await sawDemoMember(page)).toBe(false);
+    await testInfo.attach(`${heading} after a slow check`, {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
   });
-});
+}

@@ -1,6 +1,6 @@
 import { AuthProvider } from '@/providers/auth_provider';
 
-import { loadHomeData, memberFacts } from './home_data';
+import { loadHomeData, memberFacts, RESTORING_MEMBER } from './home_data';
 
 function deferred() {
   let resolve!: () => void;
@@ -67,5 +67,11 @@ test.each([
     },
   ],
 ])('member facts of %j', (user, facts) => {
-  expect(memberFacts(user)).toEqual(facts);
+  expect(memberFacts(user, false)).toEqual(facts);
+  if (user) expect(memberFacts(user, true)).toEqual(facts);
+});
+
+test('while the session is being restored, no summary shows a neutral guest, not the demonstration member', () => {
+  expect(memberFacts(null, true)).toEqual(RESTORING_MEMBER);
+  expect(RESTORING_MEMBER.name).not.toMatch(/Tamsa/);
 });

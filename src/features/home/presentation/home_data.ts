@@ -61,10 +61,21 @@ export const FALLBACK_MEMBER: MemberFacts = Object.freeze({
   greetingName: 'Tamsa',
 });
 
+// While the member's own session is still being restored, a neutral guest stands in, as on the
+// profile page: the demonstration member's figures would read as theirs.
+export const RESTORING_MEMBER: MemberFacts = Object.freeze({
+  name: 'Guest',
+  id: '…',
+  points: 0,
+  avatarUrl: null,
+  greetingName: 'Guest',
+});
+
 export function memberFacts(
   user: { id: string; name: string; points: number; avatarUrl?: string | null } | null | undefined,
+  sessionRestoring: boolean,
 ): MemberFacts {
-  if (!user) return FALLBACK_MEMBER;
+  if (!user) return sessionRestoring ? RESTORING_MEMBER : FALLBACK_MEMBER;
   return {
     name: user.name,
     id: user.id,

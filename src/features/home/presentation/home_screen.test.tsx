@@ -49,17 +49,17 @@ function showHome(auth = new AuthProvider()) {
 const memberCard = () => screen.getByRole('button', { name: /^Member card:/ });
 const welcomeCard = () => screen.getByRole('button', { name: /^Welcome card/ });
 
-test('fallbacks until the session check finds no session, then the demonstration member, and the flip 3 s later', async () => {
+test('a neutral guest until the session check finds no session, then the demonstration member, and the flip 3 s later', async () => {
   const auth = new AuthProvider();
   showHome(auth);
-  expect(memberCard()).toHaveTextContent(/Tamsa korvel.*ID: ORV-2024-847392.*12450Points/);
+  expect(memberCard()).toHaveTextContent(/^Guest.*ID: ….*0Points$/);
   expect(welcomeCard()).toHaveAccessibleName(/front/);
 
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
-  // The first load ran before the session check: nobody stands in for the member yet.
-  expect(memberCard()).toHaveTextContent(/Tamsa korvel.*ID: ORV-2024-847392/);
+  // The first load ran before the session check: nobody's figures stand in for the member yet.
+  expect(memberCard()).toHaveTextContent(/^Guest.*ID: …/);
   setSecureStoreForTests(new MemorySecureStore());
   await act(() => auth.checkAuth());
   setSecureStoreForTests(null);

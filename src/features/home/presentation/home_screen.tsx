@@ -9,7 +9,7 @@ import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { afterFrameDrawn } from '@/core/after_frame';
 import { log } from '@/core/log';
-import { AuthProvider } from '@/providers/auth_provider';
+import { AuthProvider, AuthState } from '@/providers/auth_provider';
 import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
@@ -156,7 +156,11 @@ function ScanButton() {
 
 export function HomeScreen() {
   const holders = useHomeHolders();
-  const member = memberFacts(useWatch(UserProvider).user);
+  const authState = useWatch(AuthProvider).state;
+  const member = memberFacts(
+    useWatch(UserProvider).user,
+    authState === AuthState.initial || authState === AuthState.loading,
+  );
   const { flip, progress } = useWelcomeFlip();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(false);
