@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,15 +10,15 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
 import type { AppContext } from './context';
-import { isDatabaseBusy, openDatabase } from './database';
+import { isDatabaseBusy } from './database';
 import { registerDeviceRoutes } from './device_routes';
+import { openEngine } from './engine';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
-import { FailedSignins } from './failed_signins';
-import { FixedWindowLimiter } from './rate_limit';
+import { registerHealthRoutes } from './health_routes';
+import { isPostgresUnavailable } from './postgres';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
-import { Store } from './store';
 import { resolveTokenSecret, TokenIssuer } from './tokens';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -32,6 +33,7 @@ export const INVALID_URL = 'Request URL is not valid';
 export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
+export const NUL_IN_TEXT = 'Text fields must not contain the NUL character';
 
 interface ValidationIssue {
   keyword: string;
@@ -60,7 +62,8 @@ function answerFor(error: FastifyError): { status: number; message: string } {
       message: validationMessage(error.validation[0], error.validationContext ?? 'body'),
     };
   }
-  if (isDatabaseBusy(error)) return { status: 503, message: DATABASE_BUSY };
+  if (isDatabaseBusy(error) || isPostgresUnavailable(error))
+    return { status: 503, message: DATABASE_BUSY };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: BODY_TOO_LARGE };
@@ -95,22 +98,34 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
+// PostgreSQL cannot store U+0000 in text; refused alike on every engine, and no name needs one.
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  }
+  return false;
+}
+
 /** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
 function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(400).send({ message: INVALID_URL });
 }
 
-/** The backend, routes under /api, ready to listen or to inject into; it owns and closes its database. */
-export function buildServer(settings: Settings): FastifyInstance {
+/**
+ * The backend, routes under /api, ready to listen or to inject into, on a migrated database that
+ * it owns and closes.
+ */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
-  const db = openDatabase(settings.dbPath);
+  const engine = await openEngine(settings);
   const ctx: AppContext = {
     settings,
-    store: new Store(db),
+    store: engine.store,
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
-    signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
-    failedSignins: new FailedSignins(settings.failedSigninLimit),
+    failedSignins: engine.failedSignins,
   };
 
   const app = Fastify({
@@ -125,9 +140,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     frameworkErrors: refuseBadUrl,
   });
 
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => engine.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = answerFor(error);
@@ -135,6 +148,10 @@ export function buildServer(settings: Settings): FastifyInstance {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
     }
     return reply.code(status).send({ message });
+  });
+
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body)) throw new HttpError(400, NUL_IN_TEXT);
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -150,8 +167,12 @@ export function buildServer(settings: Settings): FastifyInstance {
     maxAge: 600,
   });
 
+  // No limit by default: the routes that need one make it, and it counts where the engine says.
+  app.register(rateLimit, { global: false, store: engine.rateStore });
+
   app.register(
     async (api) => {
+      registerHealthRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
       registerReferralRoutes(api, ctx);

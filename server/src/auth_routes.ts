@@ -7,6 +7,7 @@ import {
 } from './context';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
+import { windowOptions } from './rate_limit';
 import { checkPassword, hashPassword } from './passwords';
 import {
   googleBody,
@@ -30,6 +31,7 @@ export const GOOGLE_EMAIL_UNVERIFIED =
   'Your Google account email is not verified; verify it with Google, or sign up with email and password';
 
 const NAME_LENGTH = 100;
+const SIGNIN_WINDOW_MS = 60_000;
 // One @, something on both sides, a dot in the domain, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -42,11 +44,18 @@ function clip(value: string): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, tokens, google, signinLimiter, failedSignins } = ctx;
+  const { store, tokens, google, failedSignins } = ctx;
+
+  // One budget for login, register and Google together, per client address (an IPv6 client by
+  // its /64, which one host usually holds whole).
+  const signinWindow = app.createRateLimit(
+    windowOptions(ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
+  );
 
   async function limitSignins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (signinLimiter.take(request.ip)) return;
-    reply.header('Retry-After', String(signinLimiter.retryAfterSeconds(request.ip)));
+    const window = await signinWindow(request);
+    if (window.isAllowed || !window.isExceeded) return;
+    reply.header('Retry-After', String(window.ttlInSeconds));
     throw new HttpError(429, TOO_MANY_SIGNINS);
   }
 
@@ -54,7 +63,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return {
       accessToken: await tokens.issue(user.id),
       user: userJson(user),
-      wallet: walletJson(store.walletOf(user.id)),
+      wallet: walletJson(await store.walletOf(user.id)),
     };
   }
 
@@ -71,12 +80,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (firstName === '') throw new HttpError(400, FIRST_NAME_REQUIRED);
       const referralCode = request.body.referralCode?.trim().toUpperCase() || null;
       // Cheap refusals first, so a doomed request spends no password hashing.
-      if (store.userByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
-      if (referralCode !== null && !store.userByReferralCode(referralCode)) {
+      if (await store.userByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
+      if (referralCode !== null && !(await store.userByReferralCode(referralCode))) {
         throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
       }
       const passwordHash = await hashPassword(request.body.password);
-      const { user } = store.createMember({
+      const { user } = await store.createMember({
         email,
         passwordHash,
         firstName,
@@ -97,30 +106,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
-      if (!failedSignins.admit(account, request.ip)) {
-        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, request.ip)));
+      if (!(await failedSignins.admit(account, request.ip))) {
+        const seconds = await failedSignins.retryAfterSeconds(account, request.ip);
+        reply.header('Retry-After', String(seconds));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
       }
-      const user = store.userByEmail(account);
+      const user = await store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      failedSignins.succeeded(account, request.ip);
+      await failedSignins.succeeded(account, request.ip);
       return signInAnswer(user);
     },
   );
 
-  function googleMember(profile: GoogleProfile): UserRow {
+  async function googleMember(profile: GoogleProfile): Promise<UserRow> {
     if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
-    const known = store.userByGoogle(profile);
+    const known = await store.userByGoogle(profile);
     if (known) return known;
-    const existing = store.userByEmail(profile.email);
+    const existing = await store.userByEmail(profile.email);
     if (existing) {
-      store.linkGoogle(existing.id, profile);
+      await store.linkGoogle(existing.id, profile);
       return existing;
     }
-    return store.createMember({
+    const created = await store.createMember({
       email: profile.email,
       passwordHash: null,
       firstName: clip(profile.givenName ?? profile.name ?? profile.email.split('@')[0]!),
@@ -129,7 +139,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       authProvider: 'GOOGLE',
       google: profile,
       referralCode: null,
-    }).user;
+    });
+    return created.user;
   }
 
   app.post<{ Body: GoogleBody }>(
@@ -138,7 +149,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       onRequest: limitSignins,
       schema: { body: googleBody, response: { 200: signInAnswerSchema } },
     },
-    async (request) => signInAnswer(googleMember(await google.verify(request.body.idToken))),
+    async (request) => signInAnswer(await googleMember(await google.verify(request.body.idToken))),
   );
 
   app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>

@@ -16,6 +16,19 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.equal(settings.trustProxy, false);
+  assert.equal(settings.databaseUrl, null);
+  assert.equal(settings.workers, 1);
+});
+
+test('ORVANE_DATABASE_URL wins over ORVANE_DB and allows several workers', () => {
+  const settings = loadSettings({
+    ORVANE_DB: '/srv/orvane.db',
+    ORVANE_DATABASE_URL: ' postgres://orvane:pw@db.internal:5432/orvane ',
+    ORVANE_TOKEN_SECRET: 'x'.repeat(32),
+    ORVANE_WORKERS: '4',
+  });
+  assert.equal(settings.databaseUrl, 'postgres://orvane:pw@db.internal:5432/orvane');
+  assert.equal(settings.workers, 4);
 });
 
 test('lists are comma separated with blanks trimmed; PORT=0 is allowed', () => {
@@ -40,6 +53,13 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_TOKEN_SECRET: 'short' }, /at least 32/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
+  [{ ORVANE_WORKERS: '3' }, /ORVANE_WORKERS above 1 needs ORVANE_DATABASE_URL/],
+  [{ ORVANE_WORKERS: '0' }, /ORVANE_WORKERS must be a whole number/],
+  [{ ORVANE_DATABASE_URL: 'postgres://db/orvane' }, /ORVANE_TOKEN_SECRET is required/],
+  [
+    { ORVANE_DATABASE_URL: 'mysql://root:hunter2@db/orvane', ORVANE_TOKEN_SECRET: 'x'.repeat(32) },
+    /^(?!.*hunter2).*ORVANE_DATABASE_URL must be a postgres/,
+  ],
 ];
 for (const [env, message] of bad) {
   test(`refuses ${JSON.stringify(env)} with a readable error`, () => {
