@@ -11,7 +11,11 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const ME_TARGET_RPS = 5000;
 const member = { email: 'bench@example.com', password: 'bench password 1' };
 // One client address signs one account in over and over: both sign-in limits are lifted.
-const UNLIMITED = { ORVANE_SIGNIN_LIMIT: '1000000', ORVANE_FAILED_SIGNIN_LIMIT: '1000000' };
+const UNLIMITED = {
+  ORVANE_SIGNIN_LIMIT: '1000000',
+  ORVANE_REGISTRATION_LIMIT: '1000000',
+  ORVANE_FAILED_SIGNIN_LIMIT: '1000000',
+};
 const MIXED_CONNECTIONS_PER_ROUTE = 10;
 const REFERRED_FRIENDS = 20;
 const device = {

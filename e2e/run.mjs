@@ -19,9 +19,10 @@ const webOrigin = `http://127.0.0.1:${webPort}`;
 // the backend verifies the ID tokens against a loopback issuer.
 const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
-// Every journey signs in from 127.0.0.1, so the per-address sign-in limit is raised for the run.
+// Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
   ORVANE_SIGNIN_LIMIT: '1000',
+  ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
   ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
   GOOGLE_CLIENT_IDS: googleClientId,

@@ -6,9 +6,9 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
+import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
 import { isDatabaseBusy } from './database';
 import { registerDeviceRoutes } from './device_routes';
@@ -19,11 +19,16 @@ import { registerHealthRoutes } from './health_routes';
 import { isPostgresUnavailable } from './postgres';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
-import { resolveTokenSecret, TokenIssuer } from './tokens';
+import { resolveTokenSecret } from './token_secret';
+import { TokenIssuer } from './tokens';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
-const REQUEST_TIMEOUT_MS = 10_000;
-const IDLE_TIMEOUT_MS = 15_000;
+// A request's headers, and then its body, each have this long to arrive.
+export const REQUEST_TIMEOUT_MS = 10_000;
+// A connection with nothing on it, also between the requests of a kept-alive one, lasts this long.
+export const IDLE_TIMEOUT_MS = 15_000;
+// Node checks request time-outs this often (30 s unless told), so they hold to the second.
+const TIMEOUT_CHECK_MS = 1000;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -34,6 +39,7 @@ export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
 export const NUL_IN_TEXT = 'Text fields must not contain the NUL character';
+export const NO_SUCH_ENDPOINT = 'No such endpoint';
 
 interface ValidationIssue {
   keyword: string;
@@ -69,6 +75,10 @@ function answerFor(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: BODY_TOO_LARGE };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: INVALID_JSON };
+    // The body stopped halfway because the connection went (the client's doing, or a time-out):
+    // nobody reads this answer, and it is no server fault to log.
+    case 'ECONNRESET':
+      return { status: 400, message: MALFORMED_REQUEST };
   }
   // Fastify's own client errors (bad content type, empty body, ...) carry fixed, safe texts.
   const status = error.statusCode ?? 500;
@@ -87,15 +97,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, HEADERS_TOO_LARGE]
         : [400, MALFORMED_REQUEST];
-  const body = JSON.stringify({ message });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  answerOnSocket(socket, status, message);
 }
 
 // PostgreSQL cannot store U+0000 in text; refused alike on every engine, and no name needs one.
@@ -110,7 +112,7 @@ function holdsNul(value: unknown): boolean {
 
 /** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
 function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(400).send({ message: INVALID_URL });
+  void reply.code(400).headers(ANSWER_HEADERS).send({ message: INVALID_URL });
 }
 
 /**
@@ -134,11 +136,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: IDLE_TIMEOUT_MS,
-    trustProxy: settings.trustProxy,
+    // Fastify's own default keeps an idle kept-alive connection for 72 s.
+    keepAliveTimeout: IDLE_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // The client is the first address, counted from the right, that is not a listed proxy.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
     frameworkErrors: refuseBadUrl,
   });
+
+  limitConnections(app.server, settings.maxConnections);
+  app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
   app.addHook('onClose', () => engine.close());
 
@@ -150,15 +159,16 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     return reply.code(status).send({ message });
   });
 
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(ANSWER_HEADERS);
+  });
+
   app.addHook('preValidation', async (request) => {
     if (holdsNul(request.body)) throw new HttpError(400, NUL_IN_TEXT);
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` }),
-  );
+  // The path is not echoed: an answer never repeats what the client wrote.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: NO_SUCH_ENDPOINT }));
 
   app.register(cors, {
     origin: settings.webOrigins,

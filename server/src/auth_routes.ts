@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressKey } from './client_address';
 import {
   authenticate,
   TOO_MANY_FAILED_SIGNINS,
+  TOO_MANY_REGISTRATIONS,
   TOO_MANY_SIGNINS,
   type AppContext,
 } from './context';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
-import { windowOptions } from './rate_limit';
 import { checkPassword, hashPassword } from './passwords';
+import { windowOptions } from './rate_limit';
 import {
   googleBody,
   loginBody,
@@ -32,6 +34,7 @@ export const GOOGLE_EMAIL_UNVERIFIED =
 
 const NAME_LENGTH = 100;
 const SIGNIN_WINDOW_MS = 60_000;
+const REGISTRATION_WINDOW_MS = 3_600_000;
 // One @, something on both sides, a dot in the domain, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -43,25 +46,37 @@ function clip(value: string): string {
   return value.slice(0, NAME_LENGTH);
 }
 
+type AddressWindow = ReturnType<FastifyInstance['createRateLimit']>;
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store, tokens, google, failedSignins } = ctx;
 
-  // One budget for login, register and Google together, per client address (an IPv6 client by
-  // its /64, which one host usually holds whole).
-  const signinWindow = app.createRateLimit(
-    windowOptions(ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
-  );
-
-  async function limitSignins(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const window = await signinWindow(request);
-    if (window.isAllowed || !window.isExceeded) return;
-    reply.header('Retry-After', String(window.ttlInSeconds));
-    throw new HttpError(429, TOO_MANY_SIGNINS);
+  function limitBy(window: AddressWindow, message: string) {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const counted = await window(request);
+      if (counted.isAllowed || !counted.isExceeded) return;
+      reply.header('Retry-After', String(counted.ttlInSeconds));
+      throw new HttpError(429, message);
+    };
   }
+  // One budget for login, register and Google together, per client address.
+  const limitSignins = limitBy(
+    app.createRateLimit(
+      windowOptions('signin', ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
+    ),
+    TOO_MANY_SIGNINS,
+  );
+  // Each account is a referral credit and a row on disk: an address makes only so many an hour.
+  const limitRegistrations = limitBy(
+    app.createRateLimit(
+      windowOptions('register', ctx.settings.registrationLimitPerHour, REGISTRATION_WINDOW_MS),
+    ),
+    TOO_MANY_REGISTRATIONS,
+  );
 
   async function signInAnswer(user: UserRow) {
     return {
-      accessToken: await tokens.issue(user.id),
+      accessToken: await tokens.issue({ userId: user.id, sessionVersion: user.session_version }),
       user: userJson(user),
       wallet: walletJson(await store.walletOf(user.id)),
     };
@@ -70,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
-      onRequest: limitSignins,
+      onRequest: [limitSignins, limitRegistrations],
       schema: { body: registerBody, response: { 201: signInAnswerSchema } },
     },
     async (request, reply) => {
@@ -106,15 +121,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
-      if (!(await failedSignins.admit(account, request.ip))) {
-        const seconds = await failedSignins.retryAfterSeconds(account, request.ip);
+      const client = addressKey(request.ip);
+      if (!(await failedSignins.admit(account, client))) {
+        const seconds = await failedSignins.retryAfterSeconds(account, client);
         reply.header('Retry-After', String(seconds));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
       }
       const user = await store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      await failedSignins.succeeded(account, request.ip);
+      await failedSignins.succeeded(account, client);
       return signInAnswer(user);
     },
   );
@@ -124,10 +140,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
     const known = await store.userByGoogle(profile);
-    if (known) return known;
-    const existing = await store.userByEmail(profile.email);
+    const existing = known ?? (await store.userByEmail(profile.email));
     if (existing) {
-      await store.linkGoogle(existing.id, profile);
+      // Registration never proves an address: whoever registered it may not own it. Google has
+      // just proven it, so its owner takes the account over, the earlier password and tokens gone.
+      if (existing.email_verified === 0 && existing.email === profile.email) {
+        return store.takeOverWithGoogle(existing.id, profile);
+      }
+      if (!known) await store.linkGoogle(existing.id, profile);
       return existing;
     }
     const created = await store.createMember({

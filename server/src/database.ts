@@ -55,6 +55,22 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, device_id)
   );
   `,
+  // Whether a Google sign-in has proven the address, and the version every token must carry.
+  `
+  ALTER TABLE users ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET email_verified = 1 WHERE auth_provider = 'GOOGLE';
+  `,
+  // A push token reaches one app install: only its newest device row keeps it.
+  `
+  DELETE FROM devices WHERE EXISTS (
+    SELECT 1 FROM devices AS newer
+    WHERE newer.fcm_token = devices.fcm_token
+      AND (newer.updated_at > devices.updated_at
+           OR (newer.updated_at = devices.updated_at AND newer.rowid > devices.rowid))
+  );
+  CREATE UNIQUE INDEX devices_by_fcm_token ON devices (fcm_token);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

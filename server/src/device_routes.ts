@@ -11,7 +11,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     { schema: { body: deviceBody, response: { 200: okSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      await ctx.store.upsertDevice(member.id, request.body);
+      await ctx.store.upsertDevice(member.id, request.body, ctx.settings.devicesPerMember);
       return { success: true, message: 'Device registered' };
     },
   );

@@ -68,6 +68,22 @@ const MIGRATIONS: readonly string[] = [
     expires_at TIMESTAMPTZ NOT NULL
   );
   `,
+  // Whether a Google sign-in has proven the address, and the version every token must carry.
+  `
+  ALTER TABLE users ADD COLUMN email_verified BOOLEAN NOT NULL DEFAULT FALSE;
+  ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET email_verified = TRUE WHERE auth_provider = 'GOOGLE';
+  `,
+  // A push token reaches one app install: only its newest device row keeps it.
+  `
+  DELETE FROM devices WHERE EXISTS (
+    SELECT 1 FROM devices AS newer
+    WHERE newer.fcm_token = devices.fcm_token
+      AND (newer.updated_at, newer.user_id, newer.device_id)
+          > (devices.updated_at, devices.user_id, devices.device_id)
+  );
+  CREATE UNIQUE INDEX devices_by_fcm_token ON devices (fcm_token);
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

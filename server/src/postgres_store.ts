@@ -48,7 +48,9 @@ function instant(row: Row, column: string): string {
 function userRow(row: Row): UserRow {
   const provider = text(row, 'auth_provider');
   if (provider !== 'LOCAL' && provider !== 'GOOGLE') throw new Error('unknown auth_provider');
-  if (typeof row.is_active !== 'boolean') throw new Error('column is_active is not a boolean');
+  if (typeof row.is_active !== 'boolean' || typeof row.email_verified !== 'boolean') {
+    throw new Error('a flag column is not a boolean');
+  }
   return {
     id: text(row, 'id'),
     email: text(row, 'email'),
@@ -61,6 +63,8 @@ function userRow(row: Row): UserRow {
     is_active: row.is_active ? 1 : 0,
     referral_code: text(row, 'referral_code'),
     created_at: instant(row, 'created_at'),
+    email_verified: row.email_verified ? 1 : 0,
+    session_version: integer(row, 'session_version'),
   };
 }
 
@@ -72,6 +76,28 @@ function walletRow(row: Row): WalletRow {
     currency: text(row, 'currency'),
     created_at: instant(row, 'created_at'),
   };
+}
+
+/**
+ * Device changes of one member, and those moving one push token, wait for each other, so the cap
+ * on a member's devices and the one row per token hold whatever runs at once. The member's row
+ * is always locked first, so two changes never wait on each other in a circle.
+ */
+async function lockDeviceChanges(client: PoolClient, userId: string, fcmToken: string) {
+  await client.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId]);
+  await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [fcmToken]);
+}
+
+async function releaseFcmToken(
+  client: PoolClient,
+  fcmToken: string,
+  userId: string,
+  deviceId: string,
+): Promise<void> {
+  await client.query(
+    'DELETE FROM devices WHERE fcm_token = $1 AND NOT (user_id = $2 AND device_id = $3)',
+    [fcmToken, userId, deviceId],
+  );
 }
 
 // Named statements are prepared once per connection, then only bound and run.
@@ -158,6 +184,21 @@ export class PostgresStore implements Store {
     await this.insertGoogle(this.pool, userId, identity);
   }
 
+  async takeOverWithGoogle(userId: string, identity: GoogleIdentity): Promise<UserRow> {
+    return inTransaction(this.pool, async (client) => {
+      await client.query(
+        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = TRUE,
+                          session_version = session_version + 1
+         WHERE id = $1 AND NOT email_verified`,
+        [userId],
+      );
+      await this.insertGoogle(client, userId, identity);
+      const user = await this.oneUser(client, USER_BY_ID, [userId]);
+      if (!user) throw new Error(`member ${userId} is gone`);
+      return user;
+    });
+  }
+
   async referralSummary(user: UserRow): Promise<ReferralSummary> {
     const { rows } = await this.pool.query<Row>(
       `SELECT COUNT(*)::integer AS total, COALESCE(SUM(points_earned), 0)::integer AS points
@@ -186,33 +227,52 @@ export class PostgresStore implements Store {
     }));
   }
 
-  async upsertDevice(userId: string, device: Device): Promise<void> {
-    await this.pool.query(
-      `INSERT INTO devices (user_id, device_id, fcm_token, device_type, device_name, app_version,
-                            updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7)
-       ON CONFLICT (user_id, device_id) DO UPDATE SET
-         fcm_token = EXCLUDED.fcm_token, device_type = EXCLUDED.device_type,
-         device_name = EXCLUDED.device_name, app_version = EXCLUDED.app_version,
-         updated_at = EXCLUDED.updated_at`,
-      [
-        userId,
-        device.deviceId,
-        device.fcmToken,
-        device.deviceType,
-        device.deviceName,
-        device.appVersion,
-        new Date(),
-      ],
-    );
+  async upsertDevice(userId: string, device: Device, maxDevices: number): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await lockDeviceChanges(client, userId, device.fcmToken);
+      await releaseFcmToken(client, device.fcmToken, userId, device.deviceId);
+      await client.query(
+        `INSERT INTO devices (user_id, device_id, fcm_token, device_type, device_name, app_version,
+                              updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, clock_timestamp())
+         ON CONFLICT (user_id, device_id) DO UPDATE SET
+           fcm_token = EXCLUDED.fcm_token, device_type = EXCLUDED.device_type,
+           device_name = EXCLUDED.device_name, app_version = EXCLUDED.app_version,
+           updated_at = EXCLUDED.updated_at`,
+        [
+          userId,
+          device.deviceId,
+          device.fcmToken,
+          device.deviceType,
+          device.deviceName,
+          device.appVersion,
+        ],
+      );
+      await client.query(
+        `DELETE FROM devices WHERE user_id = $1 AND device_id NOT IN (
+           SELECT device_id FROM devices WHERE user_id = $1
+           ORDER BY updated_at DESC, device_id DESC LIMIT $2)`,
+        [userId, maxDevices],
+      );
+    });
   }
 
   async updateFcmToken(userId: string, deviceId: string, fcmToken: string): Promise<boolean> {
-    const result = await this.pool.query(
-      'UPDATE devices SET fcm_token = $1, updated_at = $2 WHERE user_id = $3 AND device_id = $4',
-      [fcmToken, new Date(), userId, deviceId],
-    );
-    return (result.rowCount ?? 0) > 0;
+    return inTransaction(this.pool, async (client) => {
+      await lockDeviceChanges(client, userId, fcmToken);
+      const { rows } = await client.query(
+        'SELECT 1 FROM devices WHERE user_id = $1 AND device_id = $2',
+        [userId, deviceId],
+      );
+      if (rows.length === 0) return false;
+      await releaseFcmToken(client, fcmToken, userId, deviceId);
+      await client.query(
+        `UPDATE devices SET fcm_token = $1, updated_at = clock_timestamp()
+         WHERE user_id = $2 AND device_id = $3`,
+        [fcmToken, userId, deviceId],
+      );
+      return true;
+    });
   }
 
   async ping(): Promise<void> {
@@ -233,8 +293,8 @@ export class PostgresStore implements Store {
       const inserted = await this.oneUser(
         client,
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
-                            auth_provider, referral_code, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)
+                            auth_provider, referral_code, created_at, email_verified)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)
          ON CONFLICT DO NOTHING
          RETURNING *`,
         [
@@ -247,6 +307,8 @@ export class PostgresStore implements Store {
           member.authProvider,
           this.newReferralCode(),
           now,
+          // Only a Google sign-in proves an address; a registration merely claims it.
+          member.google !== null,
         ],
       );
       if (inserted) return inserted;

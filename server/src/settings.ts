@@ -1,4 +1,6 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { MIN_SECRET_LENGTH, secretWeakness } from './token_secret';
 
 export interface Settings {
   port: number;
@@ -15,19 +17,23 @@ export interface Settings {
   webHost: string;
   webOrigins: string[];
   signinLimitPerMinute: number;
+  /** New accounts per client address per hour. */
+  registrationLimitPerHour: number;
+  /** Open connections at most, well under the usual limit of 1,024 descriptors. */
+  maxConnections: number;
+  /** Devices kept per member; registering one more drops the least recently registered. */
+  devicesPerMember: number;
   /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
   failedSigninLimit: number;
   googleClientIds: string[];
   googleJwksUrl: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy: boolean;
+  /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
+  trustedProxies: string[];
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
-// RFC 7518 wants an HS256 key at least as long as the hash output.
-const MIN_SECRET_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -54,11 +60,41 @@ function wholeNumber(
   return parsed;
 }
 
-function flag(name: string, value: string | undefined): boolean {
+const TRUST_EXAMPLE = 'for example ORVANE_TRUST_PROXY=10.0.0.5,10.1.0.0/16';
+// Names Fastify's trustProxy knows for whole address families.
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies to believe. Trusting every sender ("true") would let a client write its own address
+ * and so escape every per-address limit, so that form is refused with what to write instead.
+ */
+function trustedProxies(value: string | undefined): string[] {
   const normalised = (value ?? '').trim().toLowerCase();
-  if (['', '0', 'false', 'no', 'off'].includes(normalised)) return false;
-  if (['1', 'true', 'yes', 'on'].includes(normalised)) return true;
-  throw new Error(`${name} must be true or false, got "${value}"`);
+  if (['', '0', 'false', 'no', 'off'].includes(normalised)) return [];
+  if (['1', 'true', 'yes', 'on'].includes(normalised)) {
+    throw new Error(
+      `ORVANE_TRUST_PROXY no longer takes "${value}", which let any client choose its own address; ` +
+        `list the addresses or ranges of your proxies instead, comma separated, ${TRUST_EXAMPLE}`,
+    );
+  }
+  const entries = list(value, []);
+  const bad = entries.find((entry) => !isProxyEntry(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `ORVANE_TRUST_PROXY must list proxy addresses or ranges, ${TRUST_EXAMPLE}; got "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 function httpUrl(name: string, value: string): string {
@@ -93,8 +129,12 @@ function postgresUrl(value: string | undefined): string | null {
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const secret = env.ORVANE_TOKEN_SECRET;
-  if (secret !== undefined && secret !== '' && secret.length < MIN_SECRET_LENGTH) {
-    throw new Error(`ORVANE_TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  const weakness = secret ? secretWeakness(secret) : null;
+  if (weakness) {
+    throw new Error(
+      `ORVANE_TOKEN_SECRET ${weakness}; set it to ${MIN_SECRET_LENGTH} or more random characters, ` +
+        'for example the output of "openssl rand -base64 32"',
+    );
   }
   const databaseUrl = postgresUrl(env.ORVANE_DATABASE_URL);
   if (databaseUrl !== null && !secret) {
@@ -127,6 +167,13 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    registrationLimitPerHour: wholeNumber(
+      'ORVANE_REGISTRATION_LIMIT',
+      env.ORVANE_REGISTRATION_LIMIT,
+      10,
+      1,
+      1_000_000,
+    ),
     failedSigninLimit: wholeNumber(
       'ORVANE_FAILED_SIGNIN_LIMIT',
       env.ORVANE_FAILED_SIGNIN_LIMIT,
@@ -134,11 +181,25 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    maxConnections: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS',
+      env.ORVANE_MAX_CONNECTIONS,
+      500,
+      1,
+      1_000_000,
+    ),
+    devicesPerMember: wholeNumber(
+      'ORVANE_DEVICES_PER_MEMBER',
+      env.ORVANE_DEVICES_PER_MEMBER,
+      20,
+      1,
+      10_000,
+    ),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS, []),
     googleJwksUrl: httpUrl(
       'GOOGLE_JWKS_URL',
       (env.GOOGLE_JWKS_URL ?? '').trim() || GOOGLE_CERTS_URL,
     ),
-    trustProxy: flag('ORVANE_TRUST_PROXY', env.ORVANE_TRUST_PROXY),
+    trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
   };
 }

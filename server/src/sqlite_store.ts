@@ -44,9 +44,9 @@ export class SqliteStore implements Store {
       ),
       insertUser: db.prepare(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
-                            auth_provider, referral_code, created_at)
+                            auth_provider, referral_code, created_at, email_verified)
          VALUES (@id, @email, @passwordHash, @firstName, @lastName, @profilePicture,
-                 @authProvider, @referralCode, @createdAt)`,
+                 @authProvider, @referralCode, @createdAt, @emailVerified)`,
       ),
       insertWallet: db.prepare(
         `INSERT INTO wallets (id, user_id, balance, currency, created_at)
@@ -54,6 +54,11 @@ export class SqliteStore implements Store {
       ),
       insertGoogle: db.prepare(
         'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      ),
+      takeOver: db.prepare(
+        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = 1,
+                          session_version = session_version + 1
+         WHERE id = ? AND email_verified = 0`,
       ),
       insertReferral: db.prepare(
         `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
@@ -82,6 +87,17 @@ export class SqliteStore implements Store {
       ),
       updateFcmToken: db.prepare(
         'UPDATE devices SET fcm_token = ?, updated_at = ? WHERE user_id = ? AND device_id = ?',
+      ),
+      deviceExists: db.prepare<[string, string], { found: number }>(
+        'SELECT 1 AS found FROM devices WHERE user_id = ? AND device_id = ?',
+      ),
+      releaseFcmToken: db.prepare(
+        'DELETE FROM devices WHERE fcm_token = ? AND NOT (user_id = ? AND device_id = ?)',
+      ),
+      keepNewestDevices: db.prepare(
+        `DELETE FROM devices WHERE user_id = @userId AND rowid NOT IN (
+           SELECT rowid FROM devices WHERE user_id = @userId
+           ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
       ),
       ping: db.prepare('SELECT 1'),
     };
@@ -136,6 +152,8 @@ export class SqliteStore implements Store {
           authProvider: member.authProvider,
           referralCode: this.freshReferralCode(),
           createdAt: now,
+          // Only a Google sign-in proves an address; a registration merely claims it.
+          emailVerified: member.google ? 1 : 0,
         });
         this.statements.insertWallet.run(randomUUID(), id, referrer ? NEW_MEMBER_BONUS : 0, now);
         if (member.google) {
@@ -154,6 +172,16 @@ export class SqliteStore implements Store {
     this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
   }
 
+  async takeOverWithGoogle(userId: string, identity: GoogleIdentity): Promise<UserRow> {
+    return this.db
+      .transaction(() => {
+        this.statements.takeOver.run(userId);
+        this.statements.insertGoogle.run(identity.issuer, identity.subject, userId);
+        return this.statements.userById.get(userId)!;
+      })
+      .immediate();
+  }
+
   async referralSummary(user: UserRow): Promise<ReferralSummary> {
     const totals = this.statements.referralTotals.get(user.id)!;
     return {
@@ -167,18 +195,25 @@ export class SqliteStore implements Store {
     return this.statements.referralsOf.all(userId);
   }
 
-  async upsertDevice(userId: string, device: Device): Promise<void> {
-    this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+  async upsertDevice(userId: string, device: Device, maxDevices: number): Promise<void> {
+    this.db
+      .transaction(() => {
+        this.statements.releaseFcmToken.run(device.fcmToken, userId, device.deviceId);
+        this.statements.upsertDevice.run({ userId, ...device, now: new Date().toISOString() });
+        this.statements.keepNewestDevices.run({ userId, keep: maxDevices });
+      })
+      .immediate();
   }
 
   async updateFcmToken(userId: string, deviceId: string, fcmToken: string): Promise<boolean> {
-    const result = this.statements.updateFcmToken.run(
-      fcmToken,
-      new Date().toISOString(),
-      userId,
-      deviceId,
-    );
-    return result.changes > 0;
+    return this.db
+      .transaction(() => {
+        if (!this.statements.deviceExists.get(userId, deviceId)) return false;
+        this.statements.releaseFcmToken.run(fcmToken, userId, deviceId);
+        this.statements.updateFcmToken.run(fcmToken, new Date().toISOString(), userId, deviceId);
+        return true;
+      })
+      .immediate();
   }
 
   async ping(): Promise<void> {

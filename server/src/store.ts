@@ -16,6 +16,10 @@ export interface UserRow {
   is_active: number;
   referral_code: string;
   created_at: string;
+  /** 1 once a Google sign-in has proven the address. */
+  email_verified: number;
+  /** Tokens carry it; raising it refuses every token issued before. */
+  session_version: number;
 }
 
 export interface WalletRow {
@@ -80,11 +84,20 @@ export interface Store {
   /** Creates the member and the wallet, and credits both sides of a referral: all or nothing. */
   createMember(member: NewMember): Promise<{ user: UserRow; wallet: WalletRow }>;
   linkGoogle(userId: string, identity: GoogleIdentity): Promise<void>;
+  /**
+   * The owner of an address Google has just proven takes over the account that claimed it: the
+   * password set before goes, every earlier token is refused, and the Google identity is linked.
+   */
+  takeOverWithGoogle(userId: string, identity: GoogleIdentity): Promise<UserRow>;
   referralSummary(user: UserRow): Promise<ReferralSummary>;
   /** The friends who joined with the member's code, newest first. */
   referralsOf(userId: string): Promise<ReferredFriend[]>;
-  upsertDevice(userId: string, device: Device): Promise<void>;
-  /** False when the member has no device with that id. */
+  /**
+   * Records the member's device, moving its push token off any other row (a token reaches one app
+   * install), and keeps only the member's `maxDevices` most recently registered devices.
+   */
+  upsertDevice(userId: string, device: Device, maxDevices: number): Promise<void>;
+  /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(userId: string, deviceId: string, fcmToken: string): Promise<boolean>;
   /** Resolves when the database answers; for the health route. */
   ping(): Promise<void>;

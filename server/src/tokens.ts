@@ -1,39 +1,12 @@
-import { randomBytes, webcrypto } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
-export const SECRET_FILE_NAME = 'token_secret';
 const VERIFIED_CACHE_SIZE = 10_000;
 
-function readOrCreateSecretFile(path: string): string {
-  try {
-    return readFileSync(path, 'utf8').trim();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-  }
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  const secret = randomBytes(32).toString('base64url');
-  try {
-    // 'wx': a second process starting at the same moment keeps the first one's secret.
-    writeFileSync(path, `${secret}\n`, { mode: 0o600, flag: 'wx' });
-    return secret;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    return readFileSync(path, 'utf8').trim();
-  }
-}
-
-/**
- * The signing secret: the configured one, else the one kept beside the database file (created on
- * first start), else for an in-memory database one made for this process only.
- */
-export function resolveTokenSecret(configured: string | null, dbPath: string): string {
-  if (configured) return configured;
-  if (dbPath === ':memory:') return randomBytes(32).toString('base64url');
-  const secret = readOrCreateSecretFile(join(dirname(dbPath), SECRET_FILE_NAME));
-  if (secret.length < 32) throw new Error(`the token secret file beside ${dbPath} is too short`);
-  return secret;
+/** Whose token it is, and the member's session version when it was issued. */
+export interface TokenClaims {
+  userId: string;
+  sessionVersion: number;
 }
 
 export class TokenIssuer {
@@ -42,7 +15,7 @@ export class TokenIssuer {
   // Tokens whose signature already checked out, keyed by their exact text: a member sends the same
   // token with every call, and WebCrypto's HMAC costs far more than the rest of a request.
   // Expiry is still checked on every use.
-  private readonly verified = new Map<string, { userId: string; expiresAtMs: number }>();
+  private readonly verified = new Map<string, TokenClaims & { expiresAtMs: number }>();
 
   constructor(
     secret: string,
@@ -58,8 +31,8 @@ export class TokenIssuer {
     );
   }
 
-  async issue(userId: string): Promise<string> {
-    return new SignJWT({})
+  async issue({ userId, sessionVersion }: TokenClaims): Promise<string> {
+    return new SignJWT({ sv: sessionVersion })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuedAt()
@@ -71,11 +44,12 @@ export class TokenIssuer {
     return this.verified.size;
   }
 
-  /** The user id of a valid token, or null for a forged, expired or malformed one. */
-  async verify(token: string, nowMs: number = Date.now()): Promise<string | null> {
+  /** The claims of a valid token, or null for a forged, expired or malformed one. */
+  async verify(token: string, nowMs: number = Date.now()): Promise<TokenClaims | null> {
     const known = this.verified.get(token);
     if (known) {
-      if (known.expiresAtMs > nowMs) return known.userId;
+      if (known.expiresAtMs > nowMs)
+        return { userId: known.userId, sessionVersion: known.sessionVersion };
       this.verified.delete(token);
       return null;
     }
@@ -83,19 +57,21 @@ export class TokenIssuer {
     try {
       ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
-        requiredClaims: ['sub', 'exp'],
+        requiredClaims: ['sub', 'exp', 'sv'],
         currentDate: new Date(nowMs),
       }));
     } catch {
       return null;
     }
-    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) {
+    const { sub, exp, sv } = payload;
+    if (typeof sub !== 'string' || sub === '' || exp === undefined || !Number.isInteger(sv)) {
       return null;
     }
+    const claims = { userId: sub, sessionVersion: sv as number };
     if (this.verified.size >= this.cacheSize) {
       this.verified.delete(this.verified.keys().next().value!);
     }
-    this.verified.set(token, { userId: payload.sub, expiresAtMs: payload.exp * 1000 });
-    return payload.sub;
+    this.verified.set(token, { ...claims, expiresAtMs: exp * 1000 });
+    return claims;
   }
 }

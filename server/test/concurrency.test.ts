@@ -24,7 +24,10 @@ describe('parallel requests on loopback', () => {
 
   before(async () => {
     database = await testDatabase();
-    app = await serverOn(database, { ORVANE_SIGNIN_LIMIT: '100000' });
+    app = await serverOn(database, {
+      ORVANE_SIGNIN_LIMIT: '100000',
+      ORVANE_REGISTRATION_LIMIT: '100000',
+    });
     api = await listenOnLoopback(app);
   });
   after(async () => {

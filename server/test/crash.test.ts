@@ -18,7 +18,13 @@ interface Acknowledged {
 
 function start(database: TestDatabase): Promise<{ child: ChildProcess; api: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', ...database.env, ORVANE_SIGNIN_LIMIT: '100000' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      ...database.env,
+      ORVANE_SIGNIN_LIMIT: '100000',
+      ORVANE_REGISTRATION_LIMIT: '100000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import { buildServer } from '../src/app';
 import { SCHEMA_VERSION, openDatabase } from '../src/database';
 import { POSTGRES_SCHEMA_VERSION } from '../src/postgres';
 import { loadSettings } from '../src/settings';
-import { SECRET_FILE_NAME } from '../src/tokens';
+import { SECRET_FILE_NAME } from '../src/token_secret';
 import { ENGINE, onlyOn, testDatabase } from './engine';
 import { bearer, expectError, registerMember, serverOn, tempDir } from './helpers';
 

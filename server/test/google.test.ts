@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
-import { expectError, registerMember, testServer } from './helpers';
+import {
+  bearer,
+  expectError,
+  listenOnLoopback,
+  postJson,
+  registerMember,
+  testServer,
+} from './helpers';
 
 const WEB_CLIENT = 'web-client.apps.googleusercontent.com';
 const ANDROID_CLIENT = 'android-client.apps.googleusercontent.com';
@@ -32,6 +39,7 @@ describe('Google sign-in', () => {
   let signingKey: CryptoKey;
   let strangerKey: CryptoKey;
   let jwksUrl: string;
+  let api: string;
 
   function idToken(claims: JWTPayload, options: TokenOptions = {}): Promise<string> {
     return new SignJWT(claims)
@@ -60,6 +68,7 @@ describe('Google sign-in', () => {
       GOOGLE_CLIENT_IDS: `${WEB_CLIENT}, ${ANDROID_CLIENT}`,
       GOOGLE_JWKS_URL: jwksUrl,
     });
+    api = await listenOnLoopback(app);
   });
   after(async () => {
     await app.close();
@@ -133,24 +142,60 @@ describe('Google sign-in', () => {
     });
   }
 
-  test('a verified e-mail links to the existing account, by subject from then on', async () => {
-    const local = await registerMember(app, { email: 'owner@example.com' });
-    const verified = await signIn(
-      await idToken({ sub: 'google-sub-2', email: 'OWNER@example.com', email_verified: true }),
-    );
-    assert.equal(verified.statusCode, 200);
-    assert.equal(verified.json().user.id, local.id);
-    assert.equal(verified.json().user.authProvider, 'LOCAL');
-    const bySubject = await signIn(
-      await idToken({ sub: 'google-sub-2', email: 'owner@example.com', email_verified: true }),
-    );
-    assert.equal(bySubject.json().user.id, local.id);
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { identifier: 'owner@example.com', password: 'correct horse' },
+  test('an address registered with a password is taken over by its owner at the first Google sign-in', async () => {
+    const me = (token: string) => fetch(`${api}/auth/me`, { headers: bearer(token) });
+    const login = (password: string) =>
+      postJson(`${api}/auth/login`, { identifier: 'victim@example.com', password });
+    // Someone who does not own the address registers it first, and signs in once more.
+    const squatter = await postJson(`${api}/auth/register`, {
+      email: 'victim@example.com',
+      password: 'squatter password',
+      firstName: 'Not',
+      lastName: 'Owner',
     });
-    assert.equal(login.statusCode, 200);
+    assert.equal(squatter.status, 201);
+    const squatterTokens = [
+      String(squatter.body.accessToken),
+      String((await login('squatter password')).body.accessToken),
+    ];
+    assert.equal((await me(squatterTokens[1]!)).status, 200);
+
+    const owner = await postJson(`${api}/auth/google`, {
+      idToken: await idToken({
+        sub: 'victim-owner',
+        email: 'Victim@example.com',
+        email_verified: true,
+      }),
+    });
+    assert.equal(owner.status, 200);
+    const ownerUser = owner.body.user as Record<string, unknown>;
+    assert.equal(ownerUser.id, (squatter.body.user as Record<string, unknown>).id);
+    assert.equal(ownerUser.authProvider, 'GOOGLE');
+
+    // The squatter's tokens are refused like expired ones, and the password like a wrong one.
+    for (const token of squatterTokens) {
+      const refused = await me(token);
+      assert.equal(refused.status, 401);
+      assert.deepEqual(await refused.json(), { message: 'Invalid or expired token' });
+    }
+    assert.deepEqual(await login('squatter password'), {
+      status: 401,
+      body: { message: 'Invalid email or password' },
+    });
+    const ownerToken = String(owner.body.accessToken);
+    assert.equal((await me(ownerToken)).status, 200);
+
+    // Later Google sign-ins revoke nothing: the owner's first token keeps working.
+    const again = await postJson(`${api}/auth/google`, {
+      idToken: await idToken({
+        sub: 'victim-owner',
+        email: 'victim@example.com',
+        email_verified: true,
+      }),
+    });
+    assert.equal((again.body.user as Record<string, unknown>).id, ownerUser.id);
+    assert.equal((await me(ownerToken)).status, 200);
+    assert.equal((await me(String(again.body.accessToken))).status, 200);
   });
 
   test('a Google-only member cannot sign in with a password, and its e-mail cannot be registered again', async () => {
@@ -192,25 +237,27 @@ describe('Google sign-in', () => {
     }
 
     test('never reaches an existing account, neither by e-mail nor after a verified link', async () => {
-      const owner = await registerMember(app, { email: 'victim@example.com' });
+      const owner = await registerMember(app, { email: 'claimed@example.com' });
       const intruder = await signIn(
-        await idToken({ sub: 'intruder', email: 'victim@example.com', email_verified: false }),
+        await idToken({ sub: 'intruder', email: 'claimed@example.com', email_verified: false }),
       );
       expectError(intruder, 401);
       await signIn(
-        await idToken({ sub: 'victim-google', email: 'victim@example.com', email_verified: true }),
+        await idToken({ sub: 'victim-google', email: 'claimed@example.com', email_verified: true }),
       );
       // The linked subject itself, once Google stops vouching for the address, is refused too.
       const relinked = await signIn(
-        await idToken({ sub: 'victim-google', email: 'victim@example.com', email_verified: false }),
+        await idToken({
+          sub: 'victim-google',
+          email: 'claimed@example.com',
+          email_verified: false,
+        }),
       );
       expectError(relinked, 401);
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/auth/login',
-        payload: { identifier: 'victim@example.com', password: 'correct horse' },
-      });
-      assert.equal(login.json().user.id, owner.id);
+      const verified = await signIn(
+        await idToken({ sub: 'victim-google', email: 'claimed@example.com', email_verified: true }),
+      );
+      assert.equal(verified.json().user.id, owner.id);
     });
   });
 

@@ -8,11 +8,18 @@ export { tempDir } from './engine';
 
 /**
  * A server of its own on this run's engine (SQLite in memory, or a fresh PostgreSQL database);
- * the sign-in limit is raised unless a test sets it.
+ * the per-address limits are raised unless a test sets them.
  */
 export async function testServer(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const database = await ephemeralDatabaseEnv();
-  return buildServer(loadSettings({ ...database, ORVANE_SIGNIN_LIMIT: '1000', ...env }));
+  return buildServer(
+    loadSettings({
+      ...database,
+      ORVANE_SIGNIN_LIMIT: '1000',
+      ORVANE_REGISTRATION_LIMIT: '1000',
+      ...env,
+    }),
+  );
 }
 
 /** A server on the given database, which outlives it. */

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { chownSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { ephemeralDatabaseEnv } from './engine';
+import { tempDir } from './helpers';
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
 
@@ -31,15 +33,26 @@ test('main prints the one listening line for PORT=0, serves, and stops cleanly o
   assert.equal(stdout, `ORVANE backend listening on ${url}\n`);
 });
 
-test('main refuses a bad setting with a message and a non-zero exit', async () => {
+/** Runs main with env until it exits (10 s at most); its exit code and what it wrote to stderr. */
+async function startFails(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: 'eighty', ORVANE_DB: ':memory:' },
+    env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => (stderr += chunk));
+  // A server that starts after all is stopped, so the test fails instead of waiting for ever.
+  const stop = setTimeout(() => child.kill('SIGTERM'), 10_000);
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  clearTimeout(stop);
+  return { code, stderr };
+}
+
+test('main refuses a bad setting with a message and a non-zero exit', async () => {
+  const { code, stderr } = await startFails({ PORT: 'eighty', ORVANE_DB: ':memory:' });
   assert.equal(code, 1);
   assert.match(stderr, /ORVANE backend failed to start: PORT must be a whole number/);
 });
@@ -87,4 +100,65 @@ test('SIGTERM lets the requests in flight finish before the process exits', asyn
   );
   assert.deepEqual(answers, Array(8).fill(201));
   assert.equal(await exit, 0);
+});
+
+const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';
+
+// A secret file anyone else wrote or can read lets them sign tokens for any member.
+const unsafeSecrets: [string, { content: string; mode: number; owner?: number }, RegExp][] = [
+  [
+    'a secret file readable by others (0644)',
+    { content: SOUND_SECRET, mode: 0o644 },
+    /token secret file .*token_secret can be read by other users \(mode 0644\); make it owner-only with "chmod 600 /,
+  ],
+  [
+    'a secret file readable by its group (0640)',
+    { content: SOUND_SECRET, mode: 0o640 },
+    /can be read by other users \(mode 0640\)/,
+  ],
+  [
+    'a secret file owned by another user',
+    { content: SOUND_SECRET, mode: 0o600, owner: 65534 },
+    /token secret file .* belongs to another user \(uid 65534, .*delete it so a new one is generated/,
+  ],
+  [
+    'a secret file of one repeated character',
+    { content: 'a'.repeat(44), mode: 0o600 },
+    /token secret file .* is too easy to guess .*delete it so a new one is generated/,
+  ],
+  [
+    'a secret file of one piece repeated',
+    { content: 'orvane-secret-'.repeat(4), mode: 0o600 },
+    /is too easy to guess/,
+  ],
+];
+for (const [name, file, message] of unsafeSecrets) {
+  test(`main refuses to start on ${name}`, async (t) => {
+    if (file.owner !== undefined && process.getuid?.() !== 0) {
+      t.skip('giving a file to another user needs root');
+      return;
+    }
+    const dir = tempDir();
+    try {
+      mkdirSync(join(dir.path, 'data'), { mode: 0o700 });
+      const secretFile = join(dir.path, 'data', 'token_secret');
+      writeFileSync(secretFile, `${file.content}\n`, { mode: file.mode });
+      if (file.owner !== undefined) chownSync(secretFile, file.owner, file.owner);
+      const { code, stderr } = await startFails({ ORVANE_DB: join(dir.path, 'data', 'orvane.db') });
+      assert.equal(code, 1);
+      assert.match(stderr, /^ORVANE backend failed to start: /);
+      assert.match(stderr, message);
+    } finally {
+      dir.remove();
+    }
+  });
+}
+
+test('main refuses a configured secret of one repeated character, saying how to make one', async () => {
+  const { code, stderr } = await startFails({
+    ORVANE_DB: ':memory:',
+    ORVANE_TOKEN_SECRET: 'x'.repeat(48),
+  });
+  assert.equal(code, 1);
+  assert.match(stderr, /ORVANE_TOKEN_SECRET is too easy to guess .*openssl rand -base64 32/);
 });

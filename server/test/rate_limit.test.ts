@@ -47,23 +47,6 @@ describe('sign-in rate limit', () => {
       await app.close();
     }
   });
-
-  test('behind a trusted proxy the forwarded address is the client', async () => {
-    const app = await testServer({ ORVANE_SIGNIN_LIMIT: '1', ORVANE_TRUST_PROXY: 'true' });
-    try {
-      assert.equal(
-        (await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.1')).statusCode,
-        401,
-      );
-      expectError(await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.1'), 429);
-      assert.equal(
-        (await attempt(app, '/api/auth/login', '10.0.0.1', '198.51.100.2')).statusCode,
-        401,
-      );
-    } finally {
-      await app.close();
-    }
-  });
 });
 
 describe('sign-in windows per address', () => {
@@ -204,7 +187,7 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   test('sign-in windows per address keep far more addresses than a flood rotates through', async () => {
     const app = Fastify();
     await app.register(rateLimit, { global: false });
-    const limit = app.createRateLimit(windowOptions(1, 60_000));
+    const limit = app.createRateLimit(windowOptions('probe', 1, 60_000));
     const take = async (ip: string) => {
       const window = await limit({ ip, routeOptions: { config: {} } } as FastifyRequest);
       return window.isAllowed || !window.isExceeded;
@@ -232,7 +215,8 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   test('verified access tokens: capped', async () => {
     const issuer = new TokenIssuer('a-test-secret-that-is-long-enough-for-hs256', 60, 100);
     for (let i = 0; i < 1000; i++) {
-      assert.equal(await issuer.verify(await issuer.issue(`member-${i}`)), `member-${i}`);
+      const claims = { userId: `member-${i}`, sessionVersion: 0 };
+      assert.deepEqual(await issuer.verify(await issuer.issue(claims)), claims);
     }
     assert.equal(issuer.cachedTokens, 100);
   });

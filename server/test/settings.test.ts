@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
 
-test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20 and 10, no Google audience', () => {
+const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';
+
+test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20, 10 and 10, 20 devices, 500 connections, no Google audience', () => {
   const settings = loadSettings({});
   assert.equal(settings.port, 8080);
   assert.equal(settings.host, '127.0.0.1');
@@ -12,10 +14,13 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.webHost, 'localhost:8081');
   assert.deepEqual(settings.webOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
   assert.equal(settings.signinLimitPerMinute, 20);
+  assert.equal(settings.registrationLimitPerHour, 10);
   assert.equal(settings.failedSigninLimit, 10);
+  assert.equal(settings.devicesPerMember, 20);
+  assert.equal(settings.maxConnections, 500);
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
-  assert.equal(settings.trustProxy, false);
+  assert.deepEqual(settings.trustedProxies, []);
   assert.equal(settings.databaseUrl, null);
   assert.equal(settings.workers, 1);
 });
@@ -24,24 +29,29 @@ test('ORVANE_DATABASE_URL wins over ORVANE_DB and allows several workers', () =>
   const settings = loadSettings({
     ORVANE_DB: '/srv/orvane.db',
     ORVANE_DATABASE_URL: ' postgres://orvane:pw@db.internal:5432/orvane ',
-    ORVANE_TOKEN_SECRET: 'x'.repeat(32),
+    ORVANE_TOKEN_SECRET: SOUND_SECRET,
     ORVANE_WORKERS: '4',
   });
   assert.equal(settings.databaseUrl, 'postgres://orvane:pw@db.internal:5432/orvane');
   assert.equal(settings.workers, 4);
 });
 
-test('lists are comma separated with blanks trimmed; PORT=0 is allowed', () => {
+test('lists are comma separated with blanks trimmed; PORT=0 is allowed; proxies are addresses, ranges or range names', () => {
   const settings = loadSettings({
     PORT: '0',
     GOOGLE_CLIENT_IDS: ' a.apps , b.apps,,',
     ORVANE_WEB_ORIGINS: 'https://rewards.example, http://localhost:19006',
-    ORVANE_TRUST_PROXY: 'yes',
+    ORVANE_TRUST_PROXY: ' 10.0.0.5, 10.1.0.0/16,2001:db8::/32 ,loopback',
   });
   assert.equal(settings.port, 0);
   assert.deepEqual(settings.googleClientIds, ['a.apps', 'b.apps']);
   assert.deepEqual(settings.webOrigins, ['https://rewards.example', 'http://localhost:19006']);
-  assert.equal(settings.trustProxy, true);
+  assert.deepEqual(settings.trustedProxies, [
+    '10.0.0.5',
+    '10.1.0.0/16',
+    '2001:db8::/32',
+    'loopback',
+  ]);
 });
 
 const bad: [Record<string, string>, RegExp][] = [
@@ -50,14 +60,25 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_SIGNIN_LIMIT: '0' }, /ORVANE_SIGNIN_LIMIT/],
   [{ ORVANE_SIGNIN_LIMIT: '2.5' }, /ORVANE_SIGNIN_LIMIT/],
   [{ ORVANE_FAILED_SIGNIN_LIMIT: '-1' }, /ORVANE_FAILED_SIGNIN_LIMIT/],
-  [{ ORVANE_TOKEN_SECRET: 'short' }, /at least 32/],
-  [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY/],
+  [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
+  [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
+  [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
+  [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 32 characters/],
+  [{ ORVANE_TOKEN_SECRET: 'ab'.repeat(20) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
+  [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],
+  [{ ORVANE_TRUST_PROXY: '10.0.0.0/33' }, /got "10.0.0.0\/33"/],
+  [{ ORVANE_TRUST_PROXY: '10.0.0.5, proxy.example' }, /got "proxy.example"/],
+  [
+    { ORVANE_TRUST_PROXY: 'true' },
+    /ORVANE_TRUST_PROXY no longer takes "true".*list the addresses or ranges of your proxies.*ORVANE_TRUST_PROXY=10\.0\.0\.5,10\.1\.0\.0\/16/,
+  ],
+  [{ ORVANE_TRUST_PROXY: 'yes' }, /no longer takes "yes"/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
   [{ ORVANE_WORKERS: '3' }, /ORVANE_WORKERS above 1 needs ORVANE_DATABASE_URL/],
   [{ ORVANE_WORKERS: '0' }, /ORVANE_WORKERS must be a whole number/],
   [{ ORVANE_DATABASE_URL: 'postgres://db/orvane' }, /ORVANE_TOKEN_SECRET is required/],
   [
-    { ORVANE_DATABASE_URL: 'mysql://root:hunter2@db/orvane', ORVANE_TOKEN_SECRET: 'x'.repeat(32) },
+    { ORVANE_DATABASE_URL: 'mysql://root:hunter2@db/orvane', ORVANE_TOKEN_SECRET: SOUND_SECRET },
     /^(?!.*hunter2).*ORVANE_DATABASE_URL must be a postgres/,
   ],
 ];

@@ -42,6 +42,7 @@ describe('access tokens', () => {
     assert.equal(header.alg, 'HS256');
     assert.equal(payload.sub, userId);
     assert.equal(payload.exp - payload.iat, 7 * 24 * 3600);
+    assert.equal(payload.sv, 0);
   });
 
   const forged: [string, () => Promise<string>][] = [
@@ -49,7 +50,7 @@ describe('access tokens', () => {
       'a changed payload',
       async () => {
         const [header, , signature] = validToken.split('.');
-        const payload = base64url({ sub: 'someone-else', exp: 4102444800 });
+        const payload = base64url({ sub: 'someone-else', exp: 4102444800, sv: 0 });
         return `${header}.${payload}.${signature}`;
       },
     ],
@@ -57,7 +58,7 @@ describe('access tokens', () => {
     [
       'an expired token',
       () =>
-        new SignJWT({})
+        new SignJWT({ sv: 0 })
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject(userId)
           .setIssuedAt(1_600_000_000)
@@ -66,16 +67,35 @@ describe('access tokens', () => {
     ],
     [
       'a token without expiry',
-      () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).sign(key),
+      () =>
+        new SignJWT({ sv: 0 }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).sign(key),
+    ],
+    [
+      'a token without a session version',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(userId)
+          .setExpirationTime('1h')
+          .sign(key),
+    ],
+    [
+      'a token of a session version the member has left behind',
+      () =>
+        new SignJWT({ sv: 1 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(userId)
+          .setExpirationTime('1h')
+          .sign(key),
     ],
     [
       'alg "none"',
-      async () => new UnsecuredJWT({}).setSubject(userId).setExpirationTime('1h').encode(),
+      async () => new UnsecuredJWT({ sv: 0 }).setSubject(userId).setExpirationTime('1h').encode(),
     ],
     [
       'HS512 with the same secret',
       () =>
-        new SignJWT({})
+        new SignJWT({ sv: 0 })
           .setProtectedHeader({ alg: 'HS512' })
           .setSubject(userId)
           .setExpirationTime('1h')
@@ -85,7 +105,7 @@ describe('access tokens', () => {
       'RS256 with some key pair',
       async () => {
         const { privateKey } = await generateKeyPair('RS256');
-        return new SignJWT({})
+        return new SignJWT({ sv: 0 })
           .setProtectedHeader({ alg: 'RS256' })
           .setSubject(userId)
           .setExpirationTime('1h')
@@ -95,7 +115,7 @@ describe('access tokens', () => {
     [
       'another secret',
       () =>
-        new SignJWT({})
+        new SignJWT({ sv: 0 })
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject(userId)
           .setExpirationTime('1h')
@@ -118,10 +138,11 @@ describe('access tokens', () => {
 
 test('a token verified once still expires on time', async () => {
   const issuer = new TokenIssuer(SECRET, 60);
-  const token = await issuer.issue('member-1');
+  const claims = { userId: 'member-1', sessionVersion: 3 };
+  const token = await issuer.issue(claims);
   const now = Date.now();
-  assert.equal(await issuer.verify(token, now), 'member-1');
-  assert.equal(await issuer.verify(token, now + 30_000), 'member-1');
+  assert.deepEqual(await issuer.verify(token, now), claims);
+  assert.deepEqual(await issuer.verify(token, now + 30_000), claims);
   assert.equal(await issuer.verify(token, now + 61_000), null);
-  assert.equal(await issuer.verify(token, now), 'member-1');
+  assert.deepEqual(await issuer.verify(token, now), claims);
 });

@@ -91,7 +91,7 @@ describe(
           ...database.env,
           PORT: '0',
           ORVANE_WORKERS: String(WORKERS),
-          ORVANE_TRUST_PROXY: 'true',
+          ORVANE_TRUST_PROXY: '127.0.0.1',
           ORVANE_SIGNIN_LIMIT: String(SIGNIN_LIMIT),
           ORVANE_FAILED_SIGNIN_LIMIT: String(FAILED_SIGNIN_LIMIT),
         },

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import { describe, mock, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { IDLE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../src/app';
+import { listenOnLoopback, postJson, registerMember, testServer } from './helpers';
+
+// How late past a time-out a close may come on a busy shared machine.
+const SLACK_MS = 3000;
+
+interface Held {
+  socket: Socket;
+  received: string;
+  /** Milliseconds from connecting until the server closed the connection. */
+  closed: Promise<number>;
+}
+
+/** A raw connection to the server; `start` is written once it is open. */
+function hold(port: number, start = ''): Promise<Held> {
+  return new Promise((resolve, reject) => {
+    const begun = Date.now();
+    const socket = connect(port, '127.0.0.1');
+    const held: Held = {
+      socket,
+      received: '',
+      closed: new Promise((done) => socket.once('close', () => done(Date.now() - begun))),
+    };
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (held.received += chunk));
+    socket.on('error', () => {});
+    socket.once('connect', () => {
+      if (start) socket.write(start);
+      resolve(held);
+    });
+    socket.once('error', reject);
+  });
+}
+
+/** A request whose headers are complete and whose body comes one byte a second, for ever. */
+async function trickle(port: number): Promise<Held> {
+  const held = await hold(
+    port,
+    'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 1000\r\n\r\n{',
+  );
+  const timer = setInterval(() => held.socket.write(' '), 1000);
+  void held.closed.then(() => clearInterval(timer));
+  return held;
+}
+
+const portOf = (api: string) => Number(new URL(api).port);
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
+describe('connection time-outs', () => {
+  test('an idle kept-alive connection, a silent one and a trickled body are all closed on time, and nothing is logged', async () => {
+    const logged = mock.method(console, 'error', () => {});
+    const app = await testServer();
+    try {
+      const port = portOf(await listenOnLoopback(app));
+      const [keptAlive, silent, trickled] = await Promise.all([
+        hold(port, 'GET /api/auth/me HTTP/1.1\r\nHost: x\r\n\r\n'),
+        hold(port),
+        trickle(port),
+      ]);
+      const [idleMs, silentMs, trickledMs] = await Promise.all([
+        keptAlive.closed,
+        silent.closed,
+        trickled.closed,
+      ]);
+      assert.match(keptAlive.received, /^HTTP\/1.1 401 /);
+      assert.ok(idleMs < IDLE_TIMEOUT_MS + SLACK_MS, `idle kept-alive closed after ${idleMs} ms`);
+      assert.ok(silentMs < REQUEST_TIMEOUT_MS + SLACK_MS, `silent closed after ${silentMs} ms`);
+      assert.ok(
+        trickledMs < REQUEST_TIMEOUT_MS + SLACK_MS,
+        `trickle closed after ${trickledMs} ms`,
+      );
+      assert.match(trickled.received, /^HTTP\/1.1 408 /);
+      assert.match(trickled.received, /\{"message":"Request timed out"\}$/);
+      await settle();
+      assert.equal(logged.mock.callCount(), 0);
+    } finally {
+      logged.mock.restore();
+      await app.close();
+    }
+  });
+});
+
+describe('connection cap', () => {
+  async function capped(
+    max: number,
+  ): Promise<{ app: FastifyInstance; api: string; email: string }> {
+    const app = await testServer({ ORVANE_MAX_CONNECTIONS: String(max) });
+    const { email } = await registerMember(app);
+    return { app, api: await listenOnLoopback(app), email };
+  }
+  const signIn = (api: string, email: string) =>
+    postJson(`${api}/auth/login`, { identifier: email, password: 'correct horse' });
+
+  test('silent connections at the cap make room, the longest idle first, and a real sign-in succeeds', async () => {
+    const { app, api, email } = await capped(4);
+    try {
+      const silent: Held[] = [];
+      for (let i = 0; i < 4; i++) {
+        silent.push(await hold(portOf(api)));
+        await settle();
+      }
+      assert.equal((await signIn(api, email)).status, 200);
+      await silent[0]!.closed;
+      await settle();
+      assert.deepEqual(
+        silent.map((held) => held.socket.destroyed),
+        [true, false, false, false],
+      );
+      for (const held of silent) held.socket.destroy();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with every connection busy at the cap a new one is closed unanswered; once one frees, sign-in succeeds', async () => {
+    const { app, api, email } = await capped(3);
+    try {
+      const busy = await Promise.all([0, 1, 2].map(() => trickle(portOf(api))));
+      await settle();
+      const refused = await hold(portOf(api), 'GET /api/auth/me HTTP/1.1\r\nHost: x\r\n\r\n');
+      const refusedMs = await refused.closed;
+      assert.equal(refused.received, '');
+      assert.ok(refusedMs < 1000, `refused after ${refusedMs} ms`);
+      assert.ok(busy.every((held) => !held.socket.destroyed));
+
+      busy[0]!.socket.destroy();
+      await settle();
+      assert.equal((await signIn(api, email)).status, 200);
+      for (const held of busy) held.socket.destroy();
+    } finally {
+      await app.close();
+    }
+  });
+});
