@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -60,7 +61,8 @@ function runAs(user, command, args) {
 }
 
 /**
- * Starts a cluster and resolves with the URL of its `postgres` database and a stop function.
+ * Starts a cluster and resolves with the URL of its `postgres` database, its postmaster's pid and
+ * a stop function.
  * durable keeps PostgreSQL's own settings (fsync on), for figures that mean something.
  */
 export async function startPostgres({ durable = false } = {}) {
@@ -132,5 +134,7 @@ export async function startPostgres({ durable = false } = {}) {
     stop();
     throw error;
   }
-  return { url: `postgres://orvane:${password}@127.0.0.1:${port}/postgres`, stop };
+  // The postmaster's pid heads its pid file; the benchmark reads the cluster's CPU time from it.
+  const pid = () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  return { url: `postgres://orvane:${password}@127.0.0.1:${port}/postgres`, pid, stop };
 }

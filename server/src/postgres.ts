@@ -84,6 +84,39 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE UNIQUE INDEX devices_by_fcm_token ON devices (fcm_token);
   `,
+  // One failed-sign-in admission in one statement, so the account's row is locked only for the
+  // moment it takes: once the account has had failure_limit failures in its window, an address that
+  // has failed on it waits; otherwise the attempt counts against both until it succeeds.
+  `
+  CREATE FUNCTION admit_signin(account_key TEXT, pair_key TEXT, failure_limit INTEGER,
+                               window_ms DOUBLE PRECISION) RETURNS BOOLEAN
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    failures INTEGER;
+    pair_failures INTEGER;
+    window_end TIMESTAMPTZ := now() + make_interval(secs => window_ms / 1000);
+  BEGIN
+    INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (account_key, 0, window_end)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN w.expires_at <= now() THEN 0 ELSE w.count END,
+      expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END
+    RETURNING count INTO failures;
+    IF failures >= failure_limit THEN
+      SELECT count INTO pair_failures FROM limit_windows
+      WHERE key = pair_key AND expires_at > now();
+      IF coalesce(pair_failures, 0) > 0 THEN
+        RETURN FALSE;
+      END IF;
+    END IF;
+    UPDATE limit_windows SET count = count + 1 WHERE key = account_key;
+    INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (pair_key, 1, window_end)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN w.expires_at <= now() THEN 1 ELSE w.count + 1 END,
+      expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END;
+    RETURN TRUE;
+  END;
+  $$;
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
@@ -182,5 +215,8 @@ export function isPostgresUnavailable(error: unknown): boolean {
       return true;
     }
   }
-  return /timeout exceeded when trying to connect|Connection terminated/.test(error.message);
+  // The last is a request finishing after a shutdown closed the pool; its client has gone.
+  return /timeout exceeded when trying to connect|Connection terminated|pool after calling end/.test(
+    error.message,
+  );
 }

@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from './failed_signins';
-import { inTransaction, type Pool, type PoolClient } from './postgres';
+import type { Pool } from './postgres';
 
 // Expired windows are deleted this often by each process; a stale row is only ever read as expired.
 const SWEEP_INTERVAL_MS = 60_000;
@@ -24,7 +24,7 @@ const HIT = `
   RETURNING count, CEIL(EXTRACT(EPOCH FROM w.expires_at - now()) * 1000)::integer AS ttl`;
 
 async function hit(
-  db: Pool | PoolClient,
+  db: Pool,
   key: string,
   windowMs: number,
   add: 0 | 1,
@@ -61,7 +61,7 @@ export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
 
 /**
  * Failed password sign-ins per account, as FailedSignins counts them, in the server database so
- * that every process sees one count. Each admission locks the account's row for its transaction:
+ * that every process sees one count. Each admission locks the account's row for its statement:
  * parallel attempts on one account, from any process, are decided one after the other.
  */
 export class PostgresFailedSignins implements FailedSigninLimit {
@@ -81,21 +81,16 @@ export class PostgresFailedSignins implements FailedSigninLimit {
   }
 
   async admit(account: string, address: string): Promise<boolean> {
-    return inTransaction(this.pool, async (client) => {
-      // Adding nothing still takes the row lock, and restarts a window that has ended.
-      const failures = await hit(client, ACCOUNT + account, this.windowMs, 0);
-      const pair = ACCOUNT_AND_ADDRESS + pairKey(account, address);
-      if (failures.count >= this.limit) {
-        const { rows } = await client.query(
-          'SELECT 1 FROM limit_windows WHERE key = $1 AND expires_at > now() AND count > 0',
-          [pair],
-        );
-        if (rows.length > 0) return false;
-      }
-      await hit(client, ACCOUNT + account, this.windowMs, 1);
-      await hit(client, pair, this.windowMs, 1);
-      return true;
-    });
+    const { rows } = await this.pool.query<{ admitted: boolean }>(
+      'SELECT admit_signin($1, $2, $3, $4) AS admitted',
+      [
+        ACCOUNT + account,
+        ACCOUNT_AND_ADDRESS + pairKey(account, address),
+        this.limit,
+        this.windowMs,
+      ],
+    );
+    return rows[0]?.admitted === true;
   }
 
   async retryAfterSeconds(account: string, address: string): Promise<number> {
