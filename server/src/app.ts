@@ -163,8 +163,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     reply.headers(ANSWER_HEADERS);
   });
 
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body)) throw new HttpError(400, NUL_IN_TEXT);
+  // Fastify's own JSON parser (prototype poisoning refused), then the NUL check, on bodies only.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, body as string, (error, value) => {
+      if (!error && holdsNul(value)) done(new HttpError(400, NUL_IN_TEXT), undefined);
+      else done(error, value);
+    });
   });
 
   // The path is not echoed: an answer never repeats what the client wrote.
