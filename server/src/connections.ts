@@ -28,10 +28,13 @@ export function answerOnSocket(socket: Duplex, status: number, message: string):
  * again, from the moment the headers are complete.
  */
 export function bodyDeadline(timeoutMs: number, message: string): onRequestHookHandler {
-  return (request, _reply, done) => {
+  return (request, reply, done) => {
     const incoming = request.raw;
     const timer = setTimeout(() => {
-      if (!incoming.complete) answerOnSocket(incoming.socket, 408, message);
+      if (incoming.complete) return;
+      // Answered already (a refusal that did not wait for the body): only the connection goes.
+      if (reply.raw.headersSent) incoming.socket.destroy();
+      else answerOnSocket(incoming.socket, 408, message);
     }, timeoutMs);
     timer.unref();
     incoming.once('close', () => clearTimeout(timer));

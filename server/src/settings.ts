@@ -17,7 +17,7 @@ export interface Settings {
   webHost: string;
   webOrigins: string[];
   signinLimitPerMinute: number;
-  /** New accounts per client address per hour. */
+  /** Register calls per client address per hour, counted when admitted so a burst is held too. */
   registrationLimitPerHour: number;
   /** Open connections at most, well under the usual limit of 1,024 descriptors. */
   maxConnections: number;

@@ -37,10 +37,10 @@ function hold(port: number, start = ''): Promise<Held> {
 }
 
 /** A request whose headers are complete and whose body comes one byte a second, for ever. */
-async function trickle(port: number): Promise<Held> {
+async function trickle(port: number, request = 'POST /api/auth/login'): Promise<Held> {
   const held = await hold(
     port,
-    'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+    `${request} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
       'Content-Length: 1000\r\n\r\n{',
   );
   const timer = setInterval(() => held.socket.write(' '), 1000);
@@ -60,15 +60,18 @@ describe('connection time-outs', () => {
     const app = await testServer();
     try {
       const port = portOf(await listenOnLoopback(app));
-      const [keptAlive, silent, trickled] = await Promise.all([
+      const [keptAlive, silent, trickled, answeredEarly] = await Promise.all([
         hold(port, 'GET /api/auth/me HTTP/1.1\r\nHost: x\r\n\r\n'),
         hold(port),
         trickle(port),
+        // Answered without waiting for the body, which then keeps coming.
+        trickle(port, 'GET /api/auth/me'),
       ]);
-      const [idleMs, silentMs, trickledMs] = await Promise.all([
+      const [idleMs, silentMs, trickledMs, answeredEarlyMs] = await Promise.all([
         keptAlive.closed,
         silent.closed,
         trickled.closed,
+        answeredEarly.closed,
       ]);
       assert.match(keptAlive.received, /^HTTP\/1.1 401 /);
       assert.ok(idleMs < IDLE_TIMEOUT_MS + SLACK_MS, `idle kept-alive closed after ${idleMs} ms`);
@@ -79,6 +82,11 @@ describe('connection time-outs', () => {
       );
       assert.match(trickled.received, /^HTTP\/1.1 408 /);
       assert.match(trickled.received, /\{"message":"Request timed out"\}$/);
+      assert.ok(answeredEarlyMs < REQUEST_TIMEOUT_MS + SLACK_MS, `after ${answeredEarlyMs} ms`);
+      assert.match(
+        answeredEarly.received,
+        /^HTTP\/1.1 401 [^]*\{"message":"Authentication required"\}$/,
+      );
       await settle();
       assert.equal(logged.mock.callCount(), 0);
     } finally {
