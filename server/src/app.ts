@@ -149,6 +149,16 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   limitConnections(app.server, settings.maxConnections);
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
+  // Answers finished while closing also close their connection, so a kept-alive client does not
+  // hold the shutdown until its idle time-out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('Connection', 'close');
+    done(null, payload);
+  });
   app.addHook('onClose', () => engine.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
