@@ -8,6 +8,7 @@ declare module 'autocannon' {
       method?: 'GET' | 'POST' | 'PUT';
       headers?: Record<string, string>;
       body?: string;
+      workers?: number;
     }
     interface Result {
       requests: { average: number; total: number };

@@ -1,14 +1,30 @@
 // `npm run bench:server`: throughput and p99 latency of the reference backend on loopback, for
-// GET /api/auth/me with a valid bearer token and for POST /api/auth/login (argon2id-bound), then a
-// mixed workload of every call a signed-in member makes, on a fresh process whose peak memory is
-// read from /proc. The backend runs as its own process so the load generator does not share its
-// event loop.
+// GET /api/auth/me with a valid bearer token and for POST /api/auth/login (argon2id-bound), on one
+// process with SQLite, one with PostgreSQL and cores / 2 with PostgreSQL, beside a bare Fastify
+// "hello" in its own process; then a mixed workload of every call a signed-in member makes, on a
+// fresh process whose peak memory is read from /proc. Every server runs as its own process so the
+// load generator does not share its event loop; the CPU each side spent is read from /proc too.
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { startBackend } from '../scripts/processes.mjs';
+import pg from 'pg';
+import { ROOT, startBackend } from '../scripts/processes.mjs';
+import { startPostgres } from '../scripts/postgres.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const ME_TARGET_RPS = 5000;
+const CORES = availableParallelism();
+const WORKERS = Math.max(2, Math.floor(CORES / 2));
+const ME_CONNECTIONS = 50;
+// Enough sign-ins at once to keep every hashing thread of every process busy.
+const LOGIN_CONNECTIONS = Math.max(16, 8 * WORKERS);
+// The load generator's own threads, so it is not what limits several processes.
+const LOAD_THREADS = 4;
+const ME_AIM_VS_BARE = 0.8;
+const LOGIN_SCALING_AIM = 0.6;
+const BENCH_SECRET = 'bench-secret-Qm4x9Vt2Lw7Rz1Kp5Hs8Jd3';
+const CLOCK_TICKS_PER_S = 100;
 const member = { email: 'bench@example.com', password: 'bench password 1' };
 // One client address signs one account in over and over: both sign-in limits are lifted.
 const UNLIMITED = {
@@ -170,30 +186,160 @@ async function mixedWorkload(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const backend = await startBackend(UNLIMITED);
+/** CPU seconds a process and its children (cluster workers, PostgreSQL backends) have used. */
+function cpuSeconds(pid: number): number {
+  let ticks = 0;
   try {
-    const accessToken = await registerBenchMember(backend.apiUrl);
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks = Number(fields[11]) + Number(fields[12]);
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    for (const child of children.split(/\s+/).filter(Boolean))
+      ticks += cpuSeconds(Number(child)) * CLOCK_TICKS_PER_S;
+  } catch {
+    // The process ended between the two reads.
+  }
+  return ticks / CLOCK_TICKS_PER_S;
+}
 
-    console.log(`Reference backend on loopback, ${DURATION_S} s per run`);
-    const me = await measure('GET /api/auth/me', 50, {
-      url: `${backend.apiUrl}/auth/me`,
-      headers: { authorization: `Bearer ${accessToken}` },
-    });
-    print(me);
-    print(
-      await measure('POST /api/auth/login', 16, {
+/** Runs measure while reading how many cores the given processes kept busy on average. */
+async function withCores<T>(
+  pids: number[],
+  run: () => Promise<T>,
+): Promise<{ result: T; cores: number[] }> {
+  const before = pids.map(cpuSeconds);
+  const started = performance.now();
+  const result = await run();
+  const seconds = (performance.now() - started) / 1000;
+  return { result, cores: pids.map((pid, i) => (cpuSeconds(pid) - before[i]!) / seconds) };
+}
+
+const coresText = (label: string, cores: number | undefined) =>
+  cores === undefined ? '' : `  ${label} ${cores.toFixed(1)} cores`;
+
+interface Setup {
+  name: string;
+  env: Record<string, string>;
+  loadThreads: number;
+  databasePid?: number;
+}
+
+/** /auth/me and login on one backend set-up; the figures and the cores each side used. */
+async function measureBackend(setup: Setup) {
+  const backend = await startBackend({ ...UNLIMITED, ...setup.env });
+  try {
+    const token = await registerBenchMember(backend.apiUrl);
+    const pids = [backend.pid, ...(setup.databasePid ? [setup.databasePid] : [])];
+    const me = await withCores(pids, () =>
+      measure(`${setup.name}: /auth/me`, ME_CONNECTIONS, {
+        url: `${backend.apiUrl}/auth/me`,
+        headers: { authorization: `Bearer ${token}` },
+        workers: setup.loadThreads,
+      }),
+    );
+    print(me.result);
+    console.log(
+      `${' '.repeat(24)}${coresText('server', me.cores[0])}${coresText('database', me.cores[1])}`,
+    );
+    const login = await withCores(pids, () =>
+      measure(`${setup.name}: login`, LOGIN_CONNECTIONS, {
         url: `${backend.apiUrl}/auth/login`,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ identifier: member.email, password: member.password }),
+        workers: setup.loadThreads,
       }),
     );
-    const met = me.rps >= ME_TARGET_RPS && me.errors + me.non2xx === 0;
-    console.log(`/auth/me aim (${ME_TARGET_RPS} req/s, no errors): ${met ? 'met' : 'NOT met'}`);
+    print(login.result);
+    console.log(
+      `${' '.repeat(24)}${coresText('server', login.cores[0])}${coresText('database', login.cores[1])}`,
+    );
+    return { me: me.result, login: login.result, loginCores: login.cores[0]! };
   } finally {
     await backend.stop();
   }
+}
+
+/** A fresh database on the cluster, as the URL a backend is given. */
+async function freshDatabase(clusterUrl: string, name: string): Promise<string> {
+  const admin = new pg.Client(clusterUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+async function bareFastify(): Promise<Figures> {
+  const bare = await startBackend({}, [join(ROOT, 'bench', 'bare_fastify.mjs')]);
+  try {
+    const { result, cores } = await withCores([bare.pid], () =>
+      measure('bare Fastify: hello', ME_CONNECTIONS, { url: `${bare.url}/`, workers: 1 }),
+    );
+    print(result);
+    console.log(`${' '.repeat(24)}${coresText('server', cores[0])}`);
+    return result;
+  } finally {
+    await bare.stop();
+  }
+}
+
+async function engines(): Promise<void> {
+  console.log(
+    `Engines and processes: ${CORES} cores, ${DURATION_S} s per run, /auth/me on ` +
+      `${ME_CONNECTIONS} connections, login on ${LOGIN_CONNECTIONS}`,
+  );
+  const bare = await bareFastify();
+  const sqlite = await measureBackend({ name: 'SQLite, 1 process', env: {}, loadThreads: 1 });
+  const met = sqlite.me.rps >= ME_TARGET_RPS && sqlite.me.errors + sqlite.me.non2xx === 0;
+  console.log(`/auth/me aim (${ME_TARGET_RPS} req/s, no errors): ${met ? 'met' : 'NOT met'}`);
+  const cluster = await startPostgres({ durable: true });
+  try {
+    const postgres = (workers: number) =>
+      freshDatabase(cluster.url, `bench_${workers}`).then((url) => ({
+        ORVANE_DATABASE_URL: url,
+        ORVANE_TOKEN_SECRET: BENCH_SECRET,
+        ORVANE_WORKERS: String(workers),
+      }));
+    const one = await measureBackend({
+      name: 'PostgreSQL, 1 process',
+      env: await postgres(1),
+      loadThreads: 1,
+      databasePid: cluster.pid(),
+    });
+    const many = await measureBackend({
+      name: `PostgreSQL, ${WORKERS} processes`,
+      env: await postgres(WORKERS),
+      loadThreads: LOAD_THREADS,
+      databasePid: cluster.pid(),
+    });
+    const meRatio = sqlite.me.rps / bare.rps;
+    console.log(
+      `/auth/me, SQLite 1 process / bare Fastify: ${meRatio.toFixed(2)} ` +
+        `(aim >= ${ME_AIM_VS_BARE}): ${meRatio >= ME_AIM_VS_BARE ? 'met' : 'missed'}`,
+    );
+    console.log(
+      `/auth/me, PostgreSQL ${WORKERS} processes / 1 process: ${(many.me.rps / one.me.rps).toFixed(2)}`,
+    );
+    const scaling = many.login.rps / one.login.rps;
+    const aim = LOGIN_SCALING_AIM * WORKERS;
+    console.log(
+      `login, PostgreSQL ${WORKERS} processes / 1 process: ${scaling.toFixed(2)} ` +
+        `(aim >= ${aim.toFixed(1)}): ${scaling >= aim ? 'met' : 'missed'}; ` +
+        `1 process kept ${one.loginCores.toFixed(1)} cores busy, ${WORKERS} kept ` +
+        `${many.loginCores.toFixed(1)} of ${CORES}`,
+    );
+  } finally {
+    cluster.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  await engines();
   await mixedWorkload();
 }
 

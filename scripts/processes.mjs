@@ -31,9 +31,12 @@ export function findChromium() {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-/** Starts the reference backend and resolves once it prints its listening line. */
-export function startBackend(env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+/** Starts the reference backend (or another script, args) and resolves once it prints its listening line. */
+export function startBackend(
+  env = {},
+  args = ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
+) {
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', ORVANE_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,15 +10,15 @@ import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
-import { isDatabaseBusy, openDatabase } from './database';
+import { isDatabaseBusy } from './database';
 import { registerDeviceRoutes } from './device_routes';
+import { openEngine } from './engine';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
-import { FailedSignins } from './failed_signins';
-import { FixedWindowLimiter } from './rate_limit';
+import { registerHealthRoutes } from './health_routes';
+import { isPostgresUnavailable } from './postgres';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
-import { Store } from './store';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
 
@@ -28,7 +29,6 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 15_000;
 // Node checks request time-outs this often (30 s unless told), so they hold to the second.
 const TIMEOUT_CHECK_MS = 1000;
-const HOUR_MS = 3_600_000;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -38,6 +38,7 @@ export const INVALID_URL = 'Request URL is not valid';
 export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
+export const NUL_IN_TEXT = 'Text fields must not contain the NUL character';
 export const NO_SUCH_ENDPOINT = 'No such endpoint';
 
 interface ValidationIssue {
@@ -67,7 +68,8 @@ function answerFor(error: FastifyError): { status: number; message: string } {
       message: validationMessage(error.validation[0], error.validationContext ?? 'body'),
     };
   }
-  if (isDatabaseBusy(error)) return { status: 503, message: DATABASE_BUSY };
+  if (isDatabaseBusy(error) || isPostgresUnavailable(error))
+    return { status: 503, message: DATABASE_BUSY };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: BODY_TOO_LARGE };
@@ -98,23 +100,34 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   answerOnSocket(socket, status, message);
 }
 
+// PostgreSQL cannot store U+0000 in text; refused alike on every engine, and no name needs one.
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item));
+  }
+  return false;
+}
+
 /** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
 function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(400).headers(ANSWER_HEADERS).send({ message: INVALID_URL });
 }
 
-/** The backend, routes under /api, ready to listen or to inject into; it owns and closes its database. */
-export function buildServer(settings: Settings): FastifyInstance {
+/**
+ * The backend, routes under /api, ready to listen or to inject into, on a migrated database that
+ * it owns and closes.
+ */
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
-  const db = openDatabase(settings.dbPath);
+  const engine = await openEngine(settings);
   const ctx: AppContext = {
     settings,
-    store: new Store(db),
+    store: engine.store,
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
-    signinLimiter: new FixedWindowLimiter(settings.signinLimitPerMinute),
-    registrationLimiter: new FixedWindowLimiter(settings.registrationLimitPerHour, HOUR_MS),
-    failedSignins: new FailedSignins(settings.failedSigninLimit),
+    failedSignins: engine.failedSignins,
   };
 
   const app = Fastify({
@@ -136,9 +149,17 @@ export function buildServer(settings: Settings): FastifyInstance {
   limitConnections(app.server, settings.maxConnections);
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
-  app.addHook('onClose', async () => {
-    db.close();
+  // Answers finished while closing also close their connection, so a kept-alive client does not
+  // hold the shutdown until its idle time-out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
   });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('Connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('onClose', () => engine.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = answerFor(error);
@@ -152,6 +173,16 @@ export function buildServer(settings: Settings): FastifyInstance {
     reply.headers(ANSWER_HEADERS);
   });
 
+  // Fastify's own JSON parser (prototype poisoning refused), then the NUL check, on bodies only.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, body as string, (error, value) => {
+      if (!error && holdsNul(value)) done(new HttpError(400, NUL_IN_TEXT), undefined);
+      else done(error, value);
+    });
+  });
+
   // The path is not echoed: an answer never repeats what the client wrote.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: NO_SUCH_ENDPOINT }));
 
@@ -162,8 +193,12 @@ export function buildServer(settings: Settings): FastifyInstance {
     maxAge: 600,
   });
 
+  // No limit by default: the routes that need one make it, and it counts where the engine says.
+  app.register(rateLimit, { global: false, store: engine.rateStore });
+
   app.register(
     async (api) => {
+      registerHealthRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
       registerReferralRoutes(api, ctx);

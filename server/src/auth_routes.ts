@@ -10,7 +10,7 @@ import {
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { checkPassword, hashPassword } from './passwords';
-import type { FixedWindowLimiter } from './rate_limit';
+import { windowOptions } from './rate_limit';
 import {
   googleBody,
   loginBody,
@@ -33,6 +33,8 @@ export const GOOGLE_EMAIL_UNVERIFIED =
   'Your Google account email is not verified; verify it with Google, or sign up with email and password';
 
 const NAME_LENGTH = 100;
+const SIGNIN_WINDOW_MS = 60_000;
+const REGISTRATION_WINDOW_MS = 3_600_000;
 // One @, something on both sides, a dot in the domain, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -44,26 +46,39 @@ function clip(value: string): string {
   return value.slice(0, NAME_LENGTH);
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, tokens, google, signinLimiter, registrationLimiter, failedSignins } = ctx;
+type AddressWindow = ReturnType<FastifyInstance['createRateLimit']>;
 
-  function limitBy(limiter: FixedWindowLimiter, message: string) {
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store, tokens, google, failedSignins } = ctx;
+
+  function limitBy(window: AddressWindow, message: string) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      const client = addressKey(request.ip);
-      if (limiter.take(client)) return;
-      reply.header('Retry-After', String(limiter.retryAfterSeconds(client)));
+      const counted = await window(request);
+      if (counted.isAllowed || !counted.isExceeded) return;
+      reply.header('Retry-After', String(counted.ttlInSeconds));
       throw new HttpError(429, message);
     };
   }
-  const limitSignins = limitBy(signinLimiter, TOO_MANY_SIGNINS);
+  // One budget for login, register and Google together, per client address.
+  const limitSignins = limitBy(
+    app.createRateLimit(
+      windowOptions('signin', ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
+    ),
+    TOO_MANY_SIGNINS,
+  );
   // Each account is a referral credit and a row on disk: an address makes only so many an hour.
-  const limitRegistrations = limitBy(registrationLimiter, TOO_MANY_REGISTRATIONS);
+  const limitRegistrations = limitBy(
+    app.createRateLimit(
+      windowOptions('register', ctx.settings.registrationLimitPerHour, REGISTRATION_WINDOW_MS),
+    ),
+    TOO_MANY_REGISTRATIONS,
+  );
 
   async function signInAnswer(user: UserRow) {
     return {
       accessToken: await tokens.issue({ userId: user.id, sessionVersion: user.session_version }),
       user: userJson(user),
-      wallet: walletJson(store.walletOf(user.id)),
+      wallet: walletJson(await store.walletOf(user.id)),
     };
   }
 
@@ -80,12 +95,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (firstName === '') throw new HttpError(400, FIRST_NAME_REQUIRED);
       const referralCode = request.body.referralCode?.trim().toUpperCase() || null;
       // Cheap refusals first, so a doomed request spends no password hashing.
-      if (store.userByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
-      if (referralCode !== null && !store.userByReferralCode(referralCode)) {
+      if (await store.userByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
+      if (referralCode !== null && !(await store.userByReferralCode(referralCode))) {
         throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
       }
       const passwordHash = await hashPassword(request.body.password);
-      const { user } = store.createMember({
+      const { user } = await store.createMember({
         email,
         passwordHash,
         firstName,
@@ -107,34 +122,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
       const client = addressKey(request.ip);
-      if (!failedSignins.admit(account, client)) {
-        reply.header('Retry-After', String(failedSignins.retryAfterSeconds(account, client)));
+      if (!(await failedSignins.admit(account, client))) {
+        const seconds = await failedSignins.retryAfterSeconds(account, client);
+        reply.header('Retry-After', String(seconds));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);
       }
-      const user = store.userByEmail(account);
+      const user = await store.userByEmail(account);
       const valid = await checkPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      failedSignins.succeeded(account, client);
+      await failedSignins.succeeded(account, client);
       return signInAnswer(user);
     },
   );
 
-  function googleMember(profile: GoogleProfile): UserRow {
+  async function googleMember(profile: GoogleProfile): Promise<UserRow> {
     if (profile.email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
-    const known = store.userByGoogle(profile);
-    const existing = known ?? store.userByEmail(profile.email);
+    const known = await store.userByGoogle(profile);
+    const existing = known ?? (await store.userByEmail(profile.email));
     if (existing) {
       // Registration never proves an address: whoever registered it may not own it. Google has
       // just proven it, so its owner takes the account over, the earlier password and tokens gone.
       if (existing.email_verified === 0 && existing.email === profile.email) {
         return store.takeOverWithGoogle(existing.id, profile);
       }
-      if (!known) store.linkGoogle(existing.id, profile);
+      if (!known) await store.linkGoogle(existing.id, profile);
       return existing;
     }
-    return store.createMember({
+    const created = await store.createMember({
       email: profile.email,
       passwordHash: null,
       firstName: clip(profile.givenName ?? profile.name ?? profile.email.split('@')[0]!),
@@ -143,7 +159,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       authProvider: 'GOOGLE',
       google: profile,
       referralCode: null,
-    }).user;
+    });
+    return created.user;
   }
 
   app.post<{ Body: GoogleBody }>(
@@ -152,7 +169,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       onRequest: limitSignins,
       schema: { body: googleBody, response: { 200: signInAnswerSchema } },
     },
-    async (request) => signInAnswer(googleMember(await google.verify(request.body.idToken))),
+    async (request) => signInAnswer(await googleMember(await google.verify(request.body.idToken))),
   );
 
   app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>

@@ -30,6 +30,11 @@ export function answerOnSocket(socket: Duplex, status: number, message: string):
 export function bodyDeadline(timeoutMs: number, message: string): onRequestHookHandler {
   return (request, reply, done) => {
     const incoming = request.raw;
+    // An injected request (no network) has a stand-in socket, nothing to time out or destroy.
+    if (typeof incoming.socket.destroy !== 'function') {
+      done();
+      return;
+    }
     const timer = setTimeout(() => {
       if (incoming.complete) return;
       // Answered already (a refusal that did not wait for the body): only the connection goes.

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import type { GoogleVerifier } from './google';
-import type { FailedSignins } from './failed_signins';
-import type { FixedWindowLimiter } from './rate_limit';
+import type { FailedSigninLimit } from './failed_signins';
 import type { Settings } from './settings';
 import type { Store, UserRow } from './store';
 import type { TokenIssuer } from './tokens';
@@ -13,9 +12,7 @@ export interface AppContext {
   store: Store;
   tokens: TokenIssuer;
   google: GoogleVerifier;
-  signinLimiter: FixedWindowLimiter;
-  registrationLimiter: FixedWindowLimiter;
-  failedSignins: FailedSignins;
+  failedSignins: FailedSigninLimit;
 }
 
 export const AUTH_REQUIRED = 'Authentication required';
@@ -36,7 +33,7 @@ export async function authenticate(ctx: AppContext, request: FastifyRequest): Pr
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match) throw new HttpError(401, AUTH_REQUIRED);
   const claims = await ctx.tokens.verify(match[1]!);
-  const user = claims && ctx.store.userById(claims.userId);
+  const user = claims && (await ctx.store.userById(claims.userId));
   if (!claims || !user || user.session_version !== claims.sessionVersion) {
     throw new HttpError(401, TOKEN_INVALID);
   }

@@ -11,7 +11,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     { schema: { body: deviceBody, response: { 200: okSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      ctx.store.upsertDevice(member.id, request.body, ctx.settings.devicesPerMember);
+      await ctx.store.upsertDevice(member.id, request.body, ctx.settings.devicesPerMember);
       return { success: true, message: 'Device registered' };
     },
   );
@@ -21,7 +21,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     { schema: { body: fcmTokenBody, response: { 200: okSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      if (!ctx.store.updateFcmToken(member.id, request.body.deviceId, request.body.fcmToken)) {
+      if (
+        !(await ctx.store.updateFcmToken(member.id, request.body.deviceId, request.body.fcmToken))
+      ) {
         throw new HttpError(404, DEVICE_NOT_FOUND);
       }
       return { success: true, message: 'FCM token updated' };

@@ -2,6 +2,17 @@ import { MAX_KEYS, WindowCounter } from './rate_limit';
 
 export const FAILED_SIGNIN_WINDOW_MS = 5 * 60_000;
 
+type Awaitable<T> = T | Promise<T>;
+
+/** The failed-sign-in count per account, in this process's memory or in the server database. */
+export interface FailedSigninLimit {
+  /** Records an attempt about to be checked; false when this address has to wait. */
+  admit(account: string, address: string): Awaitable<boolean>;
+  /** Seconds until a refused address may try again. */
+  retryAfterSeconds(account: string, address: string): Awaitable<number>;
+  succeeded(account: string, address: string): Awaitable<void>;
+}
+
 /**
  * Failed password sign-ins per account. Once an account has had `limit` failures in a window, it
  * refuses the addresses that failed on it until the window ends; an address that has not failed
@@ -10,7 +21,7 @@ export const FAILED_SIGNIN_WINDOW_MS = 5 * 60_000;
  * counts as failed from the moment it is admitted until it succeeds, so parallel guesses sent
  * before the first one fails are held to the same limit.
  */
-export class FailedSignins {
+export class FailedSignins implements FailedSigninLimit {
   private readonly byAccount: WindowCounter;
   private readonly byAccountAndAddress: WindowCounter;
 
@@ -54,6 +65,6 @@ export class FailedSignins {
 }
 
 // An address never holds a newline, so the key splits unambiguously at its last one.
-function pairKey(account: string, address: string): string {
+export function pairKey(account: string, address: string): string {
   return `${account}\n${address}`;
 }

@@ -1,23 +1,21 @@
+import cluster from 'node:cluster';
 import { buildServer } from './app';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
+import { superviseWorkers, type ListeningMessage } from './workers';
 
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '127.0.0.1') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  const app = buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`ORVANE backend listening on http://${shownHost(settings.host)}:${port}`);
+async function serve(settings: Settings): Promise<number> {
+  const app = await buildServer(settings);
 
   let closing = false;
   const stop = () => {
     if (closing) return;
     closing = true;
+    // Stops accepting, lets the requests in flight finish, then closes the database.
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -28,6 +26,23 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : settings.port;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const announce = (port: number) =>
+    console.log(`ORVANE backend listening on http://${shownHost(settings.host)}:${port}`);
+  if (cluster.isPrimary && settings.workers > 1) {
+    superviseWorkers(settings.workers, announce);
+    return;
+  }
+  const port = await serve(settings);
+  if (cluster.isWorker) process.send!({ listening: port } satisfies ListeningMessage);
+  else announce(port);
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,7 @@
+import type { CreateRateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
+import { addressKey } from './client_address';
+
 export const MAX_KEYS = 100_000;
 
 /**
@@ -53,29 +57,18 @@ export class WindowCounter {
   }
 }
 
-/** At most `limit` attempts per key in each window (a minute unless told). */
-export class FixedWindowLimiter {
-  private readonly counter: WindowCounter;
-
-  constructor(
-    private readonly limit: number,
-    windowMs: number = 60_000,
-    now: () => number = Date.now,
-    maxKeys: number = MAX_KEYS,
-  ) {
-    this.counter = new WindowCounter(windowMs, now, maxKeys);
-  }
-
-  /** Records one attempt; false when the key is over its limit for the current window. */
-  take(key: string): boolean {
-    return this.counter.add(key) <= this.limit;
-  }
-
-  retryAfterSeconds(key: string): number {
-    return this.counter.retryAfterSeconds(key);
-  }
-
-  get size(): number {
-    return this.counter.size;
-  }
+/**
+ * Options for a per-address limit of @fastify/rate-limit named name: at most max attempts per
+ * windowMs from one client (an IPv6 one by its /64). The name keeps limits apart in a shared
+ * store. The library hands `cache` on to the in-memory store it makes for the limit, which then
+ * keeps that many addresses at most (the least recently seen go first); a shared store ignores it.
+ */
+export function windowOptions(name: string, max: number, windowMs: number): CreateRateLimitOptions {
+  const options = {
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request: FastifyRequest) => `${name}:${addressKey(request.ip)}`,
+    cache: MAX_KEYS,
+  };
+  return options;
 }

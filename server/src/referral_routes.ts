@@ -12,7 +12,7 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): v
     { schema: { response: { 200: referralInfoSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      const summary = ctx.store.referralSummary(member);
+      const summary = await ctx.store.referralSummary(member);
       return {
         referralCode: summary.referralCode,
         referralLink: referralLink(ctx.settings.webHost, summary.referralCode),

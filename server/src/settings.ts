@@ -5,8 +5,12 @@ import { MIN_SECRET_LENGTH, secretWeakness } from './token_secret';
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file path, or ":memory:". */
+  /** SQLite file path, or ":memory:"; unused when databaseUrl is set. */
   dbPath: string;
+  /** ORVANE_DATABASE_URL: PostgreSQL in place of the SQLite file. */
+  databaseUrl: string | null;
+  /** Server processes behind the one port (ORVANE_WORKERS). */
+  workers: number;
   /** ORVANE_TOKEN_SECRET when given; otherwise the secret is generated and kept beside the database. */
   tokenSecret: string | null;
   tokenTtlSeconds: number;
@@ -106,6 +110,22 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+// The URL may hold a password, so a refusal never repeats it.
+function postgresUrl(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return null;
+  let protocol: string;
+  try {
+    protocol = new URL(trimmed).protocol;
+  } catch {
+    protocol = '';
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('ORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return trimmed;
+}
+
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const secret = env.ORVANE_TOKEN_SECRET;
@@ -116,11 +136,26 @@ export function loadSettings(env: Env = process.env): Settings {
         'for example the output of "openssl rand -base64 32"',
     );
   }
+  const databaseUrl = postgresUrl(env.ORVANE_DATABASE_URL);
+  if (databaseUrl !== null && !secret) {
+    // A secret generated per machine would make one process refuse another's tokens.
+    throw new Error(
+      'ORVANE_TOKEN_SECRET is required with ORVANE_DATABASE_URL, so every process signs alike',
+    );
+  }
+  const workers = wholeNumber('ORVANE_WORKERS', env.ORVANE_WORKERS, 1, 1, 256);
+  if (workers > 1 && databaseUrl === null) {
+    throw new Error(
+      'ORVANE_WORKERS above 1 needs ORVANE_DATABASE_URL: an SQLite file takes one writing process',
+    );
+  }
   const webHost = (env.ORVANE_WEB_HOST ?? '').trim() || 'localhost:8081';
   return {
     port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
     host: (env.HOST ?? '').trim() || '127.0.0.1',
     dbPath: (env.ORVANE_DB ?? '').trim() || DEFAULT_DB_PATH,
+    databaseUrl,
+    workers,
     tokenSecret: secret || null,
     tokenTtlSeconds: SEVEN_DAYS,
     webHost,

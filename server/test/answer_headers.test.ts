@@ -10,7 +10,7 @@ describe('every answer forbids caching and type sniffing', () => {
   let member: Member;
   before(async () => {
     // Five sign-in calls from loopback come before the one that has to meet the limit.
-    app = testServer({ ORVANE_SIGNIN_LIMIT: '5' });
+    app = await testServer({ ORVANE_SIGNIN_LIMIT: '5' });
     api = await listenOnLoopback(app);
     member = await registerMember(app);
   });

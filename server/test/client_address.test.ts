@@ -7,7 +7,10 @@ const LOGIN = { identifier: 'nobody@example.com', password: 'wrong guess' };
 
 /** Statuses of logins sent in turn over real HTTP from loopback, one X-Forwarded-For each. */
 async function logins(trustProxy: string, limit: number, forwardedFor: string[]) {
-  const app = testServer({ ORVANE_SIGNIN_LIMIT: String(limit), ORVANE_TRUST_PROXY: trustProxy });
+  const app = await testServer({
+    ORVANE_SIGNIN_LIMIT: String(limit),
+    ORVANE_TRUST_PROXY: trustProxy,
+  });
   try {
     const api = await listenOnLoopback(app);
     const statuses = [];
@@ -64,7 +67,7 @@ function registration(): Record<string, string> {
 
 describe('registrations per address', () => {
   test('past ORVANE_REGISTRATION_LIMIT an address gets 429 with Retry-After; sign-ins and other /64s are not held', async () => {
-    const app = testServer({
+    const app = await testServer({
       ORVANE_REGISTRATION_LIMIT: '2',
       ORVANE_SIGNIN_LIMIT: '100',
       ORVANE_TRUST_PROXY: '127.0.0.1',
@@ -99,7 +102,7 @@ describe('registrations per address', () => {
   });
 
   test('the sign-in limit and the failed sign-ins per account also count an IPv6 client by its /64', async () => {
-    const app = testServer({
+    const app = await testServer({
       ORVANE_SIGNIN_LIMIT: '3',
       ORVANE_FAILED_SIGNIN_LIMIT: '1',
       ORVANE_TRUST_PROXY: '127.0.0.1',

@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { loadSettings } from '../src/settings';
-import { Store } from '../src/store';
-import { bearer, listenOnLoopback, postJson, registerMember, tempDir } from './helpers';
+import { SqliteStore } from '../src/sqlite_store';
+import { ENGINE, testDatabase, type TestDatabase } from './engine';
+import { bearer, listenOnLoopback, postJson, registerMember, serverOn } from './helpers';
 
 const PARALLEL = 50;
 
@@ -21,24 +18,21 @@ function tally(statuses: number[]): Record<number, number> {
 }
 
 describe('parallel requests on loopback', () => {
-  const dir = tempDir();
-  const dbPath = join(dir.path, 'orvane.db');
+  let database: TestDatabase;
   let app: FastifyInstance;
   let api: string;
 
   before(async () => {
-    app = buildServer(
-      loadSettings({
-        ORVANE_DB: dbPath,
-        ORVANE_SIGNIN_LIMIT: '100000',
-        ORVANE_REGISTRATION_LIMIT: '100000',
-      }),
-    );
+    database = await testDatabase();
+    app = await serverOn(database, {
+      ORVANE_SIGNIN_LIMIT: '100000',
+      ORVANE_REGISTRATION_LIMIT: '100000',
+    });
     api = await listenOnLoopback(app);
   });
   after(async () => {
     await app.close();
-    dir.remove();
+    await database.remove();
   });
 
   test(`${PARALLEL} registrations of one e-mail: exactly one 201, the rest 409`, async () => {
@@ -102,9 +96,11 @@ describe('parallel requests on loopback', () => {
     assert.equal((login.body.wallet as { balance: number }).balance, 100 * emails.length);
   });
 
-  test(`${PARALLEL} registrations of one device id leave one record, with the last token stored`, async () => {
+  test(`${PARALLEL} registrations of one device id leave one record, all from one of them`, async () => {
     const member = await registerMember(app);
-    const stored = mock.method(Store.prototype, 'upsertDevice');
+    // One SQLite connection writes in call order, so there the last call is the one kept; a pool
+    // of connections may commit in any order.
+    const stored = mock.method(SqliteStore.prototype, 'upsertDevice');
     try {
       const answers = await Promise.all(
         Array.from({ length: PARALLEL }, (_, i) =>
@@ -122,17 +118,18 @@ describe('parallel requests on loopback', () => {
         ),
       );
       assert.deepEqual(tally(answers.map((answer) => answer.status)), { 200: PARALLEL });
-      const last = stored.mock.calls.at(-1)!.arguments[1];
-      assert.equal(stored.mock.callCount(), PARALLEL);
 
-      const db = new Database(dbPath, { readonly: true });
-      const rows = db
-        .prepare<[string], { fcm_token: string; device_name: string }>(
-          'SELECT fcm_token, device_name FROM devices WHERE user_id = ?',
-        )
-        .all(member.id);
-      db.close();
-      assert.deepEqual(rows, [{ fcm_token: last.fcmToken, device_name: last.deviceName }]);
+      const rows = await database.query<{ fcm_token: string; device_name: string }>(
+        'SELECT fcm_token, device_name FROM devices WHERE user_id = ?',
+        [member.id],
+      );
+      assert.equal(rows.length, 1);
+      const n = rows[0]!.fcm_token.replace('push-token-', '');
+      assert.deepEqual(rows[0], { fcm_token: `push-token-${n}`, device_name: `Pixel ${n}` });
+      if (ENGINE === 'sqlite') {
+        assert.equal(stored.mock.callCount(), PARALLEL);
+        assert.equal(stored.mock.calls.at(-1)!.arguments[1].fcmToken, rows[0]!.fcm_token);
+      }
     } finally {
       stored.mock.restore();
     }

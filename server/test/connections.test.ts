@@ -57,7 +57,7 @@ async function settle(): Promise<void> {
 describe('connection time-outs', () => {
   test('an idle kept-alive connection, a silent one and a trickled body are all closed on time, and nothing is logged', async () => {
     const logged = mock.method(console, 'error', () => {});
-    const app = testServer();
+    const app = await testServer();
     try {
       const port = portOf(await listenOnLoopback(app));
       const [keptAlive, silent, trickled, answeredEarly] = await Promise.all([
@@ -100,7 +100,7 @@ describe('connection cap', () => {
   async function capped(
     max: number,
   ): Promise<{ app: FastifyInstance; api: string; email: string }> {
-    const app = testServer({ ORVANE_MAX_CONNECTIONS: String(max) });
+    const app = await testServer({ ORVANE_MAX_CONNECTIONS: String(max) });
     const { email } = await registerMember(app);
     return { app, api: await listenOnLoopback(app), email };
   }

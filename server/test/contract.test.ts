@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { bearer, registerMember, tempDir, testServer } from './helpers';
-import { loadSettings } from '../src/settings';
-import { buildServer } from '../src/app';
+import { testDatabase } from './engine';
+import { bearer, registerMember, serverOn, testServer } from './helpers';
 
 const USER_KEYS = [
   'id',
@@ -22,8 +19,8 @@ const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 describe('account records on the wire', () => {
   let app: FastifyInstance;
-  before(() => {
-    app = testServer();
+  before(async () => {
+    app = await testServer();
   });
   after(() => app.close());
 
@@ -174,18 +171,18 @@ describe('account records on the wire', () => {
 });
 
 test('passwords are stored as argon2id hashes with at least m=19456, t=2, p=1', async () => {
-  const dir = tempDir();
-  const dbPath = join(dir.path, 'orvane.db');
-  const app = buildServer(loadSettings({ ORVANE_DB: dbPath }));
+  const database = await testDatabase();
+  const app = await serverOn(database);
   try {
     await registerMember(app, { email: 'hash@example.com', password: 'plain secret 1' });
-    const db = new Database(dbPath, { readonly: true });
-    const row = db.prepare<[], { password_hash: string }>('SELECT password_hash FROM users').get()!;
-    db.close();
+    const [row] = await database.query<{ password_hash: string }>(
+      'SELECT password_hash FROM users',
+    );
+    assert.ok(row);
     assert.match(row.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     assert.ok(!row.password_hash.includes('plain secret 1'));
   } finally {
     await app.close();
-    dir.remove();
+    await database.remove();
   }
 });

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
-import { postJson, tempDir } from './helpers';
+import { ENGINE, testDatabase, type TestDatabase } from './engine';
+import { postJson } from './helpers';
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
 // How many registrations have been answered 201 when the process is killed, one round each.
@@ -16,12 +16,12 @@ interface Acknowledged {
   token: string;
 }
 
-function start(dbPath: string): Promise<{ child: ChildProcess; api: string }> {
+function start(database: TestDatabase): Promise<{ child: ChildProcess; api: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: {
       ...process.env,
       PORT: '0',
-      ORVANE_DB: dbPath,
+      ...database.env,
       ORVANE_SIGNIN_LIMIT: '100000',
       ORVANE_REGISTRATION_LIMIT: '100000',
     },
@@ -98,44 +98,40 @@ async function assertAllSignIn(api: string, members: Acknowledged[]): Promise<vo
   assert.deepEqual(failed, []);
 }
 
-function assertFileSound(dbPath: string): void {
-  const db = new Database(dbPath);
-  try {
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    assert.deepEqual(db.pragma('foreign_key_check'), []);
-    const orphans = db
-      .prepare('SELECT COUNT(*) AS n FROM users WHERE id NOT IN (SELECT user_id FROM wallets)')
-      .get() as { n: number };
-    assert.equal(orphans.n, 0, 'a member without a wallet');
-  } finally {
-    db.close();
+async function assertDatabaseSound(database: TestDatabase): Promise<void> {
+  if (ENGINE === 'sqlite') {
+    assert.deepEqual(await database.query('PRAGMA integrity_check'), [{ integrity_check: 'ok' }]);
+    assert.deepEqual(await database.query('PRAGMA foreign_key_check'), []);
   }
+  const orphans = await database.query(
+    'SELECT id FROM users WHERE id NOT IN (SELECT user_id FROM wallets)',
+  );
+  assert.deepEqual(orphans, [], 'a member without a wallet');
 }
 
-test('members answered 201 survive a SIGKILL mid-stream, and the file stays sound', async () => {
-  const dir = tempDir();
-  const dbPath = join(dir.path, 'orvane.db');
+test('members answered 201 survive a SIGKILL mid-stream, and the database stays sound', async () => {
+  const database = await testDatabase();
   const acknowledged: Acknowledged[] = [];
   try {
     for (const [round, killAfter] of KILL_AFTER.entries()) {
-      const { child, api } = await start(dbPath);
+      const { child, api } = await start(database);
       try {
         await assertAllSignIn(api, acknowledged);
         acknowledged.push(...(await registerUntilKilled(child, api, round, killAfter)));
       } finally {
         child.kill('SIGKILL');
       }
-      assertFileSound(dbPath);
+      await assertDatabaseSound(database);
     }
-    const { child, api } = await start(dbPath);
+    const { child, api } = await start(database);
     try {
       await assertAllSignIn(api, acknowledged);
     } finally {
       child.kill('SIGTERM');
       await exited(child);
     }
-    assertFileSound(dbPath);
+    await assertDatabaseSound(database);
   } finally {
-    dir.remove();
+    await database.remove();
   }
 });

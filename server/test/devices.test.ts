@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { loadSettings } from '../src/settings';
-import { bearer, listenOnLoopback, registerMember, tempDir, type Member } from './helpers';
+import { testDatabase, type TestDatabase } from './engine';
+import { bearer, listenOnLoopback, registerMember, serverOn, type Member } from './helpers';
 
 describe('devices per member and push tokens', () => {
-  const dir = tempDir();
-  const dbPath = join(dir.path, 'orvane.db');
+  let database: TestDatabase;
   let app: FastifyInstance;
   let api: string;
   before(async () => {
     // The default device cap, 20, is the one under test.
-    app = buildServer(loadSettings({ ORVANE_DB: dbPath, ORVANE_SIGNIN_LIMIT: '1000' }));
+    database = await testDatabase();
+    app = await serverOn(database, { ORVANE_SIGNIN_LIMIT: '1000' });
     api = await listenOnLoopback(app);
   });
   after(async () => {
     await app.close();
-    dir.remove();
+    await database.remove();
   });
 
   async function send(method: string, path: string, member: Member, body: object) {
@@ -41,18 +38,12 @@ describe('devices per member and push tokens', () => {
   const updateToken = (member: Member, deviceId: string, fcmToken: string) =>
     send('PUT', '/devices/fcm-token', member, { deviceId, fcmToken });
 
-  function rows(): { user_id: string; device_id: string; fcm_token: string }[] {
-    const db = new Database(dbPath, { readonly: true });
-    try {
-      return db
-        .prepare('SELECT user_id, device_id, fcm_token FROM devices ORDER BY user_id, device_id')
-        .all() as { user_id: string; device_id: string; fcm_token: string }[];
-    } finally {
-      db.close();
-    }
-  }
-  const devicesOf = (member: Member) =>
-    rows()
+  const rows = () =>
+    database.query<{ user_id: string; device_id: string; fcm_token: string }>(
+      'SELECT user_id, device_id, fcm_token FROM devices ORDER BY user_id, device_id',
+    );
+  const devicesOf = async (member: Member) =>
+    (await rows())
       .filter((row) => row.user_id === member.id)
       .map((row) => row.device_id)
       .sort();
@@ -65,7 +56,7 @@ describe('devices per member and push tokens', () => {
     assert.equal(await register(member, 'device-00', 'token-device-00'), 200);
     assert.equal(await register(member, ids[20]!, `token-${ids[20]}`), 200);
     assert.deepEqual(
-      devicesOf(member),
+      await devicesOf(member),
       ids.filter((id) => id !== 'device-01'),
     );
     assert.equal(await updateToken(member, 'device-01', 'token-back'), 404);
@@ -78,18 +69,18 @@ describe('devices per member and push tokens', () => {
     assert.equal(await register(first, 'tablet', 'shared-install-token'), 200);
     assert.equal(await register(first, 'phone', 'phone-token'), 200);
     assert.equal(await register(second, 'tablet-2', 'shared-install-token'), 200);
-    assert.deepEqual(devicesOf(first), ['phone']);
-    assert.deepEqual(devicesOf(second), ['tablet-2']);
+    assert.deepEqual(await devicesOf(first), ['phone']);
+    assert.deepEqual(await devicesOf(second), ['tablet-2']);
 
     // A token refresh onto a token another row holds moves it as well.
     assert.equal(await updateToken(first, 'phone', 'shared-install-token'), 200);
-    assert.deepEqual(devicesOf(second), []);
+    assert.deepEqual(await devicesOf(second), []);
     // Another of the member's own devices takes it over the same way.
     assert.equal(await register(first, 'watch', 'shared-install-token'), 200);
-    assert.deepEqual(devicesOf(first), ['watch']);
+    assert.deepEqual(await devicesOf(first), ['watch']);
     // An update for a device the member does not have moves nothing.
     assert.equal(await updateToken(second, 'tablet-2', 'shared-install-token'), 404);
-    const holders = rows().filter((row) => row.fcm_token === 'shared-install-token');
+    const holders = (await rows()).filter((row) => row.fcm_token === 'shared-install-token');
     assert.deepEqual(
       holders.map((row) => [row.user_id, row.device_id]),
       [[first.id, 'watch']],

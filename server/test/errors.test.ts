@@ -14,7 +14,7 @@ describe('error answers', () => {
   let app: FastifyInstance;
   let member: Awaited<ReturnType<typeof registerMember>>;
   before(async () => {
-    app = testServer();
+    app = await testServer();
     member = await registerMember(app, { email: 'taken@example.com' });
   });
   after(() => app.close());
@@ -30,6 +30,7 @@ describe('error answers', () => {
     ['unknown field', { ...valid, isAdmin: true }, /Unexpected field: isAdmin/],
     ['an array instead of an object', [valid], /JSON object/],
     ['a null first name', { ...valid, firstName: null }, /firstName must be string/],
+    ['a NUL character in a name', { ...valid, lastName: 'O\u0000Brien' }, /NUL character/],
   ];
   for (const [name, payload, message] of badRegistrations) {
     test(`register refuses ${name} with 400`, async () => {

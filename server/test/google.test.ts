@@ -64,7 +64,7 @@ describe('Google sign-in', () => {
       response.end(JSON.stringify({ keys: [publicJwk] }));
     });
     jwksUrl = await listen(jwks);
-    app = testServer({
+    app = await testServer({
       GOOGLE_CLIENT_IDS: `${WEB_CLIENT}, ${ANDROID_CLIENT}`,
       GOOGLE_JWKS_URL: jwksUrl,
     });
@@ -266,7 +266,7 @@ describe('Google sign-in', () => {
   });
 
   test('with no client ids configured, Google sign-in is refused whatever the token', async () => {
-    const unconfigured = testServer({ GOOGLE_JWKS_URL: jwksUrl });
+    const unconfigured = await testServer({ GOOGLE_JWKS_URL: jwksUrl });
     try {
       const response = await signIn(await idToken({ sub: 's', email: 'a@b.co' }), unconfigured);
       assert.equal(expectError(response, 503), 'Google sign-in is not configured on this server');
@@ -279,7 +279,7 @@ describe('Google sign-in', () => {
     const closed = createServer();
     const deadUrl = await listen(closed);
     await new Promise((resolve) => closed.close(resolve));
-    const offline = testServer({ GOOGLE_CLIENT_IDS: WEB_CLIENT, GOOGLE_JWKS_URL: deadUrl });
+    const offline = await testServer({ GOOGLE_CLIENT_IDS: WEB_CLIENT, GOOGLE_JWKS_URL: deadUrl });
     try {
       const response = await signIn(await idToken({ sub: 's', email: 'a@b.co' }), offline);
       assert.match(expectError(response, 503), /unavailable/);

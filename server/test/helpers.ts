@@ -1,21 +1,33 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
+import { ephemeralDatabaseEnv } from './engine';
 
-/** A server on an in-memory database; the per-address limits are raised unless a test sets them. */
-export function testServer(env: Record<string, string> = {}): FastifyInstance {
+export { tempDir } from './engine';
+
+/**
+ * A server of its own on this run's engine (SQLite in memory, or a fresh PostgreSQL database);
+ * the per-address limits are raised unless a test sets them.
+ */
+export async function testServer(env: Record<string, string> = {}): Promise<FastifyInstance> {
+  const database = await ephemeralDatabaseEnv();
   return buildServer(
     loadSettings({
-      ORVANE_DB: ':memory:',
+      ...database,
       ORVANE_SIGNIN_LIMIT: '1000',
       ORVANE_REGISTRATION_LIMIT: '1000',
       ...env,
     }),
   );
+}
+
+/** A server on the given database, which outlives it. */
+export function serverOn(
+  database: { env: Record<string, string> },
+  env: Record<string, string> = {},
+): Promise<FastifyInstance> {
+  return buildServer(loadSettings({ ...database.env, ...env }));
 }
 
 export interface Member {
@@ -62,13 +74,8 @@ export function expectError(response: LightMyRequestResponse, status: number): s
   assert.deepEqual(Object.keys(body), ['message']);
   assert.equal(typeof body.message, 'string');
   assert.ok((body.message as string).length > 0);
-  assert.doesNotMatch(response.body, /\bat \S+ \(|SQLITE|SELECT |INSERT /);
+  assert.doesNotMatch(response.body, /\bat \S+ \(|SQLITE|SELECT |INSERT |postgres/i);
   return body.message as string;
-}
-
-export function tempDir(): { path: string; remove(): void } {
-  const path = mkdtempSync(join(tmpdir(), 'orvane-server-'));
-  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
 /** Listens on a free loopback port; the API's base URL. */

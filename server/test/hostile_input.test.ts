@@ -149,7 +149,7 @@ describe('hostile input on every endpoint', () => {
       response.end(JSON.stringify({ keys: [publicJwk] }));
     });
     await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
-    app = testServer({
+    app = await testServer({
       ORVANE_SIGNIN_LIMIT: '1000000',
       GOOGLE_CLIENT_IDS: 'web-client.apps.googleusercontent.com',
       GOOGLE_JWKS_URL: `http://127.0.0.1:${(jwks.address() as AddressInfo).port}/certs`,

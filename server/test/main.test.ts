@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { ephemeralDatabaseEnv } from './engine';
 import { tempDir } from './helpers';
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
 
 test('main prints the one listening line for PORT=0, serves, and stops cleanly on SIGTERM', async () => {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', ORVANE_DB: ':memory:' },
+    env: { ...process.env, PORT: '0', ...(await ephemeralDatabaseEnv()) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -54,6 +55,51 @@ test('main refuses a bad setting with a message and a non-zero exit', async () =
   const { code, stderr } = await startFails({ PORT: 'eighty', ORVANE_DB: ':memory:' });
   assert.equal(code, 1);
   assert.match(stderr, /ORVANE backend failed to start: PORT must be a whole number/);
+});
+
+function listening(child: ChildProcess): Promise<string> {
+  let stdout = '';
+  child.stdout!.setEncoding('utf8');
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: string) => {
+      stdout += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(stdout);
+      if (match) resolve(`${match[1]}/api`);
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+  });
+}
+
+test('SIGTERM lets the requests in flight finish before the process exits', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', ...(await ephemeralDatabaseEnv()) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const api = await listening(child);
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // Each registration hashes a password, so all are still running when the first one answers.
+  let signalled = false;
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, async (_, i) => {
+      const response = await fetch(`${api}/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: `inflight${i}@example.com`,
+          password: 'correct horse',
+          firstName: 'In',
+          lastName: 'Flight',
+        }),
+      });
+      if (!signalled) {
+        signalled = true;
+        child.kill('SIGTERM');
+      }
+      return response.status;
+    }),
+  );
+  assert.deepEqual(answers, Array(8).fill(201));
+  assert.equal(await exit, 0);
 });
 
 const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';

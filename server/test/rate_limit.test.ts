@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, mock, test } from 'node:test';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { FailedSignins } from '../src/failed_signins';
-import { FixedWindowLimiter } from '../src/rate_limit';
+import { openPostgres } from '../src/postgres';
+import { windowOptions } from '../src/rate_limit';
+import { PostgresFailedSignins, postgresRateStore } from '../src/shared_limits';
 import { TokenIssuer } from '../src/tokens';
+import { onlyOn, testDatabase } from './engine';
 import { expectError, registerMember, testServer } from './helpers';
 
 function attempt(app: FastifyInstance, url: string, remoteAddress: string, forwardedFor?: string) {
@@ -22,7 +27,7 @@ function attempt(app: FastifyInstance, url: string, remoteAddress: string, forwa
 
 describe('sign-in rate limit', () => {
   test('login, register and google share one budget per client address', async () => {
-    const app = testServer({ ORVANE_SIGNIN_LIMIT: '3' });
+    const app = await testServer({ ORVANE_SIGNIN_LIMIT: '3' });
     try {
       for (const url of ['/api/auth/login', '/api/auth/register', '/api/auth/google']) {
         assert.notEqual((await attempt(app, url, '10.0.0.1')).statusCode, 429);
@@ -44,23 +49,39 @@ describe('sign-in rate limit', () => {
   });
 });
 
-describe('FixedWindowLimiter', () => {
-  test('a new window restores the budget and old windows are pruned', () => {
-    let now = 1_000_000;
-    const limiter = new FixedWindowLimiter(2, 60_000, () => now);
-    assert.deepEqual(
-      [limiter.take('a'), limiter.take('a'), limiter.take('a')],
-      [true, true, false],
-    );
-    assert.equal(limiter.retryAfterSeconds('a'), 60);
-    for (let i = 0; i < 100; i++) limiter.take(`client-${i}`);
-    now += 30_000;
-    assert.equal(limiter.take('a'), false);
-    assert.equal(limiter.retryAfterSeconds('a'), 30);
-    now += 30_000;
-    assert.equal(limiter.take('a'), true);
-    assert.equal(limiter.size, 1);
+describe('sign-in windows per address', () => {
+  test('an IPv6 client is one /64: its neighbours share the budget, the next /64 does not', async () => {
+    const app = await testServer({ ORVANE_SIGNIN_LIMIT: '2' });
+    try {
+      assert.equal((await attempt(app, '/api/auth/login', '2001:db8:1:2::1')).statusCode, 401);
+      assert.equal((await attempt(app, '/api/auth/login', '2001:db8:1:2:ffff::9')).statusCode, 401);
+      expectError(await attempt(app, '/api/auth/login', '2001:db8:1:2::abcd'), 429);
+      assert.equal((await attempt(app, '/api/auth/login', '2001:db8:1:3::1')).statusCode, 401);
+    } finally {
+      await app.close();
+    }
   });
+
+  test(
+    'a new minute restores the budget',
+    { skip: onlyOn('sqlite', 'the clock of memory') },
+    async () => {
+      mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
+      const app = await testServer({ ORVANE_SIGNIN_LIMIT: '1' });
+      try {
+        assert.equal((await attempt(app, '/api/auth/login', '10.0.0.1')).statusCode, 401);
+        mock.timers.tick(30_000);
+        const limited = await attempt(app, '/api/auth/login', '10.0.0.1');
+        expectError(limited, 429);
+        assert.equal(limited.headers['retry-after'], '30');
+        mock.timers.tick(30_000);
+        assert.equal((await attempt(app, '/api/auth/login', '10.0.0.1')).statusCode, 401);
+      } finally {
+        mock.timers.reset();
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('failed sign-ins per account', () => {
@@ -78,7 +99,7 @@ describe('failed sign-ins per account', () => {
     });
 
   test('past the limit the failing addresses are refused; others get one try; the owner clears it', async () => {
-    const app = testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
+    const app = await testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
     try {
       const member = await registerMember(app, { email: 'target@example.com' });
       for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.2']) {
@@ -103,7 +124,7 @@ describe('failed sign-ins per account', () => {
   });
 
   test('an unknown e-mail is counted alike, so a refusal does not reveal whether an account exists', async () => {
-    const app = testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '2' });
+    const app = await testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '2' });
     try {
       const answers = [];
       for (let i = 0; i < 3; i++) {
@@ -116,7 +137,7 @@ describe('failed sign-ins per account', () => {
   });
 
   test('parallel guesses are held to the limit before the first one has failed', async () => {
-    const app = testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
+    const app = await testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
     try {
       const member = await registerMember(app);
       const burst = async (addresses: string[]) => {
@@ -163,11 +184,22 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   const KEYS = 20_000;
   const CAP = 1000;
 
-  test('sign-in windows per address: capped, the newest keys are the ones kept', () => {
-    const limiter = new FixedWindowLimiter(1, 60_000, () => 5_000, CAP);
-    for (let i = 0; i < KEYS; i++) limiter.take(`2001:db8::${i.toString(16)}`);
-    assert.equal(limiter.size, CAP);
-    assert.equal(limiter.take(`2001:db8::${(KEYS - 1).toString(16)}`), false);
+  test('sign-in windows per address keep far more addresses than a flood rotates through', async () => {
+    const app = Fastify();
+    await app.register(rateLimit, { global: false });
+    const limit = app.createRateLimit(windowOptions('probe', 1, 60_000));
+    const take = async (ip: string) => {
+      const window = await limit({ ip, routeOptions: { config: {} } } as FastifyRequest);
+      return window.isAllowed || !window.isExceeded;
+    };
+    try {
+      assert.equal(await take('10.0.0.1'), true);
+      // Past the library's default of 5000 addresses, the first one is still remembered.
+      for (let i = 0; i < KEYS; i++) await take(`10.1.${i >> 8}.${i & 255}`);
+      assert.equal(await take('10.0.0.1'), false);
+    } finally {
+      await app.close();
+    }
   });
 
   test('failed sign-ins per account and per account and address: capped', () => {
@@ -189,3 +221,43 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
     assert.equal(issuer.cachedTokens, 100);
   });
 });
+
+test(
+  'shared windows end on the database clock, and count again after',
+  { skip: onlyOn('postgres', 'the server database') },
+  async () => {
+    const database = await testDatabase();
+    const pool = await openPostgres(database.env.ORVANE_DATABASE_URL!);
+    const failures = new PostgresFailedSignins(pool, 2, 800);
+    const RateStore = postgresRateStore(pool);
+    const addresses = new RateStore({});
+    const incr = (key: string) =>
+      new Promise<{ current: number; ttl: number }>((resolve, reject) =>
+        addresses.incr(key, (error, result) => (error ? reject(error) : resolve(result!)), 800, 1),
+      );
+    try {
+      const attempt = (address: string) => failures.admit('a@example.com', address);
+      assert.deepEqual(
+        [await attempt('10.0.0.1'), await attempt('10.0.0.1'), await attempt('10.0.0.1')],
+        [true, true, false],
+      );
+      assert.equal(await failures.retryAfterSeconds('a@example.com', '10.0.0.1'), 1);
+      assert.deepEqual([await attempt('10.0.0.2'), await attempt('10.0.0.2')], [true, false]);
+      assert.deepEqual(
+        [(await incr('10.0.0.1')).current, (await incr('10.0.0.1')).current],
+        [1, 2],
+      );
+      const { ttl } = await incr('10.0.0.1');
+      assert.ok(ttl > 0 && ttl <= 800, `ttl ${ttl}`);
+      await sleep(900);
+      assert.equal(await attempt('10.0.0.1'), true);
+      assert.equal((await incr('10.0.0.1')).current, 1);
+      await failures.succeeded('a@example.com', '10.0.0.1');
+      assert.deepEqual([await attempt('10.0.0.1'), await attempt('10.0.0.1')], [true, true]);
+    } finally {
+      failures.close();
+      await pool.end();
+      await database.remove();
+    }
+  },
+);

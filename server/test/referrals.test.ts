@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase } from '../src/database';
 import { REFERRAL_ALPHABET } from '../src/referral_code';
-import { Store } from '../src/store';
+import { testStore } from './engine';
 import { bearer, expectError, registerMember, testServer } from './helpers';
 
 async function referralInfo(app: FastifyInstance, token: string) {
@@ -30,8 +29,8 @@ async function balanceOf(app: FastifyInstance, email: string): Promise<number> {
 
 describe('referrals', () => {
   let app: FastifyInstance;
-  before(() => {
-    app = testServer({ ORVANE_WEB_HOST: 'rewards.example:8443' });
+  before(async () => {
+    app = await testServer({ ORVANE_WEB_HOST: 'rewards.example:8443' });
   });
   after(() => app.close());
 
@@ -111,23 +110,27 @@ describe('referrals', () => {
   });
 });
 
-test('a referral code that is already taken is drawn again', () => {
-  const db = openDatabase(':memory:');
+test('a referral code that is already taken is drawn again', async () => {
   const draws = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
-  const store = new Store(db, () => draws.shift()!);
-  const member = (email: string) =>
-    store.createMember({
-      email,
-      passwordHash: null,
-      firstName: 'A',
-      lastName: 'B',
-      profilePicture: null,
-      authProvider: 'LOCAL',
-      google: null,
-      referralCode: null,
-    }).user.referral_code;
-  assert.equal(member('a@example.com'), 'AAAAAAAA');
-  assert.equal(member('b@example.com'), 'BBBBBBBB');
-  assert.equal(draws.length, 0);
-  db.close();
+  const store = await testStore(() => draws.shift()!);
+  const member = async (email: string) =>
+    (
+      await store.createMember({
+        email,
+        passwordHash: null,
+        firstName: 'A',
+        lastName: 'B',
+        profilePicture: null,
+        authProvider: 'LOCAL',
+        google: null,
+        referralCode: null,
+      })
+    ).user.referral_code;
+  try {
+    assert.equal(await member('a@example.com'), 'AAAAAAAA');
+    assert.equal(await member('b@example.com'), 'BBBBBBBB');
+    assert.equal(draws.length, 0);
+  } finally {
+    await store.close();
+  }
 });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
 
+const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';
+
 test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20, 10 and 10, 20 devices, 500 connections, no Google audience', () => {
   const settings = loadSettings({});
   assert.equal(settings.port, 8080);
@@ -19,6 +21,19 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.deepEqual(settings.trustedProxies, []);
+  assert.equal(settings.databaseUrl, null);
+  assert.equal(settings.workers, 1);
+});
+
+test('ORVANE_DATABASE_URL wins over ORVANE_DB and allows several workers', () => {
+  const settings = loadSettings({
+    ORVANE_DB: '/srv/orvane.db',
+    ORVANE_DATABASE_URL: ' postgres://orvane:pw@db.internal:5432/orvane ',
+    ORVANE_TOKEN_SECRET: SOUND_SECRET,
+    ORVANE_WORKERS: '4',
+  });
+  assert.equal(settings.databaseUrl, 'postgres://orvane:pw@db.internal:5432/orvane');
+  assert.equal(settings.workers, 4);
 });
 
 test('lists are comma separated with blanks trimmed; PORT=0 is allowed; proxies are addresses, ranges or range names', () => {
@@ -59,6 +74,13 @@ const bad: [Record<string, string>, RegExp][] = [
   ],
   [{ ORVANE_TRUST_PROXY: 'yes' }, /no longer takes "yes"/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
+  [{ ORVANE_WORKERS: '3' }, /ORVANE_WORKERS above 1 needs ORVANE_DATABASE_URL/],
+  [{ ORVANE_WORKERS: '0' }, /ORVANE_WORKERS must be a whole number/],
+  [{ ORVANE_DATABASE_URL: 'postgres://db/orvane' }, /ORVANE_TOKEN_SECRET is required/],
+  [
+    { ORVANE_DATABASE_URL: 'mysql://root:hunter2@db/orvane', ORVANE_TOKEN_SECRET: SOUND_SECRET },
+    /^(?!.*hunter2).*ORVANE_DATABASE_URL must be a postgres/,
+  ],
 ];
 for (const [env, message] of bad) {
   test(`refuses ${JSON.stringify(env)} with a readable error`, () => {

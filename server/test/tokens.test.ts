@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
-import { buildServer } from '../src/app';
-import { loadSettings } from '../src/settings';
 import { TokenIssuer } from '../src/tokens';
-import { bearer, expectError, registerMember, tempDir } from './helpers';
+import { testDatabase, type TestDatabase } from './engine';
+import { bearer, expectError, registerMember, serverOn } from './helpers';
 
 const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
 const key = new TextEncoder().encode(SECRET);
@@ -17,21 +14,21 @@ function base64url(value: object): string {
 }
 
 describe('access tokens', () => {
-  const dir = tempDir();
-  const dbPath = join(dir.path, 'orvane.db');
+  let database: TestDatabase;
   let app: FastifyInstance;
   let userId: string;
   let validToken: string;
 
   before(async () => {
-    app = buildServer(loadSettings({ ORVANE_DB: dbPath, ORVANE_TOKEN_SECRET: SECRET }));
+    database = await testDatabase();
+    app = await serverOn(database, { ORVANE_TOKEN_SECRET: SECRET });
     const member = await registerMember(app);
     userId = member.id;
     validToken = member.token;
   });
   after(async () => {
     await app.close();
-    dir.remove();
+    await database.remove();
   });
 
   const me = (token: string) => app.inject({ url: '/api/auth/me', headers: bearer(token) });
@@ -149,10 +146,7 @@ describe('access tokens', () => {
 
   test('a valid token of a member who no longer exists answers 401', async () => {
     const gone = await registerMember(app);
-    const db = new Database(dbPath);
-    db.pragma('foreign_keys = ON');
-    db.prepare('DELETE FROM users WHERE id = ?').run(gone.id);
-    db.close();
+    await database.query('DELETE FROM users WHERE id = ?', [gone.id]);
     assert.equal(expectError(await me(gone.token), 401), 'Invalid or expired token');
     assert.equal((await me(validToken)).statusCode, 200);
   });

@@ -1,0 +1,222 @@
+import pg from 'pg';
+
+export type Pool = pg.Pool;
+export type PoolClient = pg.PoolClient;
+
+// Per process; N processes hold N times this many, within PostgreSQL's default 100.
+const POOL_SIZE = 10;
+const CONNECT_TIMEOUT_MS = 2_000;
+// A row lock held longer than this answers 503, as the SQLite file's busy time-out does.
+const LOCK_TIMEOUT_MS = 1_000;
+const STATEMENT_TIMEOUT_MS = 10_000;
+// Any value will do, as long as every process takes the same one.
+const MIGRATION_LOCK = 0x0a7e_5c4e;
+
+// Each entry moves the schema one version up, as the SQLite list in database.ts does, version for
+// version; schema_version records how far a database has come. Append, never edit a released one.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT,
+    profile_picture TEXT,
+    auth_provider TEXT NOT NULL CHECK (auth_provider IN ('LOCAL', 'GOOGLE')),
+    is_active BOOLEAN NOT NULL DEFAULT TRUE,
+    referral_code TEXT NOT NULL UNIQUE,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE google_identities (
+    issuer TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (issuer, subject)
+  );
+  CREATE TABLE wallets (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+    balance INTEGER NOT NULL DEFAULT 0,
+    currency TEXT NOT NULL DEFAULT 'USD',
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE referrals (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    referrer_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    referred_id TEXT NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+    points_earned INTEGER NOT NULL,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX referrals_by_referrer ON referrals (referrer_id, id);
+  CREATE TABLE devices (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    fcm_token TEXT NOT NULL,
+    device_type TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    app_version TEXT NOT NULL,
+    updated_at TIMESTAMPTZ NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  );
+  -- The sign-in limits every process shares. Unlogged: no write-ahead log for counters that
+  -- may be lost in a database crash, which only restarts the windows.
+  CREATE UNLOGGED TABLE limit_windows (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  `,
+  // Whether a Google sign-in has proven the address, and the version every token must carry.
+  `
+  ALTER TABLE users ADD COLUMN email_verified BOOLEAN NOT NULL DEFAULT FALSE;
+  ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET email_verified = TRUE WHERE auth_provider = 'GOOGLE';
+  `,
+  // A push token reaches one app install: only its newest device row keeps it.
+  `
+  DELETE FROM devices WHERE EXISTS (
+    SELECT 1 FROM devices AS newer
+    WHERE newer.fcm_token = devices.fcm_token
+      AND (newer.updated_at, newer.user_id, newer.device_id)
+          > (devices.updated_at, devices.user_id, devices.device_id)
+  );
+  CREATE UNIQUE INDEX devices_by_fcm_token ON devices (fcm_token);
+  `,
+  // One failed-sign-in admission in one statement, so the account's row is locked only for the
+  // moment it takes: once the account has had failure_limit failures in its window, an address that
+  // has failed on it waits; otherwise the attempt counts against both until it succeeds.
+  `
+  CREATE FUNCTION admit_signin(account_key TEXT, pair_key TEXT, failure_limit INTEGER,
+                               window_ms DOUBLE PRECISION) RETURNS BOOLEAN
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    failures INTEGER;
+    pair_failures INTEGER;
+    window_end TIMESTAMPTZ := now() + make_interval(secs => window_ms / 1000);
+  BEGIN
+    INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (account_key, 0, window_end)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN w.expires_at <= now() THEN 0 ELSE w.count END,
+      expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END
+    RETURNING count INTO failures;
+    IF failures >= failure_limit THEN
+      SELECT count INTO pair_failures FROM limit_windows
+      WHERE key = pair_key AND expires_at > now();
+      IF coalesce(pair_failures, 0) > 0 THEN
+        RETURN FALSE;
+      END IF;
+    END IF;
+    UPDATE limit_windows SET count = count + 1 WHERE key = account_key;
+    INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (pair_key, 1, window_end)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN w.expires_at <= now() THEN 1 ELSE w.count + 1 END,
+      expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END;
+    RETURN TRUE;
+  END;
+  $$;
+  `,
+];
+
+export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Brings the schema up to date in one transaction per version. Processes starting together queue
+ * on an advisory lock, so each version is applied once.
+ */
+export async function migratePostgres(pool: Pool): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+    const current = rows[0]?.version ?? 0;
+    if (current > POSTGRES_SCHEMA_VERSION) {
+      throw new Error(
+        `Database schema version ${current} is newer than this server supports (${POSTGRES_SCHEMA_VERSION})`,
+      );
+    }
+    for (let version = current; version < POSTGRES_SCHEMA_VERSION; version++) {
+      await client.query(MIGRATIONS[version]!);
+    }
+    if (rows.length === 0) {
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
+        POSTGRES_SCHEMA_VERSION,
+      ]);
+    } else {
+      await client.query('UPDATE schema_version SET version = $1', [POSTGRES_SCHEMA_VERSION]);
+    }
+  });
+}
+
+/** A pool on url, its schema migrated. The URL holds a password: it is never logged. */
+export async function openPostgres(url: string): Promise<Pool> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    lock_timeout: LOCK_TIMEOUT_MS,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    application_name: 'orvane-backend',
+  });
+  // An idle connection the server drops must not take the process down; the next query reconnects.
+  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return pool;
+}
+
+/** Runs work on one connection inside BEGIN ... COMMIT, rolling back when it throws. */
+export async function inTransaction<T>(
+  pool: Pool,
+  work: (client: PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      await client.query('ROLLBACK');
+    } catch (rollbackError) {
+      // A connection that cannot roll back goes, not back into the pool.
+      broken = rollbackError as Error;
+    }
+    throw error;
+  } finally {
+    client.release(broken);
+  }
+}
+
+// Connection failures, the server shutting down or refusing connections, too many of them, a lock
+// or statement time-out, a serialisation failure: all pass, so the client may try again.
+const UNAVAILABLE_CODES = new Set(['53300', '55P03', '57014', '57P01', '57P02', '57P03', '40001']);
+const CONNECTION_ERRORS = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+]);
+
+/** True for the PostgreSQL failures that mean "not now" rather than "wrong". */
+export function isPostgresUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (code.startsWith('08') || UNAVAILABLE_CODES.has(code) || CONNECTION_ERRORS.has(code)) {
+      return true;
+    }
+  }
+  // The last is a request finishing after a shutdown closed the pool; its client has gone.
+  return /timeout exceeded when trying to connect|Connection terminated|pool after calling end/.test(
+    error.message,
+  );
+}

@@ -1,0 +1,115 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from './failed_signins';
+import type { Pool } from './postgres';
+
+// Expired windows are deleted this often by each process; a stale row is only ever read as expired.
+const SWEEP_INTERVAL_MS = 60_000;
+
+// Keys of the one table, one prefix per kind, so an address can never pass for an account.
+const ADDRESS = 'address:';
+const ACCOUNT = 'account:';
+const ACCOUNT_AND_ADDRESS = 'pair:';
+
+/**
+ * Adds one event to key's window on the database clock, starting a new window when the old one has
+ * ended; the count afterwards and the milliseconds left. One statement, so processes cannot lose
+ * each other's counts.
+ */
+const HIT = `
+  INSERT INTO limit_windows AS w (key, count, expires_at)
+  VALUES ($1, $3, now() + make_interval(secs => $2::double precision / 1000))
+  ON CONFLICT (key) DO UPDATE SET
+    count = CASE WHEN w.expires_at <= now() THEN EXCLUDED.count ELSE w.count + EXCLUDED.count END,
+    expires_at = CASE WHEN w.expires_at <= now() THEN EXCLUDED.expires_at ELSE w.expires_at END
+  RETURNING count, CEIL(EXTRACT(EPOCH FROM w.expires_at - now()) * 1000)::integer AS ttl`;
+
+async function hit(
+  db: Pool,
+  key: string,
+  windowMs: number,
+  add: 0 | 1,
+): Promise<{ count: number; ttlMs: number }> {
+  const { rows } = await db.query<{ count: number; ttl: number }>(HIT, [key, windowMs, add]);
+  const row = rows[0];
+  if (!row || typeof row.count !== 'number' || typeof row.ttl !== 'number') {
+    throw new Error('limit window row has no count');
+  }
+  return { count: row.count, ttlMs: row.ttl };
+}
+
+/** The per-address sign-in windows of @fastify/rate-limit, kept in the server database. */
+export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
+  class PostgresRateStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      hit(pool, ADDRESS + key, timeWindow, 1).then(
+        ({ count, ttlMs }) => callback(null, { current: count, ttl: Math.max(1, ttlMs) }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    // Every route's limit counts in the same table; the key tells them apart.
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return PostgresRateStore;
+}
+
+/**
+ * Failed password sign-ins per account, as FailedSignins counts them, in the server database so
+ * that every process sees one count. Each admission locks the account's row for its statement:
+ * parallel attempts on one account, from any process, are decided one after the other.
+ */
+export class PostgresFailedSignins implements FailedSigninLimit {
+  private readonly sweeper: NodeJS.Timeout;
+
+  constructor(
+    private readonly pool: Pool,
+    private readonly limit: number,
+    private readonly windowMs: number = FAILED_SIGNIN_WINDOW_MS,
+  ) {
+    this.sweeper = setInterval(() => {
+      pool
+        .query('DELETE FROM limit_windows WHERE expires_at <= now()')
+        .catch((error: Error) => console.error('Sweeping limit windows failed:', error.message));
+    }, SWEEP_INTERVAL_MS);
+    this.sweeper.unref();
+  }
+
+  async admit(account: string, address: string): Promise<boolean> {
+    const { rows } = await this.pool.query<{ admitted: boolean }>(
+      'SELECT admit_signin($1, $2, $3, $4) AS admitted',
+      [
+        ACCOUNT + account,
+        ACCOUNT_AND_ADDRESS + pairKey(account, address),
+        this.limit,
+        this.windowMs,
+      ],
+    );
+    return rows[0]?.admitted === true;
+  }
+
+  async retryAfterSeconds(account: string, address: string): Promise<number> {
+    const { rows } = await this.pool.query<{ seconds: number }>(
+      `SELECT GREATEST(1, CEIL(EXTRACT(EPOCH FROM expires_at - now())))::integer AS seconds
+       FROM limit_windows WHERE key = ANY($1) AND expires_at > now()`,
+      [[ACCOUNT + account, ACCOUNT_AND_ADDRESS + pairKey(account, address)]],
+    );
+    // As in memory: a window that is gone counts as zero seconds.
+    return rows.length < 2 ? 0 : Math.min(...rows.map((row) => row.seconds));
+  }
+
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.pool.query('DELETE FROM limit_windows WHERE key = ANY($1)', [
+      [ACCOUNT + account, ACCOUNT_AND_ADDRESS + pairKey(account, address)],
+    ]);
+  }
+
+  close(): void {
+    clearInterval(this.sweeper);
+  }
+}
