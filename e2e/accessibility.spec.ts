@@ -26,6 +26,10 @@ const PALETTE_CONTRAST = new Set([
   'Withdraw setup and mission #94a3b8 on #ffffff',
   '1.25 pts #22c55e on #ffffff',
   ...['SURVEYS', 'TASKS', 'SPECIAL MISSIONS'].map((title) => `${title} #64748b on #f1f5f9`),
+  // Missions: the daily challenges' titles and points, on white and on the done tiles' green tint.
+  ...['50 pts', '75 pts'].map((points) => `${points} #22c55e on #ffffff`),
+  '100 pts #22c55e on #e3f4ea',
+  'Trust mission #64748b on #e3f4ea',
   // Missions: the cards' descriptions, points and Start buttons.
   ...[
     'Answer questions and receive',
@@ -55,9 +59,23 @@ interface ContrastData {
   bgColor?: string;
 }
 
+// axe leaves these rules off unless asked; they catch names that differ from the visible words,
+// headings drawn as paragraphs and focus that lands on elements without a role.
+const EXPERIMENTAL_RULES = [
+  'css-orientation-lock',
+  'focus-order-semantics',
+  'hidden-content',
+  'label-content-name-mismatch',
+  'p-as-heading',
+  'table-fake-caption',
+  'td-has-header',
+];
+
 /** Every axe finding of the page shown, the palette's own contrast failures left out. */
 async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  const { violations: found } = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(EXPERIMENTAL_RULES.map((id) => [id, { enabled: true }])) })
+    .analyze();
   const left: string[] = [];
   for (const violation of found) {
     for (const node of violation.nodes) {

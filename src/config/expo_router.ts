@@ -3,6 +3,7 @@
 // would all land in the web entry script. A part that moves in an update fails the type check.
 export { useGlobalSearchParams, useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
+export { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
