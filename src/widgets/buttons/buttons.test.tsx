@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useState } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import { AppIcon } from '@/widgets/common/app_icon';
@@ -237,14 +237,11 @@ describe('selectable chips', () => {
     const focused: string[] = [];
     render(<Strip />);
     fireEvent.press(screen.getByRole('tab', { name: 'Mini Games' }));
-    // Each tab's native view, told apart by the label of the tab it draws.
-    for (const view of screen.UNSAFE_root.findAll(
-      (node) => node.props.role === 'tab' && node.instance?.focus !== undefined,
-    )) {
-      const label = within(view).getByText(/./).props.children as string;
-      // The mock's focus is one function shared by every view: each gets its own here.
-      view.instance.focus = () => focused.push(label);
-    }
+    // The screen reader's focus moves to the tab's view, told apart by the label it draws.
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+      const view = screen.UNSAFE_root.find((candidate) => candidate.instance === node);
+      focused.push(`${event} ${within(view).getByText(/./).props.children as string}`);
+    });
     const preventDefault = jest.fn();
     fireEvent(screen.getByRole('tab', { name: 'Mini Games' }), 'keyDown', { key, preventDefault });
     expect(preventDefault).toHaveBeenCalled();
@@ -254,7 +251,7 @@ describe('selectable chips', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.props.tabIndex)).toEqual(
       STRIP.map((label) => (label === expected ? 0 : -1)),
     );
-    expect(focused).toEqual(key === ' ' || key === 'Enter' ? [] : [expected]);
+    expect(focused).toEqual(key === ' ' || key === 'Enter' ? [] : [`focus ${expected}`]);
   });
 
   test('the arrows wrap round the ends, and other keys are left to the browser', () => {

@@ -1,13 +1,12 @@
 // Natively focus is the screen reader's: React Native can move its accessibility focus but cannot
 // tell where it is. So a page's arrival and a deleted item hand it on; a control that is disabled
 // for a moment keeps it by itself, and the browser-only keeping of focus has no native form.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { AccessibilityInfo, type HostInstance, type View } from 'react-native';
-
-import { NavigationContext } from '@/config/expo_router';
 
 import { ArrivalLedger, focusAfterRemoval } from './focus_order';
 import type { FocusRef, FocusRule } from './focus_rule_types';
+import { usePageShown } from './page_shown';
 
 function moveFocus(node: HostInstance): void {
   AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
@@ -20,16 +19,10 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
 const arrivals = new ArrivalLedger<HostInstance>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return;
-    const arrive = () => {
-      const node = target.current;
-      if (node && arrivals.arrive(node)) moveFocus(node);
-    };
-    if (navigation.isFocused()) arrive();
-    return navigation.addListener('focus', arrive);
-  }, [navigation, target]);
+  usePageShown(() => {
+    const node = target.current;
+    if (node && arrivals.arrive(node)) moveFocus(node);
+  });
 };
 
 export const useKeptFocus: FocusRule['useKeptFocus'] = () => useRef<View | null>(null);

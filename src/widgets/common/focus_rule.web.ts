@@ -1,10 +1,9 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { HostInstance, View } from 'react-native';
-
-import { NavigationContext } from '@/config/expo_router';
 
 import { ArrivalLedger, focusAfterRemoval } from './focus_order';
 import type { FocusRef, FocusRule } from './focus_rule_types';
+import { usePageShown } from './page_shown';
 
 // react-native-web's host instances are the DOM nodes themselves.
 function element(node: HostInstance | null | undefined): HTMLElement | null {
@@ -25,52 +24,80 @@ function focusLost(): boolean {
   return active === null || active === document.body || !active.isConnected;
 }
 
-/** The nearest ancestor that scrolls vertically. */
-function scroller(node: HTMLElement): HTMLElement | null {
+/** The nearest ancestor that scrolls along one axis. */
+function scroller(node: HTMLElement, axis: 'overflowX' | 'overflowY'): HTMLElement | null {
   for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+    const overflow = getComputedStyle(parent)[axis];
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
   }
   return null;
 }
 
+/** How far a scroller must move so that [start, end] lies inside [low, high], start first. */
+function shift(start: number, end: number, low: number, high: number): number {
+  if (start < low) return start - low;
+  if (end > high) return Math.min(end - high, start - low);
+  return 0;
+}
+
 /**
  * Focus without the browser's own scrolling, which would also shift a page that is still sliding
- * in; the node's scroller alone brings it into its visible part, its scroll padding left clear.
+ * in; the node's scrollers alone bring it into their visible part, their scroll padding left clear.
  */
 function moveFocus(node: HTMLElement): void {
   // A heading or a stand-in is focused by script only, never a tab stop.
   if (!node.hasAttribute('tabindex') && node.tabIndex < 0) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
-  const box = scroller(node);
-  if (!box) return;
-  const style = getComputedStyle(box);
-  const top = box.getBoundingClientRect().top + (parseFloat(style.scrollPaddingTop) || 0);
-  const bottom = box.getBoundingClientRect().bottom - (parseFloat(style.scrollPaddingBottom) || 0);
   const rect = node.getBoundingClientRect();
-  if (rect.top < top) box.scrollTop -= top - rect.top;
-  else if (rect.bottom > bottom) box.scrollTop += Math.min(rect.bottom - bottom, rect.top - top);
+  const down = scroller(node, 'overflowY');
+  if (down) {
+    const box = down.getBoundingClientRect();
+    const style = getComputedStyle(down);
+    down.scrollTop += shift(
+      rect.top,
+      rect.bottom,
+      box.top + (parseFloat(style.scrollPaddingTop) || 0),
+      box.bottom - (parseFloat(style.scrollPaddingBottom) || 0),
+    );
+  }
+  const across = scroller(node, 'overflowX');
+  if (across) {
+    const box = across.getBoundingClientRect();
+    across.scrollLeft += shift(rect.left, rect.right, box.left, box.right);
+  }
+}
+
+// A page the router shows again stays hidden until its stack has swapped it in.
+const SHOW_FRAMES = 60;
+
+/**
+ * Focus for a node that may still be hidden: tried again on each frame until it takes focus, for
+ * about a second, unless focus has meanwhile gone somewhere other than where it was.
+ */
+function moveFocusWhenShown(node: HTMLElement): void {
+  const before = document.activeElement;
+  let frames = 0;
+  const attempt = () => {
+    moveFocus(node);
+    const active = document.activeElement;
+    if (active === node || !node.isConnected || frames++ >= SHOW_FRAMES) return;
+    if (active === before || focusLost()) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 export const focusOn: FocusRule['focusOn'] = (target) => {
   const node = element(target.current);
-  if (node) moveFocus(node);
+  if (node) moveFocusWhenShown(node);
 };
 
 const arrivals = new ArrivalLedger<HTMLElement>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  // Absent where a screen is drawn outside the router, as in its own tests.
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return;
-    const arrive = () => {
-      const node = element(target.current);
-      if (node && arrivals.arrive(node)) moveFocus(node);
-    };
-    if (navigation.isFocused()) arrive();
-    return navigation.addListener('focus', arrive);
-  }, [navigation, target]);
+  usePageShown(() => {
+    const node = element(target.current);
+    if (node && arrivals.arrive(node)) moveFocusWhenShown(node);
+  });
 };
 
 export const useKeptFocus: FocusRule['useKeptFocus'] = (moment) => {

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import type { View } from 'react-native';
 
+import { focusOn } from './focus_rule';
+
 /**
  * The tab a key selects in a strip of `count` tabs where `index` has focus: the arrows move to the
  * neighbour (round the ends), Home and End to the first and last, Space and Enter select the
@@ -56,7 +58,7 @@ export function useTabStrip(
       if (next === null) return;
       event.preventDefault();
       onSelect(next);
-      if (next !== index) nodes.current[next]?.focus();
+      if (next !== index) focusOn({ current: nodes.current[next] ?? null });
     },
   });
 }

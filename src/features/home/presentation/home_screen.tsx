@@ -69,15 +69,18 @@ function Header() {
 function DealsTeaser() {
   return (
     <Pressable role="button" onPress={() => AppRouter.go(AppRoutes.deals)} style={styles.teaser}>
-      <RealMapWidget
-        height={140}
-        initialCenter={CITY_CENTRE}
-        initialZoom={CITY_ZOOM}
-        markers={TEASER_MARKERS}
-        showControls={false}
-        focusable={false}
-        accessibilityLabel="Map of nearby deals"
-      />
+      {/* A picture inside the card: the card's name is its own words. */}
+      <View aria-hidden>
+        <RealMapWidget
+          height={140}
+          initialCenter={CITY_CENTRE}
+          initialZoom={CITY_ZOOM}
+          markers={TEASER_MARKERS}
+          showControls={false}
+          focusable={false}
+          accessibilityLabel="Map of nearby deals"
+        />
+      </View>
       {/* Over the whole map, so a tap anywhere on the card opens the deals. */}
       <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
         <Text style={styles.teaserTitle}>Explore Bon Plans</Text>

@@ -55,10 +55,11 @@ export function DailyChallenges() {
           <Text style={AppTextStyles.caption}>00:48 - 17 min</Text>
         </View>
       </View>
-      <View style={styles.challenges}>
+      <View role="list" style={styles.challenges}>
         {dailyChallenges.map((mission, index) => (
           <View
             key={mission.id}
+            role="listitem"
             style={[styles.challenge, index < dailyChallenges.length - 1 ? styles.gap : null]}
           >
             <DailyChallengeCard mission={mission} />
