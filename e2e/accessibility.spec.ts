@@ -26,6 +26,15 @@ const PALETTE_CONTRAST = new Set([
   'Withdraw setup and mission #94a3b8 on #ffffff',
   '1.25 pts #22c55e on #ffffff',
   ...['SURVEYS', 'TASKS', 'SPECIAL MISSIONS'].map((title) => `${title} #64748b on #f1f5f9`),
+  // The full-screen map: its title pill and the chosen store's card.
+  'Bon Plan Map #3b82f6 on #ffffff',
+  'Earn 250 points #22c55e on #e9f9ef',
+  'Navigate #ffffff on #3b82f6',
+  'Details #3b82f6 on #ffffff',
+  // Missions: the daily challenges' titles and points, on white and on the done tiles' green tint.
+  ...['50 pts', '75 pts'].map((points) => `${points} #22c55e on #ffffff`),
+  '100 pts #22c55e on #e3f4ea',
+  'Trust mission #64748b on #e3f4ea',
   // Missions: the cards' descriptions, points and Start buttons.
   ...[
     'Answer questions and receive',
@@ -55,9 +64,23 @@ interface ContrastData {
   bgColor?: string;
 }
 
+// axe leaves these rules off unless asked; they catch names that differ from the visible words,
+// headings drawn as paragraphs and focus that lands on elements without a role.
+const EXPERIMENTAL_RULES = [
+  'css-orientation-lock',
+  'focus-order-semantics',
+  'hidden-content',
+  'label-content-name-mismatch',
+  'p-as-heading',
+  'table-fake-caption',
+  'td-has-header',
+];
+
 /** Every axe finding of the page shown, the palette's own contrast failures left out. */
 async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  const { violations: found } = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(EXPERIMENTAL_RULES.map((id) => [id, { enabled: true }])) })
+    .analyze();
   const left: string[] = [];
   for (const violation of found) {
     for (const node of violation.nodes) {
@@ -144,4 +167,22 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
       await expect(bar).toHaveCount(tabPages.includes(path) ? 1 : 0);
     });
   }
+
+  await test.step('the full-screen map, with a store chosen', async () => {
+    await shown(page, AppRoutes.deals);
+    await page.getByRole('button', { name: 'Full screen map', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Close map', exact: true })).toBeFocused();
+    await page.locator('.leaflet-marker-icon').first().click();
+    await expect(page.getByRole('button', { name: 'Details', exact: true })).toBeVisible();
+    // The pin's popup fades in; read its colours once it is there.
+    await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+    await expectSoundPage(page, AppRoutes.deals);
+  });
+
+  await test.step('the notifications list, after a delete', async () => {
+    await shown(page, AppRoutes.notifications);
+    await page.getByRole('button', { name: 'Delete notification: Points Earned' }).press('Enter');
+    await expect(page.getByRole('listitem')).toHaveCount(4);
+    await expectSoundPage(page, AppRoutes.notifications);
+  });
 });

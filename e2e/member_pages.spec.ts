@@ -36,6 +36,13 @@ async function attach(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
+/** An item of the floating bar, which is navigation between the tab pages. */
+function barItem(page: Page, name: string) {
+  return page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('button', { name, exact: true });
+}
+
 function pageTitle(page: Page, name: string) {
   return page.getByRole('heading', { level: 1, name, exact: true });
 }
@@ -58,7 +65,7 @@ test('home: the member card shows the member, the card greets them after its own
 }, testInfo) => {
   const member = await signInNewMember(page);
   await expect(pageTitle(page, 'Home')).toBeVisible();
-  const card = page.getByRole('button', { name: /^Member card:/ });
+  const card = page.getByRole('button', { name: /Member since/ });
   await expect(card).toContainText(member.name);
   await expect(card).toContainText(`ID: ${member.id}`);
   await expect(card).toContainText('0Points');
@@ -84,22 +91,19 @@ test('home: shortcuts and the member card switch tabs; the bell opens notificati
 }) => {
   await signInNewMember(page);
   for (const [button, path, tab, title] of [
-    [/^Mini Games:/, '/games', 'Offers', 'Mini Games'],
-    [/^Missions:/, '/missions', 'Cart', null],
-    [/^Member card:/, '/profile', 'Profile', null],
+    [/^Mini Games/, '/games', 'Offers', 'Mini Games'],
+    [/^Missions/, '/missions', 'Cart', null],
+    [/Member since/, '/profile', 'Profile', null],
     [/^Explore Bon Plans/, '/deals', 'Search', 'Bon Plan'],
   ] as const) {
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await barItem(page, 'Home').click();
     await expect(pageTitle(page, 'Home')).toBeVisible();
     await page.getByRole('button', { name: button }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(barItem(page, tab)).toHaveAttribute('aria-current', 'page');
     if (title) await expect(pageTitle(page, title)).toBeVisible();
   }
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await barItem(page, 'Home').click();
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.goBack();
@@ -111,7 +115,7 @@ test('deals: the search filters by title and store, chips only select, and the f
   page,
 }, testInfo) => {
   await signInNewMember(page);
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Search').click();
   await expect(pageTitle(page, 'Bon Plan')).toBeVisible();
   const cards = page.getByRole('button', { name: 'Navigate', exact: true });
   await expect(cards).toHaveCount(3);
@@ -140,8 +144,8 @@ test('deals: the search filters by title and store, chips only select, and the f
   // Back on the tab later, the field shows the query the list is still filtered by.
   await search.fill('location');
   await expect(cards).toHaveCount(1);
-  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Offers').click();
+  await barItem(page, 'Search').click();
   await expect(search).toHaveValue('location');
   await expect(cards).toHaveCount(1);
 });
@@ -151,7 +155,7 @@ test('deals: the full-screen map opens, a pin opens its card, Navigate says so, 
 }, testInfo) => {
   const trouble = mapTrouble(page);
   await signInNewMember(page);
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Search').click();
   await page.getByRole('button', { name: 'Full screen map' }).click();
   await expect(pageTitle(page, 'Bon Plan Map')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close map' })).toBeFocused();
@@ -191,7 +195,7 @@ test('deals: the browser back button and Escape leave the full-screen map first'
   page,
 }) => {
   await signInNewMember(page);
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Search').click();
   await expect(pageTitle(page, 'Bon Plan')).toBeVisible();
 
   await page.getByRole('button', { name: 'Full screen map' }).click();
@@ -218,7 +222,7 @@ test('games: the tabs change the grid and Partner shows the heading over an empt
   page,
 }, testInfo) => {
   await signInNewMember(page);
-  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
+  await barItem(page, 'Offers').click();
   await expect(pageTitle(page, 'Mini Games')).toBeVisible();
   const grid = page.getByRole('list');
   await expect(grid.getByRole('listitem')).toHaveCount(4);
@@ -258,7 +262,7 @@ test('a map whose code could not be fetched says so, and the next map fetches it
   await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(0);
 
   await page.unroute('**/map_leaflet-*.js');
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Search').click();
   await expect(pageTitle(page, 'Bon Plan')).toBeVisible();
   await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(6);
 });

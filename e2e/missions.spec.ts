@@ -37,7 +37,7 @@ test('the missions page loads its goal and opens and closes its sections', async
 test('the daily challenge tiles share one height, their content centred', async ({ page }) => {
   await page.goto('/missions');
   const tiles = ['Trust mission', 'Housemaster', 'Topark active'].map((name) =>
-    page.getByRole('button', { name, exact: true }),
+    page.getByRole('listitem').filter({ hasText: name }),
   );
   await expect(tiles[0]!).toBeVisible();
   // The drawn card is the first part of the tile with a fill; the circle is 40 by 40.

@@ -8,9 +8,11 @@ const TITLES = [
   'New Game Available',
 ];
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A card is named by its words: title, the unread dot's "Unread", message and age.
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: `${title}, `, exact: false }).first();
-const cards = (page: Page) => page.getByRole('button', { name: /, (un)?read\. / });
+  page.getByRole('button', { name: new RegExp(`^${escaped(title)} `, 'u') });
+const cards = (page: Page) => page.getByRole('button', { name: / ago$/ });
 
 /** Drags the card with the mouse from near its end edge towards the start by `distance`. */
 async function mouseSwipe(page: Page, target: Locator, distance: number) {
@@ -35,9 +37,10 @@ test('the notification page: read marks, Mark all read, deleting all five', asyn
   });
 
   await test.step('opening an unread card marks it read', async () => {
+    await expect(card(page, 'Points Earned')).toHaveAccessibleName(/^Points Earned Unread /);
     await card(page, 'Points Earned').click();
     await expect(page.getByText('1 unread')).toBeVisible();
-    await expect(card(page, 'Points Earned')).toHaveAccessibleName(/^Points Earned, read\./);
+    await expect(card(page, 'Points Earned')).not.toHaveAccessibleName(/Unread/);
   });
 
   await test.step('Mark all read hides the line and the button', async () => {

@@ -47,7 +47,10 @@ test('a new member sees their own profile, opens Invite Friends and comes back, 
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`^${baseURL}/?$`));
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Profile', exact: true })
+      .click();
     await expect(page).toHaveURL(/\/profile$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
     await expect(page.getByText('User, Grace Hopper')).toBeVisible();

@@ -9,15 +9,18 @@ const TABS = [
 ] as const;
 
 function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  return page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('button', { name: label, exact: true });
 }
 
-/** The item `label` is the one selected, and the only one showing its label. */
+/** The item `label` is the current page's, and the only one showing its label. */
 async function expectSelected(page: Page, label: string) {
   for (const entry of TABS) {
     const selected = entry.label === label;
     const item = tab(page, entry.label);
-    await expect(item).toHaveAttribute('aria-selected', String(selected));
+    if (selected) await expect(item).toHaveAttribute('aria-current', 'page');
+    else await expect(item).not.toHaveAttribute('aria-current');
     await expect(item.getByText(entry.label, { exact: true })).toHaveCount(selected ? 1 : 0);
   }
 }
@@ -25,7 +28,7 @@ async function expectSelected(page: Page, label: string) {
 test('a launch at the root opens the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
 });
 
 test('a location with a query selects its item', async ({ page }) => {
@@ -60,7 +63,7 @@ test('the verification page covers the bar', async ({ page }, testInfo) => {
 test('an unknown path shows the unmatched-route page', async ({ page }) => {
   await page.goto('/no/such/page');
   await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
 });
 
 test('the gallery shows each component group', async ({ page }, testInfo) => {

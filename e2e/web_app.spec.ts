@@ -83,7 +83,10 @@ test('the tab title follows the page as the member moves on', async ({ page }) =
 
   await page.goto('/games');
   await expect(page).toHaveTitle('Mini Games – ORVANE Rewards');
-  await page.getByRole('tab', { name: 'Search' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('button', { name: 'Search', exact: true })
+    .click();
   await expect(page).toHaveTitle('Bon Plan – ORVANE Rewards');
 });
 

@@ -8,6 +8,7 @@ export {
   useSegments,
 } from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
+export { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';

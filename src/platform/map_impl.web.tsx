@@ -163,9 +163,10 @@ function LeafletMapView(props: MapViewProps) {
         });
         map.attributionControl.setPrefix('Leaflet');
         element.style.background = BLANK_MAP;
-        // Leaflet makes the map focusable for keyboard panning; it needs a name there.
+        // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
         element.setAttribute('aria-label', latest.current.accessibilityLabel);
-        if (!focusable) element.setAttribute('tabindex', '-1');
+        if (focusable) element.setAttribute('role', 'region');
+        else element.setAttribute('tabindex', '-1');
         map.on('click', () => latest.current.onMapTap?.());
         resize = new ResizeObserver(() => map?.invalidateSize());
         resize.observe(element);

@@ -5,8 +5,10 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import type { MaterialIconName } from '@/widgets/common/icons';
+import type { TabKeys } from '@/widgets/common/tab_strip';
 
 import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { DISABLED_FILL } from './primary_button';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 const PILL = 100;
@@ -20,7 +22,7 @@ export interface ActionChipButtonProps {
   color: string;
 }
 
-/** A small filled action pill. */
+/** A small filled action pill; without a handler it is greyed, as it is announced disabled. */
 export function ActionChipButton({ label, icon, onTap, color }: ActionChipButtonProps) {
   return (
     <Pressable
@@ -30,7 +32,11 @@ export function ActionChipButton({ label, icon, onTap, color }: ActionChipButton
       disabled={onTap === undefined}
       onPress={onTap}
       android_ripple={ripple(RIPPLE_ON_COLOR)}
-      style={({ pressed }) => [styles.action, { backgroundColor: color }, pressedLook(pressed)]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: onTap === undefined ? DISABLED_FILL : color },
+        pressedLook(pressed),
+      ]}
     >
       <AppIcon name={icon} size={14} color={AppColors.white} style={styles.actionIcon} />
       <Text numberOfLines={1} style={[AppTextStyles.labelSmall, { color: AppColors.white }]}>
@@ -114,17 +120,19 @@ export interface TabChipButtonProps {
   onTap?: () => void;
   /** Fill of the selected look. */
   gradient: AppGradient;
+  /** Its part of the strip's keyboard handling (`useTabStrip`). */
+  keys: TabKeys;
 }
 
 /** One tab among several. */
-export function TabChipButton({ label, isSelected, onTap, gradient }: TabChipButtonProps) {
+export function TabChipButton({ label, isSelected, onTap, gradient, keys }: TabChipButtonProps) {
   const progress = useSelectionFade(isSelected);
   const labelStyle = withFontWeight(AppTextStyles.labelMedium, isSelected ? '600' : '400');
   labelStyle.color = isSelected ? AppColors.white : AppColors.textSecondary;
   return (
     <Pressable
+      {...keys}
       role="tab"
-      aria-label={label}
       aria-selected={isSelected}
       aria-disabled={onTap === undefined}
       disabled={onTap === undefined}

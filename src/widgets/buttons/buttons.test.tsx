@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactElement } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import { tabForKey, useTabStrip } from '@/widgets/common/tab_strip';
 
 import { ActionChipButton, FilterChipButton, TabChipButton } from './action_chip_button';
 import { CustomIconButton } from './icon_button';
@@ -189,28 +190,77 @@ describe('SecondaryButton foreground', () => {
 });
 
 describe('selectable chips', () => {
+  const STRIP = ['Featured Gst', 'Mini Games', 'Games', 'Partner'];
+
+  function Strip({ onTap }: { onTap?: (label: string) => void }) {
+    const [selected, setSelected] = useState(0);
+    const select = (index: number) => {
+      setSelected(index);
+      onTap?.(STRIP[index]!);
+    };
+    const keys = useTabStrip(STRIP.length, selected, select);
+    return (
+      <>
+        {STRIP.map((label, index) => (
+          <TabChipButton
+            key={label}
+            label={label}
+            isSelected={index === selected}
+            gradient={AppColors.gameGradient}
+            onTap={() => select(index)}
+            keys={keys(index)}
+          />
+        ))}
+      </>
+    );
+  }
+
   test('a tab chip is a tab that reports its selection and runs onTap', async () => {
     const onTap = jest.fn();
-    render(
-      <>
-        <TabChipButton
-          label="Featured Gst"
-          isSelected
-          gradient={AppColors.gameGradient}
-          onTap={onTap}
-        />
-        <TabChipButton
-          label="Games"
-          isSelected={false}
-          gradient={AppColors.gameGradient}
-          onTap={onTap}
-        />
-      </>,
-    );
+    render(<Strip onTap={onTap} />);
     expect(screen.getByRole('tab', { name: 'Featured Gst' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Games' })).not.toBeSelected();
     await userEvent.press(screen.getByRole('tab', { name: 'Games' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith('Games');
+    expect(screen.getByRole('tab', { name: 'Games' })).toBeSelected();
+  });
+
+  // From the second tab: each key's tab ends up selected, focused and the strip's only tab stop.
+  test.each([
+    ['ArrowRight', 'Games'],
+    ['ArrowLeft', 'Featured Gst'],
+    ['Home', 'Featured Gst'],
+    ['End', 'Partner'],
+    [' ', 'Mini Games'],
+    ['Enter', 'Mini Games'],
+  ])('%j on a strip at its second tab selects and focuses %s', (key, expected) => {
+    const focused: string[] = [];
+    render(<Strip />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Mini Games' }));
+    // The screen reader's focus moves to the tab's view, told apart by the label it draws.
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+      const view = screen.UNSAFE_root.find((candidate) => candidate.instance === node);
+      focused.push(`${event} ${within(view).getByText(/./).props.children as string}`);
+    });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('tab', { name: 'Mini Games' }), 'keyDown', { key, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([
+      screen.getByRole('tab', { name: expected }),
+    ]);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.tabIndex)).toEqual(
+      STRIP.map((label) => (label === expected ? 0 : -1)),
+    );
+    expect(focused).toEqual(key === ' ' || key === 'Enter' ? [] : [`focus ${expected}`]);
+  });
+
+  test('the arrows wrap round the ends, and other keys are left to the browser', () => {
+    expect([
+      tabForKey('ArrowRight', 3, 4),
+      tabForKey('ArrowLeft', 0, 4),
+      tabForKey('Tab', 1, 4),
+      tabForKey('ArrowDown', 1, 4),
+    ]).toEqual([0, 3, null, null]);
   });
 
   describe('fade between looks', () => {

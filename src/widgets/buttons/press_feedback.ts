@@ -21,14 +21,3 @@ const PRESSED: ViewStyle = { opacity: 0.8 };
 export function pressedLook(pressed: boolean): ViewStyle | undefined {
   return pressed && Platform.OS !== 'android' ? PRESSED : undefined;
 }
-
-/**
- * A tap target inside a card that is itself the button with the same action: it still takes taps,
- * but assistive technology and the keyboard meet only the card, so no control sits inside another.
- */
-export const INSIDE_ITS_CARD = Object.freeze({
-  accessible: false,
-  focusable: false,
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const);

@@ -6,7 +6,7 @@ import { type AppTextStyle, AppTextStyles } from '@/config/text_styles';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import type { MaterialIconName } from '@/widgets/common/icons';
 
-import { INSIDE_ITS_CARD, pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
+import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 export enum ButtonSize {
@@ -71,7 +71,10 @@ export interface PrimaryButtonProps {
   gradient?: AppGradient;
   icon?: MaterialIconName;
   isLoading?: boolean;
-  /** The card around the button is the control with the same action (see `INSIDE_ITS_CARD`). */
+  /**
+   * The card around the button is the control with the same action: the button is drawn only, and
+   * a tap on it is the card's, so no control sits inside another and its words name the card.
+   */
   insideItsCard?: boolean;
 }
 
@@ -96,28 +99,25 @@ export function PrimaryButton({
       isLoading={isLoading}
     />
   );
-  const a11y = insideItsCard
-    ? INSIDE_ITS_CARD
-    : {
-        role: 'button' as const,
-        'aria-label': text,
-        'aria-disabled': handler === undefined,
-        'aria-busy': isLoading,
-      };
+  const a11y = {
+    role: 'button' as const,
+    'aria-label': text,
+    'aria-disabled': handler === undefined,
+    'aria-busy': isLoading,
+  };
 
   if (gradient === undefined) {
+    const fill = {
+      backgroundColor: handler ? (backgroundColor ?? AppColors.primary) : DISABLED_FILL,
+    };
+    if (insideItsCard) return <View style={[styles.surface, metrics, fill]}>{content}</View>;
     return (
       <Pressable
         {...a11y}
         disabled={handler === undefined}
         onPress={handler}
         android_ripple={ripple(RIPPLE_ON_COLOR)}
-        style={({ pressed }) => [
-          styles.surface,
-          metrics,
-          { backgroundColor: handler ? (backgroundColor ?? AppColors.primary) : DISABLED_FILL },
-          pressedLook(pressed),
-        ]}
+        style={({ pressed }) => [styles.surface, metrics, fill, pressedLook(pressed)]}
       >
         {content}
       </Pressable>
@@ -137,15 +137,19 @@ export function PrimaryButton({
       ]}
     >
       {live ? <LinearGradient {...gradient} style={styles.gradientFill} /> : null}
-      <Pressable
-        {...a11y}
-        disabled={handler === undefined}
-        onPress={handler}
-        android_ripple={ripple(RIPPLE_ON_COLOR)}
-        style={({ pressed }) => [styles.surface, metrics, pressedLook(pressed)]}
-      >
-        {content}
-      </Pressable>
+      {insideItsCard ? (
+        <View style={[styles.surface, metrics]}>{content}</View>
+      ) : (
+        <Pressable
+          {...a11y}
+          disabled={handler === undefined}
+          onPress={handler}
+          android_ripple={ripple(RIPPLE_ON_COLOR)}
+          style={({ pressed }) => [styles.surface, metrics, pressedLook(pressed)]}
+        >
+          {content}
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -67,11 +67,11 @@ describe('game cards play', () => {
   });
 
   test.each([GameCard, SponsoredGameBanner])(
-    '%p is one control named by its game: the inner play target is not a second one',
+    '%p is one control named by what it shows: the inner play target is not a second one',
     (Card) => {
       render(<Card game={game(4.5)} onPlay={() => {}} />);
       expect(screen.getAllByRole('button')).toEqual([
-        screen.getByRole('button', { name: 'Block Dungeon' }),
+        screen.getByRole('button', { name: /Block Dungeon/ }),
       ]);
     },
   );

@@ -31,9 +31,9 @@ export interface GameCardProps {
 /** One game of the games grid; the whole card and its button both play it. */
 export function GameCard({ game, onPlay }: GameCardProps) {
   return (
+    // Named by what it shows: sponsor, title, rating, time and "Play Now".
     <Pressable
       role="button"
-      aria-label={game.title}
       aria-disabled={onPlay === undefined}
       disabled={onPlay === undefined}
       onPress={onPlay}

@@ -111,22 +111,23 @@ describe('DailyChallengeCard', () => {
     [MissionStatus.completed, 1.0, 'check'],
     [MissionStatus.inProgress, 0.75, 'task-alt'],
     [MissionStatus.available, 0.0, 'task-alt'],
-  ])('%s draws %p and the points', (status, progress, glyph) => {
+  ])('%s draws %p and the points, and says whether it is done', (status, progress, glyph) => {
     render(<DailyChallengeCard mission={mission({ status, progress, points: 100 })} />);
     expect(glyphs()).toEqual([glyph]);
     expect(screen.getByText('100 pts')).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText('Completed')).toHaveLength(
+      status === MissionStatus.completed ? 1 : 0,
+    );
   });
 
-  test('a tap runs onTap; without onTap the tile is disabled', () => {
+  test('a tap runs onTap; without onTap the tile is no control at all', () => {
     const onTap = jest.fn();
     const { rerender } = render(<DailyChallengeCard mission={mission()} onTap={onTap} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Tasks in task cards' }));
+    fireEvent.press(screen.getByRole('button', { name: /Tasks in task cards/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
 
     rerender(<DailyChallengeCard mission={mission()} />);
-    const tile = screen.getByRole('button', { name: 'Tasks in task cards' });
-    expect(tile).toBeDisabled();
-    fireEvent.press(tile);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('Tasks in task cards')).toBeOnTheScreen();
   });
 });

@@ -108,43 +108,43 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
   const completed = mission.status === MissionStatus.completed;
   const points = withFontWeight(AppTextStyles.caption, '600');
   points.color = AppColors.success;
-  return (
-    <Pressable
-      role="button"
-      aria-label={mission.title}
-      aria-disabled={onTap === undefined}
-      disabled={onTap === undefined}
-      onPress={onTap}
-      style={styles.challengeSlot}
+  const tile = (
+    <GenericCard
+      padding={12}
+      showShadow={false}
+      fillHeight
+      backgroundColor={completed ? withAlpha(AppColors.success, 26) : AppColors.surface}
+      border={completed ? undefined : { color: AppColors.border, width: 1 }}
     >
-      <GenericCard
-        padding={12}
-        showShadow={false}
-        fillHeight
-        backgroundColor={completed ? withAlpha(AppColors.success, 26) : AppColors.surface}
-        border={completed ? undefined : { color: AppColors.border, width: 1 }}
-      >
-        <View style={styles.challenge}>
-          <View
-            style={[
-              styles.circle,
-              {
-                backgroundColor: completed ? AppColors.success : withAlpha(AppColors.success, 26),
-              },
-            ]}
-          >
-            <AppIcon
-              name={completed ? 'check' : 'task-alt'}
-              size={20}
-              color={completed ? AppColors.white : AppColors.success}
-            />
-          </View>
-          <Text numberOfLines={2} style={[AppTextStyles.labelSmall, styles.challengeTitle]}>
-            {mission.title}
-          </Text>
-          <Text style={[points, styles.challengePoints]}>{`${mission.points} pts`}</Text>
+      <View style={styles.challenge}>
+        <View
+          // The check says the challenge is done; the open ones' glyph says nothing.
+          {...(completed ? { role: 'img' as const, 'aria-label': 'Completed' } : {})}
+          style={[
+            styles.circle,
+            {
+              backgroundColor: completed ? AppColors.success : withAlpha(AppColors.success, 26),
+            },
+          ]}
+        >
+          <AppIcon
+            name={completed ? 'check' : 'task-alt'}
+            size={20}
+            color={completed ? AppColors.white : AppColors.success}
+          />
         </View>
-      </GenericCard>
+        <Text numberOfLines={2} style={[AppTextStyles.labelSmall, styles.challengeTitle]}>
+          {mission.title}
+        </Text>
+        <Text style={[points, styles.challengePoints]}>{`${mission.points} pts`}</Text>
+      </View>
+    </GenericCard>
+  );
+  // Without a handler the tile is only a picture of the challenge, not a control.
+  if (onTap === undefined) return <View style={styles.challengeSlot}>{tile}</View>;
+  return (
+    <Pressable role="button" onPress={onTap} style={styles.challengeSlot}>
+      {tile}
     </Pressable>
   );
 }

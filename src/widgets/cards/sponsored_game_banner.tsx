@@ -4,7 +4,6 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
-import { INSIDE_ITS_CARD } from '@/widgets/buttons/press_feedback';
 
 import { GradientCard } from './generic_card';
 import { AppIcon } from '@/widgets/common/app_icon';
@@ -22,13 +21,7 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
   const disabled = onPlay === undefined;
   const white = { color: AppColors.white };
   return (
-    <Pressable
-      role="button"
-      aria-label={game.title}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPlay}
-    >
+    <Pressable role="button" aria-disabled={disabled} disabled={disabled} onPress={onPlay}>
       <GradientCard gradient={AppColors.gameGradient}>
         <View style={styles.row}>
           <View style={styles.tile}>
@@ -50,9 +43,10 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
               </View>
             </View>
           </View>
-          <Pressable {...INSIDE_ITS_CARD} disabled={disabled} onPress={onPlay} style={styles.play}>
+          {/* Drawn only: a tap on it is the banner's. */}
+          <View style={styles.play}>
             <AppIcon name="play-arrow" size={28} color={AppColors.orange} />
-          </Pressable>
+          </View>
         </View>
       </GradientCard>
     </Pressable>

@@ -10,10 +10,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
+import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import { AppIcon } from './app_icon';
 import { ProgressSpinner } from './progress_spinner';
@@ -38,9 +40,13 @@ export function RefreshableScrollView({
   color,
   contentContainerStyle,
 }: RefreshableScrollViewProps) {
+  const insets = useSafeAreaInsets();
   if (Platform.OS === 'web') {
+    // The tab pages scroll under the floating bar: a control the keyboard reaches is scrolled
+    // clear of it, not just to the window's edge.
+    const clearOfBar = { scrollPaddingBottom: NAV_BAR_CLEARANCE + insets.bottom } as ViewStyle;
     return (
-      <ScrollView style={styles.scroll} contentContainerStyle={contentContainerStyle}>
+      <ScrollView style={[styles.scroll, clearOfBar]} contentContainerStyle={contentContainerStyle}>
         <View style={styles.webBar}>
           <Pressable
             role="button"

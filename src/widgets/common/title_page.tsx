@@ -1,16 +1,15 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { PageHeading } from './page_heading';
 
 /** A page that shows only its title (the page's one level-1 heading), for a screen not built yet. */
 export function TitlePage({ title }: { title: string }) {
   return (
     <SafeAreaView style={styles.page}>
-      <Text role="heading" aria-level={1} style={AppTextStyles.h3}>
-        {title}
-      </Text>
+      <PageHeading style={AppTextStyles.h3}>{title}</PageHeading>
     </SafeAreaView>
   );
 }

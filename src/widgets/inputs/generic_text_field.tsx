@@ -22,6 +22,7 @@ import {
 } from './input_look';
 import { type TextEditingController, useControllerText } from './text_editing_controller';
 import { AppIcon } from '@/widgets/common/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus_rule';
 
 export interface GenericTextFieldProps {
   /** Caption above the input; also its accessible name. */
@@ -78,8 +79,10 @@ export function SearchTextField({
 }: SearchTextFieldProps) {
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
+  // Clear goes away with the text it cleared; focus goes back to the input.
+  const spot = useKeptFocus(text.length > 0);
   return (
-    <View style={[styles.searchBox, inputBoxStyle(focused)]}>
+    <View ref={spot} style={[styles.searchBox, inputBoxStyle(focused)]}>
       <AppIcon name="search" size={20} color={AppColors.textSecondary} style={styles.searchIcon} />
       <TextInput
         aria-label={hintText}

@@ -8,6 +8,7 @@ import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedbac
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { AppIcon } from '@/widgets/common/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus_rule';
 
 interface StatusLook {
   color: string;
@@ -35,6 +36,8 @@ export interface UploadFieldProps {
 /** One required document: its state and the way to upload it. */
 export function UploadField({ title, description, status, onUpload }: UploadFieldProps) {
   const look = LOOKS[status];
+  // The button gives way to the spinner, then to the mark of the finished upload: focus stays here.
+  const spot = useKeptFocus(status);
   return (
     <View style={styles.box}>
       <View style={[styles.tile, { backgroundColor: withAlpha(look.color, 26) }]}>
@@ -46,7 +49,9 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
           {description}
         </Text>
       </View>
-      <ActionElement title={title} status={status} onUpload={onUpload} />
+      <View ref={spot}>
+        <ActionElement title={title} status={status} onUpload={onUpload} />
+      </View>
     </View>
   );
 }

@@ -62,15 +62,20 @@ describe('_getIndexFromLocation', () => {
 describe('bottom bar', () => {
   function selectedTabs(options?: { includeHiddenElements: boolean }) {
     return screen
-      .getAllByRole('tab', options)
-      .filter((tab) => tab.props.accessibilityState?.selected)
-      .map((tab) => tab.props.accessibilityLabel);
+      .getAllByRole('button', options)
+      .filter((item) => item.props['aria-current'] === 'page')
+      .map((item) => item.props.accessibilityLabel);
   }
 
-  test('offers the five items as tabs with the current one selected and only its label shown', async () => {
+  test('offers the five items as navigation buttons, the current page marked, only its label shown', async () => {
     await open('/deals?x=1');
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(LABELS);
+    expect(screen.getAllByRole('button').map((item) => item.props.accessibilityLabel)).toEqual(
+      LABELS,
+    );
     expect(selectedTabs()).toEqual(['Search']);
+    expect(
+      screen.getAllByRole('button').filter((item) => item.props.accessibilityState?.selected),
+    ).toHaveLength(1);
     expect(screen.getByText('Search')).toBeOnTheScreen();
     for (const hidden of ['Home', 'Offers', 'Cart', 'Profile']) {
       expect(screen.queryByText(hidden)).toBeNull();
@@ -114,7 +119,7 @@ describe('bottom bar', () => {
     const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
     await open('/games');
     AppRouter.setNavigatorForTests(navigator);
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     expect(navigator.go).toHaveBeenCalledWith(path);
     expect(navigator.push).not.toHaveBeenCalled();
   });
@@ -129,16 +134,16 @@ describe('bottom bar', () => {
     }
     renderRouter({ ...routes, '(tabs)/games': Games }, { initialUrl: '/games' });
     await screen.findByText('Games page');
-    fireEvent.press(screen.getByRole('tab', { name: 'Offers' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Offers' }));
     expect(mounts).toBe(1);
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Offers' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Offers' }));
     expect(mounts).toBe(2);
   });
 
   test('a tab switch shows a fresh page and moves the selection', async () => {
     const result = await open('/games');
-    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cart' }));
     expect(result.getPathname()).toBe('/missions');
     expect(screen.getByText('Missions page')).toBeOnTheScreen();
     expect(screen.queryByText('Games page')).toBeNull();
@@ -150,7 +155,7 @@ describe('bottom bar', () => {
     act(() => AppRouter.push('/profile/kyc'));
     expect(result.getPathname()).toBe('/profile/kyc');
     expect(screen.getByText('Kyc page')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
     expect(selectedTabs({ includeHiddenElements: true })).toEqual(['Profile']);
   });
 });

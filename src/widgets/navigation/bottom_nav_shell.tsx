@@ -75,7 +75,7 @@ function BottomNavBar() {
       pointerEvents="box-none"
       style={[styles.barArea, { paddingBottom: insets.bottom }]}
     >
-      <View role="tablist" style={styles.bar}>
+      <View style={styles.bar}>
         {NAV_ENTRIES.map((entry, index) => (
           <NavItem
             key={entry.path}
@@ -128,11 +128,12 @@ function NavItem({ icon, activeIcon, label, isSelected, onTap }: NavItemProps) {
   );
 
   return (
+    // Each item opens a page, so the bar is navigation (a tab strip would need panels).
     <Pressable
-      role="tab"
+      role="button"
       accessibilityLabel={label}
+      aria-current={isSelected ? 'page' : undefined}
       accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
       onPress={onTap}
       // The browser's focus ring follows the rounded item.
       style={styles.itemTarget}

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 import WORD_MARK from '../../../../assets/orvane.png';
@@ -80,9 +81,7 @@ export function AuthHeader({ logoSize, subtitle }: { logoSize: number; subtitle:
         </View>
       </View>
       <Gap size={16} />
-      <Text role="heading" aria-level={1} style={[AppTextStyles.bodyMedium, styles.subtitle]}>
-        {subtitle}
-      </Text>
+      <PageHeading style={[AppTextStyles.bodyMedium, styles.subtitle]}>{subtitle}</PageHeading>
     </View>
   );
 }

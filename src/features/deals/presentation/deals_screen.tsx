@@ -17,12 +17,14 @@ import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view'
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
+import { focusOn } from '@/widgets/common/focus_rule';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { useBackHold } from '@/widgets/navigation/use_back_hold';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
 
@@ -60,10 +62,7 @@ const FILTER_CHIPS: readonly { label: string; filter: DealFilterType }[] = [
 // One list for the page's life: the preview keeps its pins across rebuilds.
 const STORE_MARKERS = storeMarkers();
 
-function focus(ref: { current: View | null }): void {
-  // Only the browser moves keyboard focus to a view.
-  (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
-}
+const ignore = () => undefined;
 
 function Header({ avatarUrl, points }: { avatarUrl: string | null; points: number }) {
   return (
@@ -73,9 +72,7 @@ function Header({ avatarUrl, points }: { avatarUrl: string | null; points: numbe
         style={styles.avatar}
         aria-hidden
       />
-      <Text role="heading" aria-level={1} style={styles.title}>
-        Bon Plan
-      </Text>
+      <PageHeading style={styles.title}>Bon Plan</PageHeading>
       <View style={styles.headerEnd}>
         <PointsBadge points={points} color={BLUE} />
         <Pressable
@@ -109,8 +106,8 @@ export function DealsScreen() {
 
   // Keyboard focus follows the switch between the page and the full-screen map.
   useEffect(() => {
-    if (mapState.isFullScreenMap) focus(closeButton);
-    else if (opened.current) focus(fullScreenButton);
+    if (mapState.isFullScreenMap) focusOn(closeButton);
+    else if (opened.current) focusOn(fullScreenButton);
   }, [mapState.isFullScreenMap]);
 
   const openMap = () => {
@@ -230,7 +227,8 @@ export function DealsScreen() {
                 Deals List
               </Text>
               {deals.filteredDeals.map((deal, index) => (
-                <DealCard key={index} deal={deal} />
+                // The chips do nothing here, yet they are drawn live, so they are announced live.
+                <DealCard key={index} deal={deal} onNavigate={ignore} onScanQR={ignore} />
               ))}
             </View>
           )}

@@ -69,6 +69,15 @@ export function FullScreenStoreMap({
   const store = selectedMarkerIndex === null ? undefined : STORE_LOCATIONS[selectedMarkerIndex];
   return (
     <View role="region" aria-label="Bon Plan Map" style={styles.page}>
+      {/* Drawn over the map, but first for the keyboard: Close, then the pins, then the card. */}
+      <View style={[styles.close, { top: insets.top + 16 }]}>
+        <MapCornerButton
+          icon="close-fullscreen"
+          label="Close map"
+          onPress={onClose}
+          buttonRef={closeRef}
+        />
+      </View>
       <RealMapWidget
         initialCenter={CITY_CENTRE}
         initialZoom={CITY_ZOOM}
@@ -79,14 +88,6 @@ export function FullScreenStoreMap({
         showControls={false}
         accessibilityLabel="Map of partner stores"
       />
-      <View style={[styles.close, { top: insets.top + 16 }]}>
-        <MapCornerButton
-          icon="close-fullscreen"
-          label="Close map"
-          onPress={onClose}
-          buttonRef={closeRef}
-        />
-      </View>
       <View pointerEvents="none" style={[styles.titleDock, { top: insets.top + 16 }]}>
         <View style={styles.titlePill}>
           <Text role="heading" aria-level={1} style={styles.title}>

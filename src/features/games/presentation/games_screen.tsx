@@ -19,6 +19,8 @@ import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view'
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import { useTabStrip } from '@/widgets/common/tab_strip';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 const ORANGE = '#F97316';
 // The header's figure is fixed, not the member's balance.
@@ -47,9 +49,7 @@ function Header() {
         <AppIcon name="games" size={20} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.headerText}>
-        <Text role="heading" aria-level={1} style={AppTextStyles.h4}>
-          Mini Games
-        </Text>
+        <PageHeading style={AppTextStyles.h4}>Mini Games</PageHeading>
         <Text style={AppTextStyles.caption}>Play & earn points</Text>
       </View>
       <PointsBadge points={HEADER_POINTS} color={ORANGE} />
@@ -86,6 +86,10 @@ function GamesGrid({ games }: { games: GamesProvider }) {
 export function GamesScreen() {
   const games = useWatch(GamesProvider);
   const [refreshing, setRefreshing] = useState(false);
+  const selectedTab = CATEGORY_TABS.findIndex((tab) => tab.category === games.selectedCategory);
+  const tabKeys = useTabStrip(CATEGORY_TABS.length, selectedTab, (index) =>
+    games.setCategory(CATEGORY_TABS[index]!.category),
+  );
 
   useEffect(() => afterFrameDrawn(() => void games.loadGames()), [games]);
 
@@ -103,14 +107,15 @@ export function GamesScreen() {
         style={styles.tabStrip}
         contentContainerStyle={styles.tabStripContent}
       >
-        <View role="tablist" style={styles.tabs}>
-          {CATEGORY_TABS.map((tab) => (
+        <View role="tablist" aria-label="Game categories" style={styles.tabs}>
+          {CATEGORY_TABS.map((tab, index) => (
             <TabChipButton
               key={tab.category}
               label={tab.label}
-              isSelected={games.selectedCategory === tab.category}
+              isSelected={index === selectedTab}
               onTap={() => games.setCategory(tab.category)}
               gradient={AppColors.gameGradient}
+              keys={tabKeys(index)}
             />
           ))}
         </View>

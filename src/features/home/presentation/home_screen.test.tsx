@@ -46,7 +46,7 @@ function showHome(auth = new AuthProvider()) {
   );
 }
 
-const memberCard = () => screen.getByRole('button', { name: /^Member card:/ });
+const memberCard = () => screen.getByRole('button', { name: /Member since/ });
 const welcomeCard = () => screen.getByRole('button', { name: /^Welcome card/ });
 
 test('a neutral guest until the session check finds no session, then the demonstration member, and the flip 3 s later', async () => {
@@ -81,10 +81,10 @@ test('the bell pushes the notifications; the cards and shortcuts switch tabs', (
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   expect(navigator.push).toHaveBeenCalledWith('/notifications');
   for (const [name, path] of [
-    [/^Member card:/, '/profile'],
+    [/Member since/, '/profile'],
     [/^Explore Bon Plans/, '/deals'],
-    [/^Mini Games:/, '/games'],
-    [/^Missions:/, '/missions'],
+    [/^Mini Games/, '/games'],
+    [/^Missions/, '/missions'],
   ] as const) {
     fireEvent.press(screen.getByRole('button', { name }));
     expect(navigator.go).toHaveBeenLastCalledWith(path);

@@ -20,6 +20,7 @@ import { AppIcon } from '@/widgets/common/app_icon';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 
@@ -51,9 +52,7 @@ function Header() {
   return (
     <View style={styles.header}>
       <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
-      <Text role="heading" aria-level={1} style={styles.title}>
-        Home
-      </Text>
+      <PageHeading style={styles.title}>Home</PageHeading>
       <Pressable
         role="button"
         aria-label="Notifications"
@@ -69,21 +68,19 @@ function Header() {
 
 function DealsTeaser() {
   return (
-    <Pressable
-      role="button"
-      aria-label="Explore Bon Plans. Tap to view all nearby deals"
-      onPress={() => AppRouter.go(AppRoutes.deals)}
-      style={styles.teaser}
-    >
-      <RealMapWidget
-        height={140}
-        initialCenter={CITY_CENTRE}
-        initialZoom={CITY_ZOOM}
-        markers={TEASER_MARKERS}
-        showControls={false}
-        focusable={false}
-        accessibilityLabel="Map of nearby deals"
-      />
+    <Pressable role="button" onPress={() => AppRouter.go(AppRoutes.deals)} style={styles.teaser}>
+      {/* A picture inside the card: the card's name is its own words. */}
+      <View aria-hidden>
+        <RealMapWidget
+          height={140}
+          initialCenter={CITY_CENTRE}
+          initialZoom={CITY_ZOOM}
+          markers={TEASER_MARKERS}
+          showControls={false}
+          focusable={false}
+          accessibilityLabel="Map of nearby deals"
+        />
+      </View>
       {/* Over the whole map, so a tap anywhere on the card opens the deals. */}
       <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
         <Text style={styles.teaserTitle}>Explore Bon Plans</Text>
@@ -115,7 +112,6 @@ function Shortcuts() {
         <Pressable
           key={shortcut.path}
           role="button"
-          aria-label={`${shortcut.title}: ${shortcut.subtitle}`}
           onPress={() => AppRouter.go(shortcut.path)}
           android_ripple={{ color: withAlpha(DARK_BLUE, 30) }}
           style={styles.shortcut}

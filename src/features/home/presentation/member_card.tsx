@@ -38,7 +38,6 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
   return (
     <Pressable
       role="button"
-      aria-label={`Member card: ${member.name}, ID: ${member.id}, ${member.points} Points`}
       accessibilityHint="Opens your profile"
       onPress={onPress}
       android_ripple={{ color: withAlpha(BLUE, 40) }}

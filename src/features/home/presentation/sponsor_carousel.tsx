@@ -14,10 +14,12 @@ const STRIP_HEIGHT = 190;
 
 function SponsorCard({ entry, width }: { entry: SponsoredEntry; width: number }) {
   return (
-    // A page holds no control; it is focusable so a keyboard can bring each one into view.
+    // A page holds no control; it is focusable so a keyboard can bring each one into view, and
+    // as a tab stop it is an article named by its offer.
     <View
       focusable
       accessible
+      role="article"
       aria-label={`${entry.brand}: ${entry.title}. ${entry.subtitle}`}
       style={[styles.page, { width }]}
     >

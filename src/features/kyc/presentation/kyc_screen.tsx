@@ -10,7 +10,10 @@ import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 import { AppIcon } from '@/widgets/common/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus_rule';
+import { useTabStrip } from '@/widgets/common/tab_strip';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
 
@@ -34,6 +37,10 @@ export function KycScreen() {
   );
   // Any index other than 1 and 2 shows Info.
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
+  // Both buttons are disabled while a draft is saved; each keeps focus through it.
+  const draftSpot = useKeptFocus(kyc.isSaving);
+  const submitSpot = useKeptFocus(kyc.isSaving);
+  const tabKeys = useTabStrip(TABS.length, shown, (index) => kyc.setTab(index));
 
   return (
     <SafeAreaView style={styles.page}>
@@ -47,17 +54,16 @@ export function KycScreen() {
         >
           <AppIcon name="arrow-back-ios" size={20} color={AppColors.textPrimary} />
         </Pressable>
-        <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
-          Partner Verification
-        </Text>
+        <PageHeading style={[AppTextStyles.h4, styles.title]}>Partner Verification</PageHeading>
         <View style={styles.back} />
       </View>
-      <View role="tablist" style={styles.tabBar}>
+      <View role="tablist" aria-label="Application steps" style={styles.tabBar}>
         {TABS.map((title, index) => {
           const selected = index === shown;
           return (
             <Pressable
               key={title}
+              {...tabKeys(index)}
               role="tab"
               aria-selected={selected}
               aria-controls="kyc-tab-panel"
@@ -87,7 +93,7 @@ export function KycScreen() {
         )}
       </View>
       <View style={styles.footer}>
-        <View style={styles.half}>
+        <View ref={draftSpot} style={styles.half}>
           <SecondaryButton
             text="Save as Draft"
             size={ButtonSize.medium}
@@ -96,7 +102,7 @@ export function KycScreen() {
             onPressed={() => void kyc.saveDraft()}
           />
         </View>
-        <View style={styles.half}>
+        <View ref={submitSpot} style={styles.half}>
           <PrimaryButton
             text="Submit for Review"
             size={ButtonSize.medium}

@@ -10,6 +10,7 @@ import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { DailyChallengeCard, MissionCard } from '@/widgets/cards/mission_card';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 const HEADER_GRADIENT = {
   colors: ['#F0FDF4', AppColors.background],
@@ -28,9 +29,7 @@ export function MissionsHeader() {
         <AppIcon name="task-alt" size={24} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.headerTexts}>
-        <Text role="heading" aria-level={1} style={AppTextStyles.h4}>
-          Missions
-        </Text>
+        <PageHeading style={AppTextStyles.h4}>Missions</PageHeading>
         {dailyGoal ? (
           <Text style={AppTextStyles.caption}>
             {`${dailyGoal.completed}/${dailyGoal.target} missions`}
@@ -56,10 +55,11 @@ export function DailyChallenges() {
           <Text style={AppTextStyles.caption}>00:48 - 17 min</Text>
         </View>
       </View>
-      <View style={styles.challenges}>
+      <View role="list" style={styles.challenges}>
         {dailyChallenges.map((mission, index) => (
           <View
             key={mission.id}
+            role="listitem"
             style={[styles.challenge, index < dailyChallenges.length - 1 ? styles.gap : null]}
           >
             <DailyChallengeCard mission={mission} />

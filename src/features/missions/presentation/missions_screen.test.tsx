@@ -48,8 +48,10 @@ describe('MissionsScreen', () => {
     await waitForLoad();
     // The header's goal line and the daily goal banner.
     expect(screen.getAllByText('7/10 missions')).toHaveLength(2);
+    // The challenge tiles only show the day's challenges; they are not controls.
     for (const title of ['Trust mission', 'Housemaster', 'Topark active']) {
-      expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: new RegExp(title) })).toBeNull();
     }
     expect(screen.getByText('Survey theme')).toBeOnTheScreen();
     expect(screen.getByText('Task cards')).toBeOnTheScreen();
@@ -120,7 +122,7 @@ describe('MissionsScreen', () => {
     await waitForLoad();
     expect(screen.getByText('Daily Challenges')).toBeOnTheScreen();
     expect(screen.getByText('00:48 - 17 min')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Trust mission' })).toBeNull();
+    expect(screen.queryByText('Trust mission')).toBeNull();
     expect(within(section('SURVEYS')).getByText('SURVEYS')).toBeOnTheScreen();
   });
 });

@@ -25,8 +25,8 @@ export function NotificationCard({ item, time, onTap, onDelete }: NotificationCa
   return (
     <View style={[styles.box, unread ? styles.unread : styles.read]}>
       <Pressable
+        // Named by its words, the unread dot among them.
         role="button"
-        aria-label={`${item.title}, ${unread ? 'unread' : 'read'}. ${item.message} ${time}`}
         accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onDelete();
@@ -47,7 +47,7 @@ export function NotificationCard({ item, time, onTap, onDelete }: NotificationCa
             >
               {item.title}
             </Text>
-            {unread ? <View style={styles.dot} /> : null}
+            {unread ? <View role="img" aria-label="Unread" style={styles.dot} /> : null}
           </View>
           <Text
             numberOfLines={2}

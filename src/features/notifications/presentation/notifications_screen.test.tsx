@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
@@ -32,18 +32,19 @@ async function renderScreen() {
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (title: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${escaped(title)}, `, 'u') });
+  screen.getByRole('button', { name: new RegExp(`^${escaped(title)}`, 'u') });
+const isUnread = (title: string) => within(card(title)).queryByLabelText('Unread') !== null;
 const markAll = () => screen.queryByRole('button', { name: 'Mark all read' });
 
 test('tapping an unread card marks it read; a read card stays as it is', async () => {
   await renderScreen();
   expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
   expect(screen.getByText('2 unread')).toBeTruthy();
-  expect(card('Points Earned').props.accessibilityLabel).toMatch(/^Points Earned, unread\. /);
+  expect(isUnread('Points Earned')).toBe(true);
 
   fireEvent.press(card('Points Earned'));
   expect(screen.getByText('1 unread')).toBeTruthy();
-  expect(card('Points Earned').props.accessibilityLabel).toMatch(/^Points Earned, read\. /);
+  expect(isUnread('Points Earned')).toBe(false);
 
   fireEvent.press(card('New Game Available'));
   expect(screen.getByText('1 unread')).toBeTruthy();
@@ -51,7 +52,7 @@ test('tapping an unread card marks it read; a read card stays as it is', async (
   fireEvent.press(markAll()!);
   expect(screen.queryByText(/unread$/)).toBeNull();
   expect(markAll()).toBeNull();
-  expect(screen.getAllByRole('button', { name: /, read\. / })).toHaveLength(5);
+  expect(screen.queryAllByLabelText('Unread')).toHaveLength(0);
 
   // Home is where Back lands when the page was opened directly, with nothing below it.
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -74,7 +75,7 @@ test('deleting through the accessibility action closes the gap, then the empty s
     });
     expect(card('Points Earned')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(300));
-    expect(screen.queryByRole('button', { name: /^Points Earned, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Points Earned/ })).toBeNull();
     expect(screen.getByText('1 unread')).toBeTruthy();
 
     for (const title of titles.filter((t) => t !== 'Points Earned')) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,8 @@ import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { Dismissible } from '@/widgets/common/dismissible';
+import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus_rule';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import { NotificationCard } from './notification_card';
 import {
@@ -24,6 +26,13 @@ export function NotificationsScreen() {
   const [_notifications, setNotifications] = useState(() => demoNotifications(new Date()));
   const unread = unreadCount(_notifications);
   const now = new Date();
+  const heading = useRef<Text>(null);
+  const itemRef = useRemovalFocus(
+    _notifications.map((item) => item.id),
+    heading,
+  );
+  // "Mark all read" goes once nothing is unread; focus stays with the title beside it.
+  const titleSpot = useKeptFocus(unread > 0);
 
   const _markAsRead = (id: string) => setNotifications((items) => markAsRead(items, id));
   const _markAllAsRead = () => setNotifications(markAllAsRead);
@@ -31,7 +40,7 @@ export function NotificationsScreen() {
     setNotifications((items) => deleteNotification(items, id));
 
   const _buildNotificationCard = (item: NotificationItem) => (
-    <View key={item.id} role="listitem">
+    <View key={item.id} ref={itemRef(item.id)} role="listitem">
       <Dismissible gap={12} borderRadius={12} onDismissed={() => _deleteNotification(item.id)}>
         {(dismiss) => (
           <NotificationCard
@@ -58,28 +67,30 @@ export function NotificationsScreen() {
         >
           <AppIcon name="arrow-back" size={24} color={AppColors.textPrimary} />
         </Pressable>
-        <View style={styles.titles}>
-          <Text role="heading" aria-level={1} style={AppTextStyles.h3}>
-            Notifications
-          </Text>
+        <View ref={titleSpot} style={styles.titleRow}>
+          <View style={styles.titles}>
+            <PageHeading ref={heading} style={AppTextStyles.h3}>
+              Notifications
+            </PageHeading>
+            {unread > 0 ? (
+              <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
+                {`${unread} unread`}
+              </Text>
+            ) : null}
+          </View>
           {unread > 0 ? (
-            <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
-              {`${unread} unread`}
-            </Text>
+            <Pressable
+              role="button"
+              onPress={_markAllAsRead}
+              hitSlop={8}
+              style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
+            >
+              <Text style={[withFontWeight(AppTextStyles.bodySmall, '600'), styles.markAllText]}>
+                Mark all read
+              </Text>
+            </Pressable>
           ) : null}
         </View>
-        {unread > 0 ? (
-          <Pressable
-            role="button"
-            onPress={_markAllAsRead}
-            hitSlop={8}
-            style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
-          >
-            <Text style={[withFontWeight(AppTextStyles.bodySmall, '600'), styles.markAllText]}>
-              Mark all read
-            </Text>
-          </Pressable>
-        ) : null}
       </View>
       {_notifications.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list}>
@@ -118,6 +129,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 8 },
   markAll: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
   markAllText: { color: AppColors.primary },

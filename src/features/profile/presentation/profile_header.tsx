@@ -9,6 +9,7 @@ import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { GradientCard } from '@/widgets/cards/generic_card';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { StatusChip } from '@/widgets/common/common_widgets';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 import { PLACEHOLDER_EMAIL } from './profile_entries';
@@ -30,9 +31,7 @@ export function ProfileHeader() {
         <View style={styles.side}>
           <AppIcon name="arrow-back-ios" size={20} color={AppColors.textPrimary} />
         </View>
-        <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
-          Profile
-        </Text>
+        <PageHeading style={[AppTextStyles.h4, styles.title]}>Profile</PageHeading>
         <CustomIconButton icon="settings" accessibilityLabel="Settings" onPressed={noop} />
       </View>
       {user?.avatarUrl ? (

@@ -18,7 +18,10 @@ import { ReferralScreen } from './referral_screen';
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
 
 let mockRouteParams: Record<string, string> = {};
-jest.mock('@/config/expo_router', () => ({ useLocalSearchParams: () => mockRouteParams }));
+jest.mock('@/config/expo_router', () => ({
+  ...jest.requireActual('@/config/expo_router'),
+  useLocalSearchParams: () => mockRouteParams,
+}));
 
 function QrDouble({
   value,

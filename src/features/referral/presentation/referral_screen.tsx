@@ -18,7 +18,9 @@ import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 import { AppIcon } from '@/widgets/common/app_icon';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
+import { useKeptFocus } from '@/widgets/common/focus_rule';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import { PageHeading } from '@/widgets/common/page_heading';
 
 import { qrContent, readFigures, readFriend } from './referral_data';
 import { ReferralPageState } from './referral_page_state';
@@ -99,9 +101,7 @@ function Header({ onRefresh }: { onRefresh?: () => void }) {
         iconSize={24}
         onPressed={() => AppRouter.back(AppRoutes.profile)}
       />
-      <Text role="heading" aria-level={1} style={[AppTextStyles.h4, styles.title]}>
-        Invite Friends
-      </Text>
+      <PageHeading style={[AppTextStyles.h4, styles.title]}>Invite Friends</PageHeading>
       {onRefresh ? (
         <CustomIconButton
           icon="refresh"
@@ -139,6 +139,8 @@ function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void 
 function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: () => void }) {
   const figures = readFigures(state.referralInfo ?? {});
   const friends = state.referrals.map(readFriend);
+  // Share waits a moment disabled before the sheet opens; focus stays with it.
+  const shareSpot = useKeptFocus(state.isSharing);
   return (
     <ScrollView
       alwaysBounceVertical
@@ -162,7 +164,7 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
       <ReferralCodeCard code={figures.code} qrValue={qrContent(figures)} />
       <View style={styles.gap16} />
       <View style={styles.actions}>
-        <View style={styles.half}>
+        <View ref={shareSpot} style={styles.half}>
           <PrimaryButton
             text="Share Code"
             size={ButtonSize.medium}

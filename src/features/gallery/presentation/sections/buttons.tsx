@@ -10,6 +10,7 @@ import {
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
+import { useTabStrip } from '@/widgets/common/tab_strip';
 
 import { GalleryCase, GallerySection } from '../gallery_section';
 
@@ -30,6 +31,9 @@ export function ButtonsSection() {
   // Local picks only so a reviewer can watch the chips fade; the chips themselves hold nothing.
   const [filter, setFilter] = useState<string>(FILTERS[0]);
   const [tab, setTab] = useState<string>(TABS[0]);
+  const tabKeys = useTabStrip(TABS.length, TABS.indexOf(tab as (typeof TABS)[number]), (index) =>
+    setTab(TABS[index]!),
+  );
   return (
     <GallerySection id="buttons" title="Buttons and chips">
       <GalleryCase label="PrimaryButton: small, medium, large">
@@ -205,17 +209,18 @@ export function ButtonsSection() {
         </Row>
       </GalleryCase>
       <GalleryCase label="TabChipButton: selected and not (tap to fade)">
-        <Row>
-          {TABS.map((label) => (
+        <View role="tablist" style={styles.row}>
+          {TABS.map((label, index) => (
             <TabChipButton
               key={label}
               label={label}
               isSelected={label === tab}
               gradient={AppColors.gameGradient}
               onTap={() => setTab(label)}
+              keys={tabKeys(index)}
             />
           ))}
-        </Row>
+        </View>
       </GalleryCase>
     </GallerySection>
   );

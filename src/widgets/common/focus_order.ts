@@ -1,0 +1,37 @@
+// Where focus goes next: plain decisions shared by the web and the native focus rule.
+
+/**
+ * The item that takes focus once `removed` has left a list: the one that followed it, else the one
+ * before it; null when the list is now empty, so the list's heading takes it.
+ */
+export function focusAfterRemoval<K>(
+  before: readonly K[],
+  after: readonly K[],
+  removed: K,
+): K | null {
+  const index = before.indexOf(removed);
+  if (index < 0) return null;
+  const kept = new Set(after);
+  for (let i = index + 1; i < before.length; i++) if (kept.has(before[i]!)) return before[i]!;
+  for (let i = index - 1; i >= 0; i--) if (kept.has(before[i]!)) return before[i]!;
+  return null;
+}
+
+/**
+ * Page arrivals. The document's first page keeps the browser's own start (and the login page the
+ * focus its drawn form had); after that each page that becomes the one shown takes focus, once,
+ * however many times the router reports it focused.
+ */
+export class ArrivalLedger<T> {
+  private _last: T | undefined = undefined;
+  private _any = false;
+
+  /** True when `target`'s page has just become the one shown and it should take focus. */
+  arrive(target: T): boolean {
+    const first = !this._any;
+    const again = this._last === target;
+    this._any = true;
+    this._last = target;
+    return !first && !again;
+  }
+}

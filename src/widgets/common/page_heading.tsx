@@ -1,0 +1,23 @@
+import { type RefObject, useRef } from 'react';
+import { type StyleProp, Text, type TextStyle } from 'react-native';
+
+import { useArrivalFocus } from './focus_rule';
+
+export interface PageHeadingProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  /** For a page that also sends focus to its heading itself. */
+  ref?: RefObject<Text | null>;
+}
+
+/** The page's one level-1 heading; focus moves to it when the page is shown. */
+export function PageHeading({ children, style, ref: given }: PageHeadingProps) {
+  const own = useRef<Text>(null);
+  const ref = given ?? own;
+  useArrivalFocus(ref);
+  return (
+    <Text ref={ref} role="heading" aria-level={1} style={style}>
+      {children}
+    </Text>
+  );
+}
