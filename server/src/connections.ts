@@ -30,8 +30,13 @@ export function answerOnSocket(socket: Duplex, status: number, message: string):
 export function bodyDeadline(timeoutMs: number, message: string): onRequestHookHandler {
   return (request, reply, done) => {
     const incoming = request.raw;
-    // An injected request (no network) has a stand-in socket, nothing to time out or destroy.
-    if (typeof incoming.socket.destroy !== 'function') {
+    const { headers } = incoming;
+    const hasBody =
+      headers['transfer-encoding'] !== undefined ||
+      (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+    // A request without a body is whole once its headers are in: nothing to wait for. An injected
+    // request (no network) has a stand-in socket, nothing to time out or destroy.
+    if (!hasBody || typeof incoming.socket.destroy !== 'function') {
       done();
       return;
     }

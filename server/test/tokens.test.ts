@@ -136,11 +136,9 @@ describe('access tokens', () => {
       .setExpirationTime('1h')
       .sign(key);
     assert.equal((await me(unversioned)).statusCode, 200);
-    const db = new Database(dbPath);
-    db.prepare('UPDATE users SET session_version = session_version + 1 WHERE id = ?').run(
+    await database.query('UPDATE users SET session_version = session_version + 1 WHERE id = ?', [
       member.id,
-    );
-    db.close();
+    ]);
     assert.equal(expectError(await me(unversioned), 401), 'Invalid or expired token');
   });
 
