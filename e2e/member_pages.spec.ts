@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
+import { barItem } from './members';
+
 const API = process.env.E2E_API_URL!;
 const PASSWORD = 'correct-horse-42';
 
@@ -34,13 +36,6 @@ async function attach(page: Page, testInfo: TestInfo, name: string) {
     audit.violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.target}`),
   ).toEqual([]);
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
-/** An item of the floating bar, which is navigation between the tab pages. */
-function barItem(page: Page, name: string) {
-  return page
-    .getByRole('navigation', { name: 'Main menu' })
-    .getByRole('button', { name, exact: true });
 }
 
 function pageTitle(page: Page, name: string) {

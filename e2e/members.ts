@@ -1,5 +1,5 @@
 // Members for the journeys: registered through the API, signed in through the login page.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const API = process.env.E2E_API_URL!;
 export const PASSWORD = 'correct-horse-42';
@@ -46,4 +46,14 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
+}
+
+/** The floating bar, which is navigation between the tab pages. */
+export function bar(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Main menu' });
+}
+
+/** An item of the floating bar. */
+export function barItem(page: Page, name: string): Locator {
+  return bar(page).getByRole('button', { name, exact: true });
 }

@@ -2,7 +2,7 @@
 // back again. The demonstration member never stands in.
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, referralInfo, registerByApi, signIn, uniqueEmail } from './members';
+import { API, barItem, referralInfo, registerByApi, signIn, uniqueEmail } from './members';
 
 /** Registers a member invited by a friend (so the wallet holds the new member's bonus) and signs in. */
 async function invitedMember(page: Page, request: Parameters<typeof registerByApi>[0]) {
@@ -46,7 +46,7 @@ test('a reload with the backend out of reach keeps the member signed in with the
   request,
 }, testInfo) => {
   const email = await invitedMember(page, request);
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await barItem(page, 'Profile').click();
   await expectOwnProfile(page, email);
   await watchForDemoMember(page);
   const logLines: string[] = [];
@@ -83,19 +83,25 @@ async function expectOwnHome(page: Page): Promise<void> {
   await expect(page.getByText('50', { exact: true })).toBeVisible();
 }
 
-const slowCheckPages: [string, string, (page: Page, email: string) => Promise<void>][] = [
-  ['/profile', 'Profile', expectOwnProfile],
-  ['/', 'Home', expectOwnHome],
+// The profile reloaded, and home reached from its bar while the check is still running (an
+// address of home opens the login page).
+const slowCheckPages: [
+  string,
+  (page: Page) => Promise<void>,
+  (page: Page, email: string) => Promise<void>,
+][] = [
+  ['the profile', async () => {}, expectOwnProfile],
+  ['home', (page) => barItem(page, 'Home').click(), expectOwnHome],
 ];
 
-for (const [path, heading, expectOwn] of slowCheckPages) {
-  test(`a reload of ${path} while the session check takes 2 s never shows the demonstration member`, async ({
+for (const [name, moveOn, expectOwn] of slowCheckPages) {
+  test(`${name} after a reload while the session check takes 2 s never shows the demonstration member`, async ({
     page,
     request,
   }, testInfo) => {
     const email = await invitedMember(page, request);
-    await page.goto(path);
-    await expectOwn(page, email);
+    await page.goto('/profile');
+    await expectOwnProfile(page, email);
     await watchForDemoMember(page);
     await page.route(`${API}/auth/me`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -104,11 +110,12 @@ for (const [path, heading, expectOwn] of slowCheckPages) {
 
     const checked = page.waitForResponse(`${API}/auth/me`);
     await page.reload();
-    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible();
+    await moveOn(page);
     await checked;
     await expectOwn(page, email);
     expect(await sawDemoMember(page)).toBe(false);
-    await testInfo.attach(`${heading} after a slow check`, {
+    await testInfo.attach(`${name} after a slow check`, {
       body: await page.screenshot(),
       contentType: 'image/png',
     });

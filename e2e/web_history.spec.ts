@@ -2,7 +2,7 @@
 // Back and Forward, an invitation address the link service does not take.
 import { expect, test } from '@playwright/test';
 
-import { API, registerByApi, signIn, uniqueEmail } from './members';
+import { API, bar, barItem, registerByApi, signIn, uniqueEmail } from './members';
 
 test.describe('Back on a page opened directly goes to the page it normally returns to', () => {
   for (const [path, fallback] of [
@@ -14,7 +14,7 @@ test.describe('Back on a page opened directly goes to the page it normally retur
       await page.goto(path);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page).toHaveURL(fallback);
-      await expect(page.getByRole('tablist')).toBeVisible();
+      await expect(bar(page)).toBeVisible();
     });
   }
 });
@@ -23,7 +23,7 @@ test('one tap on a bar item from the full-screen map changes the page', async ({
   await page.goto('/deals');
   await page.getByRole('button', { name: 'Full screen map' }).click();
   await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
+  await barItem(page, 'Offers').click();
   await expect(page).toHaveURL(/\/games$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Mini Games' })).toBeVisible();
   // Nothing steps back afterwards, and the browser's Back returns to the deals page.
@@ -67,7 +67,7 @@ test('the holders live through the history moves that once mounted the root anew
   await expect(search).toHaveValue('coffee');
 
   // A pushed page, then Back, Forward and Back again.
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await barItem(page, 'Profile').click();
   await page.getByRole('button', { name: 'Invite Friends', exact: true }).click();
   await expect(page).toHaveURL(/\/referral$/);
   for (const [move, where] of [
@@ -80,7 +80,7 @@ test('the holders live through the history moves that once mounted the root anew
   }
   await expect(page.getByText('User, Ines Moreau')).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await barItem(page, 'Search').click();
   await expect(search).toHaveValue('coffee');
   await page.waitForTimeout(300);
   expect(checks).toHaveLength(1);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { registerByApi, signIn, uniqueEmail } from './members';
+import { barItem, registerByApi, signIn, uniqueEmail } from './members';
 
 const ROUTES = [
   '/login',
@@ -106,7 +106,7 @@ async function open(page: Page, route: string): Promise<void> {
   if (route === '/') {
     await page.goto('/deals');
     await settle(page);
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await barItem(page, 'Home').click();
     await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
   } else {
     await page.goto(route);

@@ -16,12 +16,14 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
   if (target.current) moveFocus(target.current);
 };
 
-const arrivals = new ArrivalLedger<HostInstance>();
+// Kept by page, so a heading drawn anew while its page stays shown (the deals page after its
+// full-screen map) does not pull focus from where the page put it.
+const arrivals = new ArrivalLedger<object>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  usePageShown(() => {
+  usePageShown((page) => {
     const node = target.current;
-    if (node && arrivals.arrive(node)) moveFocus(node);
+    if (node && arrivals.arrive(page)) moveFocus(node);
   });
 };
 

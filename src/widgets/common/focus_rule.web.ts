@@ -91,12 +91,14 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
   if (node) moveFocusWhenShown(node);
 };
 
-const arrivals = new ArrivalLedger<HTMLElement>();
+// Kept by page, so a heading drawn anew while its page stays shown (the deals page after its
+// full-screen map) does not pull focus from where the page put it.
+const arrivals = new ArrivalLedger<object>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  usePageShown(() => {
+  usePageShown((page) => {
     const node = element(target.current);
-    if (node && arrivals.arrive(node)) moveFocusWhenShown(node);
+    if (node && arrivals.arrive(page)) moveFocusWhenShown(node);
   });
 };
 

@@ -5,9 +5,10 @@ import { NavigationContext } from '@/config/expo_router';
 /**
  * Runs `onShown` when the caller's page becomes the one shown: when it mounts
  * focused, and whenever it or a navigator above it is focused again, as a tab page is when a page
- * pushed over the tab shell is left.
+ * pushed over the tab shell is left. It is given the page, the same object for as long as the page
+ * stays in its stack, however often its parts are drawn anew.
  */
-export function usePageShown(onShown: () => void): void {
+export function usePageShown(onShown: (page: object) => void): void {
   // Absent where a screen is drawn outside the router, as in its own tests.
   const navigation = useContext(NavigationContext);
   const latest = useRef(onShown);
@@ -17,7 +18,7 @@ export function usePageShown(onShown: () => void): void {
   useEffect(() => {
     if (!navigation) return;
     const shown = () => {
-      if (navigation.isFocused()) latest.current();
+      if (navigation.isFocused()) latest.current(navigation);
     };
     shown();
     const stops: (() => void)[] = [];
