@@ -16,14 +16,12 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
   if (target.current) moveFocus(target.current);
 };
 
-// Kept by page, so a heading drawn anew while its page stays shown (the deals page after its
-// full-screen map) does not pull focus from where the page put it.
-const arrivals = new ArrivalLedger<object>();
+const arrivals = new ArrivalLedger<HostInstance>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  usePageShown((page) => {
+  usePageShown(() => {
     const node = target.current;
-    if (node && arrivals.arrive(page)) moveFocus(node);
+    if (node && arrivals.arrive(node)) moveFocus(node);
   });
 };
 

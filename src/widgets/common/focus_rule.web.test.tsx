@@ -187,13 +187,6 @@ describe('a page change', () => {
     named('home button').focus();
     home.emitFocus();
     expect(focused()).toBe('home button');
-    // So does its heading drawn anew while the page stays shown, as when an overlay of it closes.
-    render(
-      <NavigationContext.Provider key="home drawn anew" value={home as never}>
-        <Page name="home" />
-      </NavigationContext.Provider>,
-    );
-    expect(focused()).not.toBe('home');
 
     // A page pushed over the shell, then left: the router focuses the shell again, and the page in
     // it takes focus at its heading.

@@ -91,14 +91,12 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
   if (node) moveFocusWhenShown(node);
 };
 
-// Kept by page, so a heading drawn anew while its page stays shown (the deals page after its
-// full-screen map) does not pull focus from where the page put it.
-const arrivals = new ArrivalLedger<object>();
+const arrivals = new ArrivalLedger<HTMLElement>();
 
 export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
-  usePageShown((page) => {
+  usePageShown(() => {
     const node = element(target.current);
-    if (node && arrivals.arrive(page)) moveFocusWhenShown(node);
+    if (node && arrivals.arrive(node)) moveFocusWhenShown(node);
   });
 };
 

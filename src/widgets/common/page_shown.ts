@@ -5,10 +5,9 @@ import { NavigationContext } from '@/config/expo_router';
 /**
  * Runs `onShown` when the caller's page becomes the one shown: when it mounts
  * focused, and whenever it or a navigator above it is focused again, as a tab page is when a page
- * pushed over the tab shell is left. It is given the page, the same object for as long as the page
- * stays in its stack, however often its parts are drawn anew.
+ * pushed over the tab shell is left.
  */
-export function usePageShown(onShown: (page: object) => void): void {
+export function usePageShown(onShown: () => void): void {
   // Absent where a screen is drawn outside the router, as in its own tests.
   const navigation = useContext(NavigationContext);
   const latest = useRef(onShown);
@@ -18,7 +17,7 @@ export function usePageShown(onShown: (page: object) => void): void {
   useEffect(() => {
     if (!navigation) return;
     const shown = () => {
-      if (navigation.isFocused()) latest.current(navigation);
+      if (navigation.isFocused()) latest.current();
     };
     shown();
     const stops: (() => void)[] = [];
