@@ -66,9 +66,10 @@ export function inputClock(label) {
  * `window.pageShown` resolves, after the next click in the page, to `{ clicked, shown }` (times
  * since navigation started): the click event's time and the first animation frame where the
  * location is `path` and the new page is on screen. With `leaving` unset, the new page is a
- * level-1 heading (a page's header title) that was not on screen at the click, now at least partly
- * inside the window, visible, not covered and drawn in its face; with `leaving` set, the page being left starts
- * to go: its level-1 heading holding that text has moved or is off the screen.
+ * level-1 heading (a page's header title) that was not on screen when the clock was armed, now at
+ * least partly inside the window, visible, not covered and drawn in its face; with `leaving` set,
+ * the page being left starts to go: its level-1 heading holding that text has moved or is off the
+ * screen. Arm it on a settled page: what is on screen then is what the click leaves.
  */
 export function pageShownClock(path, leaving) {
   return `
@@ -97,11 +98,12 @@ export function pageShownClock(path, leaving) {
         const box = element.getBoundingClientRect();
         return box.left + ',' + box.top;
       };
+      // Taken when armed, on the settled page, so the click costs the page no work of the clock's.
+      const before = new Map(headings().filter(drawn).map((h) => [h, place(h)]));
+      const left = [...before.keys()].filter((h) => h.textContent.trim() === leaving);
+      if (leaving !== null && left.length === 0) return reject(new Error('no "' + leaving + '" heading on screen'));
       document.addEventListener('click', (event) => {
         const clicked = event.timeStamp;
-        const before = new Map(headings().filter(drawn).map((h) => [h, place(h)]));
-        const left = [...before.keys()].filter((h) => h.textContent.trim() === leaving);
-        if (leaving !== null && left.length === 0) return reject(new Error('no "' + leaving + '" heading on screen at the click'));
         const giveUp = setTimeout(() => reject(new Error(path + ' not shown within 30 s')), 30000);
         const done = () => location.pathname === path && (leaving === null
           ? headings().some((h) => !before.has(h) && drawn(h))

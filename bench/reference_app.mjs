@@ -190,6 +190,6 @@ export function buildReferenceApp(platforms, extraArgs = []) {
 }
 
 /** Builds the peer's web export, signing in against the backend at `apiUrl`; as above. */
-export function buildPeerApp(apiUrl) {
-  return buildBareApp(peerFiles(apiUrl), ['web'], []);
+export function buildPeerApp(apiUrl, extraArgs = []) {
+  return buildBareApp(peerFiles(apiUrl), ['web'], extraArgs);
 }
