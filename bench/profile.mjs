@@ -6,11 +6,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { ROOT, exportWeb, findChromium, freePort, startBackend } from '../scripts/processes.mjs';
-import { serveCompressed } from './compressed_server.mjs';
+import { findChromium } from '../scripts/processes.mjs';
 import { median, ms } from './figures.mjs';
 import { pageShownClock } from './page_clock.mjs';
-import { buildPeerApp } from './reference_app.mjs';
+import { filledLogin, sideBySide } from './side_by_side.mjs';
 import { ownerOf, sourceLookup } from './source_shares.mjs';
 
 const RUNS = 5;
@@ -144,50 +143,21 @@ function report(title, traces, phases) {
   }
 }
 
-const ourPort = await freePort();
-const peerPort = await freePort();
-const ourOrigin = `http://127.0.0.1:${ourPort}`;
-const peerOrigin = `http://127.0.0.1:${peerPort}`;
-const backend = await startBackend({
-  ORVANE_WEB_ORIGINS: `${ourOrigin},${peerOrigin}`,
-  ORVANE_WEB_HOST: `127.0.0.1:${ourPort}`,
-  ORVANE_SIGNIN_LIMIT: '1000',
-});
-let peer;
-let servers = [];
+const bench = await sideBySide('profile', member, ['--source-maps']);
 let browser;
 try {
-  const outDir = join(ROOT, 'dist/bench-profile');
-  await exportWeb(
-    outDir,
-    { EXPO_PUBLIC_API_URL: backend.apiUrl, EXPO_PUBLIC_WEB_HOST: `127.0.0.1:${ourPort}` },
-    ['--source-maps'],
-  );
-  peer = await buildPeerApp(backend.apiUrl, ['--source-maps']);
-  servers = [await serveCompressed(outDir, ourPort), await serveCompressed(peer.web, peerPort)];
-  const registered = await fetch(`${backend.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...member, firstName: 'Bench', lastName: 'Profile' }),
-  });
-  if (!registered.ok) throw new Error(`registration answered ${registered.status}`);
   browser = await chromium.launch({ executablePath: findChromium() });
   const sides = [
-    ['ORVANE', ourOrigin, outDir],
-    ['peer', peerOrigin, peer.web],
+    ['ORVANE', bench.ours],
+    ['peer', bench.peer],
   ];
-  for (const [name, origin, exportDir] of sides) {
+  for (const [name, { origin, exportDir }] of sides) {
     const signIns = [];
     const deals = [];
     const pushes = [];
     // Run 0 warms the server and the browser and is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(`${origin}/login`);
-      await page.waitForLoadState('networkidle');
-      await page.getByLabel('Email', { exact: true }).fill(member.email);
-      await page.getByLabel('Password', { exact: true }).fill(member.password);
+      const { context, page } = await filledLogin(browser, origin, member);
       const button = (label) => (p) => p.getByRole('button', { name: label, exact: true });
       const signIn = await traced(browser, page, button('Sign In'), '/', exportDir, origin);
       const bar = (p) => p.locator('[aria-label="Search"]');
@@ -213,7 +183,5 @@ try {
   }
 } finally {
   await browser?.close();
-  for (const server of servers) await server.close();
-  peer?.remove();
-  await backend.stop();
+  await bench.close();
 }

@@ -3,14 +3,12 @@
 // and for the peer (a bare expo-router app that posts the same login with fetch and replaces the
 // location with its own tabs), alternating fresh sessions of each from the same compressed serving;
 // each side's time split at its login call.
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { ROOT, exportWeb, findChromium, freePort, startBackend } from '../scripts/processes.mjs';
-import { serveCompressed } from './compressed_server.mjs';
+import { findChromium } from '../scripts/processes.mjs';
 import { median, ms, printComparison } from './figures.mjs';
 import { pageShownClock } from './page_clock.mjs';
-import { buildPeerApp } from './reference_app.mjs';
+import { filledLogin, sideBySide } from './side_by_side.mjs';
 
 const RUNS = 10;
 const AIM = 1.2;
@@ -45,13 +43,8 @@ const NOTE_LOGIN_CALL = `
 
 /** One sign-in in a fresh session: the whole time and its split at the login call, in ms. */
 async function signIn(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { context, page } = await filledLogin(browser, origin, member);
   try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.waitForLoadState('networkidle');
-    await page.getByLabel('Email', { exact: true }).fill(member.email);
-    await page.getByLabel('Password', { exact: true }).fill(member.password);
     await page.evaluate(pageShownClock('/'));
     await page.evaluate(NOTE_LOGIN_CALL);
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
@@ -76,35 +69,9 @@ function printSplit(name, runs) {
   );
 }
 
-const ourPort = await freePort();
-const peerPort = await freePort();
-const ourOrigin = `http://127.0.0.1:${ourPort}`;
-const peerOrigin = `http://127.0.0.1:${peerPort}`;
-const backend = await startBackend({
-  ORVANE_WEB_ORIGINS: `${ourOrigin},${peerOrigin}`,
-  ORVANE_WEB_HOST: `127.0.0.1:${ourPort}`,
-  // Every run signs in twice; the per-minute guard against guessing must not throttle the bench.
-  ORVANE_SIGNIN_LIMIT: '1000',
-});
-let peer;
-let ours;
-let theirs;
+const bench = await sideBySide('signin', member);
 let browser;
 try {
-  const outDir = join(ROOT, 'dist/bench-signin');
-  await exportWeb(outDir, {
-    EXPO_PUBLIC_API_URL: backend.apiUrl,
-    EXPO_PUBLIC_WEB_HOST: `127.0.0.1:${ourPort}`,
-  });
-  peer = await buildPeerApp(backend.apiUrl);
-  ours = await serveCompressed(outDir, ourPort);
-  theirs = await serveCompressed(peer.web, peerPort);
-  const registered = await fetch(`${backend.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...member, firstName: 'Bench', lastName: 'Browser' }),
-  });
-  if (!registered.ok) throw new Error(`registration answered ${registered.status}`);
   browser = await chromium.launch({ executablePath: findChromium() });
 
   const ourRuns = [];
@@ -113,8 +80,8 @@ try {
   // first changes every round.
   for (let run = 0; run <= RUNS; run++) {
     const sides = [
-      [ourOrigin, ourRuns],
-      [peerOrigin, peerRuns],
+      [bench.ours.origin, ourRuns],
+      [bench.peer.origin, peerRuns],
     ];
     if (run % 2) sides.reverse();
     for (const [origin, runs] of sides) {
@@ -133,8 +100,5 @@ try {
   printSplit('peer', peerRuns);
 } finally {
   await browser?.close();
-  await ours?.close();
-  await theirs?.close();
-  peer?.remove();
-  await backend.stop();
+  await bench.close();
 }

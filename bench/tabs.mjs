@@ -3,14 +3,13 @@
 // then the bell to the notifications page and its Back, for the web export beside the peer (a bare
 // expo-router app with expo-router's own tabs and a page pushed over them), both served the same
 // way; the two sides take turns, press by press.
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { ROOT, exportWeb, findChromium, freePort, startBackend } from '../scripts/processes.mjs';
-import { serveCompressed } from './compressed_server.mjs';
+import { findChromium } from '../scripts/processes.mjs';
 import { printComparison } from './figures.mjs';
 import { pageShownClock } from './page_clock.mjs';
-import { PEER_TABS, buildPeerApp } from './reference_app.mjs';
+import { PEER_TABS } from './reference_app.mjs';
+import { filledLogin, sideBySide } from './side_by_side.mjs';
 
 const RUNS = 10;
 const AIM = 2;
@@ -24,12 +23,7 @@ const TABS = [
 const member = { email: 'bench.tabs@example.com', password: 'bench password 1' };
 
 async function signedIn(browser, origin) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(`${origin}/login`);
-  await page.waitForLoadState('networkidle');
-  await page.getByLabel('Email', { exact: true }).fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  const { page } = await filledLogin(browser, origin, member);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.waitForURL(`${origin}/`);
   return page;
@@ -45,36 +39,14 @@ async function press(page, control, path, leaving) {
   return shown - clicked;
 }
 
-const ourPort = await freePort();
-const peerPort = await freePort();
-const ourOrigin = `http://127.0.0.1:${ourPort}`;
-const peerOrigin = `http://127.0.0.1:${peerPort}`;
-const backend = await startBackend({
-  ORVANE_WEB_ORIGINS: `${ourOrigin},${peerOrigin}`,
-  ORVANE_WEB_HOST: `127.0.0.1:${ourPort}`,
-});
-let peer;
-let ours;
-let theirs;
+const bench = await sideBySide('tabs', member);
 let browser;
 try {
-  const outDir = join(ROOT, 'dist/bench-tabs');
-  await exportWeb(outDir, {
-    EXPO_PUBLIC_API_URL: backend.apiUrl,
-    EXPO_PUBLIC_WEB_HOST: `127.0.0.1:${ourPort}`,
-  });
-  peer = await buildPeerApp(backend.apiUrl);
-  ours = await serveCompressed(outDir, ourPort);
-  theirs = await serveCompressed(peer.web, peerPort);
-  const registered = await fetch(`${backend.apiUrl}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...member, firstName: 'Bench', lastName: 'Tabs' }),
-  });
-  if (!registered.ok) throw new Error(`registration answered ${registered.status}`);
-
   browser = await chromium.launch({ executablePath: findChromium() });
-  const sides = [await signedIn(browser, ourOrigin), await signedIn(browser, peerOrigin)];
+  const sides = [
+    await signedIn(browser, bench.ours.origin),
+    await signedIn(browser, bench.peer.origin),
+  ];
   const bar = (page, label) => page.locator(`[aria-label="${label}"]`);
 
   // Round 0 of every figure loads each page once and is not counted.
@@ -130,8 +102,5 @@ try {
   );
 } finally {
   await browser?.close();
-  await ours?.close();
-  await theirs?.close();
-  peer?.remove();
-  await backend.stop();
+  await bench.close();
 }
