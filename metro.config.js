@@ -15,10 +15,14 @@ config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('\n');
 // - the gesture handler loads Reanimated only if it is there and goes on without it, and the app
 //   animates without Reanimated (about 700 KB of script);
 // - the QR renderer draws an optional SVG logo through react-native-svg's CSS parser (css-tree with
-//   its CSS data, about 600 KB), and the app gives it no logo.
+//   its CSS data, about 600 KB), and the app gives it no logo;
+// - every router layout loads native tabs' icon support, which on Android brings expo-symbols with
+//   its Material Symbols font (about 976 KB) and glyph table; the app has no native tabs and draws
+//   no symbol (its icons are a MaterialCommunityIcons font).
 const LEFT_OUT = [
   { moduleName: 'react-native-reanimated', from: '/node_modules/react-native-gesture-handler/' },
   { moduleName: 'react-native-svg/css', from: '/node_modules/react-native-qrcode-svg/' },
+  { moduleName: 'expo-symbols', from: '/node_modules/expo-router/' },
 ];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,8 +1,8 @@
-// `npm run bench:bundle`: the web entry (every script index.html loads up front) and the Android
-// bundle beside a bare expo-router app's, and the largest shares of the web entry by package and by
+// `npm run bench:bundle`: the web entry (every script index.html loads up front), the Android bundle and
+// its assets beside a bare expo-router app's, and the largest shares of the web entry by package and by
 // module, so the next person sees where the bytes are, and which heavy libraries (map, pin drawing,
 // push, QR code) it pulls in.
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT, run } from '../scripts/processes.mjs';
@@ -34,6 +34,18 @@ function bundleBytes(androidDir) {
   return filesUnder(androidDir)
     .filter((f) => /\.(hbc|js)$/.test(f))
     .reduce((sum, f) => sum + statSync(f).size, 0);
+}
+
+/** The assets an Android export ships beside its bundle, as its metadata lists them. */
+function androidAssets(androidDir) {
+  const metadata = JSON.parse(readFileSync(join(androidDir, 'metadata.json'), 'utf8'));
+  const assets = metadata.fileMetadata.android.assets;
+  const bytes = (list) => list.reduce((sum, a) => sum + statSync(join(androidDir, a.path)).size, 0);
+  return {
+    files: assets.length,
+    bytes: bytes(assets),
+    fontBytes: bytes(assets.filter((a) => ['ttf', 'otf'].includes(a.ext))),
+  };
 }
 
 function verdict(ratio, aim) {
@@ -109,6 +121,11 @@ try {
   const bareAndroid = bundleBytes(reference.android);
   console.log(
     `android bundle ${kib(android)}; bare app ${kib(bareAndroid)}; ${verdict(android / bareAndroid, ANDROID_AIM)}`,
+  );
+  const [assets, bareAssets] = [androidDir, reference.android].map(androidAssets);
+  console.log(
+    `android assets ${assets.files} files, ${kib(assets.bytes)} (fonts ${kib(assets.fontBytes)}); ` +
+      `bare app ${bareAssets.files} files, ${kib(bareAssets.bytes)} (fonts ${kib(bareAssets.fontBytes)})`,
   );
 } finally {
   reference.remove();

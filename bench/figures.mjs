@@ -17,14 +17,14 @@ export const ms = (value) => `${value.toFixed(1)} ms`;
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Prints one line per side and the ratio of their medians against the aim. */
-export function printComparison(what, app, reference, aim) {
+export function printComparison(what, app, reference, aim, referenceName = 'bare app') {
   const a = summary(app);
   const r = summary(reference);
   const line = (name, s, n) =>
     `  ${name.padEnd(10)} median ${ms(s.median)}  min ${ms(s.min)}  max ${ms(s.max)}  (${n} runs)`;
   console.log(what);
   console.log(line('ORVANE', a, app.length));
-  console.log(line('bare app', r, reference.length));
+  console.log(line(referenceName, r, reference.length));
   const ratio = a.median / r.median;
   if (aim === undefined) console.log(`  ratio ${ratio.toFixed(2)}`);
   else

@@ -63,47 +63,56 @@ export function inputClock(label) {
 }
 
 /**
- * `window.switchMs` resolves, after the next pointer press on one of the bar items named `labels`,
- * to the time from the press to the first animation frame where the location is `path` and the page
- * shows a visible text (outside the bar) that was not on screen before the press.
+ * `window.pageShown` resolves, after the next click in the page, to `{ clicked, shown }` (times
+ * since navigation started): the click event's time and the first animation frame where the
+ * location is `path` and the new page is on screen. With `leaving` unset, the new page is a
+ * level-1 heading (a page's header title) that was not on screen when the clock was armed, now at
+ * least partly inside the window, visible, not covered and drawn in its face; with `leaving` set,
+ * the page being left starts to go: its level-1 heading holding that text has moved or is off the
+ * screen. Arm it on a settled page: what is on screen then is what the click leaves.
  */
-export function tabSwitchClock(labels, path) {
+export function pageShownClock(path, leaving) {
   return `
-    window.switchMs = new Promise((resolve, reject) => {
-      const labels = ${JSON.stringify(labels)};
+    window.pageShown = new Promise((resolve, reject) => {
       const path = ${JSON.stringify(path)};
-      const before = new WeakMap();
-      const texts = () => {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        const found = [];
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node);
-        return found;
-      };
-      for (const node of texts()) before.set(node, node.nodeValue);
-      const holdsBar = (e) => labels.every((l) => e.querySelector('[aria-label="' + l + '"]'));
-      const shown = (element) => {
+      const leaving = ${JSON.stringify(leaving ?? null)};
+      const headings = () => [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')];
+      const drawn = (element) => {
+        if (element.textContent.trim() === '') return false;
         const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        if (box.width === 0 || box.height === 0) return false;
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
         for (let e = element; e; e = e.parentElement) {
           const style = getComputedStyle(e);
           if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
         }
-        return true;
+        // Topmost at the middle of its part inside the window: not covered by another page.
+        const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+        const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+        if (!element.contains(document.elementFromPoint(x, y))) return false;
+        const family = getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
+        const faces = [...document.fonts].filter((face) => face.family.replace(/^"|"$/g, '') === family);
+        return faces.length === 0 || faces.some((face) => face.status === 'loaded');
       };
-      document.addEventListener('pointerdown', (event) => {
-        const pressed = performance.now();
-        let bar = event.target;
-        while (bar && !holdsBar(bar)) bar = bar.parentElement;
-        if (!bar) return reject(new Error('the press was not on the bar'));
-        const giveUp = setTimeout(() => reject(new Error('no new page content within 10 s')), 10000);
+      const place = (element) => {
+        const box = element.getBoundingClientRect();
+        return box.left + ',' + box.top;
+      };
+      // Taken when armed, on the settled page, so the click costs the page no work of the clock's.
+      const before = new Map(headings().filter(drawn).map((h) => [h, place(h)]));
+      const left = [...before.keys()].filter((h) => h.textContent.trim() === leaving);
+      if (leaving !== null && left.length === 0) return reject(new Error('no "' + leaving + '" heading on screen'));
+      document.addEventListener('click', (event) => {
+        const clicked = event.timeStamp;
+        const giveUp = setTimeout(() => reject(new Error(path + ' not shown within 30 s')), 30000);
+        const done = () => location.pathname === path && (leaving === null
+          ? headings().some((h) => !before.has(h) && drawn(h))
+          : left.every((h) => !h.isConnected || !drawn(h) || place(h) !== before.get(h)));
         const check = () => {
           const now = performance.now();
-          const fresh = location.pathname === path && texts().some((node) =>
-            node.nodeValue.trim() !== '' && before.get(node) !== node.nodeValue &&
-            node.parentElement && !bar.contains(node) && shown(node.parentElement));
-          if (fresh) {
+          if (done()) {
             clearTimeout(giveUp);
-            resolve(now - pressed);
+            resolve({ clicked, shown: now });
           } else {
             requestAnimationFrame(check);
           }

@@ -1,15 +1,27 @@
-// The bare expo-router app every speed figure is compared with: one page with one text, built from
-// this project's own node_modules in a temporary folder, so both sides use the same library versions.
+// The bare expo-router apps the speed figures are compared with, built from this project's own
+// node_modules in a temporary folder, so both sides use the same library versions:
+// - the reference: one page with one text (start-up, bundle and Lighthouse figures);
+// - the peer: the same sign-in and page changes as the app with nothing of ours (a login page that
+//   posts the login with fetch, five tabs of expo-router's own `Tabs`, a page pushed over them).
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { ROOT } from '../scripts/processes.mjs';
 
 export const REFERENCE_TEXT = 'Bare expo-router app';
 
-const FILES = {
+/** The peer's tabs, left to right: the bar item's label, the path and the page's title. */
+export const PEER_TABS = [
+  { label: 'Home', path: '/', file: 'index' },
+  { label: 'Search', path: '/deals', file: 'deals' },
+  { label: 'Offers', path: '/games', file: 'games' },
+  { label: 'Cart', path: '/missions', file: 'missions' },
+  { label: 'Profile', path: '/profile', file: 'profile' },
+];
+
+const PROJECT_FILES = {
   'package.json': JSON.stringify({
     name: 'bare-reference',
     private: true,
@@ -34,15 +46,102 @@ const FILES = {
     'module.exports = config;',
     '',
   ].join('\n'),
-  'app/index.js': [
-    "import { Text } from 'react-native';",
-    '',
-    'export default function Index() {',
-    `  return <Text>${REFERENCE_TEXT}</Text>;`,
-    '}',
-    '',
-  ].join('\n'),
 };
+
+const REFERENCE_FILES = {
+  'app/index.js': `import { Text } from 'react-native';
+
+export default function Index() {
+  return <Text>${REFERENCE_TEXT}</Text>;
+}
+`,
+};
+
+function tabPage(tab) {
+  return `import { Text } from 'react-native';
+
+export default function ${tab.label}Page() {
+  return <Text>${tab.label} page</Text>;
+}
+`;
+}
+
+function peerFiles(apiUrl) {
+  const screens = PEER_TABS.map(
+    (tab) =>
+      `      <Tabs.Screen name=${JSON.stringify(tab.file)} options={{ title: ${JSON.stringify(tab.label)}, tabBarAccessibilityLabel: ${JSON.stringify(tab.label)}${tab.path === '/' ? ', headerRight: Bell' : ''} }} />`,
+  ).join('\n');
+  return {
+    'app/_layout.js': `import { Stack } from 'expo-router/js-stack';
+
+export default function RootLayout() {
+  return (
+    <Stack initialRouteName="login">
+      <Stack.Screen name="login" options={{ headerShown: false }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="notifications" options={{ title: 'Notifications', headerBackAccessibilityLabel: 'Back', animation: 'slide_from_right' }} />
+    </Stack>
+  );
+}
+`,
+    'app/login.js': `import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+export default function Login() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = async () => {
+    const response = await fetch(${JSON.stringify(`${apiUrl}/auth/login`)}, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: email, password }),
+    });
+    if (!response.ok) throw new Error('login answered ' + response.status);
+    await response.json();
+    router.replace('/');
+  };
+  return (
+    <View>
+      <Text>Sign in</Text>
+      <TextInput aria-label="Email" value={email} onChangeText={setEmail} />
+      <TextInput aria-label="Password" secureTextEntry value={password} onChangeText={setPassword} />
+      <Pressable role="button" aria-label="Sign In" onPress={signIn}>
+        <Text>Sign In</Text>
+      </Pressable>
+    </View>
+  );
+}
+`,
+    'app/(tabs)/_layout.js': `import { router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { Pressable, Text } from 'react-native';
+
+function Bell() {
+  return (
+    <Pressable role="button" aria-label="Notifications" onPress={() => router.push('/notifications')}>
+      <Text>Bell</Text>
+    </Pressable>
+  );
+}
+
+export default function TabsLayout() {
+  return (
+    <Tabs>
+${screens}
+    </Tabs>
+  );
+}
+`,
+    ...Object.fromEntries(PEER_TABS.map((tab) => [`app/(tabs)/${tab.file}.js`, tabPage(tab)])),
+    'app/notifications.js': `import { Text } from 'react-native';
+
+export default function Notifications() {
+  return <Text>Notifications page</Text>;
+}
+`,
+  };
+}
 
 function exportApp(projectDir, platform, outDir, extraArgs) {
   const cli = join(ROOT, 'node_modules/expo/bin/cli');
@@ -62,14 +161,12 @@ function exportApp(projectDir, platform, outDir, extraArgs) {
   });
 }
 
-/**
- * Builds the bare app for `platforms` (web, android); resolves with each export's folder and a
- * `remove()` that deletes the temporary project.
- */
-export async function buildReferenceApp(platforms, extraArgs = []) {
+async function buildBareApp(files, platforms, extraArgs) {
   const projectDir = mkdtempSync(join(tmpdir(), 'orvane-bare-'));
-  mkdirSync(join(projectDir, 'app'));
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(projectDir, name), text);
+  for (const [name, text] of Object.entries({ ...PROJECT_FILES, ...files })) {
+    mkdirSync(dirname(join(projectDir, name)), { recursive: true });
+    writeFileSync(join(projectDir, name), text);
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(projectDir, 'node_modules'));
   const exports = {};
   try {
@@ -82,4 +179,17 @@ export async function buildReferenceApp(platforms, extraArgs = []) {
     throw error;
   }
   return { ...exports, remove: () => rmSync(projectDir, { recursive: true, force: true }) };
+}
+
+/**
+ * Builds the one-page reference app for `platforms` (web, android); resolves with each export's
+ * folder and a `remove()` that deletes the temporary project.
+ */
+export function buildReferenceApp(platforms, extraArgs = []) {
+  return buildBareApp(REFERENCE_FILES, platforms, extraArgs);
+}
+
+/** Builds the peer's web export, signing in against the backend at `apiUrl`; as above. */
+export function buildPeerApp(apiUrl, extraArgs = []) {
+  return buildBareApp(peerFiles(apiUrl), ['web'], extraArgs);
 }

@@ -66,3 +66,31 @@ export function ownerOf(source) {
   const parts = source.replace(/^(\.\.\/)+|^\//, '').split('/');
   return parts.length > 2 ? `(app) ${parts.slice(0, 2).join('/')}` : `(app) ${parts[0]}`;
 }
+
+/**
+ * A lookup from a position of `file` (0-based line and column, as a CPU profile gives them) to the
+ * source it was built from, read from `file.map`.
+ */
+export function sourceLookup(file) {
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+  let sourceIndex = 0;
+  const lines = map.mappings.split(';').map((line) => {
+    const segments = [];
+    let column = 0;
+    for (const segment of line ? line.split(',') : []) {
+      const f = fields(segment);
+      column += f[0];
+      if (f.length > 1) sourceIndex += f[1];
+      segments.push([column, f.length > 1 ? sourceIndex : -1]);
+    }
+    return segments;
+  });
+  return (line, column) => {
+    let found = -1;
+    for (const [start, source] of lines[line] ?? []) {
+      if (start > column) break;
+      found = source;
+    }
+    return map.sources[found] ?? UNMAPPED;
+  };
+}

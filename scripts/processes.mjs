@@ -92,8 +92,8 @@ export function run(command, args, env = {}) {
  * it is served with, all from the same settings; metro.config.js keys its cache on the inlined
  * EXPO_PUBLIC_* values.
  */
-export async function exportWeb(outDir, env) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+export async function exportWeb(outDir, env, extraArgs = []) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs], {
     EXPO_OFFLINE: '1',
     CI: '1',
     ...env,

@@ -147,8 +147,10 @@ function LeafletMapView(props: MapViewProps) {
     let map: Leaflet.Map | null = null;
     let resize: ResizeObserver | null = null;
     const markers = shown.current;
-    loadLeaflet().then(
-      (L) => {
+    // Every map is made once the page around it has been drawn, not only the first: made while the
+    // page is, Leaflet's set-up and its tiles would hold up the page's first frame.
+    Promise.all([loadLeaflet(), afterNextPaint()]).then(
+      ([L]) => {
         // react-native-web hands the host element itself to a View's ref.
         const element = host.current as unknown as HTMLElement | null;
         if (!alive || !element) return;
