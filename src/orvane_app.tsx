@@ -9,11 +9,15 @@ import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
 import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
+import { prepareSystemBack } from '@/platform/system_back';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/widgets/web_fonts';
 import { useLifetime } from '@/core/lifetime';
+
+// Before the router mounts and starts listening to the browser's history.
+if (!drawingAhead) prepareSystemBack();
 
 type NavigationColors = Theme['colors'];
 
