@@ -9,15 +9,16 @@ import { main, startupFinished } from '@/main';
 import { AuthProvider } from '@/providers/auth_provider';
 import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
-import { prepareSystemBack } from '@/platform/system_back';
+import { systemBack } from '@/platform/system_back';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/widgets/web_fonts';
 import { useLifetime } from '@/core/lifetime';
 
-// Before the router mounts and starts listening to the browser's history.
-if (!drawingAhead) prepareSystemBack();
+// Made before the router mounts: on the web the system back's history listener has to come before
+// the router's.
+if (!drawingAhead) systemBack();
 
 type NavigationColors = Theme['colors'];
 

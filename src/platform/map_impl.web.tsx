@@ -24,18 +24,14 @@ const BLANK_MAP = '#E9EEF2';
 // Public tile services draw up to this zoom; deeper levels enlarge their tiles.
 const MAX_NATIVE_TILE_ZOOM = 19;
 
-// The first map's code is fetched and run once the page around it has been drawn: the page shows
-// without waiting for it, and the map fills in a frame later.
+// A map, and the first pin's drawing code, wait for the page around them to be drawn: the page
+// shows without waiting for them, and they fill in a frame later.
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => afterFrameDrawn(resolve));
 }
 
 // Loaded on demand so Leaflet stays out of the web entry; after a failed load the next map tries again.
-const loadLeaflet = sharedLoad(() =>
-  afterNextPaint()
-    .then(() => import('./map_leaflet.web'))
-    .then((module) => module.leaflet),
-);
+const loadLeaflet = sharedLoad(() => import('./map_leaflet.web').then((module) => module.leaflet));
 
 // The drawing code loads with the first pin, not with the page.
 const loadPinCanvas = sharedLoad(() => afterNextPaint().then(() => import('./map_pin_canvas.web')));
@@ -149,42 +145,44 @@ function LeafletMapView(props: MapViewProps) {
     const markers = shown.current;
     // Every map is made once the page around it has been drawn, not only the first: made while the
     // page is, Leaflet's set-up and its tiles would hold up the page's first frame.
-    Promise.all([loadLeaflet(), afterNextPaint()]).then(
-      ([L]) => {
-        // react-native-web hands the host element itself to a View's ref.
-        const element = host.current as unknown as HTMLElement | null;
-        if (!alive || !element) return;
-        const { initialCamera, minZoom, maxZoom, focusable } = latest.current;
-        map = L.map(element, {
-          center: [initialCamera.target.latitude, initialCamera.target.longitude],
-          zoom: initialCamera.zoom,
-          minZoom,
-          maxZoom,
-          zoomControl: false,
-          keyboard: focusable,
-        });
-        map.attributionControl.setPrefix('Leaflet');
-        element.style.background = BLANK_MAP;
-        // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
-        element.setAttribute('aria-label', latest.current.accessibilityLabel);
-        if (focusable) element.setAttribute('role', 'region');
-        else element.setAttribute('tabindex', '-1');
-        map.on('click', () => latest.current.onMapTap?.());
-        resize = new ResizeObserver(() => map?.invalidateSize());
-        resize.observe(element);
-        const controller: MapController = {
-          animateCamera: ({ target, zoom }) =>
-            map?.setView([target.latitude, target.longitude], zoom, { animate: true }),
-          zoomIn: () => map?.zoomIn(1),
-          zoomOut: () => map?.zoomOut(1),
-        };
-        setState({ L, map });
-        latest.current.onMapReady(controller);
-      },
-      (error: unknown) => {
-        if (alive) log(`Map could not be loaded: ${errorText(error)}`);
-      },
-    );
+    afterNextPaint()
+      .then(loadLeaflet)
+      .then(
+        (L) => {
+          // react-native-web hands the host element itself to a View's ref.
+          const element = host.current as unknown as HTMLElement | null;
+          if (!alive || !element) return;
+          const { initialCamera, minZoom, maxZoom, focusable } = latest.current;
+          map = L.map(element, {
+            center: [initialCamera.target.latitude, initialCamera.target.longitude],
+            zoom: initialCamera.zoom,
+            minZoom,
+            maxZoom,
+            zoomControl: false,
+            keyboard: focusable,
+          });
+          map.attributionControl.setPrefix('Leaflet');
+          element.style.background = BLANK_MAP;
+          // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
+          element.setAttribute('aria-label', latest.current.accessibilityLabel);
+          if (focusable) element.setAttribute('role', 'region');
+          else element.setAttribute('tabindex', '-1');
+          map.on('click', () => latest.current.onMapTap?.());
+          resize = new ResizeObserver(() => map?.invalidateSize());
+          resize.observe(element);
+          const controller: MapController = {
+            animateCamera: ({ target, zoom }) =>
+              map?.setView([target.latitude, target.longitude], zoom, { animate: true }),
+            zoomIn: () => map?.zoomIn(1),
+            zoomOut: () => map?.zoomOut(1),
+          };
+          setState({ L, map });
+          latest.current.onMapReady(controller);
+        },
+        (error: unknown) => {
+          if (alive) log(`Map could not be loaded: ${errorText(error)}`);
+        },
+      );
     return () => {
       alive = false;
       resize?.disconnect();

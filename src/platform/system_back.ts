@@ -45,11 +45,6 @@ export function systemBack(): SystemBack {
   return real;
 }
 
-/** Takes the platform's form at once: on the web its history listener has to come before the router's. */
-export function prepareSystemBack(): void {
-  systemBack();
-}
-
 export function setSystemBackForTests(double: SystemBack | null): void {
   override = double;
 }

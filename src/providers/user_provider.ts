@@ -35,8 +35,7 @@ export class UserProvider extends ChangeNotifier {
 
   async loadUser(): Promise<void> {
     this.notifyListeners();
-    this._copyFromAuth();
-    this.notifyListeners();
+    this._follow();
   }
 
   logout(): void {

@@ -22,16 +22,13 @@ export function focusAfterRemoval<K>(
  * focus its drawn form had); after that each page that becomes the one shown takes focus, once,
  * however many times the router reports it focused.
  */
-export class ArrivalLedger<T> {
+export class ArrivalLedger<T extends object> {
   private _last: T | undefined = undefined;
-  private _any = false;
 
   /** True when `target`'s page has just become the one shown and it should take focus. */
   arrive(target: T): boolean {
-    const first = !this._any;
-    const again = this._last === target;
-    this._any = true;
+    const last = this._last;
     this._last = target;
-    return !first && !again;
+    return last !== undefined && last !== target;
   }
 }
