@@ -217,6 +217,12 @@ async function withCores<T>(
 const coresText = (label: string, cores: number | undefined) =>
   cores === undefined ? '' : `  ${label} ${cores.toFixed(1)} cores`;
 
+/** The cores the server (and the database, when measured) used, under a figures line. */
+const printCores = (cores: number[]) =>
+  console.log(
+    `${' '.repeat(24)}${coresText('server', cores[0])}${coresText('database', cores[1])}`,
+  );
+
 interface Setup {
   name: string;
   env: Record<string, string>;
@@ -238,9 +244,7 @@ async function measureBackend(setup: Setup) {
       }),
     );
     print(me.result);
-    console.log(
-      `${' '.repeat(24)}${coresText('server', me.cores[0])}${coresText('database', me.cores[1])}`,
-    );
+    printCores(me.cores);
     const login = await withCores(pids, () =>
       measure(`${setup.name}: login`, LOGIN_CONNECTIONS, {
         url: `${backend.apiUrl}/auth/login`,
@@ -251,9 +255,7 @@ async function measureBackend(setup: Setup) {
       }),
     );
     print(login.result);
-    console.log(
-      `${' '.repeat(24)}${coresText('server', login.cores[0])}${coresText('database', login.cores[1])}`,
-    );
+    printCores(login.cores);
     return { me: me.result, login: login.result, loginCores: login.cores[0]! };
   } finally {
     await backend.stop();
@@ -281,7 +283,7 @@ async function bareFastify(): Promise<Figures> {
       measure('bare Fastify: hello', ME_CONNECTIONS, { url: `${bare.url}/`, workers: 1 }),
     );
     print(result);
-    console.log(`${' '.repeat(24)}${coresText('server', cores[0])}`);
+    printCores(cores);
     return result;
   } finally {
     await bare.stop();

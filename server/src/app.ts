@@ -75,10 +75,6 @@ function answerFor(error: FastifyError): { status: number; message: string } {
       return { status: 413, message: BODY_TOO_LARGE };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: INVALID_JSON };
-    // The body stopped halfway because the connection went (the client's doing, or a time-out):
-    // nobody reads this answer, and it is no server fault to log.
-    case 'ECONNRESET':
-      return { status: 400, message: MALFORMED_REQUEST };
   }
   // Fastify's own client errors (bad content type, empty body, ...) carry fixed, safe texts.
   const status = error.statusCode ?? 500;
@@ -169,8 +165,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     return reply.code(status).send({ message });
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(ANSWER_HEADERS);
+    done();
   });
 
   // Fastify's own JSON parser (prototype poisoning refused), then the NUL check, on bodies only.

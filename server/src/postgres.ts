@@ -122,10 +122,10 @@ const MIGRATIONS: readonly string[] = [
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Brings the schema up to date in one transaction per version. Processes starting together queue
- * on an advisory lock, so each version is applied once.
+ * Brings the schema up to date, every missing version in one transaction. Processes starting
+ * together queue on an advisory lock, so each version is applied once.
  */
-export async function migratePostgres(pool: Pool): Promise<void> {
+async function migratePostgres(pool: Pool): Promise<void> {
   await inTransaction(pool, async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');

@@ -103,6 +103,10 @@ async function releaseFcmToken(
 // Named statements are prepared once per connection, then only bound and run.
 const USER_BY_ID = { name: 'user_by_id', text: 'SELECT * FROM users WHERE id = $1' };
 const USER_BY_EMAIL = { name: 'user_by_email', text: 'SELECT * FROM users WHERE email = $1' };
+const USER_BY_REFERRAL_CODE = {
+  name: 'user_by_referral_code',
+  text: 'SELECT * FROM users WHERE referral_code = $1',
+};
 const WALLET_OF = { name: 'wallet_of', text: 'SELECT * FROM wallets WHERE user_id = $1' };
 
 /**
@@ -125,7 +129,7 @@ export class PostgresStore implements Store {
   }
 
   async userByReferralCode(code: string): Promise<UserRow | undefined> {
-    return this.oneUser(this.pool, 'SELECT * FROM users WHERE referral_code = $1', [code]);
+    return this.oneUser(this.pool, USER_BY_REFERRAL_CODE, [code]);
   }
 
   async userByGoogle(identity: GoogleIdentity): Promise<UserRow | undefined> {
@@ -149,9 +153,7 @@ export class PostgresStore implements Store {
       const referrer =
         member.referralCode === null
           ? undefined
-          : await this.oneUser(client, 'SELECT * FROM users WHERE referral_code = $1', [
-              member.referralCode,
-            ]);
+          : await this.oneUser(client, USER_BY_REFERRAL_CODE, [member.referralCode]);
       if (member.referralCode !== null && !referrer) {
         throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
       }

@@ -17,9 +17,9 @@ const ACCOUNT_AND_ADDRESS = 'pair:';
  */
 const HIT = `
   INSERT INTO limit_windows AS w (key, count, expires_at)
-  VALUES ($1, $3, now() + make_interval(secs => $2::double precision / 1000))
+  VALUES ($1, 1, now() + make_interval(secs => $2::double precision / 1000))
   ON CONFLICT (key) DO UPDATE SET
-    count = CASE WHEN w.expires_at <= now() THEN EXCLUDED.count ELSE w.count + EXCLUDED.count END,
+    count = CASE WHEN w.expires_at <= now() THEN 1 ELSE w.count + 1 END,
     expires_at = CASE WHEN w.expires_at <= now() THEN EXCLUDED.expires_at ELSE w.expires_at END
   RETURNING count, CEIL(EXTRACT(EPOCH FROM w.expires_at - now()) * 1000)::integer AS ttl`;
 
@@ -27,9 +27,8 @@ async function hit(
   db: Pool,
   key: string,
   windowMs: number,
-  add: 0 | 1,
 ): Promise<{ count: number; ttlMs: number }> {
-  const { rows } = await db.query<{ count: number; ttl: number }>(HIT, [key, windowMs, add]);
+  const { rows } = await db.query<{ count: number; ttl: number }>(HIT, [key, windowMs]);
   const row = rows[0];
   if (!row || typeof row.count !== 'number' || typeof row.ttl !== 'number') {
     throw new Error('limit window row has no count');
@@ -45,7 +44,7 @@ export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
     ): void {
-      hit(pool, ADDRESS + key, timeWindow, 1).then(
+      hit(pool, ADDRESS + key, timeWindow).then(
         ({ count, ttlMs }) => callback(null, { current: count, ttl: Math.max(1, ttlMs) }),
         (error: Error) => callback(error),
       );

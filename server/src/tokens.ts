@@ -15,7 +15,7 @@ export class TokenIssuer {
   // Tokens whose signature already checked out, keyed by their exact text: a member sends the same
   // token with every call, and WebCrypto's HMAC costs far more than the rest of a request.
   // Expiry is still checked on every use.
-  private readonly verified = new Map<string, TokenClaims & { expiresAtMs: number }>();
+  private readonly verified = new Map<string, { claims: TokenClaims; expiresAtMs: number }>();
 
   constructor(
     secret: string,
@@ -48,8 +48,7 @@ export class TokenIssuer {
   async verify(token: string, nowMs: number = Date.now()): Promise<TokenClaims | null> {
     const known = this.verified.get(token);
     if (known) {
-      if (known.expiresAtMs > nowMs)
-        return { userId: known.userId, sessionVersion: known.sessionVersion };
+      if (known.expiresAtMs > nowMs) return known.claims;
       this.verified.delete(token);
       return null;
     }
@@ -73,7 +72,7 @@ export class TokenIssuer {
     if (this.verified.size >= this.cacheSize) {
       this.verified.delete(this.verified.keys().next().value!);
     }
-    this.verified.set(token, { ...claims, expiresAtMs: exp * 1000 });
+    this.verified.set(token, { claims, expiresAtMs: exp * 1000 });
     return claims;
   }
 }
