@@ -10,7 +10,7 @@ import { median, ms, printComparison } from './figures.mjs';
 import { pageShownClock } from './page_clock.mjs';
 import { filledLogin, sideBySide } from './side_by_side.mjs';
 
-const RUNS = 10;
+const RUNS = 20;
 const AIM = 1.2;
 const member = { email: 'bench.browser@example.com', password: 'bench password 1' };
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { createServer } from 'node:net';
 
+import { writeCompileHints } from './compile_hints.mjs';
 import { writeWellKnownFiles } from './well_known.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -99,5 +100,6 @@ export async function exportWeb(outDir, env, extraArgs = []) {
     ...env,
   });
   writeWellKnownFiles(outDir, { ...process.env, ...env });
+  writeCompileHints(outDir);
   await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useState } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -23,7 +23,7 @@ import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 import { Gap } from './auth_page';
-import { type BusyFlag, useBusy } from './busy_flag';
+import { type FrameFlag, useFlagShown, useFrameFlag } from '@/core/frame_flag';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
@@ -82,7 +82,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFrameFlag();
   const isPassword = hidden !== undefined;
   // On web the page's form takes Enter (a real submit, seen by password managers) and the focus
   // stays in the field; natively the return key runs the field's own action.
@@ -94,7 +94,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     <View>
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      <FieldFrame focus={focus}>
         <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
@@ -114,8 +114,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           returnKeyType={returnKeyType}
           {...submitProps}
           multiline={false}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => focus.set(true)}
+          onBlur={() => focus.set(false)}
           style={[AppTextStyles.bodyMedium, styles.input, !isPassword && styles.inputEnd]}
         />
         {isPassword ? (
@@ -132,10 +132,17 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
             />
           </Pressable>
         ) : null}
-      </View>
+      </FieldFrame>
     </View>
   );
 });
+
+// The focus look alone follows the flag: the field's contents are the same elements on a focus
+// change, so they are not drawn again.
+function FieldFrame({ focus, children }: { focus: FrameFlag; children: ReactNode }) {
+  const focused = useFlagShown(focus);
+  return <View style={[styles.field, focused && styles.fieldFocused]}>{children}</View>;
+}
 
 /** Full-width gradient button of the sign-in pages: the label, or a white spinner while busy. */
 export function SubmitButton({
@@ -144,10 +151,10 @@ export function SubmitButton({
   onPress,
 }: {
   label: string;
-  busyFlag: BusyFlag;
+  busyFlag: FrameFlag;
   onPress: () => void;
 }) {
-  const busy = useBusy(busyFlag);
+  const busy = useFlagShown(busyFlag);
   return (
     <View style={styles.submitShadow}>
       <LinearGradient {...AppColors.blueGradient} style={styles.submitFill} />
@@ -184,10 +191,10 @@ export function SocialRow({
   onGoogle,
 }: {
   verb: string;
-  busyFlag: BusyFlag;
+  busyFlag: FrameFlag;
   onGoogle: () => void;
 }) {
-  const busy = useBusy(busyFlag);
+  const busy = useFlagShown(busyFlag);
   return (
     <View style={styles.socialRow}>
       <Pressable

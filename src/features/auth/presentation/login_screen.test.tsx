@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '@/config/routes';
 
-import { deferred, renderPage } from '@/test_support/auth_screen_harness';
+import { deferred, frameDrawn, renderPage } from '@/test_support/auth_screen_harness';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
@@ -110,7 +110,11 @@ test('while a sign-in runs, Sign In, Google and the password submit start nothin
   auth.answer = pending.promise;
   fill('ada@example.com', 'secret12');
   signIn();
+  // The request is under way before the busy look is drawn in the next frame.
+  expect(auth.calls).toHaveLength(1);
   const button = screen.getByRole('button', { name: 'Sign In' });
+  expect(button).not.toBeBusy();
+  await frameDrawn();
   expect(button).toBeBusy();
   expect(screen.queryByText('Sign In')).toBeNull();
   expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
@@ -121,6 +125,7 @@ test('while a sign-in runs, Sign In, Google and the password submit start nothin
 
   await act(async () => pending.resolve(true));
   expect(navigator.go).toHaveBeenCalledTimes(1);
+  await frameDrawn();
   expect(screen.getByText('Sign In')).toBeOnTheScreen();
 });
 
@@ -129,11 +134,13 @@ test('a Google sign-in makes the Sign In button busy too', async () => {
   const pending = deferred();
   auth.answer = pending.promise;
   google();
+  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
   fill('ada@example.com', 'secret12');
   signIn();
   expect(auth.calls).toEqual([['google']]);
   await act(async () => pending.resolve(false));
+  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
 });
 

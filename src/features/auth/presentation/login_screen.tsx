@@ -11,7 +11,7 @@ import { AuthForm } from './auth_form';
 import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
-import { useBusyFlag } from './busy_flag';
+import { useFrameFlag } from '@/core/frame_flag';
 import { LoginForm } from './login_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -21,7 +21,7 @@ export function LoginScreen() {
   const [email, setEmail] = useTypedAhead('Email');
   const [password, setPassword] = useTypedAhead('Password');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const busyFlag = useBusyFlag();
+  const busyFlag = useFrameFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const passwordField = useRef<TextInput>(null);

@@ -4,7 +4,7 @@ import { AppRouter } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { DeepLinkService } from '@/services/deep_link_service';
 
-import { deferred, renderPage } from '@/test_support/auth_screen_harness';
+import { deferred, frameDrawn, renderPage } from '@/test_support/auth_screen_harness';
 import { SignupScreen } from './signup_screen';
 
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
@@ -16,8 +16,6 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => {});
-// Lets the frame callback of the first frame run.
-const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 interface Form {
   fullName?: string;
@@ -171,11 +169,13 @@ test('one busy flag: during a sign-up neither Sign Up nor Google starts anything
   auth.answer = pending.promise;
   fill(COMPLETE);
   signUp();
+  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign Up' })).toBeBusy();
   signUp();
   google();
   expect(auth.calls).toHaveLength(1);
   await act(async () => pending.resolve(false));
+  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign Up' })).not.toBeBusy();
 });
 
@@ -228,12 +228,12 @@ test('a pending referral code fills the field of the first page only', async () 
   await DeepLinkService.instance.initialize({ mounted: false });
 
   const first = renderPage(<SignupScreen />);
-  await nextFrame();
+  await frameDrawn();
   expect(screen.getByLabelText('Referral Code (Optional)')).toHaveDisplayValue('FRIEND42');
   first.unmount();
 
   renderPage(<SignupScreen />);
-  await nextFrame();
+  await frameDrawn();
   expect(screen.getByLabelText('Referral Code (Optional)')).toHaveDisplayValue('');
 });
 

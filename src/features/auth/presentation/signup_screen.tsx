@@ -13,7 +13,7 @@ import { AuthForm } from './auth_form';
 import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
-import { useBusyFlag } from './busy_flag';
+import { useFrameFlag } from '@/core/frame_flag';
 import { SignupForm } from './signup_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -29,7 +29,7 @@ export function SignupScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const busyFlag = useBusyFlag();
+  const busyFlag = useFrameFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const emailField = useRef<TextInput>(null);

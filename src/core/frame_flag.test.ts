@@ -1,0 +1,31 @@
+import { FrameFlag } from './frame_flag';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The frame callback, then the task it leaves for after the frame.
+function drawFrame(): void {
+  jest.runOnlyPendingTimers();
+  jest.runOnlyPendingTimers();
+}
+
+test('the flag changes at once; its readers are told once, after the frame, of the last value', () => {
+  const flag = new FrameFlag();
+  const seen: boolean[] = [];
+  flag.addListener(() => seen.push(flag.on));
+
+  flag.set(true);
+  expect(flag.on).toBe(true);
+  expect(seen).toEqual([]);
+  flag.set(false);
+  flag.set(true);
+  drawFrame();
+  expect(seen).toEqual([true]);
+
+  flag.set(true);
+  drawFrame();
+  expect(seen).toEqual([true]);
+  flag.set(false);
+  drawFrame();
+  expect(seen).toEqual([true, false]);
+});
