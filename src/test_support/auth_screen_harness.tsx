@@ -1,10 +1,9 @@
 // Shared by the login and sign-up screen tests: a stand-in authentication holder that records
 // its calls and answers as told, and a render of a page inside the holder scope.
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterFrameDrawn } from '@/core/after_frame';
 import { AppRouter, type AppNavigator } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
@@ -55,9 +54,6 @@ export function deferred() {
   });
   return { promise, resolve };
 }
-
-/** Lets the next frame be drawn and what waited for it run: the busy look is redrawn then. */
-export const frameDrawn = () => act(() => new Promise<void>((resolve) => afterFrameDrawn(resolve)));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

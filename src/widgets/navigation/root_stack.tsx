@@ -38,25 +38,21 @@ function pageLayout({ route, children }: { route: { name: string }; children: Re
   );
 }
 
+const screenOptions = {
+  headerShown: false,
+  // On the web the stack lets a page grow past the window for the document to scroll, but the
+  // document does not scroll; held to the window, each page scrolls itself.
+  cardStyle: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+};
+
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
 export function RootStack() {
-  useLocationTracking();
-  const pathname = usePathname();
-  const unmatched = (useSegments() as readonly string[]).includes(UNMATCHED_SEGMENT);
-  useDocumentTitle(unmatched ? UNMATCHED_DOCUMENT_TITLE : documentTitle(pathname));
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (
     <GestureRoot>
-      <Stack
-        screenLayout={pageLayout}
-        screenOptions={{
-          headerShown: false,
-          // On the web the stack lets a page grow past the window for the document to scroll, but
-          // the document does not scroll; held to the window, each page scrolls itself.
-          cardStyle: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
-        }}
-      >
+      <LocationFollowers />
+      <Stack screenLayout={pageLayout} screenOptions={screenOptions}>
         <Stack.Screen name="login" options={fadeTransition} />
         <Stack.Screen name="signup" options={slideFromRightTransition} />
         <Stack.Screen name="notifications" options={slideFromRightTransition} />
@@ -66,6 +62,18 @@ export function RootStack() {
       </Stack>
     </GestureRoot>
   );
+}
+
+/**
+ * What follows the location: the router's record of it and the document's title. A sibling of the
+ * stack, so a change of location redraws this alone, not the stack and every page in it.
+ */
+function LocationFollowers() {
+  useLocationTracking();
+  const pathname = usePathname();
+  const unmatched = (useSegments() as readonly string[]).includes(UNMATCHED_SEGMENT);
+  useDocumentTitle(unmatched ? UNMATCHED_DOCUMENT_TITLE : documentTitle(pathname));
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '@/config/routes';
 
-import { deferred, frameDrawn, renderPage } from '@/test_support/auth_screen_harness';
+import { deferred, renderPage } from '@/test_support/auth_screen_harness';
+import { frameDrawn } from '@/test_support/frames';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));

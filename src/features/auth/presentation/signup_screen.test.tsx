@@ -4,7 +4,8 @@ import { AppRouter } from '@/config/routes';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { DeepLinkService } from '@/services/deep_link_service';
 
-import { deferred, frameDrawn, renderPage } from '@/test_support/auth_screen_harness';
+import { deferred, renderPage } from '@/test_support/auth_screen_harness';
+import { frameDrawn } from '@/test_support/frames';
 import { SignupScreen } from './signup_screen';
 
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));

@@ -29,7 +29,8 @@ function renderMissions() {
   return missions;
 }
 
-const waitForLoad = () => act(() => jest.advanceTimersByTimeAsync(500));
+// The first frame starts the load; the demonstration missions arrive 500 ms later.
+const waitForLoad = () => act(() => jest.advanceTimersByTimeAsync(600));
 const section = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
@@ -28,9 +29,7 @@ export function MissionsScreen() {
 
   const _loadData = useCallback(() => missions.loadMissions(), [missions]);
   const { refreshing, refresh } = useRefresh(_loadData);
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  useEffect(() => afterFrameDrawn(() => void _loadData()), [_loadData]);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>

@@ -12,6 +12,7 @@ import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { USER_JSON } from '@/test_support/account_json';
+import { frameDrawn } from '@/test_support/frames';
 
 import { PLACEHOLDER_EMAIL } from './profile_entries';
 import { ProfileScreen } from './profile_screen';
@@ -94,7 +95,8 @@ function renderProfile(prepare: (auth: FakeAuth) => void = () => undefined) {
   return { auth, user, events, navigator, ...view };
 }
 
-const flush = () => act(async () => {});
+// The page loads once its first frame is drawn.
+const flush = frameDrawn;
 
 afterEach(() => AppRouter.setNavigatorForTests(null));
 

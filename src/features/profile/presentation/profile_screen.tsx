@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
@@ -29,8 +30,9 @@ export function ProfileScreen() {
 
   useEffect(() => {
     shown.current = true;
-    void _loadData();
+    const cancel = afterFrameDrawn(() => void _loadData());
     return () => {
+      cancel();
       shown.current = false;
     };
   }, [_loadData]);

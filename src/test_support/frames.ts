@@ -1,0 +1,6 @@
+import { act } from '@testing-library/react-native';
+
+import { afterFrameDrawn } from '@/core/after_frame';
+
+/** Lets the next frame be drawn and what waited for it run, with real timers. */
+export const frameDrawn = () => act(() => new Promise<void>((resolve) => afterFrameDrawn(resolve)));
