@@ -23,7 +23,7 @@ import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 import { Gap } from './auth_page';
-import { type FrameFlag, useFlagShown, useFrameFlag } from '@/core/frame_flag';
+import { Flag, useFlagShown, useOwnFlag } from '@/core/flag';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
@@ -82,7 +82,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   },
   ref,
 ) {
-  const focus = useFrameFlag();
+  const focus = useOwnFlag(() => new Flag());
   const isPassword = hidden !== undefined;
   // On web the page's form takes Enter (a real submit, seen by password managers) and the focus
   // stays in the field; natively the return key runs the field's own action.
@@ -139,7 +139,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 
 // The focus look alone follows the flag: the field's contents are the same elements on a focus
 // change, so they are not drawn again.
-function FieldFrame({ focus, children }: { focus: FrameFlag; children: ReactNode }) {
+function FieldFrame({ focus, children }: { focus: Flag; children: ReactNode }) {
   const focused = useFlagShown(focus);
   return <View style={[styles.field, focused && styles.fieldFocused]}>{children}</View>;
 }
@@ -151,7 +151,7 @@ export function SubmitButton({
   onPress,
 }: {
   label: string;
-  busyFlag: FrameFlag;
+  busyFlag: Flag;
   onPress: () => void;
 }) {
   const busy = useFlagShown(busyFlag);
@@ -191,7 +191,7 @@ export function SocialRow({
   onGoogle,
 }: {
   verb: string;
-  busyFlag: FrameFlag;
+  busyFlag: Flag;
   onGoogle: () => void;
 }) {
   const busy = useFlagShown(busyFlag);

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { useTypedAhead } from '@/config/drawn_ahead';
 import { AppRouter, AppRoutes } from '@/config/routes';
+import { FrameFlag, useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { useFloatingMessage } from '@/widgets/common/floating_message';
@@ -11,7 +12,6 @@ import { AuthForm } from './auth_form';
 import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
-import { useFrameFlag } from '@/core/frame_flag';
 import { LoginForm } from './login_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -21,7 +21,7 @@ export function LoginScreen() {
   const [email, setEmail] = useTypedAhead('Email');
   const [password, setPassword] = useTypedAhead('Password');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const busyFlag = useFrameFlag();
+  const busyFlag = useOwnFlag(() => new FrameFlag());
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const passwordField = useRef<TextInput>(null);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { FrameFlag, useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { DeepLinkService } from '@/services/deep_link_service';
@@ -13,7 +14,6 @@ import { AuthForm } from './auth_form';
 import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';
 import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
-import { useFrameFlag } from '@/core/frame_flag';
 import { SignupForm } from './signup_form';
 import { useMountedRef } from './use_mounted_ref';
 
@@ -29,7 +29,7 @@ export function SignupScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const busyFlag = useFrameFlag();
+  const busyFlag = useOwnFlag(() => new FrameFlag());
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const emailField = useRef<TextInput>(null);

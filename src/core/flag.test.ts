@@ -1,4 +1,4 @@
-import { FrameFlag } from './frame_flag';
+import { Flag, FrameFlag } from './flag';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -9,7 +9,7 @@ function drawFrame(): void {
   jest.runOnlyPendingTimers();
 }
 
-test('the flag changes at once; its readers are told once, after the frame, of the last value', () => {
+test('a frame flag changes at once; its readers are told once, after the frame, of the last value', () => {
   const flag = new FrameFlag();
   const seen: boolean[] = [];
   flag.addListener(() => seen.push(flag.on));
@@ -27,5 +27,15 @@ test('the flag changes at once; its readers are told once, after the frame, of t
   expect(seen).toEqual([true]);
   flag.set(false);
   drawFrame();
+  expect(seen).toEqual([true, false]);
+});
+
+test('a plain flag tells its readers at once, and only of changes', () => {
+  const flag = new Flag();
+  const seen: boolean[] = [];
+  flag.addListener(() => seen.push(flag.on));
+  flag.set(true);
+  flag.set(true);
+  flag.set(false);
   expect(seen).toEqual([true, false]);
 });

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+
+import { afterFrameDrawn } from './after_frame';
+import { ChangeNotifier } from './change_notifier';
+import { useNotified } from './use_notified';
+
+/** A yes-or-no a few controls draw: only its readers are redrawn when it changes. */
+export class Flag extends ChangeNotifier {
+  private _on = false;
+
+  get on(): boolean {
+    return this._on;
+  }
+
+  set(on: boolean): void {
+    if (on === this._on) return;
+    this._on = on;
+    this.tell();
+  }
+
+  protected tell(): void {
+    this.notifyListeners();
+  }
+}
+
+/**
+ * A flag whose readers are redrawn once the frame being prepared has been drawn. The flag itself
+ * changes at once, but what the tap that set it started (a sign-in request) runs first instead of
+ * waiting behind the new look. A reader gone by then leaves a call with no one to tell.
+ */
+export class FrameFlag extends Flag {
+  private _told = true;
+
+  protected override tell(): void {
+    if (!this._told) return;
+    this._told = false;
+    afterFrameDrawn(() => {
+      this._told = true;
+      this.notifyListeners();
+    });
+  }
+}
+
+/** A flag made on the caller's first draw and kept for its life. */
+export function useOwnFlag<T extends Flag>(make: () => T): T {
+  const [flag] = useState(make);
+  return flag;
+}
+
+/** Whether `flag` is set; the caller is redrawn when its readers are told. */
+export function useFlagShown(flag: Flag): boolean {
+  useNotified(flag);
+  return flag.on;
+}
