@@ -12,7 +12,7 @@ export interface AppIconProps {
 
 /** The app's one way to draw a Material glyph, so the icon font can change in one place. */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
-  return <IconFont name={name} size={size} color={color} style={style} aria-hidden />;
+  return <IconFont name={name} size={size} color={color} style={style} />;
 }
 
 export interface IconGlyph {
