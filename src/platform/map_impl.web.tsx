@@ -24,8 +24,8 @@ const BLANK_MAP = '#E9EEF2';
 // Public tile services draw up to this zoom; deeper levels enlarge their tiles.
 const MAX_NATIVE_TILE_ZOOM = 19;
 
-// A map, and the first pin's drawing code, wait for the page around them to be drawn: the page
-// shows without waiting for them, and they fill in a frame later.
+// A map waits for the page around it to be drawn: the page shows without waiting for it, and it
+// fills in a frame later.
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => afterFrameDrawn(resolve));
 }
@@ -34,7 +34,7 @@ function afterNextPaint(): Promise<void> {
 const loadLeaflet = sharedLoad(() => import('./map_leaflet.web').then((module) => module.leaflet));
 
 // The drawing code loads with the first pin, not with the page.
-const loadPinCanvas = sharedLoad(() => afterNextPaint().then(() => import('./map_pin_canvas.web')));
+const loadPinCanvas = sharedLoad(() => import('./map_pin_canvas.web'));
 
 function leafletIcon(L: LeafletApi, bitmap: MarkerBitmap | null): Leaflet.Icon | Leaflet.DivIcon {
   if (bitmap?.kind === 'image') {
@@ -186,7 +186,10 @@ function LeafletMapView(props: MapViewProps) {
     return () => {
       alive = false;
       resize?.disconnect();
-      map?.remove();
+      // Its element leaves with the page at once; Leaflet's own teardown waits until the next
+      // page has been drawn rather than holding that frame up.
+      const leaving = map;
+      if (leaving) afterFrameDrawn(() => leaving.remove());
       map = null;
       markers.clear();
     };

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/config/colors';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 import {
@@ -92,12 +93,15 @@ export function RealMapWidget(props: RealMapWidgetProps) {
   useEffect(() => {
     const read = () => latest.current;
     const onTap = (index: number) => latest.current.onMarkerTap?.(index);
-    // Overlapping runs are fine: each reads the current inputs, and the last to end decides.
-    loadCustomIcons(read, icons.current)
-      .catch((error: unknown) => log(`Map pins could not be drawn: ${errorText(error)}`))
-      .then(() => {
-        if (shown.current) setMarkers(buildMarkers(read(), icons.current, onTap));
-      });
+    // The pins are drawn once the page around them has been, like the map they go on. Overlapping
+    // runs are fine: each reads the current inputs, and the last to end decides.
+    return afterFrameDrawn(() => {
+      loadCustomIcons(read, icons.current)
+        .catch((error: unknown) => log(`Map pins could not be drawn: ${errorText(error)}`))
+        .then(() => {
+          if (shown.current) setMarkers(buildMarkers(read(), icons.current, onTap));
+        });
+    });
   }, [pins, selectedMarkerIndex]);
 
   return (

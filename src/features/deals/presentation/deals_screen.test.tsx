@@ -75,7 +75,10 @@ test('full screen: pins open and switch the card, a map tap closes it, back leav
   await showDeals(new DealsProvider());
   fireEvent.press(screen.getByRole('button', { name: 'Full screen map' }));
   expect(screen.getByRole('heading', { name: 'Bon Plan Map' })).toBeOnTheScreen();
-  await act(async () => undefined);
+  // The pins are drawn once the page around them has been.
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
 
   fireEvent.press(screen.getByRole('button', { name: 'Coffee House' }));
   expect(screen.getByText('Earn 150 points')).toBeOnTheScreen();
