@@ -21,6 +21,7 @@ import { focusOn } from '@/widgets/common/focus_rule';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/real_map_widget';
+import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { useBackHold } from '@/widgets/navigation/use_back_hold';
@@ -212,26 +213,28 @@ export function DealsScreen() {
               accessibilityLabel="Map of partner stores"
             />
           </View>
-          {deals.isLoading ? (
-            <View style={styles.spinner}>
-              <ProgressSpinner
-                size={36}
-                strokeWidth={3}
-                color={BLUE}
-                accessibilityLabel="Loading deals"
-              />
-            </View>
-          ) : (
-            <View style={styles.list}>
-              <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-                Deals List
-              </Text>
-              {deals.filteredDeals.map((deal, index) => (
-                // The chips do nothing here, yet they are drawn live, so they are announced live.
-                <DealCard key={index} deal={deal} onNavigate={ignore} onScanQR={ignore} />
-              ))}
-            </View>
-          )}
+          <DrawnAfterFirstFrame>
+            {deals.isLoading ? (
+              <View style={styles.spinner}>
+                <ProgressSpinner
+                  size={36}
+                  strokeWidth={3}
+                  color={BLUE}
+                  accessibilityLabel="Loading deals"
+                />
+              </View>
+            ) : (
+              <View style={styles.list}>
+                <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+                  Deals List
+                </Text>
+                {deals.filteredDeals.map((deal, index) => (
+                  // The chips do nothing here, yet they are drawn live, so they are announced live.
+                  <DealCard key={index} deal={deal} onNavigate={ignore} onScanQR={ignore} />
+                ))}
+              </View>
+            )}
+          </DrawnAfterFirstFrame>
         </RefreshableScrollView>
       </SafeAreaView>
       {messages}

@@ -7,6 +7,7 @@ import { afterFrameDrawn } from '@/core/after_frame';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
+import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
 import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
@@ -49,32 +50,34 @@ export function MissionsScreen() {
         <View style={styles.gap24} />
         <MissionsSummaryCard />
         <View style={styles.gap12} />
-        <ExpandableSection
-          title="SURVEYS"
-          expanded={surveysExpanded}
-          onToggle={() => setSurveysExpanded((open) => !open)}
-        >
-          {() => <ClaimableList list="surveys" />}
-        </ExpandableSection>
-        <View style={styles.gap12} />
-        <ExpandableSection
-          title="TASKS"
-          expanded={tasksExpanded}
-          onToggle={() => setTasksExpanded((open) => !open)}
-        >
-          {() => <ClaimableList list="tasks" />}
-        </ExpandableSection>
-        <View style={styles.gap12} />
-        <ExpandableSection
-          title="SPECIAL MISSIONS"
-          expanded={specialExpanded}
-          onToggle={() => setSpecialExpanded((open) => !open)}
-        >
-          {() => <SpecialMissions />}
-        </ExpandableSection>
-        <View style={styles.gap24} />
-        <Achievement />
-        <View style={styles.gap24} />
+        <DrawnAfterFirstFrame>
+          <ExpandableSection
+            title="SURVEYS"
+            expanded={surveysExpanded}
+            onToggle={() => setSurveysExpanded((open) => !open)}
+          >
+            {() => <ClaimableList list="surveys" />}
+          </ExpandableSection>
+          <View style={styles.gap12} />
+          <ExpandableSection
+            title="TASKS"
+            expanded={tasksExpanded}
+            onToggle={() => setTasksExpanded((open) => !open)}
+          >
+            {() => <ClaimableList list="tasks" />}
+          </ExpandableSection>
+          <View style={styles.gap12} />
+          <ExpandableSection
+            title="SPECIAL MISSIONS"
+            expanded={specialExpanded}
+            onToggle={() => setSpecialExpanded((open) => !open)}
+          >
+            {() => <SpecialMissions />}
+          </ExpandableSection>
+          <View style={styles.gap24} />
+          <Achievement />
+          <View style={styles.gap24} />
+        </DrawnAfterFirstFrame>
       </RefreshableScrollView>
     </SafeAreaView>
   );
