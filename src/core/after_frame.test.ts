@@ -1,13 +1,9 @@
+import { drawFrame } from '@/test_support/frames';
+
 import { afterFrameDrawn } from './after_frame';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Runs the frame callbacks now due, then everything they started. */
-function drawFrame(): void {
-  jest.runOnlyPendingTimers();
-  jest.runOnlyPendingTimers();
-}
 
 describe('afterFrameDrawn', () => {
   test('runs after every callback of the coming frame, not among them', () => {

@@ -1,13 +1,9 @@
+import { drawFrame } from '@/test_support/frames';
+
 import { Flag, FrameFlag } from './flag';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-// The frame callback, then the task it leaves for after the frame.
-function drawFrame(): void {
-  jest.runOnlyPendingTimers();
-  jest.runOnlyPendingTimers();
-}
 
 test('a frame flag changes at once; its readers are told once, after the frame, of the last value', () => {
   const flag = new FrameFlag();
