@@ -10,7 +10,8 @@ jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support
 
 afterEach(() => AppRouter.setNavigatorForTests(null));
 
-const flush = () => act(async () => {});
+// Lets what a tap started settle, with the busy look's redraw after the frame.
+const flush = frameDrawn;
 
 function fill(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email'), email);

@@ -16,7 +16,8 @@ afterEach(() => {
   DeepLinkService.resetForTests();
 });
 
-const flush = () => act(async () => {});
+// Lets what a tap started settle, with the busy look's redraw after the frame.
+const flush = frameDrawn;
 
 interface Form {
   fullName?: string;
