@@ -14,6 +14,7 @@ import {
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { Flag, useFlagShown, useOwnFlag } from '@/core/flag';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons';
 import { ProgressSpinner } from '@/widgets/common/progress_spinner';
@@ -23,7 +24,6 @@ import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 import { Gap } from './auth_page';
-import { Flag, useFlagShown, useOwnFlag } from '@/core/flag';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { afterFrameDrawn } from '@/core/after_frame';
 import { AppRouter, AppRoutes } from '@/config/routes';
+import { afterFrameDrawn } from '@/core/after_frame';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
