@@ -1,8 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { afterFrameDrawn } from './after_frame';
 import { ChangeNotifier } from './change_notifier';
-import { useNotified } from './use_notified';
 
 /** A yes-or-no a few controls draw: only its readers are redrawn when it changes. */
 export class Flag extends ChangeNotifier {
@@ -47,8 +46,18 @@ export function useOwnFlag<T extends Flag>(make: () => T): T {
   return flag;
 }
 
-/** Whether `flag` is set; the caller is redrawn when its readers are told. */
+/**
+ * Whether `flag` is set, as its readers were last told; the caller is redrawn when they are told.
+ * It listens from the moment it is put in place, before any effect of the page runs, so a change
+ * made then (the focus handed to a field as the page appears) reaches it.
+ */
 export function useFlagShown(flag: Flag): boolean {
-  useNotified(flag);
-  return flag.on;
+  const [on, setOn] = useState(flag.on);
+  useLayoutEffect(() => {
+    const follow = () => setOn(flag.on);
+    follow();
+    flag.addListener(follow);
+    return () => flag.removeListener(follow);
+  }, [flag]);
+  return on;
 }
