@@ -8,6 +8,7 @@ import { afterFrameDrawn } from '@/core/after_frame';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
+import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
 import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
@@ -57,9 +58,11 @@ export function ProfileScreen() {
         <View style={styles.sections}>
           <WalletCard />
           <AccountSettings />
-          <PartnerCard />
-          <Activity />
-          <DangerZone onLogout={_logout} />
+          <DrawnAfterFirstFrame>
+            <PartnerCard />
+            <Activity />
+            <DangerZone onLogout={_logout} />
+          </DrawnAfterFirstFrame>
         </View>
       </RefreshableScrollView>
     </SafeAreaView>
