@@ -3,6 +3,7 @@ import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../src/app';
 import { SCHEMA_VERSION, openDatabase } from '../src/database';
@@ -57,6 +58,21 @@ test('a second start on the same database keeps every member, wallet and token',
     await database.remove();
   }
 });
+
+// A registration while another connection holds the database is refused as busy.
+async function expectBusyRegistration(app: FastifyInstance): Promise<void> {
+  const blocked = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: {
+      email: 'later@example.com',
+      password: 'correct horse',
+      firstName: 'Later',
+      lastName: 'On',
+    },
+  });
+  assert.equal(expectError(blocked, 503), 'The server is busy, please try again in a moment');
+}
 
 const SQLITE_FILE = onlyOn('sqlite', 'the SQLite file');
 
@@ -136,17 +152,7 @@ test(
       const member = await registerMember(app);
       other.exec('BEGIN EXCLUSIVE');
       other.prepare("UPDATE wallets SET balance = balance WHERE id = 'none'").run();
-      const blocked = await app.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: {
-          email: 'later@example.com',
-          password: 'correct horse',
-          firstName: 'Later',
-          lastName: 'On',
-        },
-      });
-      assert.equal(expectError(blocked, 503), 'The server is busy, please try again in a moment');
+      await expectBusyRegistration(app);
       other.exec('COMMIT');
 
       await registerMember(app, { email: 'later@example.com' });
@@ -194,17 +200,7 @@ test(
       const member = await registerMember(app);
       await other.query('BEGIN');
       await other.query('LOCK TABLE users IN EXCLUSIVE MODE');
-      const blocked = await app.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: {
-          email: 'later@example.com',
-          password: 'correct horse',
-          firstName: 'Later',
-          lastName: 'On',
-        },
-      });
-      assert.equal(expectError(blocked, 503), 'The server is busy, please try again in a moment');
+      await expectBusyRegistration(app);
       // Reads go on meanwhile.
       const me = await app.inject({ url: '/api/auth/me', headers: bearer(member.token) });
       assert.equal(me.statusCode, 200);
