@@ -3,7 +3,12 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 // The app initializer runs the root's steps after the first frame, so it sits with the root.
-const ROOT = ['src/main.ts', 'src/orvane_app.tsx', 'src/widgets/app_initializer.tsx'];
+const ROOT = [
+  'src/main.ts',
+  'src/orvane_app.tsx',
+  'src/page_gate.tsx',
+  'src/widgets/app_initializer.tsx',
+];
 
 // Imports run downwards only: each layer may use the listed parts of src/ (its own among them),
 // nothing else there, and nothing from app/. Tests and src/test_support/ reach across freely.
@@ -39,6 +44,7 @@ const LAYERS = [
     mayUse: [
       'main.ts',
       'orvane_app.tsx',
+      'page_gate.tsx',
       'widgets',
       'providers',
       'services',

@@ -1,5 +1,7 @@
 import { initializePushPlatform } from '@/platform/push';
 import { systemChrome, type SystemBarStyle } from '@/platform/system_chrome';
+import { AuthProvider } from '@/providers/auth_provider';
+import { pageHolders } from '@/providers/registry';
 import { ApiService } from '@/services/api_service';
 import { errorText } from '@/core/error_text';
 import { FCMService } from '@/services/fcm_service';
@@ -44,6 +46,8 @@ async function runStartup(): Promise<void> {
   } catch (error) {
     log(`API client initialization failed: ${errorText(error)}`);
   }
+  // Read beside the push set-up: the first page drawn is the member's own when a session is stored.
+  const restoring = pageHolders().read(AuthProvider).restoreSession();
 
   try {
     await initializePushPlatform();
@@ -68,4 +72,6 @@ async function runStartup(): Promise<void> {
   } catch (error) {
     log(`System bar style failed: ${errorText(error)}`);
   }
+
+  await restoring;
 }

@@ -1,5 +1,5 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { router, useTheme } from 'expo-router';
+import { router, Slot, useTheme } from 'expo-router';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -16,6 +16,8 @@ import { resetPageHoldersForTests } from '@/providers/registry';
 import { ApiService } from '@/services/api_service';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { FCMService } from '@/services/fcm_service';
+
+import { USER_JSON } from '@/test_support/account_json';
 
 import { OrvaneApp } from './orvane_app';
 
@@ -35,7 +37,7 @@ jest.mock('@/config/themes', () => {
 });
 
 let loginRenders = 0;
-let notificationMounts = 0;
+let signupMounts = 0;
 const pageHolders = new Set<AuthProvider>();
 
 function LoginPage() {
@@ -49,11 +51,11 @@ function LoginPage() {
   return <Text>Login page</Text>;
 }
 
-function NotificationsPage() {
+function SignupPage() {
   useEffect(() => {
-    notificationMounts += 1;
+    signupMounts += 1;
   }, []);
-  return <Text>Notifications page</Text>;
+  return <Text>Signup page</Text>;
 }
 
 const page = (title: string) =>
@@ -64,14 +66,16 @@ const page = (title: string) =>
 const routes = {
   _layout: OrvaneApp,
   login: LoginPage,
-  signup: page('Signup'),
-  notifications: NotificationsPage,
+  signup: SignupPage,
+  notifications: page('Notifications'),
   referral: page('Referral'),
+  '(tabs)/_layout': () => <Slot />,
   '(tabs)/index': page('Home'),
   'profile/kyc': page('Kyc'),
 };
 
 let push: InMemoryPushMessaging;
+let store: MemorySecureStore;
 let links: InMemoryIncomingLinks;
 let order: string[];
 let checkAuth: jest.SpyInstance;
@@ -86,13 +90,14 @@ beforeEach(() => {
   AppRouter.setNavigatorForTests(null);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   loginRenders = 0;
-  notificationMounts = 0;
+  signupMounts = 0;
   pageHolders.clear();
   push = new InMemoryPushMessaging();
   links = new InMemoryIncomingLinks();
   setPushMessagingForTests(push);
   setIncomingLinksForTests(links);
-  setSecureStoreForTests(new MemorySecureStore());
+  store = new MemorySecureStore();
+  setSecureStoreForTests(store);
   setSystemChromeForTests(new InMemorySystemChrome());
   setDeviceInfoForTests(new InMemoryDeviceInfo());
   order = [];
@@ -199,8 +204,8 @@ describe('OrvaneApp', () => {
 
   it('rebuilds on every AuthProvider notification without redrawing the pages, and keeps the location and the page stack', async () => {
     const result = await startApp();
-    act(() => router.push('/notifications'));
-    expect(await screen.findByText('Notifications page')).toBeOnTheScreen();
+    act(() => router.push('/signup'));
+    expect(await screen.findByText('Signup page')).toBeOnTheScreen();
     await settle();
     const rendersBefore = loginRenders;
     const readsBefore = mockThemeReads;
@@ -209,8 +214,8 @@ describe('OrvaneApp', () => {
     expect(loginRenders).toBe(rendersBefore);
     expect(pageHolders.size).toBe(1);
     expect(pageHolders.has(authHolder())).toBe(true);
-    expect(result.getPathname()).toBe('/notifications');
-    expect(notificationMounts).toBe(1);
+    expect(result.getPathname()).toBe('/signup');
+    expect(signupMounts).toBe(1);
     await goBack();
     expect(result.getPathname()).toBe('/login');
   });
@@ -239,5 +244,53 @@ describe('OrvaneApp', () => {
     expect([...pageHolders]).toEqual([auth]);
     expect(order).toEqual(['link intake', 'session check', 'link intake']);
     expect(links.subscriberCount).toBe(1);
+  });
+});
+
+describe('member pages', () => {
+  async function storeSession() {
+    await store.setItem('auth_token', 'eyJ.stored.sig');
+    await store.setItem('user', JSON.stringify(USER_JSON));
+  }
+
+  async function launch(url: string, shows: string) {
+    const result = renderRouter(routes, { initialUrl: url, wrapper: Host });
+    expect(await screen.findByText(shows)).toBeOnTheScreen();
+    await settle();
+    return result;
+  }
+
+  it('a launch with a stored session opens home with no login page drawn on the way', async () => {
+    await storeSession();
+    const result = await launch('/', 'Home page');
+    expect(result.getPathname()).toBe('/');
+    expect(loginRenders).toBe(0);
+    expect(authHolder().user?.firstName).toBe('Ada');
+  });
+
+  it('a member who opens the login page goes on to the page it names', async () => {
+    await storeSession();
+    const result = await launch('/login?next=%2Fnotifications', 'Notifications page');
+    expect(result.getPathname()).toBe('/notifications');
+  });
+
+  it.each([
+    ['/', '/login', {}],
+    ['/notifications', '/login', { next: '/notifications' }],
+    ['/profile/kyc', '/login', { next: '/profile/kyc' }],
+  ])('a visitor at %s is sent to %s, keeping the page asked for', async (url, path, params) => {
+    const result = await launch(url, 'Login page');
+    expect(result.getPathname()).toBe(path);
+    expect(result.getSearchParams()).toEqual(params);
+    expect(screen.queryByText(/^(Home|Notifications|Kyc) page$/)).toBeNull();
+  });
+
+  it('a member whose session ends on a member page goes to the plain login page', async () => {
+    await storeSession();
+    const result = await launch('/notifications', 'Notifications page');
+    await act(() => authHolder().logout());
+    expect(await screen.findByText('Login page')).toBeOnTheScreen();
+    expect(result.getPathname()).toBe('/login');
+    expect(result.getSearchParams()).toEqual({});
   });
 });

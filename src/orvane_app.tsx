@@ -6,6 +6,7 @@ import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/e
 import { documentTitle } from '@/config/routes';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main, startupFinished } from '@/main';
+import { PageGate } from '@/page_gate';
 import { AuthProvider } from '@/providers/auth_provider';
 import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
@@ -115,7 +116,7 @@ function OrvaneAppContent() {
   return (
     <ThemeProvider value={navigation}>
       <AppInitializer>
-        <Pages />
+        <Pages gate={PageGate} />
       </AppInitializer>
     </ThemeProvider>
   );

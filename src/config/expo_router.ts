@@ -9,7 +9,7 @@ export {
 } from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
 export { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
-export { Redirect } from 'expo-router/build/link/Redirect';
+export { useFocusEffect } from 'expo-router/build/useFocusEffect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
 export { Slot } from 'expo-router/build/views/Navigator';

@@ -16,6 +16,9 @@ export const AppRoutes = Object.freeze({
 
 export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
 
+/** A path of the table, optionally with a query. */
+export type AppHref = AppPath | `${AppPath}?${string}`;
+
 export const APP_NAME = 'ORVANE Rewards';
 
 /** The title of the page shown at an address the app has no page for. */

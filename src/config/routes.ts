@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { router, useGlobalSearchParams, usePathname } from './expo_router';
-import { AppRoutes, type AppPath } from './route_table';
+import type { AppHref } from './route_table';
 
 export * from './route_table';
-
-/** A path of the table, optionally with a query. */
-export type AppHref = AppPath | `${AppPath}?${string}`;
 
 export interface AppNavigator {
   /** Replace the current location, rebuilding the stacks so nothing is left below it. */
@@ -15,6 +13,11 @@ export interface AppNavigator {
   push(path: AppHref): void;
   /** Leave the page for the one below; with nothing below (a page opened directly), go to `fallback`. */
   back(fallback?: AppHref): void;
+  /**
+   * Show another tab page. In a browser each switch is a step of the history, so Back returns to
+   * the tab before; natively the switch replaces, and the system back leaves the tab pages.
+   */
+  switchTab(path: AppHref): void;
 }
 
 type SearchParams = Record<string, string | string[] | undefined>;
@@ -70,13 +73,18 @@ const expoRouterNavigator: AppNavigator = {
     if (router.canGoBack()) router.back();
     else if (fallback !== undefined) router.replace(fallback);
   },
+  switchTab(path) {
+    if (Platform.OS !== 'web') {
+      expoRouterNavigator.go(path);
+      return;
+    }
+    if (hrefKey(path) !== currentLocation) router.push(path);
+  },
 };
 
 let override: AppNavigator | null = null;
-let navigated = false;
 
 function navigator(): AppNavigator {
-  navigated = true;
   return override ?? expoRouterNavigator;
 }
 
@@ -90,15 +98,10 @@ export const AppRouter = Object.freeze({
   back(fallback?: AppHref): void {
     navigator().back(fallback);
   },
-  /**
-   * True while the app still shows the location it was launched at and that location is `/`:
-   * a launch at the root opens the login page instead; a later go to `/` shows home.
-   */
-  isRootLaunch(pathname: string): boolean {
-    return !navigated && pathname === AppRoutes.home;
+  switchTab(path: AppHref): void {
+    navigator().switchTab(path);
   },
   setNavigatorForTests(fake: AppNavigator | null): void {
     override = fake;
-    navigated = false;
   },
 });

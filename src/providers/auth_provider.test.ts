@@ -6,13 +6,21 @@ import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_inf
 import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
 import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
 import type { MemorySecureStore } from '@/platform/secure_store';
+import {
+  InMemorySessionTabs,
+  setSessionChannelForTests,
+  type SessionChannel,
+  type SessionNews,
+} from '@/platform/session_channel';
 import { FCMService } from '@/services/fcm_service';
+import { SessionSync } from '@/services/session_sync';
+import { ApiService } from '@/services/api_service';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
 import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
 import { startGoogleIssuer, type GoogleIssuer } from '@/test_support/google_tokens';
 
-import { AuthProvider, AuthState } from './auth_provider';
+import { AuthProvider, AuthState, SESSION_ENDED_NOTICE } from './auth_provider';
 import { captureLogLines } from '@/test_support/log_lines';
 
 const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
@@ -292,41 +300,55 @@ describe('loginWithGoogle', () => {
   });
 });
 
-describe('checkAuth', () => {
+describe('restoreSession and checkAuth', () => {
   it('makes no request without a stored token and ends unauthenticated', async () => {
     const provider = new AuthProvider();
     const seen = watch(provider);
     await provider.checkAuth();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(seen).toEqual(['AuthState.unauthenticated']);
     expect(proxy.paths).toEqual([]);
     expect(provider.user).toBeNull();
-    expect(provider.wallet).toBeNull();
+    expect(provider.takeNotice()).toBeNull();
   });
 
-  it('wipes the store when the backend rejects the stored token', async () => {
-    await signedIn(ALICE);
-    store.entries.set('auth_token', 'expired-or-forged');
+  it('shows the stored member at once, before the backend is asked', async () => {
+    const first = await signedIn(ALICE);
+    proxy.paths.length = 0;
     const provider = new AuthProvider();
     const seen = watch(provider);
-    await provider.checkAuth();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
-    expect(store.entries.size).toBe(0);
-    expect(provider.user).toBeNull();
+    await provider.restoreSession();
+    expect(seen).toEqual(['AuthState.authenticated']);
+    expect(provider.isSignedIn).toBe(true);
+    expect(provider.user?.id).toBe(first.user?.id);
+    expect(provider.wallet?.id).toBe(first.wallet?.id);
+    expect(proxy.paths).toEqual([]);
   });
 
-  it('restores a valid stored session without registering the device again', async () => {
+  it('confirms a valid stored session behind the member without registering the device again', async () => {
     const first = await signedIn(ALICE);
     proxy.paths.length = 0;
     const provider = new AuthProvider();
     const seen = watch(provider);
     await provider.checkAuth();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+    expect(seen).toEqual(['AuthState.authenticated', 'AuthState.authenticated']);
     expect(provider.user?.id).toBe(first.user?.id);
-    expect(provider.wallet?.id).toBe(first.wallet?.id);
     expect(proxy.paths).toEqual(['/auth/me']);
   });
 
-  it('keeps the stored session and restores its own user and wallet when the backend is out of reach', async () => {
+  it('ends a session the backend refuses, wipes the store and leaves the notice for the login page once', async () => {
+    await signedIn(ALICE);
+    store.entries.set('auth_token', 'expired-or-forged');
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    await provider.checkAuth();
+    expect(seen).toEqual(['AuthState.authenticated', 'AuthState.unauthenticated']);
+    expect(store.entries.size).toBe(0);
+    expect(provider.user).toBeNull();
+    expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+    expect(provider.takeNotice()).toBeNull();
+  });
+
+  it('keeps the stored session and its own user and wallet when the backend is out of reach', async () => {
     const first = await signedIn(ALICE);
     const session = new Map(store.entries);
     // The same device, now without a backend to ask: nothing listens on a closed port.
@@ -338,26 +360,25 @@ describe('checkAuth', () => {
     for (const [key, value] of session) store.entries.set(key, value);
 
     const provider = new AuthProvider();
-    const seen = watch(provider);
     await provider.checkAuth();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+    expect(provider.state).toBe(AuthState.authenticated);
     expect(provider.user?.fullName).toBe('Alice Archer');
     expect(provider.wallet?.id).toBe(first.wallet?.id);
     expect(provider.errorMessage).toBeNull();
     expect(store.entries).toEqual(session);
     expect(lines).toContain(
-      'Session could not be checked and was kept: No internet connection. Please check your network.',
+      'Session could not be checked and was kept: Cannot reach ORVANE right now. Please try again in a moment.',
     );
   });
 
-  it('ends unauthenticated with the parse failure when the stored wallet is damaged', async () => {
+  it('signs nobody in from a damaged stored session and says why in the log', async () => {
     await signedIn(ALICE);
     store.entries.set('wallet', '{"id": 7}');
     const provider = new AuthProvider();
     const seen = watch(provider);
     await provider.checkAuth();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
-    expect(provider.errorMessage).toContain('"id"');
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(lines.some((line) => /^Stored session could not be read: .*"id"/.test(line))).toBe(true);
     expect(provider.user).toBeNull();
     expect(provider.wallet).toBeNull();
   });
@@ -379,19 +400,15 @@ describe('overlapping operations', () => {
     return { provider, seen, finishCheck };
   }
 
-  it('a sign-in that finishes after the session check wins', async () => {
+  it('a sign-in begun while the stored session is read wins over it', async () => {
     await signedIn(ALICE);
     const provider = new AuthProvider();
     const seen = watch(provider);
-    const release = hold('/auth/login');
     const check = provider.checkAuth();
     const login = provider.login(BOB.email, BOB.password);
     await check;
-    expect(provider.state).toBe(AuthState.loading);
-    expect(provider.user).toBeNull();
-    release();
     expect(await login).toBe(true);
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.authenticated']);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
     expect(provider.user?.email).toBe(BOB.email);
   });
 
@@ -400,10 +417,13 @@ describe('overlapping operations', () => {
     const { provider, seen, finishCheck } = await checkHeldAtBackend();
     expect(await provider.login(ALICE.email, 'wrong-password')).toBe(false);
     await finishCheck();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.unauthenticated']);
-    expect(provider.state).toBe(AuthState.unauthenticated);
+    expect(seen).toEqual([
+      'AuthState.authenticated',
+      'AuthState.loading',
+      'AuthState.unauthenticated',
+    ]);
     expect(provider.errorMessage).toBe('Invalid email or password');
-    expect(provider.user).toBeNull();
+    expect(provider.isSignedIn).toBe(false);
     // The wrong password wiped the session it was sent with; the late answer brings none of it back.
     expect(store.entries.size).toBe(0);
   });
@@ -420,12 +440,16 @@ describe('overlapping operations', () => {
       expect(await provider.login(BOB.email, BOB.password)).toBe(true);
       const session = Object.fromEntries(store.entries);
       await finishCheck();
-      expect(seen).toEqual(['AuthState.loading', 'AuthState.loading', 'AuthState.authenticated']);
-      expect(provider.state).toBe(AuthState.authenticated);
+      expect(seen).toEqual([
+        'AuthState.authenticated',
+        'AuthState.loading',
+        'AuthState.authenticated',
+      ]);
       expect(provider.user?.email).toBe(BOB.email);
       expect(provider.wallet?.userId).toBe(provider.user?.id);
       expect(JSON.parse(session.user!)).toMatchObject({ email: BOB.email });
       expect(Object.fromEntries(store.entries)).toEqual(session);
+      expect(provider.takeNotice()).toBeNull();
     },
   );
 
@@ -434,9 +458,64 @@ describe('overlapping operations', () => {
     const { provider, seen, finishCheck } = await checkHeldAtBackend();
     await provider.logout();
     await finishCheck();
-    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(seen).toEqual(['AuthState.authenticated', 'AuthState.unauthenticated']);
     expect(provider.user).toBeNull();
     expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('the other tabs of the browser', () => {
+  let otherTab: SessionChannel;
+  let heard: SessionNews[];
+
+  beforeEach(() => {
+    const tabs = new InMemorySessionTabs();
+    setSessionChannelForTests(tabs.tab());
+    SessionSync.resetForTests();
+    otherTab = tabs.tab();
+    heard = [];
+    otherTab.listen((news) => heard.push(news));
+  });
+
+  afterEach(() => SessionSync.resetForTests());
+
+  it('hear of a sign-in and a logout made here', async () => {
+    const provider = await signedIn(ALICE);
+    const userId = provider.user!.id;
+    await provider.logout();
+    expect(heard).toEqual([{ kind: 'signedIn', userId }, { kind: 'signedOut' }]);
+  });
+
+  test.each<[string, () => SessionNews, string | null]>([
+    ['a logout', () => ({ kind: 'signedOut' }), null],
+    ['a sign-in as another member', () => ({ kind: 'signedIn', userId: 'someone-else' }), null],
+    ['a refused session', () => ({ kind: 'ended' }), SESSION_ENDED_NOTICE],
+  ])('end the session shown here on %s there', async (_case, news, notice) => {
+    const provider = await signedIn(ALICE);
+    const seen = watch(provider);
+    proxy.paths.length = 0;
+    otherTab.post(news());
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(provider.user).toBeNull();
+    expect(provider.takeNotice()).toBe(notice);
+    expect(proxy.paths).toEqual([]);
+  });
+
+  it('keep the session here when the same member signs in there again', async () => {
+    const provider = await signedIn(ALICE);
+    const seen = watch(provider);
+    otherTab.post({ kind: 'signedIn', userId: provider.user!.id });
+    expect(seen).toEqual([]);
+    expect(provider.isSignedIn).toBe(true);
+  });
+
+  it('hear of a session the backend refused here, which ends here too', async () => {
+    const provider = await signedIn(ALICE);
+    store.entries.set('auth_token', 'expired-or-forged');
+    await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
+    expect(heard).toContainEqual({ kind: 'ended' });
+    expect(provider.isSignedIn).toBe(false);
+    expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
   });
 });
 

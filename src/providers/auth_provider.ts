@@ -5,10 +5,14 @@ import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
 import { GoogleAuthService } from '@/services/google_auth_service';
+import { SessionSync, type SessionNews } from '@/services/session_sync';
 import { WalletService } from '@/services/wallet_service';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText, errorTypeName } from '@/core/error_text';
 import { log } from '@/core/log';
+
+/** Told on the login page when the backend has refused the member's stored session. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -39,8 +43,12 @@ export class AuthProvider extends ChangeNotifier {
   private _user: User | null = null;
   private _wallet: Wallet | null = null;
   private _errorMessage: string | null = null;
-  // Counts the sign-ins and logouts started, so a session check can tell it has been overtaken.
+  // Counts the sign-ins, logouts and ended sessions, so a session check can tell it has been overtaken.
   private _sessionChanges = 0;
+  // The member shown was read from the store at launch and is still to be confirmed by the backend.
+  private _unconfirmed = false;
+  private _notice: string | null = null;
+  private readonly _stopNews: () => void;
 
   constructor() {
     super();
@@ -49,6 +57,12 @@ export class AuthProvider extends ChangeNotifier {
     this._deviceService = DeviceService.instance;
     this._fcmService = FCMService.instance;
     this._walletService = WalletService.instance;
+    this._stopNews = SessionSync.instance.listen(this._onSessionNews);
+  }
+
+  override dispose(): void {
+    this._stopNews();
+    super.dispose();
   }
 
   get state(): AuthState {
@@ -65,6 +79,18 @@ export class AuthProvider extends ChangeNotifier {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** Whether a member is signed in: the member pages are theirs. */
+  get isSignedIn(): boolean {
+    return this._state === AuthState.authenticated;
+  }
+
+  /** Why the last session ended, for the login page to say once; null when there is nothing to say. */
+  takeNotice(): string | null {
+    const notice = this._notice;
+    this._notice = null;
+    return notice;
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -127,39 +153,70 @@ export class AuthProvider extends ChangeNotifier {
     this._wallet = null;
     this._state = AuthState.unauthenticated;
     this._errorMessage = null;
+    this._unconfirmed = false;
+    SessionSync.instance.announce({ kind: 'signedOut' });
     this.notifyListeners();
   }
 
   /**
-   * A sign-in or logout started while the check waits owns the outcome: the overtaken check then
-   * changes nothing and notifies only once, at its start.
+   * Signs in the member whose session the store keeps, at once and without the backend, so a
+   * launch opens on the member's own pages; `checkAuth` confirms it behind them. Without a stored
+   * session (or with one that cannot be read) nobody is signed in.
+   */
+  async restoreSession(): Promise<void> {
+    if (this._state !== AuthState.initial) return;
+    const started = this._sessionChanges;
+    let stored: Awaited<ReturnType<AuthService['getStoredSession']>> = null;
+    try {
+      stored = await this._authService.getStoredSession();
+    } catch (error) {
+      log(`Stored session could not be read: ${errorText(error)}`);
+    }
+    if (this._sessionChanges !== started || this._state !== AuthState.initial) return;
+    if (stored) {
+      this._user = stored.user;
+      this._wallet = stored.wallet;
+      this._state = AuthState.authenticated;
+      this._unconfirmed = true;
+    } else {
+      this._state = AuthState.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Confirms the restored session with the backend, behind the member's pages: the member stays
+   * shown through a network blip, and only a refused session ends it, with a notice for the login
+   * page. A sign-in or logout started while the check waits owns the outcome.
    */
   async checkAuth(): Promise<void> {
+    await this.restoreSession();
+    if (!this._unconfirmed) return;
     const started = this._sessionChanges;
     const overtaken = (): boolean => this._sessionChanges !== started;
     try {
-      this._state = AuthState.loading;
-      this.notifyListeners();
-      if (await this._authService.isAuthenticated()) {
-        const user = await this._authService.getStoredUser();
-        const wallet = await this._authService.getStoredWallet();
-        if (overtaken()) return;
-        this._user = user;
-        this._wallet = wallet;
-        this._state = AuthState.authenticated;
-        this._errorMessage = null;
-      } else {
-        if (overtaken()) return;
-        this._state = AuthState.unauthenticated;
-        this._user = null;
-        this._wallet = null;
+      const valid = await this._authService.isAuthenticated();
+      if (overtaken()) return;
+      if (!valid) {
+        this._endSession(SESSION_ENDED_NOTICE);
+        return;
       }
+      // The check refreshed the stored user; the wallet is the one stored at sign-in.
+      const user = await this._authService.getStoredUser();
+      const wallet = await this._authService.getStoredWallet();
+      if (overtaken()) return;
+      this._unconfirmed = false;
+      if (user === null) {
+        this._endSession(SESSION_ENDED_NOTICE);
+        return;
+      }
+      this._user = user;
+      this._wallet = wallet;
+      this._errorMessage = null;
       this.notifyListeners();
     } catch (error) {
       if (overtaken()) return;
-      this._user = null;
-      this._wallet = null;
-      this._fail(error);
+      this._endSession(errorText(error));
     }
   }
 
@@ -185,11 +242,33 @@ export class AuthProvider extends ChangeNotifier {
   private async _completeSignIn(response: AuthResponse): Promise<void> {
     this._user = response.user;
     this._wallet = response.wallet;
+    this._unconfirmed = false;
+    // The store holds this member's session now: a tab showing someone else must leave.
+    SessionSync.instance.announce({ kind: 'signedIn', userId: response.user.id });
     await this._registerDevice();
     this._state = AuthState.authenticated;
     this._errorMessage = null;
     this.notifyListeners();
   }
+
+  /** Ends the session shown here, for the member pages to leave; the store is not this tab's to wipe. */
+  private _endSession(notice: string | null): void {
+    this._sessionChanges += 1;
+    this._unconfirmed = false;
+    this._user = null;
+    this._wallet = null;
+    this._state = AuthState.unauthenticated;
+    this._errorMessage = notice;
+    this._notice = notice;
+    this.notifyListeners();
+  }
+
+  // Another tab's sign-out or sign-in as someone else, or a refused session, ends the one shown here.
+  private readonly _onSessionNews = (news: SessionNews): void => {
+    if (this._state !== AuthState.authenticated) return;
+    if (news.kind === 'signedIn' && news.userId === this._user?.id) return;
+    this._endSession(news.kind === 'ended' ? SESSION_ENDED_NOTICE : null);
+  };
 
   private _fail(error: unknown): void {
     this._state = AuthState.unauthenticated;

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import type { ServerResponse } from 'node:http';
 
+import { InMemoryNetworkState, setNetworkStateForTests } from '@/platform/network_state';
 import type { MemorySecureStore } from '@/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
@@ -8,13 +9,18 @@ import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub
 import { AuthService } from './auth_service';
 import { ApiService, ClientUnavailableError } from './api_service';
 import * as loader from './http_library_loader';
+import { SessionSync } from './session_sync';
 import { captureLogLines } from '@/test_support/log_lines';
 
 const api = ApiService.instance;
 const SESSION = { auth_token: 'tok.secret.123', user: '{"id":"u-1"}', wallet: '{"id":"w-1"}' };
 
+const NO_CONNECTION = 'No internet connection. Please check your network.';
+const BACKEND_AWAY = 'Cannot reach ORVANE right now. Please try again in a moment.';
+
 let lines: string[];
 let stubs: HttpStub[];
+let network: InMemoryNetworkState;
 
 async function stub(handler: Parameters<typeof startHttpStub>[0]): Promise<HttpStub> {
   const started = await startHttpStub(handler);
@@ -39,6 +45,8 @@ async function failure(request: Promise<unknown>): Promise<AxiosError> {
 beforeEach(() => {
   lines = captureLogLines();
   stubs = [];
+  network = new InMemoryNetworkState();
+  setNetworkStateForTests(network);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -84,7 +92,7 @@ describe('loading the HTTP library', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed load sends nothing, reads as a lost connection, and the next request loads again', async () => {
+  test('a failed load sends nothing, reads as the backend away, and the next request loads again', async () => {
     const server = await stub((_request, response) => sendJson(response, 200, {}));
     initializeApiFor(server.apiUrl);
     const load = jest
@@ -95,9 +103,7 @@ describe('loading the HTTP library', () => {
 
     expect(error).toBeInstanceOf(ClientUnavailableError);
     expect(api.isRequestFailure(error)).toBe(true);
-    expect(api.getErrorMessage(error as ClientUnavailableError)).toBe(
-      'No internet connection. Please check your network.',
-    );
+    expect(api.getErrorMessage(error as ClientUnavailableError)).toBe(BACKEND_AWAY);
     expect(server.requests).toHaveLength(0);
     expect(lines).toEqual(['Error: null /auth/me']);
 
@@ -109,11 +115,10 @@ describe('loading the HTTP library', () => {
   test('a service shows the same text as for any lost connection', async () => {
     const server = await stub((_request, response) => sendJson(response, 200, {}));
     initializeApiFor(server.apiUrl);
+    network.offline = true;
     jest.spyOn(loader, 'loadHttpLibrary').mockRejectedValueOnce(new TypeError('Failed to fetch'));
 
-    await expect(AuthService.instance.login('a@b.c', 'pw-secret')).rejects.toBe(
-      'No internet connection. Please check your network.',
-    );
+    await expect(AuthService.instance.login('a@b.c', 'pw-secret')).rejects.toBe(NO_CONNECTION);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -172,14 +177,17 @@ describe('ApiService against a loopback server', () => {
   });
 
   // The 401 arrives after the store changed under the request, as when a sign-in finishes first.
+  // Only the session that went out and is still stored is refused, for every tab to end it.
   test.each([
-    ['old-token', 'the same token is still stored', 'old-token', true],
-    ['old-token', 'another token was stored meanwhile', 'new-token', false],
-    [null, 'a token was stored meanwhile', 'new-token', false],
-    [null, 'still no token is stored', null, true],
+    ['old-token', 'the same token is still stored', 'old-token', true, true],
+    ['old-token', 'another token was stored meanwhile', 'new-token', false, false],
+    [null, 'a token was stored meanwhile', 'new-token', false, false],
+    [null, 'still no token is stored', null, true, false],
   ])(
     'a late 401 to a request carrying %p wipes the store only when %s',
-    async (carried, _case, storedNow, wiped) => {
+    async (carried, _case, storedNow, wiped, refused) => {
+      const news: string[] = [];
+      const stop = SessionSync.instance.listen((item) => news.push(item.kind));
       let arrived!: (response: ServerResponse) => void;
       const held = new Promise<ServerResponse>((resolve) => (arrived = resolve));
       const server = await stub((_request, response) => arrived(response));
@@ -203,6 +211,8 @@ describe('ApiService against a loopback server', () => {
         carried === null ? undefined : `Bearer ${carried}`,
       );
       expect(Object.fromEntries(store.entries)).toEqual(wiped ? {} : meanwhile);
+      expect(news).toEqual(refused ? ['ended'] : []);
+      stop();
     },
   );
 
@@ -316,7 +326,15 @@ describe('getErrorMessage', () => {
       '{"message":{"field":"email"}}',
       'Server error: 422',
     ],
-    ['503 without message', 503, 'application/json', '{"error":"busy"}', 'Server error: 503'],
+    ['503 without message', 503, 'application/json', '{"error":"busy"}', BACKEND_AWAY],
+    ['504 from a gateway', 504, 'text/html', '<h1>Gateway Timeout</h1>', BACKEND_AWAY],
+    [
+      "503 with the backend's own message",
+      503,
+      'application/json',
+      '{"message":"The server is busy, please try again in a moment"}',
+      'The server is busy, please try again in a moment',
+    ],
     ['400 with a list body', 400, 'application/json', '["message"]', 'Server error: 400'],
     [
       '500 with an HTML body',
@@ -326,7 +344,7 @@ describe('getErrorMessage', () => {
       'Server error: 500',
     ],
     ['500 with an empty body', 500, 'text/plain', '', 'Server error: 500'],
-    ['502 with broken JSON', 502, 'application/json', '{"message":', 'Server error: 502'],
+    ['502 with broken JSON', 502, 'application/json', '{"message":', BACKEND_AWAY],
   ])('answer %s', async (_case, status, type, body, message) => {
     const server = await stub((_request, response) => {
       response.writeHead(status, { 'Content-Type': type });
@@ -355,15 +373,17 @@ describe('getErrorMessage', () => {
     expect(lines).toEqual(['Request: GET /auth/me', 'Error: null /auth/me']);
   });
 
-  test('nobody listening is a connection error', async () => {
+  test('nobody listening: the backend is away, unless the device itself is offline', async () => {
     const server = await startHttpStub(() => undefined);
     await server.stop();
     initializeApiFor(server.apiUrl);
 
     const error = await failure(api.client.get('/auth/me'));
 
-    expect(api.getErrorMessage(error)).toBe('No internet connection. Please check your network.');
+    expect(api.getErrorMessage(error)).toBe(BACKEND_AWAY);
     expect(lines).toEqual(['Request: GET /auth/me', 'Error: null /auth/me']);
+    network.offline = true;
+    expect(api.getErrorMessage(error)).toBe(NO_CONNECTION);
   });
 
   test('a cancelled request is an unexpected error', async () => {
@@ -382,13 +402,15 @@ describe('getErrorMessage', () => {
   test.each([
     ['ECONNABORTED', 'Connection timeout. Please check your internet connection.'],
     ['ETIMEDOUT', 'Connection timeout. Please check your internet connection.'],
-    ['ERR_NETWORK', 'No internet connection. Please check your network.'],
-    ['ECONNREFUSED', 'No internet connection. Please check your network.'],
+    ['ERR_NETWORK', BACKEND_AWAY, NO_CONNECTION],
+    ['ECONNREFUSED', BACKEND_AWAY, NO_CONNECTION],
     ['ERR_CANCELED', 'An unexpected error occurred. Please try again.'],
     ['ERR_BAD_OPTION', 'An unexpected error occurred. Please try again.'],
     [undefined, 'An unexpected error occurred. Please try again.'],
-  ])('without a response, code %p -> %p', (code, message) => {
-    expect(api.getErrorMessage(new AxiosError('failed', code))).toBe(message);
+  ])('without a response, code %p -> %p online, %p offline', (code, online, offline = online) => {
+    expect(api.getErrorMessage(new AxiosError('failed', code))).toBe(online);
+    network.offline = true;
+    expect(api.getErrorMessage(new AxiosError('failed', code))).toBe(offline);
   });
 
   test('with a response the code does not matter', () => {

@@ -7,6 +7,7 @@ import type {
 } from 'axios';
 
 import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
+import { networkState } from '@/platform/network_state';
 import { isJsonObject } from '@/models/json_fields';
 
 import { errorText } from '@/core/error_text';
@@ -14,6 +15,7 @@ import { log } from '@/core/log';
 import { sharedLoad } from '@/core/shared_load';
 import type * as HttpLibrary from './http_library';
 import { loadHttpLibrary } from './http_library_loader';
+import { SessionSync } from './session_sync';
 import { StorageService } from './storage_service';
 
 type Library = typeof HttpLibrary;
@@ -24,6 +26,9 @@ const ABSOLUTE_OR_PROTOCOL_RELATIVE = /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i;
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED']);
 const NO_CONNECTION = 'No internet connection. Please check your network.';
+const BACKEND_AWAY = 'Cannot reach ORVANE right now. Please try again in a moment.';
+// What a proxy or load balancer answers for a backend behind it that is down or overloaded.
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
 // Failures raised in the request hook are not axios errors and carry no request; remember their path for the log.
 const hookFailurePaths = new WeakMap<object, string>();
@@ -31,6 +36,10 @@ const hookFailurePaths = new WeakMap<object, string>();
 // The token the request hook attached, kept on the config itself: axios may hand later hooks a flat copy of it.
 const SENT_TOKEN = Symbol('sentToken');
 type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
+
+function sentToken(request: InternalAxiosRequestConfig | undefined): string | null {
+  return (request as TrackedConfig | undefined)?.[SENT_TOKEN] ?? null;
+}
 
 /** The HTTP library could not be loaded (on the web: its script could not be fetched), so nothing was sent. */
 export class ClientUnavailableError extends Error {
@@ -116,6 +125,8 @@ export class ApiService {
   /** Takes the base URL and time-out from the settings. The HTTP library arrives with `load()` or the first request. */
   initialize(): void {
     if (this._client) throw new Error('ApiService is already initialized');
+    // Natively the device's connection is followed from here on, so a failure can be worded at once.
+    networkState();
     this._baseUrl = apiBaseUrl();
     this._silenceMs = apiTimeoutMs();
     // One load for every request; after a failed one the next request loads again.
@@ -204,32 +215,39 @@ export class ApiService {
     const status = error.response?.status;
     log(`Error: ${status ?? 'null'} ${error.config?.url ?? ''}`);
     if (status === 401) {
+      let refused = false;
       try {
         // A sign-in or logout that changed the session while this request was out owns the store now.
-        if (await this.sentWithStoredToken(error.config)) await StorageService.instance.clearAll();
+        if (await this.sentWithStoredToken(error.config)) {
+          refused = sentToken(error.config) !== null;
+          await StorageService.instance.clearAll();
+        }
       } catch (wipeError) {
         // The caller still gets the 401 itself; a failed wipe is only reported here.
         log(`❌ Could not clear the stored session after 401: ${String(wipeError)}`);
       }
+      // Only a request that carried the session can prove it bad: a wrong password proves nothing.
+      if (refused) SessionSync.instance.refused();
     }
     throw error;
   }
 
   /** Whether the token stored now is the one this request went out with, or none is stored when it carried none. */
   async sentWithStoredToken(request: InternalAxiosRequestConfig | undefined): Promise<boolean> {
-    const sent = (request as TrackedConfig | undefined)?.[SENT_TOKEN] ?? null;
-    return (await StorageService.instance.getToken()) === sent;
+    return (await StorageService.instance.getToken()) === sentToken(request);
   }
 
   getErrorMessage(error: RequestFailure): string {
-    // The app's own server could not even deliver a script: the network is the likely cause.
-    if (error instanceof ClientUnavailableError) return NO_CONNECTION;
+    // Nothing reached the backend: the device's own connection tells whose fault that is.
+    const unreachable = () => (networkState().isOffline() ? NO_CONNECTION : BACKEND_AWAY);
+    // The app's own server could not even deliver a script.
+    if (error instanceof ClientUnavailableError) return unreachable();
     const response = error.response;
     if (!response) {
       if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
         return 'Connection timeout. Please check your internet connection.';
       }
-      if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return NO_CONNECTION;
+      if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return unreachable();
       return 'An unexpected error occurred. Please try again.';
     }
     const body: unknown = response.data;
@@ -242,6 +260,8 @@ export class ApiService {
         if (texts.length > 0) return texts.join('; ');
       }
     }
+    // A gateway's own page, with no word from the backend behind it.
+    if (GATEWAY_STATUSES.has(response.status)) return BACKEND_AWAY;
     return `Server error: ${response.status}`;
   }
 }

@@ -240,7 +240,7 @@ describe('AuthService against a stub server', () => {
   test.each<[string, string, (stub: HttpStub) => Promise<void>]>([
     [
       'no server reachable',
-      'No internet connection. Please check your network.',
+      'Cannot reach ORVANE right now. Please try again in a moment.',
       (stub) => stub.stop(),
     ],
     [

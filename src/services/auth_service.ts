@@ -87,6 +87,14 @@ export class AuthService {
     }
   }
 
+  /** The session the store keeps, when it has a token and a user; the wallet may be missing. */
+  async getStoredSession(): Promise<{ user: User; wallet: Wallet | null } | null> {
+    if ((await this._storage.getToken()) === null) return null;
+    const user = await this.getStoredUser();
+    if (user === null) return null;
+    return { user, wallet: await this.getStoredWallet() };
+  }
+
   async getStoredUser(): Promise<User | null> {
     const text = await this._storage.getUser();
     if (text === null) return null;

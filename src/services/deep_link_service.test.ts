@@ -21,6 +21,7 @@ beforeEach(() => {
     go: () => {},
     push: (path) => void pushed.push(path),
     back: () => {},
+    switchTab: () => {},
   });
   DeepLinkService.resetForTests();
 });
@@ -108,6 +109,7 @@ describe('intake', () => {
         go: (path) => void moves.push(`go ${path}`),
         push: (path) => void moves.push(`push ${path}`),
         back: () => {},
+        switchTab: () => {},
       });
     });
 
@@ -194,6 +196,7 @@ describe('intake', () => {
         throw new Error('navigator not ready');
       },
       back: () => {},
+      switchTab: () => {},
     });
     await DeepLinkService.instance.initialize(shown);
 

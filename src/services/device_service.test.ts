@@ -108,8 +108,8 @@ describe('against a stub server', () => {
     ],
     [
       'an answer without a message',
-      (r) => r.writeHead(502).end('Bad gateway'),
-      'Server error: 502',
+      (r) => r.writeHead(500).end('Internal error'),
+      'Server error: 500',
     ],
     ['a time-out', () => {}, 'Connection timeout. Please check your internet connection.'],
   ];

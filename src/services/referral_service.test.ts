@@ -120,11 +120,11 @@ describe('ReferralService against a stub server', () => {
     expect(lines.every((line) => /^(Request|Response|Error): /.test(line))).toBe(true);
   });
 
-  test('without a network both fail with the connection text', async () => {
+  test('with the backend out of reach both fail saying so', async () => {
     const gone = await startHttpStub(() => {});
     await gone.stop();
     initializeApiFor(gone.apiUrl, 300);
-    const message = 'No internet connection. Please check your network.';
+    const message = 'Cannot reach ORVANE right now. Please try again in a moment.';
     expect(await rejection(referrals.getMyReferral())).toBe(message);
     expect(await rejection(referrals.getMyReferrals())).toBe(message);
   });

@@ -18,6 +18,14 @@ export class FakeAuth extends ChangeNotifier {
   /** What the next sign-in answers, and the message it leaves behind. */
   answer: Answer = true;
   failureMessage: string | null = null;
+  /** What the login page is to say once as it opens. */
+  notice: string | null = null;
+
+  takeNotice(): string | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice;
+  }
 
   private _attempt(call: readonly unknown[]): Promise<boolean> {
     this.calls.push(call);
@@ -60,9 +68,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderPage(page: ReactElement) {
+export function renderPage(page: ReactElement, prepare?: (auth: FakeAuth) => void) {
   const auth = new FakeAuth();
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  prepare?.(auth);
+  const navigator: jest.Mocked<AppNavigator> = {
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    switchTab: jest.fn(),
+  };
   AppRouter.setNavigatorForTests(navigator);
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>

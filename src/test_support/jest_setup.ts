@@ -13,3 +13,15 @@ jest.mock('@/services/http_library_loader', () => ({
   __esModule: true,
   loadHttpLibrary: async () => jest.requireActual('@/services/http_library'),
 }));
+
+// Each test file starts online and in a browser's only tab; a test that needs otherwise sets its own double.
+{
+  const { InMemoryNetworkState, setNetworkStateForTests } = jest.requireActual<
+    typeof import('@/platform/network_state')
+  >('@/platform/network_state');
+  const { InMemorySessionTabs, setSessionChannelForTests } = jest.requireActual<
+    typeof import('@/platform/session_channel')
+  >('@/platform/session_channel');
+  setNetworkStateForTests(new InMemoryNetworkState());
+  setSessionChannelForTests(new InMemorySessionTabs().tab());
+}

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { AppRouter, type AppNavigator, type AppPath } from '@/config/routes';
 
 import { _getIndexFromLocation } from './bottom_nav_shell';
-import { RootStack } from './root_stack';
+import { RootStack, type PageGate } from './root_stack';
 import { TabsLayout } from './tabs_layout';
 
 jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
@@ -15,9 +15,12 @@ const page = (title: string) =>
     return <Text>{title} page</Text>;
   };
 
+// Who may see a page is the gate's own concern, tested beside it; here every page opens.
+const OpenGate: PageGate = ({ children }) => children;
+
 // The app's own layouts with one-line pages, so the tests see where the router went.
 const routes = {
-  _layout: RootStack,
+  _layout: () => <RootStack gate={OpenGate} />,
   login: page('Login'),
   signup: page('Signup'),
   notifications: page('Notifications'),
@@ -116,12 +119,17 @@ describe('bottom bar', () => {
     ['Cart', '/missions'],
     ['Profile', '/profile'],
   ])('tapping %s goes to %s', async (label, path) => {
-    const navigator: AppNavigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+    const navigator: AppNavigator = {
+      go: jest.fn(),
+      push: jest.fn(),
+      back: jest.fn(),
+      switchTab: jest.fn(),
+    };
     await open('/games');
     AppRouter.setNavigatorForTests(navigator);
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(navigator.go).toHaveBeenCalledWith(path);
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(navigator.switchTab).toHaveBeenCalledWith(path);
+    expect(navigator.go).not.toHaveBeenCalled();
   });
 
   test('tapping the selected item keeps its page; switching away and back mounts a fresh one', async () => {
@@ -161,13 +169,8 @@ describe('bottom bar', () => {
 });
 
 describe('launch and go', () => {
-  test('a launch at the root opens the login page; a later go to the root shows home', async () => {
+  test('a launch at the root opens home', async () => {
     const result = await open('/');
-    expect(result.getPathname()).toBe('/login');
-    expect(screen.getByText('Login page')).toBeOnTheScreen();
-    expect(screen.queryByText('Home page')).toBeNull();
-
-    act(() => AppRouter.go('/'));
     expect(result.getPathname()).toBe('/');
     expect(screen.getByText('Home page')).toBeOnTheScreen();
   });

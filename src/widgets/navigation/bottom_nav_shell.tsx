@@ -83,7 +83,7 @@ function BottomNavBar() {
             activeIcon={entry.activeIcon}
             label={entry.label}
             isSelected={index === selected}
-            onTap={() => AppRouter.go(entry.path)}
+            onTap={() => AppRouter.switchTab(entry.path)}
           />
         ))}
       </View>

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router/js-stack';
-import type { ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePathname, useSegments } from '@/config/expo_router';
@@ -17,25 +17,38 @@ const UNMATCHED_SEGMENT = '+not-found';
 
 const theme = AppThemes.mainTheme;
 
+/** What decides whether a page of the stack may be shown, named by its route. */
+export type PageGate = ComponentType<{ routeName: string; children: ReactNode }>;
+
 /**
  * Each page of the stack is the main landmark of the document. The tab shell places its own, round
  * its page only, so that its bar stands beside the main content as the navigation. Every page, the
- * shell with its bar included, keeps the theme's column on a wide window.
+ * shell with its bar included, keeps the theme's column on a wide window, and passes its gate.
  */
-function pageLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
-  return (
-    <View style={styles.backdrop}>
-      <View style={styles.column}>
-        {route.name === TAB_SHELL ? (
-          children
-        ) : (
-          <View role="main" style={styles.root}>
-            {children}
-          </View>
-        )}
+function pageLayout(Gate: PageGate) {
+  return function PageLayout({
+    route,
+    children,
+  }: {
+    route: { name: string };
+    children: ReactNode;
+  }) {
+    return (
+      <View style={styles.backdrop}>
+        <View style={styles.column}>
+          <Gate routeName={route.name}>
+            {route.name === TAB_SHELL ? (
+              children
+            ) : (
+              <View role="main" style={styles.root}>
+                {children}
+              </View>
+            )}
+          </Gate>
+        </View>
       </View>
-    </View>
-  );
+    );
+  };
 }
 
 const screenOptions = {
@@ -46,13 +59,14 @@ const screenOptions = {
 };
 
 /** The root page stack: the sign-in pages, the tab shell and the pages pushed over it. */
-export function RootStack() {
+export function RootStack({ gate }: { gate: PageGate }) {
+  const layout = useMemo(() => pageLayout(gate), [gate]);
   // Nothing is drawn until Poppins is ready, so no page flashes in another face.
   if (!useAppFonts()) return null;
   return (
     <GestureRoot>
       <LocationFollowers />
-      <Stack screenLayout={pageLayout} screenOptions={screenOptions}>
+      <Stack screenLayout={layout} screenOptions={screenOptions}>
         <Stack.Screen name="login" options={fadeTransition} />
         <Stack.Screen name="signup" options={slideFromRightTransition} />
         <Stack.Screen name="notifications" options={slideFromRightTransition} />

@@ -1,16 +1,14 @@
 import { useMemo } from 'react';
 
-import { Redirect, Slot, usePathname } from '@/config/expo_router';
-import { AppRouter, AppRoutes } from '@/config/routes';
+import { Slot } from '@/config/expo_router';
 
 import { BottomNavShell } from './bottom_nav_shell';
 
-/** Layout of the tab group: a launch at `/` opens the login page; otherwise the shell with its page. */
+/** Layout of the tab group: the shell with its page. */
 export function TabsLayout() {
-  const pathname = usePathname();
   // The same element on every location, so a tab switch does not draw the shell and its new page
   // a second time: the bar follows the location itself.
-  const shell = useMemo(
+  return useMemo(
     () => (
       <BottomNavShell>
         <Slot />
@@ -18,6 +16,4 @@ export function TabsLayout() {
     ),
     [],
   );
-  if (AppRouter.isRootLaunch(pathname)) return <Redirect href={AppRoutes.login} />;
-  return shell;
 }

@@ -199,3 +199,13 @@ test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do no
   fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
   expect(navigator.push).toHaveBeenCalledWith('/signup');
 });
+
+test('says why the last session ended as the page opens', async () => {
+  renderPage(<LoginScreen />, (auth) => {
+    auth.notice = 'Your session has ended. Please sign in again.';
+  });
+  await flush();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'Your session has ended. Please sign in again.',
+  );
+});

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useTypedAhead } from '@/config/drawn_ahead';
+import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { FrameFlag, useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -14,9 +15,11 @@ import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
 import { LoginForm } from './login_form';
 import { useMountedRef } from './use_mounted_ref';
+import { useNextPage } from './next_page';
 
 export function LoginScreen() {
   const auth = useProvider(AuthProvider);
+  const { next, destination } = useNextPage();
   // The page may have been drawn ahead and typed into before its script ran.
   const [email, setEmail] = useTypedAhead('Email');
   const [password, setPassword] = useTypedAhead('Password');
@@ -31,9 +34,15 @@ export function LoginScreen() {
         isMounted: () => mounted.current,
         setBusy: (busy) => busyFlag.set(busy),
         showFailure: (message) => show(message),
-        goHome: () => AppRouter.go(AppRoutes.home),
+        goHome: () => AppRouter.go(destination()),
       }),
   );
+
+  // A session the backend refused sent the member here: say so once.
+  useEffect(() => {
+    const notice = auth.takeNotice();
+    if (notice !== null) show(notice, 'info');
+  }, [auth, show]);
 
   const _handleLogin = () => void form.handleLogin(email, password);
   const _handleGoogleLogin = () => void form.handleGoogleLogin();
@@ -84,8 +93,8 @@ export function LoginScreen() {
       <SwitchPageLink
         prompt="Don't have an account? "
         action="Sign Up"
-        href={AppRoutes.signup}
-        onPress={() => AppRouter.push(AppRoutes.signup)}
+        href={withNext(AppRoutes.signup, next)}
+        onPress={() => AppRouter.push(withNext(AppRoutes.signup, next))}
       />
       <Gap size={24} />
     </AuthPage>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppColors } from '@/config/colors';
+import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { FrameFlag, useOwnFlag } from '@/core/flag';
@@ -16,11 +17,13 @@ import { AuthHeader, AuthPage, DividerRow, FormCard, Gap } from './auth_page';
 import { AuthTextField, SocialRow, SubmitButton, TermsCheckBox } from './auth_parts';
 import { SignupForm } from './signup_form';
 import { useMountedRef } from './use_mounted_ref';
+import { useNextPage } from './next_page';
 
 const TERMS_LABEL = 'I agree to the Terms of Service and Privacy Policy';
 
 export function SignupScreen() {
   const auth = useProvider(AuthProvider);
+  const { next, destination } = useNextPage();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -42,7 +45,7 @@ export function SignupScreen() {
         isMounted: () => mounted.current,
         setBusy: (busy) => busyFlag.set(busy),
         showFailure: (message) => show(message),
-        goHome: () => AppRouter.go(AppRoutes.home),
+        goHome: () => AppRouter.go(destination()),
       }),
   );
 
@@ -167,8 +170,8 @@ export function SignupScreen() {
       <SwitchPageLink
         prompt="Already have an account? "
         action="Sign In"
-        href={AppRoutes.login}
-        onPress={() => AppRouter.back(AppRoutes.login)}
+        href={withNext(AppRoutes.login, next)}
+        onPress={() => AppRouter.back(withNext(AppRoutes.login, next))}
       />
       <Gap size={24} />
     </AuthPage>

@@ -22,7 +22,7 @@ let navigator: jest.Mocked<AppNavigator>;
 beforeEach(() => {
   jest.useFakeTimers();
   setMapPlatformForTests(new InMemoryMapPlatform());
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
   AppRouter.setNavigatorForTests(navigator);
 });
 afterEach(() => {

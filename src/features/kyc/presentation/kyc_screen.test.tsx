@@ -22,7 +22,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   kyc = new KycProvider();
   back.mockReset();
-  AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back });
+  AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back, switchTab: jest.fn() });
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -17,7 +17,9 @@ const METRICS = {
 };
 
 const back = jest.fn();
-beforeEach(() => AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back }));
+beforeEach(() =>
+  AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back, switchTab: jest.fn() }),
+);
 afterEach(() => AppRouter.setNavigatorForTests(null));
 
 async function renderScreen() {

@@ -78,6 +78,7 @@ function renderProfile(prepare: (auth: FakeAuth) => void = () => undefined) {
     go: jest.fn((path) => void events.push(`go ${path}`)),
     push: jest.fn(),
     back: jest.fn(),
+    switchTab: jest.fn(),
   };
   AppRouter.setNavigatorForTests(navigator);
   const view = render(

@@ -78,7 +78,7 @@ beforeEach(() => {
   setClipboardForTests(clipboard);
   setShareSheetForTests(sheet);
   setQrCodeForTests(QrDouble);
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
   AppRouter.setNavigatorForTests(navigator);
 });
 

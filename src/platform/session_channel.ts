@@ -1,0 +1,63 @@
+// News of the session between the app's open tabs: a BroadcastChannel in a browser (the storage
+// event where it is missing); natively there is one app, and nothing to tell.
+
+/** What one tab tells the others. The user id is no secret: the member card shows it. */
+export type SessionNews =
+  | { kind: 'signedIn'; userId: string }
+  | { kind: 'signedOut' }
+  /** The backend refused the stored session; the store is wiped already. */
+  | { kind: 'ended' };
+
+export interface SessionChannel {
+  /** Tells every other tab; the sender hears nothing of its own news. */
+  post(news: SessionNews): void;
+  /** Hears the other tabs' news until the returned call. */
+  listen(listener: (news: SessionNews) => void): () => void;
+}
+
+/** Reads news from the wire; anything else is not ours and is dropped. */
+export function parseSessionNews(value: unknown): SessionNews | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { kind, userId } = value as { kind?: unknown; userId?: unknown };
+  if (kind === 'signedOut' || kind === 'ended') return { kind };
+  if (kind === 'signedIn' && typeof userId === 'string') return { kind, userId };
+  return null;
+}
+
+/** Test double: the tabs of one browser. `tab()` opens one more. */
+export class InMemorySessionTabs {
+  private readonly _tabs = new Set<Set<(news: SessionNews) => void>>();
+
+  tab(): SessionChannel {
+    const listeners = new Set<(news: SessionNews) => void>();
+    this._tabs.add(listeners);
+    return {
+      post: (news) => {
+        for (const other of this._tabs) {
+          if (other === listeners) continue;
+          for (const listener of [...other]) listener(news);
+        }
+      },
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  }
+}
+
+let override: SessionChannel | null = null;
+let real: SessionChannel | null = null;
+
+export function sessionChannel(): SessionChannel {
+  if (override) return override;
+  // Resolved per platform (session_channel_impl.native.ts / .web.ts); loaded lazily so tests never load native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const impl = require('./session_channel_impl') as typeof import('./session_channel_impl.web');
+  real ??= impl.createSessionChannel();
+  return real;
+}
+
+export function setSessionChannelForTests(double: SessionChannel | null): void {
+  override = double;
+}
