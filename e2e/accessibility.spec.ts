@@ -120,13 +120,14 @@ async function expectSoundPage(page: Page, path: AppPath) {
   expect.soft(await violations(page), path).toEqual([]);
 }
 
-// `/` on launch opens the login page; home is reached by signing in.
-const DIRECT_PATHS = Object.values(AppRoutes).filter((path) => path !== AppRoutes.home);
+// The member pages send a visitor to sign in; the sign-in pages are what a visitor sees.
+const SIGNED_OUT_PATHS: readonly AppPath[] = [AppRoutes.login, AppRoutes.signup];
+const MEMBER_PATHS = Object.values(AppRoutes).filter((path) => !SIGNED_OUT_PATHS.includes(path));
 
 test('signed out, every page is one main landmark with one level-1 heading, and axe finds nothing', async ({
   page,
 }) => {
-  for (const path of DIRECT_PATHS) {
+  for (const path of SIGNED_OUT_PATHS) {
     await test.step(path, async () => {
       await shown(page, path);
       await expectSoundPage(page, path);
@@ -153,12 +154,13 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
   await expectSoundPage(page, AppRoutes.home);
 
   const tabPages: readonly string[] = [
+    AppRoutes.home,
     AppRoutes.deals,
     AppRoutes.games,
     AppRoutes.missions,
     AppRoutes.profile,
   ];
-  for (const path of DIRECT_PATHS) {
+  for (const path of MEMBER_PATHS) {
     await test.step(path, async () => {
       // A reload restores the session from the secure store, as a returning member's visit does.
       await shown(page, path);

@@ -174,16 +174,36 @@ test('a wrong password shows the backend message and stays on the login page', a
   await expect(signInButton(page)).toBeEnabled();
 });
 
-test('without a network the login says so', async ({ page }) => {
-  await page.goto('/login');
-  await page.route(`${API}/**`, (route) => route.abort('connectionrefused'));
-  await fillLogin(page, uniqueEmail('offline'), PASSWORD);
-  await signInButton(page).click();
-  await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
-  await expect(page).toHaveURL(/\/login$/);
+test.describe('a sign-in that reaches no backend says whose fault it is', () => {
+  for (const [name, cutOff, text] of [
+    [
+      'the backend stopped',
+      (page: Page) => page.route(`${API}/**`, (route) => route.abort('connectionrefused')),
+      'Cannot reach ORVANE right now. Please try again in a moment.',
+    ],
+    [
+      'the backend behind a gateway that answers 503',
+      (page: Page) => page.route(`${API}/**`, (route) => route.fulfill({ status: 503, body: '' })),
+      'Cannot reach ORVANE right now. Please try again in a moment.',
+    ],
+    [
+      'the browser offline',
+      (page: Page) => page.context().setOffline(true),
+      'No internet connection. Please check your network.',
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto('/login');
+      await cutOff(page);
+      await fillLogin(page, uniqueEmail('offline'), PASSWORD);
+      await signInButton(page).click();
+      await expect(alertBar(page)).toHaveText(text);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
 });
 
-test('a login page that could not fetch the HTTP library says there is no connection, and signs in once it can', async ({
+test('a login page that could not fetch the HTTP library says the app cannot be reached, and signs in once it can', async ({
   page,
   request,
   baseURL,
@@ -199,7 +219,9 @@ test('a login page that could not fetch the HTTP library says there is no connec
   await page.goto('/login');
   await fillLogin(page, email, PASSWORD);
   await signInButton(page).click();
-  await expect(alertBar(page)).toHaveText('No internet connection. Please check your network.');
+  await expect(alertBar(page)).toHaveText(
+    'Cannot reach ORVANE right now. Please try again in a moment.',
+  );
   await expect(page).toHaveURL(/\/login$/);
   expect(lines.some((line) => line.startsWith('Loading the API client failed: '))).toBe(true);
 

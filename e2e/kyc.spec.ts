@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
+// The member pages are for members.
+test.beforeEach(({ page, request }) => signInAsNewMember(page, request));
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 test('the partner page: tabs, a simulated upload, the form and the review', async ({

@@ -48,6 +48,18 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
 }
 
+/** A member of their own for a journey through the member pages, signed in on `page`. */
+export async function signInAsNewMember(
+  page: Page,
+  request: APIRequestContext,
+  names = { firstName: 'Noa', lastName: 'Member' },
+): Promise<string> {
+  const email = uniqueEmail(names.firstName.toLowerCase());
+  await registerByApi(request, email, names);
+  await signIn(page, email);
+  return email;
+}
+
 /** The floating bar, which is navigation between the tab pages. */
 export function bar(page: Page): Locator {
   return page.getByRole('navigation', { name: 'Main menu' });

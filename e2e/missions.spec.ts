@@ -1,6 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
+// The member pages are for members.
+test.beforeEach(({ page, request }) => signInAsNewMember(page, request));
+
 test('the missions page loads its goal and opens and closes its sections', async ({
   page,
 }, testInfo) => {

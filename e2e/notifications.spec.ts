@@ -1,5 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
+// The member pages are for members.
+test.beforeEach(({ page, request }) => signInAsNewMember(page, request));
+
 const TITLES = [
   'Welcome to ORVANE! 🎉',
   'Points Earned',

@@ -2,9 +2,13 @@
 // an unknown address, and router pages that belong to development only.
 import { expect, test } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
 test('"Submit for Review" reads in full beside its spinner while a draft is saved on a phone', async ({
   page,
+  request,
 }, testInfo) => {
+  await signInAsNewMember(page, request);
   await page.goto('/profile/kyc');
   await page.getByRole('button', { name: 'Save as Draft' }).click();
   const submit = page.getByRole('button', { name: 'Submit for Review' });

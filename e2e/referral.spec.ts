@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, referralInfo, registerByApi, signIn, uniqueEmail } from './members';
+import {
+  API,
+  referralInfo,
+  registerByApi,
+  signIn,
+  signInAsNewMember,
+  uniqueEmail,
+} from './members';
 
 /** The text a QR code on the page encodes, read from a screenshot as a camera would. */
 async function decodeQr(page: Page): Promise<string | null> {
@@ -98,7 +105,14 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
   });
 });
 
-test('without a session the page says why and offers Try Again', async ({ page }, testInfo) => {
+test('a page that cannot load the referrals says why and offers Try Again', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsNewMember(page, request);
+  await page.route(`${API}/referrals/**`, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+  );
   await page.goto('/referral');
   await expect(page.getByText('Failed to load referrals')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();

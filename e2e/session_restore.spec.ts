@@ -59,7 +59,7 @@ test('a reload with the backend out of reach keeps the member signed in with the
     await expect
       .poll(() => logLines.filter((line) => line.startsWith('Session could not be checked')))
       .toEqual([
-        'Session could not be checked and was kept: No internet connection. Please check your network.',
+        'Session could not be checked and was kept: Cannot reach ORVANE right now. Please try again in a moment.',
       ]);
     await testInfo.attach('profile reloaded offline', {
       body: await page.screenshot(),
@@ -83,8 +83,7 @@ async function expectOwnHome(page: Page): Promise<void> {
   await expect(page.getByText('50', { exact: true })).toBeVisible();
 }
 
-// The profile reloaded, and home reached from its bar while the check is still running (an
-// address of home opens the login page).
+// The profile reloaded, and home reached from its bar while the check is still running.
 const slowCheckPages: [
   string,
   (page: Page) => Promise<void>,

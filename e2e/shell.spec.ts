@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
 const TABS = [
   { label: 'Home', path: '/' },
   { label: 'Search', path: '/deals' },
@@ -25,18 +27,23 @@ async function expectSelected(page: Page, label: string) {
   }
 }
 
-test('a launch at the root opens the login page', async ({ page }) => {
+test('signed out, a launch at the root opens the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
 });
 
-test('a location with a query selects its item', async ({ page }) => {
+test('a location with a query selects its item', async ({ page, request }) => {
+  await signInAsNewMember(page, request);
   await page.goto('/deals?x=1');
   await expectSelected(page, 'Search');
 });
 
-test('each bar item goes to its page and shows only its own label', async ({ page }, testInfo) => {
+test('each bar item goes to its page and shows only its own label', async ({
+  page,
+  request,
+}, testInfo) => {
+  await signInAsNewMember(page, request);
   await page.goto('/missions');
   for (const entry of [...TABS].reverse()) {
     await tab(page, entry.label).click();
@@ -48,7 +55,8 @@ test('each bar item goes to its page and shows only its own label', async ({ pag
   await testInfo.attach('shell', { body: await page.screenshot(), contentType: 'image/png' });
 });
 
-test('the verification page covers the bar', async ({ page }, testInfo) => {
+test('the verification page covers the bar', async ({ page, request }, testInfo) => {
+  await signInAsNewMember(page, request);
   await page.goto('/profile/kyc');
   await expect(page).toHaveURL(/\/profile\/kyc$/);
   // The page has tabs of its own; the bar's are the ones that must be gone.

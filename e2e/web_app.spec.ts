@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { signInAsNewMember } from './members';
+
 interface ManifestIcon {
   src: string;
   sizes: string;
@@ -71,7 +73,7 @@ test('the document names its language, theme colour and icons', async ({ page, r
   }
 });
 
-test('the tab title follows the page as the member moves on', async ({ page }) => {
+test('the tab title follows the page as the member moves on', async ({ page, request }) => {
   await page.goto('/login');
   await expect(page).toHaveTitle('Sign in – ORVANE Rewards');
   await page.getByRole('link', { name: 'Sign Up' }).click();
@@ -81,6 +83,8 @@ test('the tab title follows the page as the member moves on', async ({ page }) =
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle('Sign in – ORVANE Rewards');
 
+  await signInAsNewMember(page, request);
+  await expect(page).toHaveTitle('Home – ORVANE Rewards');
   await page.goto('/games');
   await expect(page).toHaveTitle('Mini Games – ORVANE Rewards');
   await page

@@ -2,7 +2,15 @@
 // Back and Forward, an invitation address the link service does not take.
 import { expect, test } from '@playwright/test';
 
-import { API, bar, barItem, registerByApi, signIn, uniqueEmail } from './members';
+import {
+  API,
+  bar,
+  barItem,
+  registerByApi,
+  signIn,
+  uniqueEmail,
+  signInAsNewMember,
+} from './members';
 
 test.describe('Back on a page opened directly goes to the page it normally returns to', () => {
   for (const [path, fallback] of [
@@ -10,7 +18,8 @@ test.describe('Back on a page opened directly goes to the page it normally retur
     ['/referral', /\/profile$/],
     ['/profile/kyc', /\/profile$/],
   ] as const) {
-    test(`${path}`, async ({ page }) => {
+    test(`${path}`, async ({ page, request }) => {
+      await signInAsNewMember(page, request);
       await page.goto(path);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page).toHaveURL(fallback);
@@ -19,7 +28,11 @@ test.describe('Back on a page opened directly goes to the page it normally retur
   }
 });
 
-test('one tap on a bar item from the full-screen map changes the page', async ({ page }) => {
+test('one tap on a bar item from the full-screen map changes the page', async ({
+  page,
+  request,
+}) => {
+  await signInAsNewMember(page, request);
   await page.goto('/deals');
   await page.getByRole('button', { name: 'Full screen map' }).click();
   await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
@@ -33,7 +46,11 @@ test('one tap on a bar item from the full-screen map changes the page', async ({
   await expect(page).toHaveURL(/\/deals$/);
 });
 
-test('the browser Back and Escape still close the full-screen map first', async ({ page }) => {
+test('the browser Back and Escape still close the full-screen map first', async ({
+  page,
+  request,
+}) => {
+  await signInAsNewMember(page, request);
   await page.goto('/deals');
   for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
     await page.getByRole('button', { name: 'Full screen map' }).click();

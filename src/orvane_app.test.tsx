@@ -71,6 +71,7 @@ const routes = {
   referral: page('Referral'),
   '(tabs)/_layout': () => <Slot />,
   '(tabs)/index': page('Home'),
+  '(tabs)/deals': page('Deals'),
   'profile/kyc': page('Kyc'),
 };
 
@@ -277,12 +278,13 @@ describe('member pages', () => {
   it.each([
     ['/', '/login', {}],
     ['/notifications', '/login', { next: '/notifications' }],
+    ['/deals', '/login', { next: '/deals' }],
     ['/profile/kyc', '/login', { next: '/profile/kyc' }],
   ])('a visitor at %s is sent to %s, keeping the page asked for', async (url, path, params) => {
     const result = await launch(url, 'Login page');
     expect(result.getPathname()).toBe(path);
     expect(result.getSearchParams()).toEqual(params);
-    expect(screen.queryByText(/^(Home|Notifications|Kyc) page$/)).toBeNull();
+    expect(screen.queryByText(/^(Home|Deals|Notifications|Kyc) page$/)).toBeNull();
   });
 
   it('a member whose session ends on a member page goes to the plain login page', async () => {

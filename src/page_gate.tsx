@@ -35,6 +35,8 @@ export function PageGate({ routeName, children }: { routeName: string; children:
   const [openedSignedIn] = useState(signedIn);
   const pathname = usePathname();
   const query = useGlobalSearchParams() as Query;
+  // The page asked for is the address the page opened at: on the way out the location moves on.
+  const [requested] = useState(() => requestedAddress(pathname, query));
 
   let target: AppHref | null = null;
   let waiting = false;
@@ -43,7 +45,7 @@ export function PageGate({ routeName, children }: { routeName: string; children:
       // An invitation opened without a session: the link service takes its code to the sign-up page.
       waiting = true;
     } else {
-      target = openedSignedIn ? AppRoutes.login : loginFor(requestedAddress(pathname, query));
+      target = openedSignedIn ? AppRoutes.login : loginFor(requested);
     }
   } else if (routeName === 'login' && openedSignedIn && signedIn) {
     target = signedInDestination(firstValue(query.next));

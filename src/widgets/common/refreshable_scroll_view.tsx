@@ -16,6 +16,7 @@ import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
+import { useKeptScroll } from '@/widgets/navigation/use_kept_scroll';
 
 import { AppIcon } from './app_icon';
 import { ProgressSpinner } from './progress_spinner';
@@ -42,32 +43,16 @@ export function RefreshableScrollView({
 }: RefreshableScrollViewProps) {
   const insets = useSafeAreaInsets();
   if (Platform.OS === 'web') {
-    // The tab pages scroll under the floating bar: a control the keyboard reaches is scrolled
-    // clear of it, not just to the window's edge.
-    const clearOfBar = { scrollPaddingBottom: NAV_BAR_CLEARANCE + insets.bottom } as ViewStyle;
     return (
-      <ScrollView style={[styles.scroll, clearOfBar]} contentContainerStyle={contentContainerStyle}>
-        <View style={styles.webBar}>
-          <Pressable
-            role="button"
-            aria-label="Refresh"
-            aria-busy={refreshing}
-            aria-disabled={refreshing}
-            disabled={refreshing}
-            onPress={onRefresh}
-            hitSlop={8}
-            style={({ pressed }) => [styles.webButton, pressedLook(pressed)]}
-          >
-            {refreshing ? (
-              <ProgressSpinner size={14} strokeWidth={2.5} color={color} />
-            ) : (
-              <AppIcon name="refresh" size={14} color={color} />
-            )}
-            <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>Refresh</Text>
-          </Pressable>
-        </View>
+      <WebRefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        color={color}
+        contentContainerStyle={contentContainerStyle}
+        bottomInset={insets.bottom}
+      >
         {children}
-      </ScrollView>
+      </WebRefreshableScrollView>
     );
   }
   return (
@@ -84,6 +69,49 @@ export function RefreshableScrollView({
         />
       }
     >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The browser's form: a Refresh button, and the place kept for Back. */
+function WebRefreshableScrollView({
+  children,
+  refreshing,
+  onRefresh,
+  color,
+  contentContainerStyle,
+  bottomInset,
+}: RefreshableScrollViewProps & { bottomInset: number }) {
+  const keptScroll = useKeptScroll();
+  // The tab pages scroll under the floating bar: a control the keyboard reaches is scrolled
+  // clear of it, not just to the window's edge.
+  const clearOfBar = { scrollPaddingBottom: NAV_BAR_CLEARANCE + bottomInset } as ViewStyle;
+  return (
+    <ScrollView
+      {...keptScroll}
+      style={[styles.scroll, clearOfBar]}
+      contentContainerStyle={contentContainerStyle}
+    >
+      <View style={styles.webBar}>
+        <Pressable
+          role="button"
+          aria-label="Refresh"
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
+          disabled={refreshing}
+          onPress={onRefresh}
+          hitSlop={8}
+          style={({ pressed }) => [styles.webButton, pressedLook(pressed)]}
+        >
+          {refreshing ? (
+            <ProgressSpinner size={14} strokeWidth={2.5} color={color} />
+          ) : (
+            <AppIcon name="refresh" size={14} color={color} />
+          )}
+          <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>Refresh</Text>
+        </Pressable>
+      </View>
       {children}
     </ScrollView>
   );
