@@ -2,7 +2,7 @@
 // router's key of the page's entry: a page opened anew gets a new key and starts at the top.
 
 const KEPT_ENTRIES = 50;
-// A page whose content arrives later is scrolled to its old place as the content grows, for so long.
+// A page whose content arrives later is brought to its old place as the content grows, for so long.
 const RESTORE_WINDOW_MS = 3000;
 
 const offsets = new Map<string, number>();
@@ -17,6 +17,7 @@ function remember(key: string, y: number): void {
 export class KeptScroll {
   private _target: number | null;
   private readonly _until: number;
+  private _left = false;
 
   constructor(
     private readonly _key: string,
@@ -27,20 +28,27 @@ export class KeptScroll {
     this._until = now + RESTORE_WINDOW_MS;
   }
 
-  /** Where to scroll now that the content has grown, or null to stay. */
-  scrollTargetAfterGrowth(now: number): number | null {
+  /** Where the page is still to be brought back to, or null once there (or too late). */
+  pendingTarget(now: number): number | null {
     if (this._target !== null && now > this._until) this._target = null;
     return this._target;
   }
 
   /** The page scrolled to `y`: by the member, or by the restore reaching its place. */
   scrolled(y: number, now: number): void {
+    if (this._left) return;
     if (this._target !== null) {
       // Until the old place is reached, the moves are the restore's own, not the member's.
       if (Math.abs(y - this._target) >= 1 && now <= this._until) return;
       this._target = null;
     }
     remember(this._key, y);
+  }
+
+  /** The page is gone: its content taken away scrolls it to the top, which is not where it was left. */
+  leave(): void {
+    this._left = true;
+    this._target = null;
   }
 }
 
