@@ -98,7 +98,10 @@ function DealsTeaser() {
       <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
         <View style={styles.teaserText}>
           <Text style={styles.teaserTitle}>{TEASER_TITLE}</Text>
-          <Text style={styles.teaserLine}>Tap to view all nearby deals</Text>
+          {/* The button's role says as much; its name stays the title alone. */}
+          <Text aria-hidden style={styles.teaserLine}>
+            Tap to view all nearby deals
+          </Text>
         </View>
       </LinearGradient>
     </Pressable>
