@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { Unmatched } from '@/config/expo_router';
+import { NotFoundScreen } from '@/features/not_found/presentation/not_found_screen';
 
 // The router's own list of routes, which also prints its mode and version, is a development aid:
 // a release build answers its address as any unknown one. `__DEV__` is inlined, so there the
@@ -12,7 +12,7 @@ const RouterSitemap = __DEV__
   : null;
 
 export default function SitemapRoute() {
-  if (!RouterSitemap) return <Unmatched />;
+  if (!RouterSitemap) return <NotFoundScreen />;
   return (
     <Suspense fallback={null}>
       <RouterSitemap />

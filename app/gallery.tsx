@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { Unmatched } from '@/config/expo_router';
+import { NotFoundScreen } from '@/features/not_found/presentation/not_found_screen';
 
 // Development builds, and a build made with the flag (the browser journeys), show the gallery. Both
 // are inlined at build time: in a release build the import below is dead code and the gallery is
@@ -15,7 +15,7 @@ const GalleryScreen =
     : null;
 
 export default function GalleryRoute() {
-  if (!GalleryScreen) return <Unmatched />;
+  if (!GalleryScreen) return <NotFoundScreen />;
   return (
     <Suspense fallback={null}>
       <GalleryScreen />

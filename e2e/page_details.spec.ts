@@ -1,6 +1,8 @@
 // Small things a member meets on the pages: a busy button's label, check boxes on the keyboard,
 // an unknown address, and router pages that belong to development only.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+import { registerByApi, signIn, uniqueEmail } from './members';
 
 import { signInAsNewMember } from './members';
 
@@ -33,17 +35,66 @@ test('the sign-up terms box ticks with Space, not with Enter', async ({ page }) 
   await expect(box).toHaveAttribute('aria-checked', 'true');
 });
 
-test('an unknown address shows the unmatched page under its own title', async ({ page }) => {
+const NOT_FOUND_TITLE = 'Page not found – ORVANE Rewards';
+
+/** The app's own page for an address it has no page for, with its one way back in. */
+async function expectNotFoundPage(page: Page, button: string) {
+  const main = page.getByRole('main');
+  await expect(main.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+  await expect(
+    main.getByText('The address you opened does not exist in ORVANE Rewards.'),
+  ).toBeVisible();
+  await expect(main.getByRole('button')).toHaveText([button]);
+  await expect(main.getByRole('link')).toHaveCount(0);
+  await expect(page.getByText(/Unmatched Route|Sitemap/)).toHaveCount(0);
+  await expect(page).toHaveTitle(NOT_FOUND_TITLE);
+}
+
+test("an unknown address shows the app's own page, which leads a visitor to sign in", async ({
+  page,
+}) => {
   await page.goto('/no/such/page');
-  await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
-  await expect(page).toHaveTitle('Page not found – ORVANE Rewards');
+  await expectNotFoundPage(page, 'Go to Sign In');
+  await page.getByRole('button', { name: 'Go to Sign In' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Sign in to continue' })).toBeVisible();
+  await expect(page).not.toHaveTitle(NOT_FOUND_TITLE);
+});
+
+test('an unknown address leads a member home', async ({ page, request }) => {
+  const email = uniqueEmail('lost');
+  await registerByApi(request, email, { firstName: 'Lena', lastName: 'Lost' });
+  await signIn(page, email);
+  await page.goto('/members/only/nowhere');
+  await expectNotFoundPage(page, 'Go to Home');
+  await page.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
+  await expect(page).toHaveTitle('Home – ORVANE Rewards');
+});
+
+test("the not-found page is drawn in Poppins inside the app's column on a wide window", async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/no/such/page');
+  const heading = page.getByRole('heading', { name: 'Page not found' });
+  await expect(heading).toBeVisible();
+  expect(await heading.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/Poppins/);
+  const card = await page.getByRole('main').boundingBox();
+  expect(card!.width).toBeLessThanOrEqual(600);
+  expect(Math.abs(card!.x + card!.width / 2 - 640)).toBeLessThanOrEqual(1);
+  await testInfo.attach('not found, wide', {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
 });
 
 test("the router's sitemap, with its mode and version, is not part of the built app", async ({
   page,
 }) => {
   await page.goto('/_sitemap');
-  await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
+  await expectNotFoundPage(page, 'Go to Sign In');
   await expect(page.getByText('System Information')).toHaveCount(0);
   await expect(page.getByText('Expo SDK')).toHaveCount(0);
 });

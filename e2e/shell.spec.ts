@@ -68,9 +68,9 @@ test('the verification page covers the bar', async ({ page, request }, testInfo)
   });
 });
 
-test('an unknown path shows the unmatched-route page', async ({ page }) => {
+test('an unknown path shows the not-found page without the bar', async ({ page }) => {
   await page.goto('/no/such/page');
-  await expect(page.getByRole('heading', { name: 'Unmatched Route' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toHaveCount(0);
 });
 

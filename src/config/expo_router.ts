@@ -14,5 +14,4 @@ export { useFocusEffect } from 'expo-router/build/useFocusEffect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
 export { Slot } from 'expo-router/build/views/Navigator';
-export { Unmatched } from 'expo-router/build/views/Unmatched';
 export type { Theme } from 'expo-router';

@@ -147,6 +147,7 @@ function StoreMapView(props: MapViewProps) {
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.focusable}
       initialCamera={{ center: target, zoom, heading: 0, pitch: 0 }}
+      mapPadding={props.padding}
       mapType={props.mapType === 'normal' ? 'standard' : props.mapType}
       minZoomLevel={props.minZoom}
       maxZoomLevel={props.maxZoom}

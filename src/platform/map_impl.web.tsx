@@ -9,8 +9,10 @@ import { log } from '@/core/log';
 import { sharedLoad } from '@/core/shared_load';
 
 import type {
+  LatLng,
   MapController,
   MapMarker,
+  MapPadding,
   MapPlatform,
   MapViewProps,
   MarkerBitmap,
@@ -35,6 +37,21 @@ const loadLeaflet = sharedLoad(() => import('./map_leaflet.web').then((module) =
 
 // The drawing code loads with the first pin, not with the page.
 const loadPinCanvas = sharedLoad(() => import('./map_pin_canvas.web'));
+
+const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The map centre (of Leaflet's default projection) that shows `target` amid what `padding` leaves. */
+function paddedCentre(
+  L: LeafletApi,
+  target: LatLng,
+  zoom: number,
+  padding: MapPadding = NO_PADDING,
+): Leaflet.LatLng {
+  const crs = L.CRS.EPSG3857;
+  const point = crs.latLngToPoint(L.latLng(target.latitude, target.longitude), zoom);
+  const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+  return crs.pointToLatLng(point.subtract(shift), zoom);
+}
 
 function leafletIcon(L: LeafletApi, bitmap: MarkerBitmap | null): Leaflet.Icon | Leaflet.DivIcon {
   if (bitmap?.kind === 'image') {
@@ -152,9 +169,9 @@ function LeafletMapView(props: MapViewProps) {
           // react-native-web hands the host element itself to a View's ref.
           const element = host.current as unknown as HTMLElement | null;
           if (!alive || !element) return;
-          const { initialCamera, minZoom, maxZoom, focusable } = latest.current;
+          const { initialCamera, minZoom, maxZoom, focusable, padding } = latest.current;
           map = L.map(element, {
-            center: [initialCamera.target.latitude, initialCamera.target.longitude],
+            center: paddedCentre(L, initialCamera.target, initialCamera.zoom, padding),
             zoom: initialCamera.zoom,
             minZoom,
             maxZoom,
@@ -162,6 +179,7 @@ function LeafletMapView(props: MapViewProps) {
             keyboard: focusable,
           });
           map.attributionControl.setPrefix('Leaflet');
+          map.attributionControl.setPosition(latest.current.creditCorner ?? 'bottomright');
           element.style.background = BLANK_MAP;
           // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
           element.setAttribute('aria-label', latest.current.accessibilityLabel);
@@ -172,7 +190,9 @@ function LeafletMapView(props: MapViewProps) {
           resize.observe(element);
           const controller: MapController = {
             animateCamera: ({ target, zoom }) =>
-              map?.setView([target.latitude, target.longitude], zoom, { animate: true }),
+              map?.setView(paddedCentre(L, target, zoom, latest.current.padding), zoom, {
+                animate: true,
+              }),
             zoomIn: () => map?.zoomIn(1),
             zoomOut: () => map?.zoomOut(1),
           };

@@ -67,6 +67,17 @@ export interface MapMarker {
   readonly onPress?: () => void;
 }
 
+/** Room at a map's edges that something drawn over it takes. */
+export interface MapPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** A corner of the map, for its tiles' credit. */
+export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
+
 export interface MapCamera {
   readonly target: LatLng;
   readonly zoom: number;
@@ -92,6 +103,13 @@ export interface MapViewProps {
   readonly accessibilityLabel: string;
   /** False keeps the map and its pins out of the keyboard's focus order (a map inside a button). */
   readonly focusable: boolean;
+  /**
+   * Room at the edges that something drawn over the map takes: camera targets are centred in the
+   * rest of it. Natively the provider keeps its own notice inside that rest too.
+   */
+  readonly padding?: MapPadding;
+  /** Where the tiles' credit stands in the browser (absent: bottom right). */
+  readonly creditCorner?: MapCorner;
   readonly style?: StyleProp<ViewStyle>;
 }
 

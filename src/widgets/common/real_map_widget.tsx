@@ -8,7 +8,9 @@ import { log } from '@/core/log';
 import {
   mapPlatform,
   type LatLng,
+  type MapCorner,
   type MapMarker,
+  type MapPadding,
   type MapType,
   type MarkerBitmap,
 } from '@/platform/map';
@@ -38,6 +40,10 @@ export interface RealMapWidgetProps {
   accessibilityLabel?: string;
   /** False keeps the map out of the keyboard's focus order, for a map inside a larger button. */
   focusable?: boolean;
+  /** Room at the edges that something drawn over the map takes; the pins are centred in the rest. */
+  padding?: MapPadding;
+  /** Where the tiles' credit stands in the browser (absent: bottom right). */
+  creditCorner?: MapCorner;
 }
 
 function ZoomButton({
@@ -123,6 +129,8 @@ export function RealMapWidget(props: RealMapWidgetProps) {
           }}
           accessibilityLabel={props.accessibilityLabel ?? 'Store map'}
           focusable={props.focusable ?? true}
+          padding={props.padding}
+          creditCorner={props.creditCorner}
           style={StyleSheet.absoluteFill}
         />
         {props.showControls ? (

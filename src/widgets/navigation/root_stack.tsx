@@ -2,9 +2,9 @@ import { Stack } from 'expo-router/js-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePathname, useSegments } from '@/config/expo_router';
+import { usePathname } from '@/config/expo_router';
 import { useAppFonts } from '@/config/fonts';
-import { documentTitle, UNMATCHED_DOCUMENT_TITLE, useLocationTracking } from '@/config/routes';
+import { documentTitle, useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
 import { GestureRoot } from './gesture_root';
@@ -12,8 +12,6 @@ import { fadeTransition, noTransition, slideFromRightTransition } from './transi
 import { useDocumentTitle } from './use_document_title';
 
 const TAB_SHELL = '(tabs)';
-// The route of app/+not-found.tsx, shown at any address without a page.
-const UNMATCHED_SEGMENT = '+not-found';
 
 const theme = AppThemes.mainTheme;
 
@@ -79,14 +77,13 @@ export function RootStack({ gate }: { gate: PageGate }) {
 }
 
 /**
- * What follows the location: the router's record of it and the document's title. A sibling of the
- * stack, so a change of location redraws this alone, not the stack and every page in it.
+ * What follows the location: the router's record of it and the document's title (which the
+ * not-found page, shown at any address, sets itself). A sibling of the stack, so a change of
+ * location redraws this alone, not the stack and every page in it.
  */
 function LocationFollowers() {
   useLocationTracking();
-  const pathname = usePathname();
-  const unmatched = (useSegments() as readonly string[]).includes(UNMATCHED_SEGMENT);
-  useDocumentTitle(unmatched ? UNMATCHED_DOCUMENT_TITLE : documentTitle(pathname));
+  useDocumentTitle(documentTitle(usePathname()));
   return null;
 }
 

@@ -32,6 +32,12 @@ import { useWelcomeFlip, WelcomeCard } from './welcome_card';
 
 const REFRESH_COLOR = '#8B5CF6';
 const DARK_BLUE = '#1E3A8A';
+// The teaser's words stand in a column at the bottom left: the pins are centred in the map beside
+// it, and the credit stands at the top left, where neither they nor the floating scan button go.
+const TEASER_TITLE = 'Explore Bon Plans';
+const TEASER_INSET = 16;
+const TEASER_TEXT_WIDTH = 184;
+const TEASER_MAP_PADDING = { top: 0, right: 0, bottom: 0, left: TEASER_INSET + TEASER_TEXT_WIDTH };
 const TEASER_SHADE = {
   colors: [withAlpha(AppColors.black, 0), withAlpha(AppColors.black, 100)],
   start: { x: 0.5, y: 0 },
@@ -68,8 +74,13 @@ function Header() {
 
 function DealsTeaser() {
   return (
-    <Pressable role="button" onPress={() => AppRouter.go(AppRoutes.deals)} style={styles.teaser}>
-      {/* A picture inside the card: the card's name is its own words. */}
+    <Pressable
+      role="button"
+      aria-label={TEASER_TITLE}
+      onPress={() => AppRouter.go(AppRoutes.deals)}
+      style={styles.teaser}
+    >
+      {/* A picture inside the card, named by its title. */}
       <View aria-hidden>
         <RealMapWidget
           height={140}
@@ -79,12 +90,19 @@ function DealsTeaser() {
           showControls={false}
           focusable={false}
           accessibilityLabel="Map of nearby deals"
+          padding={TEASER_MAP_PADDING}
+          creditCorner="topleft"
         />
       </View>
       {/* Over the whole map, so a tap anywhere on the card opens the deals. */}
       <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
-        <Text style={styles.teaserTitle}>Explore Bon Plans</Text>
-        <Text style={styles.teaserLine}>Tap to view all nearby deals</Text>
+        <View style={styles.teaserText}>
+          <Text style={styles.teaserTitle}>{TEASER_TITLE}</Text>
+          {/* The button's role says as much; its name stays the title alone. */}
+          <Text aria-hidden style={styles.teaserLine}>
+            Tap to view all nearby deals
+          </Text>
+        </View>
       </LinearGradient>
     </Pressable>
   );
@@ -231,7 +249,8 @@ const styles = StyleSheet.create({
     boxShadow: AppColors.cardShadow,
     overflow: 'hidden',
   },
-  teaserShade: { justifyContent: 'flex-end', padding: 16 },
+  teaserShade: { justifyContent: 'flex-end', padding: TEASER_INSET },
+  teaserText: { width: TEASER_TEXT_WIDTH },
   teaserTitle: { ...withFontWeight(AppTextStyles.h4, '700'), color: AppColors.white },
   teaserLine: { ...AppTextStyles.bodySmall, color: withAlpha(AppColors.white, 230) },
   shortcuts: { flexDirection: 'row', gap: 12 },

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -8,11 +8,20 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { AppIcon } from '@/widgets/common/app_icon';
 
 import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
+import { pageOffset } from './sponsor_paging';
 
 const PAGE_SHARE = 0.9;
 const STRIP_HEIGHT = 190;
 
-function SponsorCard({ entry, width }: { entry: SponsoredEntry; width: number }) {
+function SponsorCard({
+  entry,
+  width,
+  onFocus,
+}: {
+  entry: SponsoredEntry;
+  width: number;
+  onFocus: () => void;
+}) {
   return (
     // A page holds no control; it is focusable so a keyboard can bring each one into view, and
     // as a tab stop it is an article named by its offer.
@@ -21,6 +30,7 @@ function SponsorCard({ entry, width }: { entry: SponsoredEntry; width: number })
       accessible
       role="article"
       aria-label={`${entry.brand}: ${entry.title}. ${entry.subtitle}`}
+      onFocus={onFocus}
       style={[styles.page, { width }]}
     >
       <View
@@ -66,13 +76,22 @@ function SponsorCard({ entry, width }: { entry: SponsoredEntry; width: number })
 /** Three sponsored offers in a strip that moves one page per swipe and never by itself. */
 export function SponsorCarousel() {
   const [width, setWidth] = useState(0);
+  const strip = useRef<ScrollView>(null);
   const pageWidth = Math.round(width * PAGE_SHARE);
+  // A page reached by the keyboard comes wholly into view on its snap position; the browser alone
+  // would leave a page that peeks in where it is, or stop it between two positions.
+  const showPage = (index: number) =>
+    strip.current?.scrollTo({
+      x: pageOffset(index, pageWidth, SPONSORED_ENTRIES.length, width),
+      animated: false,
+    });
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         Sponsored
       </Text>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         // Natively one interval per swipe; the browser snaps each page's start instead.
@@ -83,8 +102,13 @@ export function SponsorCarousel() {
         style={styles.strip}
       >
         {pageWidth > 0
-          ? SPONSORED_ENTRIES.map((entry) => (
-              <SponsorCard key={entry.title} entry={entry} width={pageWidth} />
+          ? SPONSORED_ENTRIES.map((entry, index) => (
+              <SponsorCard
+                key={entry.title}
+                entry={entry}
+                width={pageWidth}
+                onFocus={() => showPage(index)}
+              />
             ))
           : null}
       </ScrollView>
