@@ -3,20 +3,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
 import { ChangeNotifier } from '@/core/change_notifier';
-import { User } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
-import { USER_JSON } from '@/test_support/account_json';
 
 import { NotFoundScreen } from './not_found_screen';
 
 /** The part of the authentication holder the page reads. */
 class FakeAuth extends ChangeNotifier {
-  user: User | null = null;
+  isSignedIn = false;
 
   signOut(): void {
-    this.user = null;
+    this.isSignedIn = false;
     this.notifyListeners();
   }
 }
@@ -28,8 +26,13 @@ const METRICS = {
 
 function renderPage(signedIn: boolean) {
   const auth = new FakeAuth();
-  if (signedIn) auth.user = new User(USER_JSON);
-  const navigator: jest.Mocked<AppNavigator> = { go: jest.fn(), push: jest.fn(), back: jest.fn() };
+  auth.isSignedIn = signedIn;
+  const navigator: jest.Mocked<AppNavigator> = {
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    switchTab: jest.fn(),
+  };
   AppRouter.setNavigatorForTests(navigator);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -16,7 +16,7 @@ import LOGO from '../../../../assets/logo-f.png';
 /** What an address the app has no page for offers: the way back in, for a member or a visitor. */
 export function NotFoundScreen() {
   usePageDocumentTitle(UNMATCHED_DOCUMENT_TITLE);
-  const signedIn = useWatch(AuthProvider).user !== null;
+  const signedIn = useWatch(AuthProvider).isSignedIn;
   return (
     <View style={styles.page}>
       <LinearGradient {...AppColors.backgroundGradient} style={StyleSheet.absoluteFill} />
