@@ -60,6 +60,25 @@ export async function signInAsNewMember(
   return email;
 }
 
+/**
+ * From the next page load on, records whether the page ever showed `text`, however briefly;
+ * the returned call tells.
+ */
+export async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.addInitScript((watched) => {
+    const seen = () => {
+      if (document.body?.innerText.includes(watched))
+        sessionStorage.setItem(`saw:${watched}`, 'yes');
+    };
+    new MutationObserver(seen).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, text);
+  return () => page.evaluate((watched) => sessionStorage.getItem(`saw:${watched}`) === 'yes', text);
+}
+
 /** The floating bar, which is navigation between the tab pages. */
 export function bar(page: Page): Locator {
   return page.getByRole('navigation', { name: 'Main menu' });

@@ -2,9 +2,7 @@
 // an unknown address, and router pages that belong to development only.
 import { expect, test, type Page } from '@playwright/test';
 
-import { registerByApi, signIn, uniqueEmail } from './members';
-
-import { signInAsNewMember } from './members';
+import { registerByApi, signIn, signInAsNewMember, uniqueEmail } from './members';
 
 test('"Submit for Review" reads in full beside its spinner while a draft is saved on a phone', async ({
   page,

@@ -2,7 +2,15 @@
 // back again. The demonstration member never stands in.
 import { expect, test, type Page } from '@playwright/test';
 
-import { API, barItem, referralInfo, registerByApi, signIn, uniqueEmail } from './members';
+import {
+  API,
+  barItem,
+  referralInfo,
+  registerByApi,
+  signIn,
+  uniqueEmail,
+  watchForText,
+} from './members';
 
 /** Registers a member invited by a friend (so the wallet holds the new member's bonus) and signs in. */
 async function invitedMember(page: Page, request: Parameters<typeof registerByApi>[0]) {
@@ -16,23 +24,6 @@ async function invitedMember(page: Page, request: Parameters<typeof registerByAp
   await signIn(page, email);
   return email;
 }
-
-/** From the next page load on, records whether the page ever showed the demonstration member. */
-async function watchForDemoMember(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (document.body?.innerText.includes('Tamsa')) sessionStorage.setItem('sawTamsa', 'yes');
-    };
-    new MutationObserver(seen).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-}
-
-const sawDemoMember = (page: Page) =>
-  page.evaluate(() => sessionStorage.getItem('sawTamsa') === 'yes');
 
 async function expectOwnProfile(page: Page, email: string): Promise<void> {
   await expect(page.getByText('User, Nadia Okafor')).toBeVisible();
@@ -48,7 +39,7 @@ test('a reload with the backend out of reach keeps the member signed in with the
   const email = await invitedMember(page, request);
   await barItem(page, 'Profile').click();
   await expectOwnProfile(page, email);
-  await watchForDemoMember(page);
+  const sawDemoMember = await watchForText(page, 'Tamsa');
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
 
@@ -75,7 +66,7 @@ test('a reload with the backend out of reach keeps the member signed in with the
     await expectOwnProfile(page, email);
   });
 
-  expect(await sawDemoMember(page)).toBe(false);
+  expect(await sawDemoMember()).toBe(false);
 });
 
 async function expectOwnHome(page: Page): Promise<void> {
@@ -101,7 +92,7 @@ for (const [name, moveOn, expectOwn] of slowCheckPages) {
     const email = await invitedMember(page, request);
     await page.goto('/profile');
     await expectOwnProfile(page, email);
-    await watchForDemoMember(page);
+    const sawDemoMember = await watchForText(page, 'Tamsa');
     await page.route(`${API}/auth/me`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
@@ -113,7 +104,7 @@ for (const [name, moveOn, expectOwn] of slowCheckPages) {
     await moveOn(page);
     await checked;
     await expectOwn(page, email);
-    expect(await sawDemoMember(page)).toBe(false);
+    expect(await sawDemoMember()).toBe(false);
     await testInfo.attach(`${name} after a slow check`, {
       body: await page.screenshot(),
       contentType: 'image/png',

@@ -10,26 +10,8 @@ import {
   registerByApi,
   signInAsNewMember,
   uniqueEmail,
+  watchForText,
 } from './members';
-
-/** From the next page load on, records whether the login page was ever drawn. */
-async function watchForLoginPage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (document.body?.innerText.includes('Sign in to continue')) {
-        sessionStorage.setItem('sawLogin', 'yes');
-      }
-    };
-    new MutationObserver(seen).observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-}
-
-const sawLoginPage = (page: Page) =>
-  page.evaluate(() => sessionStorage.getItem('sawLogin') === 'yes');
 
 async function fillLoginAndSubmit(page: Page, email: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -42,12 +24,12 @@ test('a reload of home and a fresh open of the bare address land on home with th
   request,
 }, testInfo) => {
   await signInAsNewMember(page, request, { firstName: 'Lina', lastName: 'Stays' });
-  await watchForLoginPage(page);
+  const sawLoginPage = await watchForText(page, 'Sign in to continue');
   for (const open of [() => page.reload(), () => page.goto('/')]) {
     await open();
     await expect(page.getByText('Lina Stays', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
-    expect(await sawLoginPage(page)).toBe(false);
+    expect(await sawLoginPage()).toBe(false);
   }
   await testInfo.attach('home after a reload', {
     body: await page.screenshot(),

@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRouter, type AppNavigator } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { ChangeNotifier } from '@/core/change_notifier';
+import { recordingNavigator } from '@/test_support/navigator_double';
 
 type Answer = boolean | Promise<boolean>;
 
@@ -71,13 +71,7 @@ const METRICS = {
 export function renderPage(page: ReactElement, prepare?: (auth: FakeAuth) => void) {
   const auth = new FakeAuth();
   prepare?.(auth);
-  const navigator: jest.Mocked<AppNavigator> = {
-    go: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    switchTab: jest.fn(),
-  };
-  AppRouter.setNavigatorForTests(navigator);
+  const navigator = recordingNavigator();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope registry={[holder(AuthProvider, () => auth as unknown as AuthProvider)]}>

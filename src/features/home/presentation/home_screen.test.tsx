@@ -8,6 +8,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
+import { recordingNavigator } from '@/test_support/navigator_double';
 
 import { HomeScreen } from './home_screen';
 
@@ -22,8 +23,7 @@ let navigator: jest.Mocked<AppNavigator>;
 beforeEach(() => {
   jest.useFakeTimers();
   setMapPlatformForTests(new InMemoryMapPlatform());
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
-  AppRouter.setNavigatorForTests(navigator);
+  navigator = recordingNavigator();
 });
 afterEach(() => {
   setMapPlatformForTests(null);

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRouter, type AppNavigator } from '@/config/routes';
+import { AppRouter } from '@/config/routes';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
+import { recordingNavigator } from '@/test_support/navigator_double';
 
 import { NotFoundScreen } from './not_found_screen';
 
@@ -27,13 +28,7 @@ const METRICS = {
 function renderPage(signedIn: boolean) {
   const auth = new FakeAuth();
   auth.isSignedIn = signedIn;
-  const navigator: jest.Mocked<AppNavigator> = {
-    go: jest.fn(),
-    push: jest.fn(),
-    back: jest.fn(),
-    switchTab: jest.fn(),
-  };
-  AppRouter.setNavigatorForTests(navigator);
+  const navigator = recordingNavigator();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope registry={[holder(AuthProvider, () => auth as unknown as AuthProvider)]}>

@@ -12,6 +12,7 @@ import { InMemoryShareSheet, setShareSheetForTests } from '@/platform/share';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
+import { recordingNavigator } from '@/test_support/navigator_double';
 
 import { ReferralScreen } from './referral_screen';
 
@@ -78,8 +79,7 @@ beforeEach(() => {
   setClipboardForTests(clipboard);
   setShareSheetForTests(sheet);
   setQrCodeForTests(QrDouble);
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
-  AppRouter.setNavigatorForTests(navigator);
+  navigator = recordingNavigator();
 });
 
 afterEach(() => {
