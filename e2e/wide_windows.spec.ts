@@ -1,24 +1,27 @@
 // Every page at phone, tablet and desktop sizes: nothing drawn stretches past a readable width, the
-// games grid keeps its cards and gaps, and on phones every drawn surface is where it always was.
-import { mkdirSync } from 'node:fs';
+// games grid keeps its cards and gaps, and on phones every drawn surface keeps its column, its size and
+// its gap to what is above it, whatever fonts the machine draws text in.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { barItem, registerByApi, signIn, uniqueEmail } from './members';
+import { registerByApi, signIn, uniqueEmail } from './members';
 
-const ROUTES = [
-  '/login',
-  '/signup',
-  '/',
-  '/deals',
-  '/games',
-  '/missions',
-  '/profile',
-  '/notifications',
-  '/referral',
-  '/profile/kyc',
-] as const;
+// A visitor sees the sign-in pages; every other page is a member's.
+const ROUTES = {
+  'signed out': ['/login', '/signup'],
+  'signed in': [
+    '/',
+    '/deals',
+    '/games',
+    '/missions',
+    '/profile',
+    '/notifications',
+    '/referral',
+    '/profile/kyc',
+  ],
+} as const;
 
 const PHONES = [
   { width: 390, height: 844 },
@@ -48,6 +51,12 @@ interface Surface {
   what: string;
   /** Where layout put it, transforms and scrolling left out. */
   laid: Box;
+  /**
+   * How far down it is laid from what places it: the bottom of the nearest thing laid above it in
+   * the same box, or else the top of the surface it sits in. Text drawn in the machine's fonts can
+   * move everything below it, but not these gaps.
+   */
+  placed: { from: 'below' | 'in'; gap: number };
   /** Where it is drawn now, transforms included. */
   drawn: Box;
   /** It holds the page's main landmark: frame around the page, not content. */
@@ -56,61 +65,120 @@ interface Surface {
 
 /**
  * Every drawn surface of the page: each visible element with a fill of its own (colour or gradient),
- * and every text field, whatever its fill.
+ * and every text field, whatever its fill. The map library's own controls (zoom, attribution) are
+ * drawn in the machine's fonts and are not the app's.
  */
 function surfacesOf(page: Page): Promise<Surface[]> {
   return page.evaluate(() => {
-    const found: Surface[] = [];
-    for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
-      if (!element.checkVisibility()) continue;
-      const style = getComputedStyle(element);
-      const filled =
-        !/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) ||
-        style.backgroundImage !== 'none';
-      const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
-      if (!(filled || field) || element.offsetWidth < 8 || element.offsetHeight < 8) continue;
-      let x = 0;
+    const laidTop = (element: HTMLElement): number => {
       let y = 0;
       for (let at: HTMLElement | null = element; at; at = at.offsetParent as HTMLElement | null) {
-        x += at.offsetLeft;
         y += at.offsetTop;
       }
+      return y;
+    };
+    const outOfFlow = (element: HTMLElement): boolean =>
+      /^(absolute|fixed)$/.test(getComputedStyle(element).position);
+    const elements = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+      (element) => {
+        if (!element.checkVisibility() || element.closest('.leaflet-control-container')) {
+          return false;
+        }
+        const style = getComputedStyle(element);
+        const filled =
+          !/rgba\(\d+, \d+, \d+, 0\)|transparent/.test(style.backgroundColor) ||
+          style.backgroundImage !== 'none';
+        const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+        return (filled || field) && element.offsetWidth >= 8 && element.offsetHeight >= 8;
+      },
+    );
+    const isSurface = new Set(elements);
+    // Walks out from the element until something places it: a laid sibling above one of its
+    // boxes, or the surface it sits in. Out of the flow, the box it is positioned in places it.
+    const placement = (element: HTMLElement, top: number): Surface['placed'] => {
+      let at = element;
+      while (at !== document.body) {
+        if (at !== element && isSurface.has(at)) return { from: 'in', gap: top - laidTop(at) };
+        if (outOfFlow(at)) {
+          const box = at.offsetParent;
+          if (!(box instanceof HTMLElement)) break;
+          at = box;
+          continue;
+        }
+        const atTop = laidTop(at);
+        for (
+          let sibling = at.previousElementSibling;
+          sibling;
+          sibling = sibling.previousElementSibling
+        ) {
+          if (
+            !(sibling instanceof HTMLElement) ||
+            sibling.offsetHeight === 0 ||
+            outOfFlow(sibling)
+          ) {
+            continue;
+          }
+          // Siblings beside it in a row are passed over; the first one wholly above places it.
+          const bottom = laidTop(sibling) + sibling.offsetHeight;
+          if (bottom <= atTop) return { from: 'below', gap: top - bottom };
+        }
+        at = at.parentElement!;
+      }
+      return { from: 'in', gap: top };
+    };
+    return elements.map((element) => {
+      let x = 0;
+      for (let at: HTMLElement | null = element; at; at = at.offsetParent as HTMLElement | null) {
+        x += at.offsetLeft;
+      }
+      const y = laidTop(element);
       const rect = element.getBoundingClientRect();
       const role = element.getAttribute('role');
       const words = (element.getAttribute('aria-label') ?? element.innerText ?? '')
         .replace(/\s+/g, ' ')
         .slice(0, 24);
-      found.push({
+      return {
         what: `${element.tagName.toLowerCase()}${role ? `[${role}]` : ''} "${words}"`,
         laid: { x, y, width: element.offsetWidth, height: element.offsetHeight },
+        placed: placement(element, y),
         drawn: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
         framesPage: element.querySelector('[role="main"]') !== null,
-      });
-    }
-    return found;
+      };
+    });
   });
 }
 
-/** The page shown and settled: its title drawn, its loads done, its transition over. */
+/**
+ * The page shown and settled: its title drawn, its loads done, its transition over. Pages start
+ * loading once their first frame is drawn, so a spinner can appear just after the title: settled is
+ * half a second running with no spinner shown.
+ */
 async function settle(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  const settled = await page.evaluate(
+    ({ quietMs, withinMs }) =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let quietSince = start;
+        const look = () => {
+          const now = performance.now();
+          // A spinner is a progress bar without a value; a mission's ring has one.
+          const spinners = document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])');
+          if (Array.from(spinners).some((spinner) => spinner.checkVisibility())) quietSince = now;
+          if (now - quietSince >= quietMs) resolve(true);
+          else if (now - start >= withinMs) resolve(false);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { quietMs: 500, withinMs: 10_000 },
+  );
+  expect(settled, 'a spinner still shown after 10 s').toBe(true);
 }
 
-/**
- * Opens a page from its address. A launch at the root address opens the login page, so home is
- * reached from another tab's bar.
- */
+/** Opens a page from its address and lets it settle. */
 async function open(page: Page, route: string): Promise<void> {
-  if (route === '/') {
-    await page.goto('/deals');
-    await settle(page);
-    await barItem(page, 'Home').click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
-  } else {
-    await page.goto(route);
-  }
+  await page.goto(route);
   await settle(page);
 }
 
@@ -121,9 +189,47 @@ function tooWide(surfaces: Surface[]): string[] {
     .map((surface) => `${surface.what} ${Math.round(surface.drawn.width)} wide`);
 }
 
-/** The layout of a phone page as lines that stay the same from run to run: only sizes and places. */
+/**
+ * The layout of a phone page as lines that stay the same from run to run and from machine to
+ * machine: each surface's column (left edge and width), how far it is laid below what places it,
+ * and its size.
+ */
 function phoneLayout(surfaces: Surface[]): string {
-  return surfaces.map(({ laid }) => `${laid.x},${laid.y} ${laid.width}x${laid.height}`).join('\n');
+  return surfaces
+    .map(
+      ({ laid, placed }) => `${laid.x} ${placed.from} ${placed.gap} ${laid.width}x${laid.height}`,
+    )
+    .join('\n');
+}
+
+const NUMBER = /-?\d+/g;
+
+/**
+ * The layout with every figure that is within a pixel of the recorded one written as recorded, so
+ * that the snapshot shows only what really moved. Lines that differ in anything but their figures
+ * are left as they are.
+ */
+function withinAPixel(recorded: string | null, layout: string): string {
+  if (recorded === null) return layout;
+  const was = recorded.split('\n');
+  return layout
+    .split('\n')
+    .map((line, index) => {
+      const old = was[index];
+      if (old === undefined || old.replace(NUMBER, '#') !== line.replace(NUMBER, '#')) return line;
+      const oldFigures = old.match(NUMBER) ?? [];
+      let at = 0;
+      return line.replace(NUMBER, (figure) => {
+        const before = oldFigures[at++]!;
+        return Math.abs(Number(figure) - Number(before)) <= 1 ? before : figure;
+      });
+    })
+    .join('\n');
+}
+
+function recordedLayout(testInfo: TestInfo, name: string): string | null {
+  const path = testInfo.snapshotPath(name);
+  return existsSync(path) ? readFileSync(path, 'utf8') : null;
 }
 
 /** The cards of the games grid: their size, their gaps across and down, and how many columns. */
@@ -178,11 +284,11 @@ for (const state of ['signed out', 'signed in'] as const) {
   for (const size of PHONES) {
     test(`${size.width} x ${size.height}, ${state}: every page is laid out as it always was`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       await page.setViewportSize(size);
       if (state === 'signed in') await signInMember(page);
       const layouts: string[] = [];
-      for (const route of ROUTES) {
+      for (const route of ROUTES[state]) {
         await open(page, route);
         const surfaces = await surfacesOf(page);
         expect.soft(tooWide(surfaces), route).toEqual([]);
@@ -191,9 +297,9 @@ for (const state of ['signed out', 'signed in'] as const) {
           await picture(page, `390-${state.replace(' ', '-')}-games`);
         layouts.push(`${route}\n${phoneLayout(surfaces)}`);
       }
-      expect(layouts.join('\n\n')).toMatchSnapshot(
-        `phone-${size.width}-${state.replace(' ', '-')}.txt`,
-      );
+      const name = `phone-${size.width}-${state.replace(' ', '-')}.txt`;
+      const layout = layouts.join('\n\n');
+      expect(withinAPixel(recordedLayout(testInfo, name), layout)).toMatchSnapshot(name);
     });
   }
 
@@ -203,13 +309,14 @@ for (const state of ['signed out', 'signed in'] as const) {
     }) => {
       await page.setViewportSize(size);
       if (state === 'signed in') await signInMember(page);
-      for (const route of ROUTES) {
+      for (const route of ROUTES[state]) {
         await open(page, route);
         expect.soft(tooWide(await surfacesOf(page)), route).toEqual([]);
         if (route === '/games') await expectGamesGrid(page, size.width);
         await picture(page, `${size.width}-${state.replace(' ', '-')}-${routeName(route)}`);
       }
 
+      if (state === 'signed out') return;
       // The full-screen map with a store's card open.
       await open(page, '/deals');
       await page.getByRole('button', { name: 'Full screen map' }).click();
@@ -227,6 +334,7 @@ for (const size of [...PHONES, ...WIDE]) {
     page,
   }) => {
     await page.setViewportSize(size);
+    await signInMember(page);
     await open(page, '/');
     const welcome = page.getByRole('button', { name: /^Welcome card/ });
     // Edges of the turning card, every frame of one tap's turn, beside the page's own edges.

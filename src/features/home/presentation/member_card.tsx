@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: AppColors.white,
   },
-  id: { fontSize: 10, fontFamily: MONOSPACE, color: GREY },
+  // The device's own monospaced face: a set line height keeps the card's height ours, whatever face.
+  id: { fontSize: 10, lineHeight: 11, fontFamily: MONOSPACE, color: GREY },
   since: { fontSize: 9, fontFamily: poppinsFamily('400'), color: GREY },
   hairLine: { height: 1 },
   pointsPill: {

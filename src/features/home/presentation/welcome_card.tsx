@@ -174,6 +174,7 @@ const styles = StyleSheet.create({
   backTurn: { transform: [{ rotateY: HALF_TURN }] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...withFontWeight(AppTextStyles.h3, '700'), color: AppColors.white, flexShrink: 1 },
-  emoji: { fontSize: 22 },
+  // Drawn in the device's emoji font; on the title's line height the card's height stays ours.
+  emoji: { fontSize: 22, lineHeight: AppTextStyles.h3.lineHeight },
   line: { ...AppTextStyles.bodyMedium, color: withAlpha(AppColors.white, 230) },
 });
