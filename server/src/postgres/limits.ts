@@ -59,9 +59,10 @@ export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
 }
 
 /**
- * Failed password sign-ins per account, as MemoryFailedSignins counts them in one process, in the server database so
- * that every process sees one count. Each admission locks the account's row for its statement:
- * parallel attempts on one account, from any process, are decided one after the other.
+ * Failed password sign-ins per account, as MemoryFailedSignins counts them in one process, in the
+ * server database so that every process sees one count. Each admission locks the account's row
+ * for its statement: parallel attempts on one account, from any process, are decided one after
+ * the other.
  */
 export class PostgresFailedSignins implements FailedSigninLimit {
   private readonly sweeper: NodeJS.Timeout;
