@@ -10,15 +10,16 @@ import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
-import { isDatabaseBusy } from './database';
 import { registerDeviceRoutes } from './device_routes';
 import { openEngine } from './engine';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
-import { isPostgresUnavailable } from './postgres';
+import { Membership } from './membership';
+import { isPostgresUnavailable } from './postgres/open';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
+import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
 
@@ -68,7 +69,7 @@ function answerFor(error: FastifyError): { status: number; message: string } {
       message: validationMessage(error.validation[0], error.validationContext ?? 'body'),
     };
   }
-  if (isDatabaseBusy(error) || isPostgresUnavailable(error))
+  if (isSqliteBusy(error) || isPostgresUnavailable(error))
     return { status: 503, message: DATABASE_BUSY };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -121,6 +122,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const ctx: AppContext = {
     settings,
     store: engine.store,
+    membership: new Membership(engine.store),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     failedSignins: engine.failedSignins,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, type AppContext } from './context';
+import { authenticate } from './authenticate';
+import type { AppContext } from './context';
 import { HttpError } from './errors';
 import { deviceBody, fcmTokenBody, okSchema, type DeviceBody, type FcmTokenBody } from './schemas';
 

@@ -1,11 +1,8 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { openDatabase } from './database';
-import { FailedSignins, type FailedSigninLimit } from './failed_signins';
-import { openPostgres } from './postgres';
-import { PostgresStore } from './postgres_store';
+import type { FailedSigninLimit } from './failed_signins';
+import { openPostgresEngine } from './postgres/engine';
 import type { Settings } from './settings';
-import { PostgresFailedSignins, postgresRateStore } from './shared_limits';
-import { SqliteStore } from './sqlite_store';
+import { openSqliteEngine } from './sqlite/engine';
 import type { Store } from './store';
 
 /** The database behind the routes and where the sign-in limits count. */
@@ -17,30 +14,9 @@ export interface Engine {
   close(): Promise<void>;
 }
 
-/**
- * PostgreSQL when ORVANE_DATABASE_URL is set, with the limits counted there for every process;
- * otherwise the SQLite file, with the limits in memory.
- */
-export async function openEngine(settings: Settings): Promise<Engine> {
-  if (settings.databaseUrl === null) {
-    const store = new SqliteStore(openDatabase(settings.dbPath));
-    return {
-      store,
-      failedSignins: new FailedSignins(settings.failedSigninLimit),
-      rateStore: undefined,
-      close: () => store.close(),
-    };
-  }
-  const pool = await openPostgres(settings.databaseUrl);
-  const store = new PostgresStore(pool);
-  const failedSignins = new PostgresFailedSignins(pool, settings.failedSigninLimit);
-  return {
-    store,
-    failedSignins,
-    rateStore: postgresRateStore(pool),
-    close: async () => {
-      failedSignins.close();
-      await store.close();
-    },
-  };
+/** PostgreSQL when ORVANE_DATABASE_URL is set, otherwise the SQLite file. */
+export function openEngine(settings: Settings): Promise<Engine> {
+  return settings.databaseUrl === null
+    ? Promise.resolve(openSqliteEngine(settings.dbPath, settings.failedSigninLimit))
+    : openPostgresEngine(settings.databaseUrl, settings.failedSigninLimit);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, type AppContext } from './context';
+import { authenticate } from './authenticate';
+import type { AppContext } from './context';
 import { referralInfoSchema, referredFriendsSchema } from './schemas';
 
 export function referralLink(webHost: string, code: string): string {
@@ -12,10 +13,10 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): v
     { schema: { response: { 200: referralInfoSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      const summary = await ctx.store.referralSummary(member);
+      const summary = await ctx.store.referralSummary(member.id);
       return {
-        referralCode: summary.referralCode,
-        referralLink: referralLink(ctx.settings.webHost, summary.referralCode),
+        referralCode: member.referralCode,
+        referralLink: referralLink(ctx.settings.webHost, member.referralCode),
         totalReferrals: summary.totalReferrals,
         totalPointsEarned: summary.totalPointsEarned,
       };

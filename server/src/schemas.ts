@@ -1,4 +1,4 @@
-import type { UserRow, WalletRow } from './store';
+import type { Member, Wallet } from './store';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -135,25 +135,25 @@ export interface FcmTokenBody {
   fcmToken: string;
 }
 
-export function userJson(row: UserRow) {
+export function userJson(member: Member) {
   return {
-    id: row.id,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    phoneNumber: row.phone_number,
-    profilePicture: row.profile_picture,
-    authProvider: row.auth_provider,
-    isActive: row.is_active === 1,
+    id: member.id,
+    email: member.email,
+    firstName: member.firstName,
+    lastName: member.lastName,
+    phoneNumber: member.phoneNumber,
+    profilePicture: member.profilePicture,
+    authProvider: member.authProvider,
+    isActive: member.isActive,
   };
 }
 
-export function walletJson(row: WalletRow) {
+export function walletJson(wallet: Wallet) {
   return {
-    id: row.id,
-    userId: row.user_id,
-    balance: row.balance,
-    currency: row.currency,
-    createdAt: row.created_at,
+    id: wallet.id,
+    userId: wallet.memberId,
+    balance: wallet.balance,
+    currency: wallet.currency,
+    createdAt: wallet.createdAt,
   };
 }

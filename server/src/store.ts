@@ -1,37 +1,32 @@
-export const REFERRER_BONUS = 100;
-export const NEW_MEMBER_BONUS = 50;
-export const REFERRAL_CODE_ATTEMPTS = 10;
-
 export type AuthProvider = 'LOCAL' | 'GOOGLE';
 
-export interface UserRow {
+export interface Member {
   id: string;
   email: string;
-  password_hash: string | null;
-  first_name: string;
-  last_name: string;
-  phone_number: string | null;
-  profile_picture: string | null;
-  auth_provider: AuthProvider;
-  is_active: number;
-  referral_code: string;
-  created_at: string;
-  /** 1 once a Google sign-in has proven the address. */
-  email_verified: number;
+  passwordHash: string | null;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string | null;
+  profilePicture: string | null;
+  authProvider: AuthProvider;
+  isActive: boolean;
+  referralCode: string;
+  createdAt: string;
+  /** True once a Google sign-in has proven the address. */
+  emailVerified: boolean;
   /** Tokens carry it; raising it refuses every token issued before. */
-  session_version: number;
+  sessionVersion: number;
 }
 
-export interface WalletRow {
+export interface Wallet {
   id: string;
-  user_id: string;
+  memberId: string;
   balance: number;
   currency: string;
-  created_at: string;
+  createdAt: string;
 }
 
 export interface ReferralSummary {
-  referralCode: string;
   totalReferrals: number;
   totalPointsEarned: number;
 }
@@ -48,6 +43,7 @@ export interface GoogleIdentity {
   subject: string;
 }
 
+/** A member about to be created; the referral code is drawn when it is inserted. */
 export interface NewMember {
   email: string;
   passwordHash: string | null;
@@ -55,8 +51,8 @@ export interface NewMember {
   lastName: string;
   profilePicture: string | null;
   authProvider: AuthProvider;
-  google: GoogleIdentity | null;
-  referralCode: string | null;
+  /** Only a Google sign-in proves an address; a registration merely claims it. */
+  emailVerified: boolean;
 }
 
 export interface Device {
@@ -67,38 +63,52 @@ export interface Device {
   appVersion: string;
 }
 
-export const UNKNOWN_REFERRAL_CODE = 'Invalid referral code';
-export const EMAIL_TAKEN = 'An account with this email already exists';
+/**
+ * The reads and writes the membership rules are made of, inside one transaction of the engine:
+ * each engine decides how that transaction holds against others running at once.
+ */
+export interface MembershipTransaction {
+  memberById(id: string): Promise<Member | undefined>;
+  memberByEmail(email: string): Promise<Member | undefined>;
+  memberByReferralCode(code: string): Promise<Member | undefined>;
+  memberByGoogle(identity: GoogleIdentity): Promise<Member | undefined>;
+  /** Undefined, inserting nothing, when the e-mail or the referral code is taken already. */
+  insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
+  /** Opens the member's wallet, empty. */
+  openWallet(memberId: string): Promise<void>;
+  /** Every change of a balance goes through here. */
+  credit(memberId: string, points: number): Promise<void>;
+  recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
+  /** Links the identity to the member unless it is linked already. */
+  linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
+  /**
+   * Unless the member's address is proven already: clears the password, marks the address
+   * proven, makes the account a Google one and raises the session version.
+   */
+  takeOverWithGoogle(memberId: string): Promise<void>;
+}
 
 /**
  * Every query of the backend, the same for each engine: routes never know which one answers.
- * Races are the engine's to settle (one member per e-mail and per referral code, a member with its
- * wallet and referral credit in one transaction).
+ * Changes of membership run as rules over a transaction (see membership.ts).
  */
 export interface Store {
-  userById(id: string): Promise<UserRow | undefined>;
-  userByEmail(email: string): Promise<UserRow | undefined>;
-  userByReferralCode(code: string): Promise<UserRow | undefined>;
-  userByGoogle(identity: GoogleIdentity): Promise<UserRow | undefined>;
-  walletOf(userId: string): Promise<WalletRow>;
-  /** Creates the member and the wallet, and credits both sides of a referral: all or nothing. */
-  createMember(member: NewMember): Promise<{ user: UserRow; wallet: WalletRow }>;
-  linkGoogle(userId: string, identity: GoogleIdentity): Promise<void>;
-  /**
-   * The owner of an address Google has just proven takes over the account that claimed it: the
-   * password set before goes, every earlier token is refused, and the Google identity is linked.
-   */
-  takeOverWithGoogle(userId: string, identity: GoogleIdentity): Promise<UserRow>;
-  referralSummary(user: UserRow): Promise<ReferralSummary>;
+  /** Runs work in one transaction: all of its changes or none. */
+  transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T>;
+  memberById(id: string): Promise<Member | undefined>;
+  memberByEmail(email: string): Promise<Member | undefined>;
+  memberByReferralCode(code: string): Promise<Member | undefined>;
+  walletOf(memberId: string): Promise<Wallet>;
+  referralSummary(memberId: string): Promise<ReferralSummary>;
   /** The friends who joined with the member's code, newest first. */
-  referralsOf(userId: string): Promise<ReferredFriend[]>;
+  referralsOf(memberId: string): Promise<ReferredFriend[]>;
   /**
    * Records the member's device, moving its push token off any other row (a token reaches one app
    * install), and keeps only the member's `maxDevices` most recently registered devices.
    */
-  upsertDevice(userId: string, device: Device, maxDevices: number): Promise<void>;
+  upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void>;
   /** False when the member has no device with that id; the token moves off any other row. */
-  updateFcmToken(userId: string, deviceId: string, fcmToken: string): Promise<boolean>;
+  updateFcmToken(memberId: string, deviceId: string, fcmToken: string): Promise<boolean>;
   /** Resolves when the database answers; for the health route. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { SqliteStore } from '../src/sqlite_store';
+import { SqliteStore } from '../src/sqlite/store';
 import { ENGINE, testDatabase, type TestDatabase } from './engine';
 import { bearer, listenOnLoopback, postJson, registerMember, serverOn } from './helpers';
 

@@ -6,9 +6,10 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../src/app';
-import { SCHEMA_VERSION, openDatabase } from '../src/database';
-import { POSTGRES_SCHEMA_VERSION } from '../src/postgres';
+import { POSTGRES_SCHEMA_VERSION } from '../src/postgres/migrations';
 import { loadSettings } from '../src/settings';
+import { SCHEMA_VERSION } from '../src/sqlite/migrations';
+import { openSqlite } from '../src/sqlite/open';
 import { SECRET_FILE_NAME } from '../src/token_secret';
 import { ENGINE, onlyOn, testDatabase } from './engine';
 import { bearer, expectError, registerMember, serverOn, tempDir } from './helpers';
@@ -89,7 +90,7 @@ test(
       const old = join(dir.path, 'old.db');
       writeFileSync(old, '', { mode: 0o666 });
       for (const path of [fresh, old]) {
-        const db = openDatabase(path);
+        const db = openSqlite(path);
         db.exec('CREATE TABLE probe (x); INSERT INTO probe VALUES (1)');
         for (const file of [path, `${path}-wal`, `${path}-shm`]) {
           assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
@@ -108,7 +109,7 @@ test(
   { skip: SQLITE_FILE },
   () => {
     const dir = tempDir();
-    const db = openDatabase(join(dir.path, 'orvane.db'));
+    const db = openSqlite(join(dir.path, 'orvane.db'));
     try {
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
       assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
@@ -128,12 +129,12 @@ test(
     const dir = tempDir();
     const path = join(dir.path, 'orvane.db');
     try {
-      openDatabase(path).close();
+      openSqlite(path).close();
       const raw = new Database(path);
       assert.equal(raw.pragma('user_version', { simple: true }), SCHEMA_VERSION);
       raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
       raw.close();
-      assert.throws(() => openDatabase(path), /newer than this server supports/);
+      assert.throws(() => openSqlite(path), /newer than this server supports/);
     } finally {
       dir.remove();
     }

@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { openDatabase } from '../src/database';
-import { openPostgres } from '../src/postgres';
-import { PostgresStore } from '../src/postgres_store';
-import { SqliteStore } from '../src/sqlite_store';
+import { Membership } from '../src/membership';
+import { openPostgres } from '../src/postgres/open';
+import { PostgresStore } from '../src/postgres/store';
+import { openSqlite } from '../src/sqlite/open';
+import { SqliteStore } from '../src/sqlite/store';
 import type { Store } from '../src/store';
 
 /** The engine this run of the suite talks to; scripts/test_server.mjs runs it once per engine. */
@@ -119,10 +120,17 @@ export async function ephemeralDatabaseEnv(): Promise<Record<string, string>> {
   return database.env;
 }
 
-/** A store of this run's engine on an empty database, drawing referral codes as told. */
-export async function testStore(newReferralCode: () => string): Promise<Store> {
-  if (ENGINE === 'sqlite') return new SqliteStore(openDatabase(':memory:'), newReferralCode);
-  const database = await postgresDatabase();
-  await database.remove();
-  return new PostgresStore(await openPostgres(database.env.ORVANE_DATABASE_URL!), newReferralCode);
+/** The membership rules on an empty database of this run's engine, drawing referral codes as told. */
+export async function testMembership(
+  newReferralCode: () => string,
+): Promise<{ membership: Membership; store: Store }> {
+  let store: Store;
+  if (ENGINE === 'sqlite') {
+    store = new SqliteStore(openSqlite(':memory:'));
+  } else {
+    const database = await postgresDatabase();
+    await database.remove();
+    store = new PostgresStore(await openPostgres(database.env.ORVANE_DATABASE_URL!));
+  }
+  return { membership: new Membership(store, newReferralCode), store };
 }

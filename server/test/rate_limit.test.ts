@@ -3,10 +3,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, mock, test } from 'node:test';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { FailedSignins } from '../src/failed_signins';
-import { openPostgres } from '../src/postgres';
-import { windowOptions } from '../src/rate_limit';
-import { PostgresFailedSignins, postgresRateStore } from '../src/shared_limits';
+import { PostgresFailedSignins, postgresRateStore } from '../src/postgres/limits';
+import { openPostgres } from '../src/postgres/open';
+import { windowOptions } from '../src/address_limits';
+import { MemoryFailedSignins } from '../src/sqlite/limits';
 import { TokenIssuer } from '../src/tokens';
 import { onlyOn, testDatabase } from './engine';
 import { expectError, registerMember, testServer } from './helpers';
@@ -162,7 +162,7 @@ describe('failed sign-ins per account', () => {
 
   test('a refusal lasts until the five-minute window ends, then the count starts again', () => {
     let now = 1_000_000;
-    const failures = new FailedSignins(2, 5 * 60_000, () => now);
+    const failures = new MemoryFailedSignins(2, 5 * 60_000, () => now);
     const attempt = (address: string) => failures.admit('a@example.com', address);
     assert.deepEqual(
       [attempt('10.0.0.1'), attempt('10.0.0.1'), attempt('10.0.0.1')],
@@ -203,7 +203,7 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   });
 
   test('failed sign-ins per account and per account and address: capped', () => {
-    const failures = new FailedSignins(1, 5 * 60_000, () => 5_000, CAP);
+    const failures = new MemoryFailedSignins(1, 5 * 60_000, () => 5_000, CAP);
     for (let i = 0; i < KEYS; i++) failures.admit(`guess${i}@example.com`, `10.0.${i % 256}.1`);
     assert.equal(failures.size, 2 * CAP);
     assert.equal(

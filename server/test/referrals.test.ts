@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { REFERRAL_ALPHABET } from '../src/referral_code';
-import { testStore } from './engine';
+import { testMembership } from './engine';
 import { bearer, expectError, registerMember, testServer } from './helpers';
 
 async function referralInfo(app: FastifyInstance, token: string) {
@@ -112,20 +112,22 @@ describe('referrals', () => {
 
 test('a referral code that is already taken is drawn again', async () => {
   const draws = ['AAAAAAAA', 'AAAAAAAA', 'BBBBBBBB'];
-  const store = await testStore(() => draws.shift()!);
+  const { membership, store } = await testMembership(() => draws.shift()!);
   const member = async (email: string) =>
     (
-      await store.createMember({
-        email,
-        passwordHash: null,
-        firstName: 'A',
-        lastName: 'B',
-        profilePicture: null,
-        authProvider: 'LOCAL',
-        google: null,
-        referralCode: null,
-      })
-    ).user.referral_code;
+      await membership.register(
+        {
+          email,
+          passwordHash: null,
+          firstName: 'A',
+          lastName: 'B',
+          profilePicture: null,
+          authProvider: 'LOCAL',
+          emailVerified: false,
+        },
+        null,
+      )
+    ).referralCode;
   try {
     assert.equal(await member('a@example.com'), 'AAAAAAAA');
     assert.equal(await member('b@example.com'), 'BBBBBBBB');

@@ -1,18 +1,9 @@
-import pg from 'pg';
+import type { PoolClient } from './open';
 
-export type Pool = pg.Pool;
-export type PoolClient = pg.PoolClient;
-
-// Per process; N processes hold N times this many, within PostgreSQL's default 100.
-const POOL_SIZE = 10;
-const CONNECT_TIMEOUT_MS = 2_000;
-// A row lock held longer than this answers 503, as the SQLite file's busy time-out does.
-const LOCK_TIMEOUT_MS = 1_000;
-const STATEMENT_TIMEOUT_MS = 10_000;
 // Any value will do, as long as every process takes the same one.
 const MIGRATION_LOCK = 0x0a7e_5c4e;
 
-// Each entry moves the schema one version up, as the SQLite list in database.ts does, version for
+// Each entry moves the schema one version up, as the SQLite list in sqlite/migrations.ts does, version for
 // version; schema_version records how far a database has come. Append, never edit a released one.
 const MIGRATIONS: readonly string[] = [
   `
@@ -122,101 +113,27 @@ const MIGRATIONS: readonly string[] = [
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Brings the schema up to date, every missing version in one transaction. Processes starting
+ * Brings the schema up to date, inside the caller's transaction on client. Processes starting
  * together queue on an advisory lock, so each version is applied once.
  */
-async function migratePostgres(pool: Pool): Promise<void> {
-  await inTransaction(pool, async (client) => {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
-    const current = rows[0]?.version ?? 0;
-    if (current > POSTGRES_SCHEMA_VERSION) {
-      throw new Error(
-        `Database schema version ${current} is newer than this server supports (${POSTGRES_SCHEMA_VERSION})`,
-      );
-    }
-    for (let version = current; version < POSTGRES_SCHEMA_VERSION; version++) {
-      await client.query(MIGRATIONS[version]!);
-    }
-    if (rows.length === 0) {
-      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
-        POSTGRES_SCHEMA_VERSION,
-      ]);
-    } else {
-      await client.query('UPDATE schema_version SET version = $1', [POSTGRES_SCHEMA_VERSION]);
-    }
-  });
-}
-
-/** A pool on url, its schema migrated. The URL holds a password: it is never logged. */
-export async function openPostgres(url: string): Promise<Pool> {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: POOL_SIZE,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    lock_timeout: LOCK_TIMEOUT_MS,
-    statement_timeout: STATEMENT_TIMEOUT_MS,
-    application_name: 'orvane-backend',
-  });
-  // An idle connection the server drops must not take the process down; the next query reconnects.
-  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
-  try {
-    await migratePostgres(pool);
-  } catch (error) {
-    await pool.end();
-    throw error;
+export async function migratePostgres(client: PoolClient): Promise<void> {
+  await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+  await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
+  const current = rows[0]?.version ?? 0;
+  if (current > POSTGRES_SCHEMA_VERSION) {
+    throw new Error(
+      `Database schema version ${current} is newer than this server supports (${POSTGRES_SCHEMA_VERSION})`,
+    );
   }
-  return pool;
-}
-
-/** Runs work on one connection inside BEGIN ... COMMIT, rolling back when it throws. */
-export async function inTransaction<T>(
-  pool: Pool,
-  work: (client: PoolClient) => Promise<T>,
-): Promise<T> {
-  const client = await pool.connect();
-  let broken: Error | undefined;
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    try {
-      await client.query('ROLLBACK');
-    } catch (rollbackError) {
-      // A connection that cannot roll back goes, not back into the pool.
-      broken = rollbackError as Error;
-    }
-    throw error;
-  } finally {
-    client.release(broken);
+  for (let version = current; version < POSTGRES_SCHEMA_VERSION; version++) {
+    await client.query(MIGRATIONS[version]!);
   }
-}
-
-// Connection failures, the server shutting down or refusing connections, too many of them, a lock
-// or statement time-out, a serialisation failure: all pass, so the client may try again.
-const UNAVAILABLE_CODES = new Set(['53300', '55P03', '57014', '57P01', '57P02', '57P03', '40001']);
-const CONNECTION_ERRORS = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EPIPE',
-  'ENOTFOUND',
-]);
-
-/** True for the PostgreSQL failures that mean "not now" rather than "wrong". */
-export function isPostgresUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string') {
-    if (code.startsWith('08') || UNAVAILABLE_CODES.has(code) || CONNECTION_ERRORS.has(code)) {
-      return true;
-    }
+  if (rows.length === 0) {
+    await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
+      POSTGRES_SCHEMA_VERSION,
+    ]);
+  } else {
+    await client.query('UPDATE schema_version SET version = $1', [POSTGRES_SCHEMA_VERSION]);
   }
-  // The last is a request finishing after a shutdown closed the pool; its client has gone.
-  return /timeout exceeded when trying to connect|Connection terminated|pool after calling end/.test(
-    error.message,
-  );
 }

@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from './failed_signins';
-import type { Pool } from './postgres';
+import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from '../failed_signins';
+import type { Pool } from './open';
 
 // Expired windows are deleted this often by each process; a stale row is only ever read as expired.
 const SWEEP_INTERVAL_MS = 60_000;
@@ -59,9 +59,10 @@ export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
 }
 
 /**
- * Failed password sign-ins per account, as FailedSignins counts them, in the server database so
- * that every process sees one count. Each admission locks the account's row for its statement:
- * parallel attempts on one account, from any process, are decided one after the other.
+ * Failed password sign-ins per account, as MemoryFailedSignins counts them in one process, in the
+ * server database so that every process sees one count. Each admission locks the account's row
+ * for its statement: parallel attempts on one account, from any process, are decided one after
+ * the other.
  */
 export class PostgresFailedSignins implements FailedSigninLimit {
   private readonly sweeper: NodeJS.Timeout;

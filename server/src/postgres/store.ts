@@ -1,0 +1,305 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  AuthProvider,
+  Device,
+  GoogleIdentity,
+  Member,
+  MembershipTransaction,
+  NewMember,
+  ReferralSummary,
+  ReferredFriend,
+  Store,
+  Wallet,
+} from '../store';
+import { inTransaction, type Pool, type PoolClient } from './open';
+
+type Row = Record<string, unknown>;
+type Queryable = Pool | PoolClient;
+
+function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`column ${column} is not text`);
+  return value;
+}
+
+function optionalText(row: Row, column: string): string | null {
+  return row[column] === null ? null : text(row, column);
+}
+
+function integer(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`column ${column} is not an integer`);
+  }
+  return value;
+}
+
+function flag(row: Row, column: string): boolean {
+  const value = row[column];
+  if (typeof value !== 'boolean') throw new Error(`column ${column} is not a boolean`);
+  return value;
+}
+
+function instant(row: Row, column: string): string {
+  const value = row[column];
+  if (!(value instanceof Date)) throw new Error(`column ${column} is not a timestamp`);
+  return value.toISOString();
+}
+
+function member(row: Row): Member {
+  const provider = text(row, 'auth_provider');
+  if (provider !== 'LOCAL' && provider !== 'GOOGLE') throw new Error('unknown auth_provider');
+  return {
+    id: text(row, 'id'),
+    email: text(row, 'email'),
+    passwordHash: optionalText(row, 'password_hash'),
+    firstName: text(row, 'first_name'),
+    lastName: text(row, 'last_name'),
+    phoneNumber: optionalText(row, 'phone_number'),
+    profilePicture: optionalText(row, 'profile_picture'),
+    authProvider: provider as AuthProvider,
+    isActive: flag(row, 'is_active'),
+    referralCode: text(row, 'referral_code'),
+    createdAt: instant(row, 'created_at'),
+    emailVerified: flag(row, 'email_verified'),
+    sessionVersion: integer(row, 'session_version'),
+  };
+}
+
+function wallet(row: Row): Wallet {
+  return {
+    id: text(row, 'id'),
+    memberId: text(row, 'user_id'),
+    balance: integer(row, 'balance'),
+    currency: text(row, 'currency'),
+    createdAt: instant(row, 'created_at'),
+  };
+}
+
+// Named statements are prepared once per connection, then only bound and run.
+const MEMBER_BY_ID = { name: 'user_by_id', text: 'SELECT * FROM users WHERE id = $1' };
+const MEMBER_BY_EMAIL = { name: 'user_by_email', text: 'SELECT * FROM users WHERE email = $1' };
+const MEMBER_BY_REFERRAL_CODE = {
+  name: 'user_by_referral_code',
+  text: 'SELECT * FROM users WHERE referral_code = $1',
+};
+const WALLET_OF = { name: 'wallet_of', text: 'SELECT * FROM wallets WHERE user_id = $1' };
+
+async function oneMember(
+  db: Queryable,
+  query: string | { name: string; text: string },
+  values: unknown[],
+): Promise<Member | undefined> {
+  const config = typeof query === 'string' ? { text: query } : query;
+  const { rows } = await db.query<Row>({ ...config, values });
+  return rows[0] && member(rows[0]);
+}
+
+/**
+ * The membership rules' reads and writes on one connection inside its transaction. The unique
+ * keys settle the races between processes: an insert of an e-mail or a referral code another
+ * transaction is inserting waits for it to end, then does nothing if it committed. Updates lock
+ * the rows they change (the friend's wallet while it is credited) until the end.
+ */
+function membershipTransaction(client: PoolClient): MembershipTransaction {
+  return {
+    memberById: (id) => oneMember(client, MEMBER_BY_ID, [id]),
+    memberByEmail: (email) => oneMember(client, MEMBER_BY_EMAIL, [email]),
+    memberByReferralCode: (code) => oneMember(client, MEMBER_BY_REFERRAL_CODE, [code]),
+    memberByGoogle: (identity: GoogleIdentity) =>
+      oneMember(
+        client,
+        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
+         WHERE google_identities.issuer = $1 AND google_identities.subject = $2`,
+        [identity.issuer, identity.subject],
+      ),
+    insertMember: (fields: NewMember, referralCode: string) =>
+      oneMember(
+        client,
+        `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
+                            auth_provider, referral_code, created_at, email_verified)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, now(), $9)
+         ON CONFLICT DO NOTHING
+         RETURNING *`,
+        [
+          randomUUID(),
+          fields.email,
+          fields.passwordHash,
+          fields.firstName,
+          fields.lastName,
+          fields.profilePicture,
+          fields.authProvider,
+          referralCode,
+          fields.emailVerified,
+        ],
+      ),
+    openWallet: async (memberId) => {
+      await client.query(
+        `INSERT INTO wallets (id, user_id, balance, currency, created_at)
+         VALUES ($1, $2, 0, 'USD', now())`,
+        [randomUUID(), memberId],
+      );
+    },
+    credit: async (memberId, points) => {
+      await client.query('UPDATE wallets SET balance = balance + $1 WHERE user_id = $2', [
+        points,
+        memberId,
+      ]);
+    },
+    recordReferral: async (referrerId, referredId, pointsEarned) => {
+      await client.query(
+        `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
+         VALUES ($1, $2, $3, now())`,
+        [referrerId, referredId, pointsEarned],
+      );
+    },
+    linkGoogle: async (memberId, identity) => {
+      await client.query(
+        `INSERT INTO google_identities (issuer, subject, user_id) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING`,
+        [identity.issuer, identity.subject, memberId],
+      );
+    },
+    // The guard is read again once a concurrent take-over has committed: only one raises the version.
+    takeOverWithGoogle: async (memberId) => {
+      await client.query(
+        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = TRUE,
+                          session_version = session_version + 1
+         WHERE id = $1 AND NOT email_verified`,
+        [memberId],
+      );
+    },
+  };
+}
+
+/**
+ * Device changes of one member, and those moving one push token, wait for each other, so the cap
+ * on a member's devices and the one row per token hold whatever runs at once. The member's row
+ * is always locked first, so two changes never wait on each other in a circle.
+ */
+async function lockDeviceChanges(client: PoolClient, memberId: string, fcmToken: string) {
+  await client.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [memberId]);
+  await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [fcmToken]);
+}
+
+async function releaseFcmToken(
+  client: PoolClient,
+  fcmToken: string,
+  memberId: string,
+  deviceId: string,
+): Promise<void> {
+  await client.query(
+    'DELETE FROM devices WHERE fcm_token = $1 AND NOT (user_id = $2 AND device_id = $3)',
+    [fcmToken, memberId, deviceId],
+  );
+}
+
+/** The store on PostgreSQL through a pool, bound parameters only, one connection per transaction. */
+export class PostgresStore implements Store {
+  constructor(private readonly pool: Pool) {}
+
+  transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T> {
+    return inTransaction(this.pool, (client) => work(membershipTransaction(client)));
+  }
+
+  memberById(id: string): Promise<Member | undefined> {
+    return oneMember(this.pool, MEMBER_BY_ID, [id]);
+  }
+
+  memberByEmail(email: string): Promise<Member | undefined> {
+    return oneMember(this.pool, MEMBER_BY_EMAIL, [email]);
+  }
+
+  memberByReferralCode(code: string): Promise<Member | undefined> {
+    return oneMember(this.pool, MEMBER_BY_REFERRAL_CODE, [code]);
+  }
+
+  async walletOf(memberId: string): Promise<Wallet> {
+    const { rows } = await this.pool.query<Row>({ ...WALLET_OF, values: [memberId] });
+    if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+    return wallet(rows[0]);
+  }
+
+  async referralSummary(memberId: string): Promise<ReferralSummary> {
+    const { rows } = await this.pool.query<Row>(
+      `SELECT COUNT(*)::integer AS total, COALESCE(SUM(points_earned), 0)::integer AS points
+       FROM referrals WHERE referrer_id = $1`,
+      [memberId],
+    );
+    return {
+      totalReferrals: integer(rows[0]!, 'total'),
+      totalPointsEarned: integer(rows[0]!, 'points'),
+    };
+  }
+
+  async referralsOf(memberId: string): Promise<ReferredFriend[]> {
+    const { rows } = await this.pool.query<Row>(
+      `SELECT users.first_name, users.last_name, users.email, referrals.points_earned
+       FROM referrals JOIN users ON users.id = referrals.referred_id
+       WHERE referrals.referrer_id = $1 ORDER BY referrals.id DESC`,
+      [memberId],
+    );
+    return rows.map((row) => ({
+      firstName: text(row, 'first_name'),
+      lastName: text(row, 'last_name'),
+      email: text(row, 'email'),
+      pointsEarned: integer(row, 'points_earned'),
+    }));
+  }
+
+  async upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void> {
+    await inTransaction(this.pool, async (client) => {
+      await lockDeviceChanges(client, memberId, device.fcmToken);
+      await releaseFcmToken(client, device.fcmToken, memberId, device.deviceId);
+      await client.query(
+        `INSERT INTO devices (user_id, device_id, fcm_token, device_type, device_name, app_version,
+                              updated_at)
+         VALUES ($1, $2, $3, $4, $5, $6, clock_timestamp())
+         ON CONFLICT (user_id, device_id) DO UPDATE SET
+           fcm_token = EXCLUDED.fcm_token, device_type = EXCLUDED.device_type,
+           device_name = EXCLUDED.device_name, app_version = EXCLUDED.app_version,
+           updated_at = EXCLUDED.updated_at`,
+        [
+          memberId,
+          device.deviceId,
+          device.fcmToken,
+          device.deviceType,
+          device.deviceName,
+          device.appVersion,
+        ],
+      );
+      await client.query(
+        `DELETE FROM devices WHERE user_id = $1 AND device_id NOT IN (
+           SELECT device_id FROM devices WHERE user_id = $1
+           ORDER BY updated_at DESC, device_id DESC LIMIT $2)`,
+        [memberId, maxDevices],
+      );
+    });
+  }
+
+  async updateFcmToken(memberId: string, deviceId: string, fcmToken: string): Promise<boolean> {
+    return inTransaction(this.pool, async (client) => {
+      await lockDeviceChanges(client, memberId, fcmToken);
+      const { rows } = await client.query(
+        'SELECT 1 FROM devices WHERE user_id = $1 AND device_id = $2',
+        [memberId, deviceId],
+      );
+      if (rows.length === 0) return false;
+      await releaseFcmToken(client, fcmToken, memberId, deviceId);
+      await client.query(
+        `UPDATE devices SET fcm_token = $1, updated_at = clock_timestamp()
+         WHERE user_id = $2 AND device_id = $3`,
+        [fcmToken, memberId, deviceId],
+      );
+      return true;
+    });
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, test } from 'node:test';
+import type { GoogleProfile } from '../src/google';
+import { Membership } from '../src/membership';
+import { generateReferralCode } from '../src/referral_code';
+import type { MembershipTransaction, NewMember, Store } from '../src/store';
+import { testMembership } from './engine';
+
+const PARALLEL = 8;
+
+function localMember(email: string): NewMember {
+  return {
+    email,
+    passwordHash: 'not-a-real-hash',
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    profilePicture: null,
+    authProvider: 'LOCAL',
+    emailVerified: false,
+  };
+}
+
+function googleProfile(email: string): GoogleProfile {
+  return {
+    issuer: 'https://accounts.google.com',
+    subject: '1234567890',
+    email,
+    emailVerified: true,
+    givenName: 'Ada',
+    familyName: 'Lovelace',
+    name: null,
+    picture: null,
+  };
+}
+
+/** The store, with the transaction's n-th credit failing as a lost connection would. */
+function failingAtCredit(store: Store, n: number): Store {
+  const failing = Object.create(store) as Store;
+  failing.transaction = (work) =>
+    store.transaction((tx) => {
+      let credits = 0;
+      const wrapped: MembershipTransaction = {
+        ...tx,
+        credit: async (memberId, points) => {
+          if (++credits === n) throw new Error('connection lost');
+          await tx.credit(memberId, points);
+        },
+      };
+      return work(wrapped);
+    });
+  return failing;
+}
+
+describe('membership rules on the engine', () => {
+  test('a registration failing half-way leaves no member, no referral and no credit', async () => {
+    const { membership, store } = await testMembership(generateReferralCode);
+    try {
+      const friend = await membership.register(localMember('friend@example.com'), null);
+      // The friend has been credited by then; the new member's credit fails.
+      const failing = new Membership(failingAtCredit(store, 2));
+      await assert.rejects(
+        failing.register(localMember('new@example.com'), friend.referralCode),
+        /connection lost/,
+      );
+      assert.equal(await store.memberByEmail('new@example.com'), undefined);
+      assert.equal((await store.walletOf(friend.id)).balance, 0);
+      assert.deepEqual(await store.referralSummary(friend.id), {
+        totalReferrals: 0,
+        totalPointsEarned: 0,
+      });
+      // Nothing is left holding the database: the address registers at once.
+      const joined = await membership.register(localMember('new@example.com'), friend.referralCode);
+      assert.equal((await store.walletOf(joined.id)).balance, 50);
+      assert.equal((await store.walletOf(friend.id)).balance, 100);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('calls outside a transaction never see what it has not committed', async () => {
+    const { membership, store } = await testMembership(generateReferralCode);
+    try {
+      const inFlight = store.transaction(async (tx) => {
+        await tx.insertMember(localMember('pending@example.com'), 'PENDING2');
+        await sleep(50);
+        throw new Error('given up');
+      });
+      await sleep(10);
+      assert.equal(await store.memberByEmail('pending@example.com'), undefined);
+      assert.equal(await store.memberByReferralCode('PENDING2'), undefined);
+      await assert.rejects(inFlight, /given up/);
+      await membership.register(localMember('pending@example.com'), null);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test(`${PARALLEL} parallel first Google sign-ins take a registered address over once`, async () => {
+    const { membership, store } = await testMembership(generateReferralCode);
+    try {
+      const registered = await membership.register(localMember('ada@example.com'), null);
+      // A pool opens its connections as they are asked for: open them first, so the sign-ins overlap.
+      await Promise.all(Array.from({ length: PARALLEL }, () => store.memberById(registered.id)));
+      const signedIn = await Promise.all(
+        Array.from({ length: PARALLEL }, () =>
+          membership.signInWithGoogle(googleProfile('ada@example.com')),
+        ),
+      );
+      assert.deepEqual(new Set(signedIn.map((member) => member.id)), new Set([registered.id]));
+      const member = (await store.memberById(registered.id))!;
+      assert.equal(member.sessionVersion, 1);
+      assert.equal(member.passwordHash, null);
+      assert.equal(member.authProvider, 'GOOGLE');
+      assert.equal(member.emailVerified, true);
+    } finally {
+      await store.close();
+    }
+  });
+});
