@@ -2,14 +2,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
-// The app initializer runs the root's steps after the first frame, so it sits with the root.
-const ROOT = [
-  'src/main.ts',
-  'src/orvane_app.tsx',
-  'src/page_gate.tsx',
-  'src/widgets/app_initializer.tsx',
-];
-
 // Imports run downwards only: each layer may use the listed parts of src/ (its own among them),
 // nothing else there, and nothing from app/. Tests and src/test_support/ reach across freely.
 const LAYERS = [
@@ -30,7 +22,6 @@ const LAYERS = [
   {
     name: 'src/widgets/',
     files: ['src/widgets/**'],
-    ignores: ROOT,
     mayUse: ['widgets', 'platform', 'models', 'config', 'core'],
   },
   {
@@ -39,12 +30,10 @@ const LAYERS = [
     mayUse: ['features', 'providers', 'services', 'widgets', 'models', 'config', 'core'],
   },
   {
-    name: 'the application root',
-    files: ROOT,
+    name: 'src/app_root/',
+    files: ['src/app_root/**'],
     mayUse: [
-      'main.ts',
-      'orvane_app.tsx',
-      'page_gate.tsx',
+      'app_root',
       'widgets',
       'providers',
       'services',
@@ -57,15 +46,15 @@ const LAYERS = [
   {
     name: 'app/',
     files: ['app/**'],
-    mayUse: ['orvane_app.tsx', 'features', 'widgets', 'providers', 'services', 'config', 'core'],
+    mayUse: ['app_root', 'features', 'widgets', 'providers', 'services', 'config', 'core'],
   },
 ];
 
-function layerRule({ name, files, ignores = [], mayUse }) {
+function layerRule({ name, files, mayUse }) {
   const message = `${name} may import only from ${mayUse.join(', ')}.`;
   return {
     files,
-    ignores: [...ignores, ...TESTS],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': [
         'error',

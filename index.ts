@@ -5,7 +5,7 @@ import '@expo/metro-runtime';
 import { Platform } from 'react-native';
 
 import { liftDrawnPage } from '@/config/drawn_ahead';
-import { main } from '@/main';
+import { main } from '@/app_root/main';
 import { registerBackgroundHandler } from '@/services/fcm_service';
 
 registerBackgroundHandler();

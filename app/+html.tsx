@@ -1,1 +1,1 @@
-export { WebDocument as default } from '@/widgets/web_document';
+export { WebDocument as default } from '@/app_root/web_document';

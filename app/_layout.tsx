@@ -1,1 +1,1 @@
-export { OrvaneApp as default } from '@/orvane_app';
+export { OrvaneApp as default } from '@/app_root/orvane_app';

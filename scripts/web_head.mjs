@@ -1,4 +1,4 @@
-// `npm run web:head`: makes the files the web document (src/widgets/web_document.tsx) loads beside
+// `npm run web:head`: makes the files the web document (src/app_root/web_document.tsx) loads beside
 // the app's script. The web forms of the fonts the app registers (WOFF2; Poppins cut to the
 // characters an English-language page draws, the icon font to the glyphs of the app's icon table) go
 // to public/fonts, named by family, where the pages declare and preload them. Leaflet's stylesheet is

@@ -78,10 +78,22 @@ describe('import layers', () => {
       'src/services/ may import only from services, platform, models, config, core',
     ],
     [
+      'a widget using the application root',
+      'src/widgets/navigation/fixture.tsx',
+      "import { main } from '@/app_root/main';\nexport const m = main;",
+      'src/widgets/ may import only from widgets, platform, models, config, core',
+    ],
+    [
+      'a holder using test support',
+      'src/providers/fixture.ts',
+      "import { captureLogLines } from '@/test_support/log_lines';\nexport const c = captureLogLines;",
+      'src/providers/ may import only from providers, services, models, config, core',
+    ],
+    [
       'a route file using a platform module',
       'app/fixture.tsx',
       "import { pushMessaging } from '@/platform/push';\nexport const p = pushMessaging;",
-      'app/ may import only from orvane_app.tsx, features, widgets, providers, services, config, core',
+      'app/ may import only from app_root, features, widgets, providers, services, config, core',
     ],
   ])('refuses %s', async (_case, file, code, message) => {
     const problems = await importProblems(file, code);

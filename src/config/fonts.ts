@@ -38,6 +38,6 @@ function useLoadedFonts(): boolean {
 /**
  * True once the four Poppins faces are loaded, or loading failed (then text falls back to the system
  * face). A page drawn ahead of time needs no loading: its head declares every face
- * (`widgets/web_fonts.ts`).
+ * (`app_root/web_fonts.ts`).
  */
 export const useAppFonts: () => boolean = drawingAhead ? () => true : useLoadedFonts;

@@ -4,7 +4,7 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppRouter } from '@/config/routes';
-import { main, resetMainForTests } from '@/main';
+import { main, resetMainForTests } from '@/app_root/main';
 import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
 import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
 import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
