@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { STORE_LOCATIONS } from '@/features/deals/presentation/store_locations';
-import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
-import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
-import { RealMapWidget } from '@/widgets/common/real_map_widget';
+import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 
 interface Inputs {
   markers: readonly MapMarkerData[];

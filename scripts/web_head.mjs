@@ -7,7 +7,7 @@ import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
-import { MATERIAL_GLYPHS } from '../src/widgets/common/icons.ts';
+import { MATERIAL_GLYPHS } from '../src/widgets/common/icons/icons.ts';
 import { ROOT } from './processes.mjs';
 
 const range = (from, to) =>
@@ -21,7 +21,7 @@ const TEXT_CHARACTERS = [
   '\u2212\u20ac\u2122',
 ].join('');
 // Family names and files as the app registers them (src/config/fonts.ts, the icon font behind
-// AppIcon in src/widgets/common/icon_font.ts); a unit test fails when one has no file.
+// AppIcon in src/widgets/common/icons/icon_font.tsx); a unit test fails when one has no file.
 const FONTS = [
   ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
     family: `Poppins_${face}`,

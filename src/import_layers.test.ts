@@ -108,7 +108,7 @@ describe('import layers', () => {
     [
       'a screen using holders, services, widgets and models',
       'src/features/home/presentation/fixture.tsx',
-      "import { AuthProvider } from '@/providers/auth_provider';\nimport { ApiService } from '@/services/api_service';\nimport { AppIcon } from '@/widgets/common/app_icon';\nimport { Deal } from '@/models/deal';\nexport const all = [AuthProvider, ApiService, AppIcon, Deal];",
+      "import { AuthProvider } from '@/providers/auth_provider';\nimport { ApiService } from '@/services/api_service';\nimport { AppIcon } from '@/widgets/common/icons/app_icon';\nimport { Deal } from '@/models/deal';\nexport const all = [AuthProvider, ApiService, AppIcon, Deal];",
     ],
     [
       'a test reaching across',

@@ -1,7 +1,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { APP_FONTS } from '@/config/fonts';
-import { IconFont } from '@/widgets/common/icon_font';
+import { IconFont } from '@/widgets/common/icons/icon_font';
 
 /** Every family the app registers, in the WOFF2 form `npm run web:head` makes of it for the web. */
 export const WEB_FONTS: readonly { family: string; url: string }[] = [

@@ -4,12 +4,12 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import type { TabKeys } from '@/widgets/common/tab_strip';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import type { TabKeys } from '@/widgets/common/focus/tab_strip';
 
 import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
 import { DISABLED_FILL } from './primary_button';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const PILL = 100;
 const FADE_MS = 200;

@@ -4,9 +4,9 @@ import { type ReactElement, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/config/colors';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { tabForKey, useTabStrip } from '@/widgets/common/tab_strip';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { tabForKey, useTabStrip } from '@/widgets/common/focus/tab_strip';
 
 import { ActionChipButton, FilterChipButton, TabChipButton } from './action_chip_button';
 import { CustomIconButton } from './icon_button';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '@/config/colors';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 import { pressedLook, ripple, rippleTint } from './press_feedback';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 export interface CustomIconButtonProps {
   icon: MaterialIconName;

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { type AppTextStyle, AppTextStyles } from '@/config/text_styles';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 import { pressedLook, ripple, RIPPLE_ON_COLOR } from './press_feedback';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 export enum ButtonSize {
   small = 'small',

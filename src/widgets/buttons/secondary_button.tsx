@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 import { pressedLook, ripple, rippleTint } from './press_feedback';
 import { ButtonContent, type ButtonSize, buttonMetrics, buttonTextStyle } from './primary_button';

@@ -4,7 +4,9 @@ import { Achievement, DailyGoal } from '@/models/mission';
 
 import { AchievementCard, DailyGoalWidget } from './achievement_card';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 function achievement(progress: number, target: number): Achievement {
   return new Achievement({

@@ -7,7 +7,7 @@ import type { Achievement, DailyGoal } from '@/models/mission';
 
 import { GenericCard } from './generic_card';
 import { ProgressBar, progressRatio } from './progress_indicators';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const ACHIEVEMENT_FILL = '#DCFCE7';
 

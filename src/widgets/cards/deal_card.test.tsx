@@ -4,7 +4,9 @@ import { AppLocation, Deal, Store } from '@/models/deal';
 
 import { DealCard } from './deal_card';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const deal = new Deal({
   title: 'Store Store',

@@ -7,7 +7,7 @@ import type { Deal } from '@/models/deal';
 import { ActionChipButton } from '@/widgets/buttons/action_chip_button';
 
 import { GenericCard } from './generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const TILE_FILL = '#E0F2FE';
 

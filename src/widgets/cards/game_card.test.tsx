@@ -5,7 +5,9 @@ import { Game, GameCategory } from '@/models/game';
 import { GameCard } from './game_card';
 import { SponsoredGameBanner } from './sponsored_game_banner';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 function game(rating: number): Game {
   return new Game({

@@ -4,10 +4,10 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 import { GenericCard } from './generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const HEADER_FILL = '#FFEDD5';
 /** Every game card is this wide, whatever the grid around it. */

@@ -4,7 +4,9 @@ import { Mission, MissionCategory, type MissionFields, MissionStatus } from '@/m
 
 import { DailyChallengeCard, MissionCard } from './mission_card';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const ACCENT = '#3B82F6';
 

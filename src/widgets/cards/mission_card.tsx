@@ -5,11 +5,11 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { type Mission, MissionStatus } from '@/models/mission';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 import { GenericCard } from './generic_card';
 import { percentLabel, ProgressRing } from './progress_indicators';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const ICONS: readonly (readonly [string, MaterialIconName])[] = [
   ['shield', 'shield'],

@@ -6,7 +6,7 @@ import { AppTextStyles } from '@/config/text_styles';
 import type { Game } from '@/models/game';
 
 import { GradientCard } from './generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const TRANSLUCENT_WHITE = withAlpha(AppColors.white, 51);
 

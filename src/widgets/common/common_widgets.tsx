@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { AppIcon } from './app_icon';
+import { AppIcon } from './icons/app_icon';
 
 const TINT_ALPHA = 26;
 

@@ -21,8 +21,8 @@ import {
   TEXT_PADDING,
 } from './input_look';
 import { type TextEditingController, useControllerText } from './text_editing_controller';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { useKeptFocus } from '@/widgets/common/focus_rule';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 
 export interface GenericTextFieldProps {
   /** Caption above the input; also its accessible name. */

@@ -5,10 +5,10 @@ import { AppTextStyles } from '@/config/text_styles';
 import { AppThemes } from '@/config/themes';
 import { DocumentStatus } from '@/models/kyc';
 import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { useKeptFocus } from '@/widgets/common/focus_rule';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 
 interface StatusLook {
   color: string;

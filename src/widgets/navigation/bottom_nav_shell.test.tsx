@@ -8,7 +8,9 @@ import { _getIndexFromLocation } from './bottom_nav_shell';
 import { RootStack, type PageGate } from './root_stack';
 import { TabsLayout } from './tabs_layout';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const page = (title: string) =>
   function Page() {

@@ -6,8 +6,8 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { usePathname } from '@/config/expo_router';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import { AppIcon } from '@/widgets/common/app_icon';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const BAR_BLUE = '#1E88E5';
 const NAVIGATION_LABEL = 'Main menu';

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 import WORD_MARK from '../../../../assets/orvane.png';

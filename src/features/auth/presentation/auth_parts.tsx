@@ -16,12 +16,12 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { Flag, useFlagShown, useOwnFlag } from '@/core/flag';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
 import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { Gap } from './auth_page';
 import { GoogleLetter } from './google_letter';

@@ -7,7 +7,7 @@ import { AppRouter, AppRoutes } from '@/config/routes';
 import { FrameFlag, useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
-import { useFloatingMessage } from '@/widgets/common/floating_message';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 
 import { AuthForm } from './auth_form';
 import { ForgotPasswordLink, SwitchPageLink } from './auth_links';

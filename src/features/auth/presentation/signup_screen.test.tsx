@@ -8,7 +8,9 @@ import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { frameDrawn } from '@/test_support/frames';
 import { SignupScreen } from './signup_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 afterEach(() => {
   AppRouter.setNavigatorForTests(null);

@@ -9,7 +9,7 @@ import { FrameFlag, useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { DeepLinkService } from '@/services/deep_link_service';
-import { useFloatingMessage } from '@/widgets/common/floating_message';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 
 import { AuthForm } from './auth_form';
 import { LINK_EMPHASIS, SwitchPageLink } from './auth_links';

@@ -10,7 +10,9 @@ import { UserProvider } from '@/providers/user_provider';
 
 import { DealsScreen } from './deals_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

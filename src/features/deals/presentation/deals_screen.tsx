@@ -13,19 +13,19 @@ import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { FilterChipButton } from '@/widgets/buttons/action_chip_button';
 import { DealCard } from '@/widgets/cards/deal_card';
-import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { useFloatingMessage } from '@/widgets/common/floating_message';
-import { focusOn } from '@/widgets/common/focus_rule';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
-import { RealMapWidget } from '@/widgets/common/real_map_widget';
-import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
+import { focusOn } from '@/widgets/common/focus/focus_rule';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
+import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { useBackHold } from '@/widgets/navigation/use_back_hold';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
 

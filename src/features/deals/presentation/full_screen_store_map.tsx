@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { AppIcon } from '@/widgets/common/app_icon';
-import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
-import { RealMapWidget } from '@/widgets/common/real_map_widget';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 
 import { MarkerDetailsCard } from './marker_details_card';
 import { STORE_LOCATIONS } from './store_locations';

@@ -1,4 +1,4 @@
-import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
+import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
 /** A partner store on the deals maps. */
 export interface StoreLocation extends MapMarkerData {

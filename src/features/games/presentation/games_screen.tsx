@@ -15,12 +15,12 @@ import { DailyStreakCard } from '@/widgets/cards/daily_streak_card';
 import { GAME_CARD_WIDTH, GameCard } from '@/widgets/cards/game_card';
 import { SponsoredGameBanner } from '@/widgets/cards/sponsored_game_banner';
 import { CardGrid } from '@/widgets/common/card_grid';
-import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { useTabStrip } from '@/widgets/common/tab_strip';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { useTabStrip } from '@/widgets/common/focus/tab_strip';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 const ORANGE = '#F97316';
 // The header's figure is fixed, not the member's balance.

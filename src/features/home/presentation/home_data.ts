@@ -1,5 +1,5 @@
 import type { AuthProvider } from '@/providers/auth_provider';
-import type { MapMarkerData } from '@/widgets/common/custom_map_markers';
+import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
 export interface SponsoredEntry {
   readonly title: string;

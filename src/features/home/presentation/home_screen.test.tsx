@@ -12,7 +12,9 @@ import { recordingNavigator } from '@/test_support/navigator_double';
 
 import { HomeScreen } from './home_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

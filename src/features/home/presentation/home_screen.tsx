@@ -15,12 +15,12 @@ import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
-import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
-import { AppIcon } from '@/widgets/common/app_icon';
-import type { MaterialIconName } from '@/widgets/common/icons';
-import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/real_map_controls';
-import { RealMapWidget } from '@/widgets/common/real_map_widget';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
+import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
+import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
 import { pageOffset } from './sponsor_paging';

@@ -9,11 +9,11 @@ import { KycProvider } from '@/providers/kyc_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { useKeptFocus } from '@/widgets/common/focus_rule';
-import { useTabStrip } from '@/widgets/common/tab_strip';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
+import { useTabStrip } from '@/widgets/common/focus/tab_strip';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
 

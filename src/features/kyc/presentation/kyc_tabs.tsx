@@ -6,7 +6,7 @@ import { AppTextStyles } from '@/config/text_styles';
 import { type DocumentType, KycDocument, VerificationStatus } from '@/models/kyc';
 import type { KycProvider } from '@/providers/kyc_provider';
 import { GenericCard } from '@/widgets/cards/generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { GenericTextField } from '@/widgets/inputs/generic_text_field';
 import type { TextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { checkBoxToggles } from '@/widgets/inputs/space_toggles';

@@ -8,9 +8,9 @@ import { MissionsProvider } from '@/providers/missions_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { DailyChallengeCard, MissionCard } from '@/widgets/cards/mission_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 const HEADER_GRADIENT = {
   colors: ['#F0FDF4', AppColors.background],

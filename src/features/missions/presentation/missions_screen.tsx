@@ -7,9 +7,9 @@ import { afterFrameDrawn } from '@/core/after_frame';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
-import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
-import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
-import { useRefresh } from '@/widgets/common/use_refresh';
+import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
+import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
+import { useRefresh } from '@/widgets/common/refresh/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import { ExpandableSection } from './expandable_section';

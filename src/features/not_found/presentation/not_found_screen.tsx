@@ -8,7 +8,7 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 import { usePageDocumentTitle } from '@/widgets/navigation/use_document_title';
 
 import LOGO from '../../../../assets/logo-f.png';

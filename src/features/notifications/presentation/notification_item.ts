@@ -1,6 +1,6 @@
 // The notification list of the page: its records, the demonstration data and the times shown.
 import { AppColors } from '@/config/colors';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 export enum NotificationType {
   system = 'system',

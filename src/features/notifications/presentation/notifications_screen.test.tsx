@@ -5,10 +5,12 @@ import { AppRouter } from '@/config/routes';
 
 import { NotificationsScreen } from './notifications_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
-jest.mock('@/widgets/common/swipe_to_delete_loader', () => ({
-  loadSwipeToDelete: async () => jest.requireActual('@/widgets/common/swipe_to_delete'),
+jest.mock('@/widgets/common/swipe/swipe_to_delete_loader', () => ({
+  loadSwipeToDelete: async () => jest.requireActual('@/widgets/common/swipe/swipe_to_delete'),
 }));
 
 const METRICS = {

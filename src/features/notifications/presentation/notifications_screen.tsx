@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { Dismissible } from '@/widgets/common/dismissible';
-import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus_rule';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { Dismissible } from '@/widgets/common/swipe/dismissible';
+import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus/focus_rule';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { NotificationCard } from './notification_card';
 import {

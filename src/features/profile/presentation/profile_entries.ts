@@ -1,6 +1,6 @@
 import { AppRoutes, type AppPath } from '@/config/routes';
 import type { StatItem } from '@/widgets/cards/info_card';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 export interface AccountEntry {
   label: string;

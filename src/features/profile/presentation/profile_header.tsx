@@ -7,9 +7,9 @@ import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { GradientCard } from '@/widgets/cards/generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { StatusChip } from '@/widgets/common/common_widgets';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
 import { PLACEHOLDER_EMAIL } from './profile_entries';

@@ -17,7 +17,9 @@ import { frameDrawn } from '@/test_support/frames';
 import { PLACEHOLDER_EMAIL } from './profile_entries';
 import { ProfileScreen } from './profile_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 /** The parts of the authentication holder the page uses, with a logout that ends when told. */
 class FakeAuth extends ChangeNotifier {

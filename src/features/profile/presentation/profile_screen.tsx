@@ -8,9 +8,9 @@ import { afterFrameDrawn } from '@/core/after_frame';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
-import { DrawnAfterFirstFrame } from '@/widgets/common/drawn_after_first_frame';
-import { RefreshableScrollView } from '@/widgets/common/refreshable_scroll_view';
-import { useRefresh } from '@/widgets/common/use_refresh';
+import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
+import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
+import { useRefresh } from '@/widgets/common/refresh/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import { ProfileHeader, WalletCard } from './profile_header';

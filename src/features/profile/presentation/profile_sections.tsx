@@ -9,7 +9,7 @@ import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { StatsRow } from '@/widgets/cards/info_card';
-import { AppIcon } from '@/widgets/common/app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { ACCOUNT_ENTRIES, ACTIVITY, type AccountEntry } from './profile_entries';
 

@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 import type { JsonObject } from '@/models/json_fields';
 import { ChangeNotifier } from '@/core/change_notifier';
 import type { ShareOutcome } from '@/services/share_service';
-import type { FloatingMessageKind } from '@/widgets/common/floating_message';
+import type { FloatingMessageKind } from '@/widgets/common/feedback/floating_message';
 
 import { readFigures, referralMessage } from './referral_data';
 

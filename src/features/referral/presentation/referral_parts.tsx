@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type AppGradient, AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
-import { AppIcon } from '@/widgets/common/app_icon';
-import type { MaterialIconName } from '@/widgets/common/icons';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { QrCodeView } from '@/widgets/common/qr_code_view';
 
 import type { ReferredFriend } from './referral_data';

@@ -16,7 +16,9 @@ import { recordingNavigator } from '@/test_support/navigator_double';
 
 import { ReferralScreen } from './referral_screen';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 let mockRouteParams: Record<string, string> = {};
 jest.mock('@/config/expo_router', () => ({

@@ -16,11 +16,11 @@ import { ShareService } from '@/services/share_service';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
-import { AppIcon } from '@/widgets/common/app_icon';
-import { useFloatingMessage } from '@/widgets/common/floating_message';
-import { useKeptFocus } from '@/widgets/common/focus_rule';
-import { ProgressSpinner } from '@/widgets/common/progress_spinner';
-import { PageHeading } from '@/widgets/common/page_heading';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { qrContent, readFigures, readFriend } from './referral_data';
 import { ReferralPageState } from './referral_page_state';

@@ -10,7 +10,7 @@ import {
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
-import { useTabStrip } from '@/widgets/common/tab_strip';
+import { useTabStrip } from '@/widgets/common/focus/tab_strip';
 
 import { GalleryCase, GallerySection } from '../gallery_section';
 

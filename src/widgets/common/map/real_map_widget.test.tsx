@@ -5,7 +5,9 @@ import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
 import type { MapMarkerData } from './custom_map_markers';
 import { RealMapWidget } from './real_map_widget';
 
-jest.mock('@/widgets/common/icon_font', () => jest.requireActual('@/test_support/icon_double'));
+jest.mock('@/widgets/common/icons/icon_font', () =>
+  jest.requireActual('@/test_support/icon_double'),
+);
 
 const centre = { latitude: 36.8065, longitude: 10.1815 };
 const pins: MapMarkerData[] = [

@@ -15,9 +15,9 @@ import {
   type MarkerBitmap,
 } from '@/platform/map';
 
-import { AppIcon } from './app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 import type { MapMarkerData } from './custom_map_markers';
-import type { MaterialIconName } from './icons';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { MapCameraControls, MAX_ZOOM, MIN_ZOOM, nextMapType } from './real_map_controls';
 import { buildMarkers, loadCustomIcons } from './real_map_pins';
 

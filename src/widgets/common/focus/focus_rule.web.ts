@@ -3,7 +3,7 @@ import type { HostInstance, View } from 'react-native';
 
 import { ArrivalLedger, focusAfterRemoval } from './focus_order';
 import type { FocusRef, FocusRule } from './focus_rule_types';
-import { usePageShown } from './page_shown';
+import { usePageShown } from '@/widgets/common/page/page_shown';
 
 // react-native-web's host instances are the DOM nodes themselves.
 function element(node: HostInstance | null | undefined): HTMLElement | null {

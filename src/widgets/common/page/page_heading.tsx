@@ -1,7 +1,7 @@
 import { type RefObject, useRef } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { useArrivalFocus } from './focus_rule';
+import { useArrivalFocus } from '@/widgets/common/focus/focus_rule';
 
 export interface PageHeadingProps {
   children: string;

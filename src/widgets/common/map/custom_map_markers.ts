@@ -1,8 +1,8 @@
 import { AppColors, withAlpha } from '@/config/colors';
 import { mapPlatform, type LatLng, type MarkerBitmap, type PinDrawing } from '@/platform/map';
 
-import { appIconGlyph } from './app_icon';
-import type { MaterialIconName } from './icons';
+import { appIconGlyph } from '@/widgets/common/icons/app_icon';
+import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 /** One store pin on a map. */
 export interface MapMarkerData {

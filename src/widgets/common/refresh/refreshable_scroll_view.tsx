@@ -18,8 +18,8 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 import { useKeptScroll } from '@/widgets/navigation/use_kept_scroll';
 
-import { AppIcon } from './app_icon';
-import { ProgressSpinner } from './progress_spinner';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 
 export interface RefreshableScrollViewProps {
   children: ReactNode;

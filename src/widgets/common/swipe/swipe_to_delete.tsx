@@ -7,7 +7,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 
 import { AppColors } from '@/config/colors';
 
-import { AppIcon } from './app_icon';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 export interface SwipeToDeleteProps {
   children: ReactNode;

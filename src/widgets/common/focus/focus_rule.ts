@@ -6,7 +6,7 @@ import { AccessibilityInfo, type HostInstance, type View } from 'react-native';
 
 import { ArrivalLedger, focusAfterRemoval } from './focus_order';
 import type { FocusRef, FocusRule } from './focus_rule_types';
-import { usePageShown } from './page_shown';
+import { usePageShown } from '@/widgets/common/page/page_shown';
 
 function moveFocus(node: HostInstance): void {
   AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
