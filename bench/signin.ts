@@ -48,12 +48,12 @@ async function main(): Promise<void> {
     process.env.EXPO_PUBLIC_API_URL = backend.apiUrl;
 
     // Loaded after the flag and the URL are set: the settings are read when the client is made.
-    const { InMemoryDeviceInfo, setDeviceInfoForTests } =
-      await import('../src/platform/device_info');
-    const { InMemoryPushMessaging, setPushMessagingForTests } =
-      await import('../src/platform/push');
-    const { MemorySecureStore, setSecureStoreForTests } =
-      await import('../src/platform/secure_store');
+    const { setDeviceInfoForTests } = await import('../src/platform/device_info');
+    const { setPushMessagingForTests } = await import('../src/platform/push');
+    const { setSecureStoreForTests } = await import('../src/platform/secure_store');
+    const { InMemoryDeviceInfo } = await import('../src/test_support/platform/device_info');
+    const { InMemoryPushMessaging } = await import('../src/test_support/platform/push');
+    const { MemorySecureStore } = await import('../src/test_support/platform/secure_store');
     const { ApiService } = await import('../src/services/api_service');
     const { FCMService } = await import('../src/services/fcm_service');
     const { AuthProvider } = await import('../src/providers/auth_provider');

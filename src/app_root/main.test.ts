@@ -1,5 +1,7 @@
-import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
-import { InMemorySystemChrome, setSystemChromeForTests } from '@/platform/system_chrome';
+import { setPushMessagingForTests } from '@/platform/push';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
+import { setSystemChromeForTests } from '@/platform/system_chrome';
+import { InMemorySystemChrome } from '@/test_support/platform/system_chrome';
 import { ApiService } from '@/services/api_service';
 import { FCMService } from '@/services/fcm_service';
 

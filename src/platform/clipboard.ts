@@ -4,19 +4,6 @@ import type { Clipboard } from './clipboard_types';
 
 export * from './clipboard_types';
 
-/** Test double: keeps the last text, or fails as told. */
-export class InMemoryClipboard implements Clipboard {
-  text: string | null = null;
-  failure: unknown = null;
-  readonly writes: string[] = [];
-
-  async setText(text: string): Promise<void> {
-    this.writes.push(text);
-    if (this.failure !== null) throw this.failure;
-    this.text = text;
-  }
-}
-
 let override: Clipboard | null = null;
 let real: Clipboard | null = null;
 

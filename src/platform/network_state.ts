@@ -6,15 +6,6 @@ export interface NetworkState {
   isOffline(): boolean;
 }
 
-/** Test double: online until told otherwise. */
-export class InMemoryNetworkState implements NetworkState {
-  offline = false;
-
-  isOffline(): boolean {
-    return this.offline;
-  }
-}
-
 let override: NetworkState | null = null;
 let real: NetworkState | null = null;
 

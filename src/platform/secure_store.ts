@@ -1,25 +1,8 @@
 // Encrypted key-value store of the platform: expo-secure-store natively, an AES-GCM store over IndexedDB on web.
 
-import { type SecureStore } from './secure_store_types';
+import type { SecureStore } from './secure_store_types';
 
 export * from './secure_store_types';
-
-/** In-memory double for tests. */
-export class MemorySecureStore implements SecureStore {
-  readonly entries = new Map<string, string>();
-
-  async getItem(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async deleteItem(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
 
 let override: SecureStore | null = null;
 let real: SecureStore | null = null;

@@ -2,16 +2,19 @@ import axios from 'axios';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
-import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
-import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
-import type { MemorySecureStore } from '@/platform/secure_store';
+import { setDeviceInfoForTests } from '@/platform/device_info';
+import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
+import { setGoogleSignInForTests } from '@/platform/google_sign_in';
+import { InMemoryGoogleSignIn } from '@/test_support/platform/google_sign_in';
+import { setPushMessagingForTests } from '@/platform/push';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
+import type { MemorySecureStore } from '@/test_support/platform/secure_store';
 import {
-  InMemorySessionTabs,
   setSessionChannelForTests,
   type SessionChannel,
   type SessionNews,
 } from '@/platform/session_channel';
+import { InMemorySessionTabs } from '@/test_support/platform/session_channel';
 import { FCMService } from '@/services/fcm_service';
 import { SessionSync } from '@/services/session_sync';
 import { ApiService } from '@/services/api_service';

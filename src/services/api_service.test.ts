@@ -1,8 +1,9 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import type { ServerResponse } from 'node:http';
 
-import { InMemoryNetworkState, setNetworkStateForTests } from '@/platform/network_state';
-import type { MemorySecureStore } from '@/platform/secure_store';
+import { setNetworkStateForTests } from '@/platform/network_state';
+import { InMemoryNetworkState } from '@/test_support/platform/network_state';
+import type { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
 

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { AppRouter, type AppHref } from '@/config/routes';
-import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
+import { setIncomingLinksForTests } from '@/platform/links';
+import { InMemoryIncomingLinks } from '@/test_support/platform/links';
 
 import { DeepLinkService, redirectSystemPath } from './deep_link_service';
 import { captureLogLines } from '@/test_support/log_lines';

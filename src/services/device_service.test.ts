@@ -1,11 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
-import {
-  type DeviceDetails,
-  InMemoryDeviceInfo,
-  setDeviceInfoForTests,
-} from '@/platform/device_info';
-import { InMemoryPushMessaging, setPushMessagingForTests } from '@/platform/push';
+import { type DeviceDetails, setDeviceInfoForTests } from '@/platform/device_info';
+import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
+import { setPushMessagingForTests } from '@/platform/push';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';

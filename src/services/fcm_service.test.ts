@@ -1,10 +1,7 @@
-import { InMemoryDeviceInfo, setDeviceInfoForTests } from '@/platform/device_info';
-import {
-  InMemoryPushMessaging,
-  setPushMessagingForTests,
-  type PermissionStatus,
-  type PushMessage,
-} from '@/platform/push';
+import { setDeviceInfoForTests } from '@/platform/device_info';
+import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
+import { setPushMessagingForTests, type PermissionStatus, type PushMessage } from '@/platform/push';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
 

@@ -1,4 +1,5 @@
-import { InMemoryGoogleSignIn, setGoogleSignInForTests } from '@/platform/google_sign_in';
+import { setGoogleSignInForTests } from '@/platform/google_sign_in';
+import { InMemoryGoogleSignIn } from '@/test_support/platform/google_sign_in';
 
 import { GoogleAuthService } from './google_auth_service';
 import { captureLogLines } from '@/test_support/log_lines';

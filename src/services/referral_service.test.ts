@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { MemorySecureStore } from '@/platform/secure_store';
+import type { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';

@@ -1,8 +1,5 @@
-import {
-  MemorySecureStore,
-  setSecureStoreForTests,
-  type SecureStore,
-} from '@/platform/secure_store';
+import { setSecureStoreForTests, type SecureStore } from '@/platform/secure_store';
+import { MemorySecureStore } from '@/test_support/platform/secure_store';
 
 import { StorageService } from './storage_service';
 

@@ -1,4 +1,5 @@
-import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secure_store';
+import { setSecureStoreForTests } from '@/platform/secure_store';
+import { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { ApiService } from '@/services/api_service';
 
 /**

@@ -16,12 +16,18 @@ jest.mock('@/services/http_library_loader', () => ({
 
 // Each test file starts online and in a browser's only tab; a test that needs otherwise sets its own double.
 {
-  const { InMemoryNetworkState, setNetworkStateForTests } = jest.requireActual<
-    typeof import('@/platform/network_state')
-  >('@/platform/network_state');
-  const { InMemorySessionTabs, setSessionChannelForTests } = jest.requireActual<
+  const { setNetworkStateForTests } = jest.requireActual<typeof import('@/platform/network_state')>(
+    '@/platform/network_state',
+  );
+  const { setSessionChannelForTests } = jest.requireActual<
     typeof import('@/platform/session_channel')
   >('@/platform/session_channel');
+  const { InMemoryNetworkState } = jest.requireActual<
+    typeof import('@/test_support/platform/network_state')
+  >('@/test_support/platform/network_state');
+  const { InMemorySessionTabs } = jest.requireActual<
+    typeof import('@/test_support/platform/session_channel')
+  >('@/test_support/platform/session_channel');
   setNetworkStateForTests(new InMemoryNetworkState());
   setSessionChannelForTests(new InMemorySessionTabs().tab());
 }

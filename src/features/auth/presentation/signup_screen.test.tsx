@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppRouter } from '@/config/routes';
-import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
+import { setIncomingLinksForTests } from '@/platform/links';
+import { InMemoryIncomingLinks } from '@/test_support/platform/links';
 import { DeepLinkService } from '@/services/deep_link_service';
 
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
+import { setMapPlatformForTests } from '@/platform/map';
+import { InMemoryMapPlatform } from '@/test_support/platform/map';
 import { InMemorySystemBack, setSystemBackForTests } from '@/platform/system_back';
 import { DealsProvider } from '@/providers/deals_provider';
 import { holder } from '@/providers/holder_container';

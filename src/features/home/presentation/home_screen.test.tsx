@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
-import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
-import { MemorySecureStore, setSecureStoreForTests } from '@/platform/secure_store';
+import { setMapPlatformForTests } from '@/platform/map';
+import { InMemoryMapPlatform } from '@/test_support/platform/map';
+import { setSecureStoreForTests } from '@/platform/secure_store';
+import { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { AuthProvider } from '@/providers/auth_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';

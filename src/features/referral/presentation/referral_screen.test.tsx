@@ -5,10 +5,13 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
-import { InMemoryClipboard, setClipboardForTests } from '@/platform/clipboard';
-import { InMemoryIncomingLinks, setIncomingLinksForTests } from '@/platform/links';
+import { setClipboardForTests } from '@/platform/clipboard';
+import { InMemoryClipboard } from '@/test_support/platform/clipboard';
+import { setIncomingLinksForTests } from '@/platform/links';
+import { InMemoryIncomingLinks } from '@/test_support/platform/links';
 import { setQrCodeForTests, type QrCodeProps } from '@/platform/qr_code';
-import { InMemoryShareSheet, setShareSheetForTests } from '@/platform/share';
+import { setShareSheetForTests } from '@/platform/share';
+import { InMemoryShareSheet } from '@/test_support/platform/share';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';

@@ -1,4 +1,5 @@
-import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
+import { setMapPlatformForTests } from '@/platform/map';
+import { InMemoryMapPlatform } from '@/test_support/platform/map';
 
 import {
   CustomMapMarkers,

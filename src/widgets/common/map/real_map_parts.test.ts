@@ -1,9 +1,5 @@
-import {
-  InMemoryMapPlatform,
-  setMapPlatformForTests,
-  type MapType,
-  type MarkerBitmap,
-} from '@/platform/map';
+import { setMapPlatformForTests, type MapType, type MarkerBitmap } from '@/platform/map';
+import { InMemoryMapPlatform } from '@/test_support/platform/map';
 
 import type { MapMarkerData } from './custom_map_markers';
 import { MapCameraControls, nextMapType } from './real_map_controls';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InMemoryMapPlatform, setMapPlatformForTests } from '@/platform/map';
+import { setMapPlatformForTests } from '@/platform/map';
+import { InMemoryMapPlatform } from '@/test_support/platform/map';
 
 import type { MapMarkerData } from './custom_map_markers';
 import { RealMapWidget } from './real_map_widget';
