@@ -1,8 +1,25 @@
 // Device and package information: the device's id, maker, model and platform, and the app's version name.
 
-import type { DeviceInfo } from './device_info_types';
+/** The platform names the backend knows; a browser registers as Android does. */
+export type DeviceType = 'ANDROID' | 'IOS';
 
-export * from './device_info_types';
+export interface DeviceDetails {
+  /** Stable per device (per app signing key on Android, per vendor on iOS, per browser profile on the web). */
+  id: string;
+  manufacturer: string;
+  model: string;
+  type: DeviceType;
+}
+
+export interface PackageDetails {
+  /** The version name, not the build number. */
+  version: string;
+}
+
+export interface DeviceInfo {
+  readDevice(): Promise<DeviceDetails>;
+  readPackage(): Promise<PackageDetails>;
+}
 
 let override: DeviceInfo | null = null;
 let real: DeviceInfo | null = null;

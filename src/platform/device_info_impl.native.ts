@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { DeviceDetails, DeviceInfo } from './device_info_types';
+import type { DeviceDetails, DeviceInfo } from './device_info';
 
 async function readAndroidDevice(): Promise<DeviceDetails> {
   return {

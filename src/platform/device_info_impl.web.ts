@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { DeviceInfo } from './device_info_types';
+import type { DeviceInfo } from './device_info';
 
 // Kept apart from the session store, so a logout does not turn this browser into a new device.
 export const DEVICE_ID_KEY = 'orvane_device_id';

@@ -1,8 +1,22 @@
 // Google account picker yielding the chosen account and its Google ID token.
 
-import type { GoogleSignInClient } from './google_sign_in_types';
+export interface GoogleTokens {
+  idToken: string | null;
+  accessToken: string | null;
+}
 
-export * from './google_sign_in_types';
+export interface GoogleAccount {
+  email: string;
+  displayName: string | null;
+  /** Asks Google for the chosen account's tokens; this is where a misconfigured client fails. */
+  authentication(): Promise<GoogleTokens>;
+}
+
+export interface GoogleSignInClient {
+  /** Null when the user closed the picker without choosing an account. */
+  signIn(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+}
 
 let override: GoogleSignInClient | null = null;
 let real: GoogleSignInClient | null = null;

@@ -7,7 +7,7 @@ import {
 
 import { googleIosClientId, googleWebClientId } from '@/config/settings';
 
-import type { GoogleSignInClient } from './google_sign_in_types';
+import type { GoogleSignInClient } from './google_sign_in';
 
 export function createGoogleSignIn(): GoogleSignInClient {
   const webClientId = googleWebClientId();

@@ -6,7 +6,7 @@ import {
   type PromptMoment,
 } from './google_identity_services.web';
 import { openGoogleButtonDialog, type GoogleButtonDialog } from './google_sign_in_dialog.web';
-import type { GoogleAccount, GoogleSignInClient } from './google_sign_in_types';
+import type { GoogleAccount, GoogleSignInClient } from './google_sign_in';
 
 /** One Tap reports within moments when it shows or not; silence longer than this means it cannot show. */
 export const PROMPT_SILENCE_MS = 5_000;

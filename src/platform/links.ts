@@ -1,8 +1,11 @@
 // Incoming links: the link that launched the app and the links that arrive while it runs.
 
-import type { IncomingLinks } from './links_types';
+export type Unsubscribe = () => void;
 
-export * from './links_types';
+export interface IncomingLinks {
+  getInitialLink(): Promise<string | null>;
+  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): Unsubscribe;
+}
 
 let override: IncomingLinks | null = null;
 let real: IncomingLinks | null = null;

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { IncomingLinks } from './links_types';
+import type { IncomingLinks } from './links';
 
 export function createIncomingLinks(): IncomingLinks {
   return {

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from './links_types';
+import type { IncomingLinks } from './links';
 
 export function createIncomingLinks(): IncomingLinks {
   return {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createMapPlatform } from './map_impl.native';
-import type { MapViewProps } from './map_types';
+import type { MapViewProps } from './map';
 
 const shown: { provider?: string }[] = [];
 const build = { extra: {} as Record<string, unknown> };

@@ -11,7 +11,7 @@ import type {
   MapViewProps,
   MarkerBitmap,
   PinDrawing,
-} from './map_types';
+} from './map';
 
 const BOTTOM_CENTRE = { x: 0.5, y: 1 };
 

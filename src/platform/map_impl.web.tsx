@@ -17,7 +17,7 @@ import type {
   MapViewProps,
   MarkerBitmap,
   PinDrawing,
-} from './map_types';
+} from './map';
 
 type LeafletApi = typeof Leaflet;
 

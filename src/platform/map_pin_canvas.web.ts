@@ -1,7 +1,7 @@
 // Draws a pin into an off-screen canvas and hands back its PNG; loaded with the first pin drawn.
 import { loadAsync } from 'expo-font';
 
-import type { PinDrawing } from './map_types';
+import type { PinDrawing } from './map';
 
 const fontsReady = new Map<string, Promise<void>>();
 

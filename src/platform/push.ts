@@ -1,8 +1,59 @@
 // Push messaging facility: Firebase Cloud Messaging natively, Firebase web messaging in the browser.
 
-import type { PushMessaging } from './push_types';
+export type PermissionStatus = 'authorized' | 'provisional' | 'denied';
 
-export * from './push_types';
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  messageId: string | null;
+  notification?: PushNotification;
+  data: Readonly<Record<string, string>>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessaging {
+  /** Brings up the Firebase platform; fails with a clear error when push is not configured. */
+  initializePlatform(): Promise<void>;
+  /** Asks for alert, badge and sound (nothing provisional, critical, announcement or car-play). */
+  requestPermission(): Promise<PermissionStatus>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialNotification(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads a message as the platform delivers it; unexpected shapes become absent fields, never a crash. */
+export function toPushMessage(raw: unknown): PushMessage {
+  const source = isRecord(raw) ? raw : {};
+  const data: Record<string, string> = {};
+  if (isRecord(source.data)) {
+    for (const [key, value] of Object.entries(source.data)) {
+      data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  const message: PushMessage = { messageId: optionalText(source.messageId) ?? null, data };
+  if (isRecord(source.notification)) {
+    message.notification = {
+      title: optionalText(source.notification.title),
+      body: optionalText(source.notification.body),
+    };
+  }
+  return message;
+}
 
 let override: PushMessaging | null = null;
 let real: PushMessaging | null = null;

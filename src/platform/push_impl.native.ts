@@ -12,7 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { type PermissionStatus, type PushMessaging, toPushMessage } from './push_types';
+import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
 
 // Android 13 introduced a runtime notification permission that Firebase's own request does not ask for.
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;

@@ -4,7 +4,7 @@ import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
 import { errorText } from '@/core/error_text';
 import { sharedLoad } from '@/core/shared_load';
 
-import { type PermissionStatus, type PushMessaging, toPushMessage } from './push_types';
+import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
 
 const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
 

@@ -1,8 +1,10 @@
 // Encrypted key-value store of the platform: expo-secure-store natively, an AES-GCM store over IndexedDB on web.
 
-import type { SecureStore } from './secure_store_types';
-
-export * from './secure_store_types';
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
 
 let override: SecureStore | null = null;
 let real: SecureStore | null = null;

@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import type { SecureStore } from './secure_store_types';
+import type { SecureStore } from './secure_store';
 
 // Keychain / Android Keystore with the library's own choices, except that on iOS the entries are
 // kept to this device, as the app's exclusion from Android backups (android.allowBackup false)

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store_types';
+import type { SecureStore } from './secure_store';
 
 // Browser store: values are AES-GCM encrypted with a non-extractable key, kept in this origin's IndexedDB as a
 // CryptoKey object (structured clone keeps it non-extractable).

@@ -1,8 +1,12 @@
 // The system share sheet: React Native's Share natively, the Web Share API in a browser.
 
-import type { ShareSheet } from './share_types';
+/** `unavailable`: this platform has no share sheet (a browser without the Web Share API). */
+export type ShareOutcome = 'shared' | 'unavailable';
 
-export * from './share_types';
+export interface ShareSheet {
+  /** Opens the system share sheet with the text as its only content; resolves when the sheet is done. */
+  shareText(message: string): Promise<ShareOutcome>;
+}
 
 let override: ShareSheet | null = null;
 let real: ShareSheet | null = null;

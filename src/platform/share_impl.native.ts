@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './share_types';
+import type { ShareSheet } from './share';
 
 export function createShareSheet(): ShareSheet {
   return {

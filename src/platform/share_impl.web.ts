@@ -1,4 +1,4 @@
-import type { ShareSheet } from './share_types';
+import type { ShareSheet } from './share';
 
 export function createShareSheet(): ShareSheet {
   return {

@@ -1,8 +1,19 @@
 // Orientation and system bars: expo-screen-orientation, expo-status-bar, expo-navigation-bar natively; nothing on web.
 
-import type { SystemChrome } from './system_chrome_types';
+export type BarIcons = 'dark' | 'light';
 
-export * from './system_chrome_types';
+export interface SystemBarStyle {
+  /** The status bar is drawn edge to edge, so its background is always transparent. */
+  readonly statusBarIcons: BarIcons;
+  readonly navigationBarColor: string;
+  readonly navigationBarIcons: BarIcons;
+}
+
+export interface SystemChrome {
+  /** Portrait up and portrait down; no landscape. */
+  lockPortrait(): Promise<void>;
+  setSystemBars(style: SystemBarStyle): Promise<void>;
+}
 
 let override: SystemChrome | null = null;
 let real: SystemChrome | null = null;

@@ -4,7 +4,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
-import type { SystemChrome } from './system_chrome_types';
+import type { SystemChrome } from './system_chrome';
 
 export function createSystemChrome(): SystemChrome {
   return {

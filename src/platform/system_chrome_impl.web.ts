@@ -1,4 +1,4 @@
-import type { SystemChrome } from './system_chrome_types';
+import type { SystemChrome } from './system_chrome';
 
 // A browser tab has neither a lockable orientation outside full screen nor system bars.
 export function createSystemChrome(): SystemChrome {
