@@ -11,20 +11,20 @@ const GIVE_UP_MS = 30000;
 
 /**
  * `window.firstScreen` resolves, after the next click in the page, to times since navigation
- * started and what moved. A frame is looked at once every animation frame callback of it has run
- * and its layout is done (a resize observation made for it), so it is what that frame paints, and
- * stamped with the frame's time:
+ * started and what moved. A frame is looked at, and stamped, once every animation frame callback
+ * of it has run and its layout is done (a resize observation made for it), so it is what that frame
+ * paints:
  * - `clicked`: the click event's time;
  * - `heading`: the first frame where the location is `path` and the new page is on
  *   screen. With `leaving` unset, that is a level-1 heading that was not on screen when the clock
  *   was armed, now at least partly inside the window, visible, uncovered and drawn in its face;
  *   with `leaving` set, the level-1 heading holding that text has moved or is off the screen;
- * - `complete`: the last frame in which anything visible inside the first screen changed (a box,
- *   a colour, an opacity, a transform, a text, an image, a font face loading), at a moment when
- *   every one of `texts` (a text, or a list of texts any one of which will do) is drawn inside it
- *   in its face and no spinner (a progress bar without a value) is, and nothing changes for
- *   STABLE_MS after it; a change the click's press made before the click event (on pointer up)
- *   counts in the first frame after it;
+ * - `complete`: the last frame, never before the heading's, in which anything visible inside the
+ *   first screen changed (a box, a colour, an opacity, a transform, a text, an image, a font face
+ *   loading), at a moment when every one of `texts` (a text, or a list of texts any one of which
+ *   will do) is drawn inside it in its face and no spinner (a progress bar without a value) is,
+ *   and nothing changes for STABLE_MS after it; a change the click's press made before the click
+ *   event (on pointer up) counts in the first frame after it;
  * - `shift`: the layout shift from the click on (the sum of the layout-shift entries' values,
  *   whether or not they follow the input closely), leaving out entries that moved only excluded parts;
  * - `clockMs`: the main-thread time the clock itself took from when it was armed.
@@ -193,14 +193,21 @@ export function firstScreenClock({ path, texts, excluded, leaving = null }) {
           reject(new Error(location.pathname + ' (awaiting ' + path + ') not complete within ${GIVE_UP_MS / 1000} s: ' +
             (missing.length > 0 ? 'missing ' + missing.join(', ') : 'still changing') + '; last change: ' + changed));
         }, ${GIVE_UP_MS});
-        const lookAt = (now) => {
-          const start = performance.now();
+        const lookAt = () => {
+          const now = performance.now();
           if (heading === undefined && headingShown()) heading = now;
-          if (!dirty) {
-            dirty = document.getAnimations().some((animation) => animation.playState === 'running' &&
-              animation.effect?.target && !isExcluded(animation.effect.target));
-          }
-          if (dirty) {
+          // A running animation in the first screen changes it every frame: no need to look at all.
+          const moving = document.getAnimations().find((animation) => {
+            const target = animation.effect?.target;
+            return animation.playState === 'running' && target && !isExcluded(target) &&
+              target.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+              !empty(meet(target.getBoundingClientRect(), SCREEN));
+          });
+          if (moving) {
+            dirty = true;
+            changed = 'an animation of ' + moving.effect.target.tagName;
+            lastChange = now;
+          } else if (dirty) {
             dirty = false;
             const next = look();
             const differs = next.lines.findIndex((line, i) => line !== last.lines[i]);
@@ -210,22 +217,22 @@ export function firstScreenClock({ path, texts, excluded, leaving = null }) {
               lastChange = now;
             }
           }
-          clockMs += performance.now() - start;
+          clockMs += performance.now() - now;
           const settled = heading !== undefined && last.missing.length === 0 && location.pathname === path;
           if (settled && now - lastChange >= ${STABLE_MS}) {
             clearTimeout(giveUp);
             stop();
-            resolve({ clicked, heading, complete: lastChange, shift, clockMs });
+            resolve({ clicked, heading, complete: Math.max(lastChange, heading), shift, clockMs });
           } else {
             requestAnimationFrame(frame);
           }
         };
         // The page's own frame callbacks may run after this one and change what the frame draws;
         // a new observer's first resize observation comes after all of them and the layout.
-        const frame = (now) => {
+        const frame = () => {
           const laidOut = new ResizeObserver(() => {
             laidOut.disconnect();
-            lookAt(now);
+            lookAt();
           });
           laidOut.observe(document.documentElement);
         };
