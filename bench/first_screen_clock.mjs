@@ -6,6 +6,8 @@
 export const FIRST_SCREEN = { width: 390, height: 844 };
 /** How long nothing visible may change before a first screen counts as settled. */
 export const STABLE_MS = 700;
+/** The clock's script name in traces, to tell its work from the page's. */
+export const CLOCK_URL = 'bench-first-screen-clock.js';
 /** A bench's clock gives up after this. */
 const GIVE_UP_MS = 30000;
 
@@ -240,5 +242,6 @@ export function firstScreenClock({ path, texts, excluded, leaving = null }) {
       }, { capture: true, once: true });
     });
     undefined;
+    //# sourceURL=${CLOCK_URL}
   `;
 }

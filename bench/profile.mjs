@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/processes.mjs';
 import { median, ms } from './figures.mjs';
+import { CLOCK_URL } from './first_screen_clock.mjs';
 import { ourScreens, peerScreens } from './first_screens.mjs';
 import { CPU_RATES, setCpuRate, timedChange } from './page_change.mjs';
 import { filledLogin, sideBySide } from './side_by_side.mjs';
@@ -85,7 +86,13 @@ function readTrace(trace, times, clickMark, exportDir, origin) {
   const onMain = (e) => e.pid === markEvent.pid && e.tid === markEvent.tid;
   const lookups = new Map();
   const sourceOf = ({ url = '', functionName, lineNumber = 0, columnNumber = 0 }) => {
-    if (!url.startsWith(origin)) return url ? 'browser' : `(${functionName || 'program'})`;
+    if (url === CLOCK_URL) return 'the bench clock';
+    if (!url.startsWith(origin)) {
+      if (url) return 'browser';
+      // V8's own entries come named in brackets: (idle), (program), (garbage collector).
+      const name = functionName || 'program';
+      return name.startsWith('(') ? name : `(${name})`;
+    }
     const file = join(exportDir, new URL(url).pathname);
     if (!lookups.has(file))
       lookups.set(file, existsSync(`${file}.map`) ? sourceLookup(file) : null);
