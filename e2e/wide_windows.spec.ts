@@ -19,6 +19,13 @@ const ROUTES = [
   '/referral',
   '/profile/kyc',
 ] as const;
+// The member pages send a visitor to sign in, and the sign-in pages send a member home: each state
+// has its own pages to see.
+const SIGNED_OUT_ROUTES: readonly string[] = ['/login', '/signup'];
+const STATE_ROUTES = {
+  'signed out': SIGNED_OUT_ROUTES,
+  'signed in': ROUTES.filter((route) => !SIGNED_OUT_ROUTES.includes(route)),
+} as const;
 
 const PHONES = [
   { width: 390, height: 844 },
@@ -182,7 +189,7 @@ for (const state of ['signed out', 'signed in'] as const) {
       await page.setViewportSize(size);
       if (state === 'signed in') await signInMember(page);
       const layouts: string[] = [];
-      for (const route of ROUTES) {
+      for (const route of STATE_ROUTES[state]) {
         await open(page, route);
         const surfaces = await surfacesOf(page);
         expect.soft(tooWide(surfaces), route).toEqual([]);
@@ -203,12 +210,13 @@ for (const state of ['signed out', 'signed in'] as const) {
     }) => {
       await page.setViewportSize(size);
       if (state === 'signed in') await signInMember(page);
-      for (const route of ROUTES) {
+      for (const route of STATE_ROUTES[state]) {
         await open(page, route);
         expect.soft(tooWide(await surfacesOf(page)), route).toEqual([]);
         if (route === '/games') await expectGamesGrid(page, size.width);
         await picture(page, `${size.width}-${state.replace(' ', '-')}-${routeName(route)}`);
       }
+      if (state === 'signed out') return;
 
       // The full-screen map with a store's card open.
       await open(page, '/deals');
@@ -227,6 +235,7 @@ for (const size of [...PHONES, ...WIDE]) {
     page,
   }) => {
     await page.setViewportSize(size);
+    await signInMember(page);
     await open(page, '/');
     const welcome = page.getByRole('button', { name: /^Welcome card/ });
     // Edges of the turning card, every frame of one tap's turn, beside the page's own edges.

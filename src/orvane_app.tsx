@@ -10,16 +10,11 @@ import { PageGate } from '@/page_gate';
 import { AuthProvider } from '@/providers/auth_provider';
 import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
-import { systemBack } from '@/platform/system_back';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/widgets/web_fonts';
 import { useLifetime } from '@/core/lifetime';
-
-// Made before the router mounts: on the web the system back's history listener has to come before
-// the router's.
-if (!drawingAhead) systemBack();
 
 type NavigationColors = Theme['colors'];
 

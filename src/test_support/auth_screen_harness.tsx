@@ -76,6 +76,7 @@ export function renderPage(page: ReactElement, prepare?: (auth: FakeAuth) => voi
     push: jest.fn(),
     back: jest.fn(),
     switchTab: jest.fn(),
+    setQuery: jest.fn(),
   };
   AppRouter.setNavigatorForTests(navigator);
   const view = render(

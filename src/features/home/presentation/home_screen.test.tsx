@@ -22,7 +22,13 @@ let navigator: jest.Mocked<AppNavigator>;
 beforeEach(() => {
   jest.useFakeTimers();
   setMapPlatformForTests(new InMemoryMapPlatform());
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
+  navigator = {
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    switchTab: jest.fn(),
+    setQuery: jest.fn(),
+  };
   AppRouter.setNavigatorForTests(navigator);
 });
 afterEach(() => {

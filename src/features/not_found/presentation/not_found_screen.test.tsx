@@ -32,6 +32,7 @@ function renderPage(signedIn: boolean) {
     push: jest.fn(),
     back: jest.fn(),
     switchTab: jest.fn(),
+    setQuery: jest.fn(),
   };
   AppRouter.setNavigatorForTests(navigator);
   render(

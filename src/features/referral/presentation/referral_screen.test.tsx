@@ -78,7 +78,13 @@ beforeEach(() => {
   setClipboardForTests(clipboard);
   setShareSheetForTests(sheet);
   setQrCodeForTests(QrDouble);
-  navigator = { go: jest.fn(), push: jest.fn(), back: jest.fn(), switchTab: jest.fn() };
+  navigator = {
+    go: jest.fn(),
+    push: jest.fn(),
+    back: jest.fn(),
+    switchTab: jest.fn(),
+    setQuery: jest.fn(),
+  };
   AppRouter.setNavigatorForTests(navigator);
 });
 
