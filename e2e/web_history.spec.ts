@@ -122,7 +122,8 @@ test('the holders live through history moves: the typed search and the one sessi
   await expect(page).toHaveURL(/\/deals\?from=bookmark$/);
   await expect(search).toHaveValue('coffee');
 
-  // A pushed page, then Back, Forward and Back again.
+  // A pushed page, then Back, Forward and Back again: the router mounts the root anew on some of
+  // these moves.
   await barItem(page, 'Profile').click();
   await page.getByRole('button', { name: 'Invite Friends', exact: true }).click();
   await expect(page).toHaveURL(/\/referral$/);
