@@ -99,9 +99,20 @@ function surfacesOf(page: Page): Promise<Surface[]> {
 }
 
 /** The page shown and settled: its title drawn, its loads done, its transition over. */
-async function settle(page: Page): Promise<void> {
+// Pages whose demonstration lists arrive a moment after the page, by a text of each list: the
+// spinner before them is itself drawn a frame late, so its absence alone says nothing, and the
+// missions' own progress bars stay.
+const LOADED_TEXT: Partial<Record<string, string>> = {
+  '/deals': 'Store Location',
+  '/games': 'Minijeux Game',
+  '/missions': 'Answer questions and receive',
+};
+
+async function settle(page: Page, route?: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  const loaded = route === undefined ? undefined : LOADED_TEXT[route];
+  if (loaded) await expect(page.getByText(loaded, { exact: true }).first()).toBeVisible();
+  else await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.waitForTimeout(500);
 }
 
@@ -118,7 +129,7 @@ async function open(page: Page, route: string): Promise<void> {
   } else {
     await page.goto(route);
   }
-  await settle(page);
+  await settle(page, route);
 }
 
 /** Surfaces wider than a readable column that are not the frame around the page. */
