@@ -22,6 +22,7 @@ beforeEach(() => {
     push: (path) => void pushed.push(path),
     back: () => {},
     switchTab: () => {},
+    setQuery: () => {},
   });
   DeepLinkService.resetForTests();
 });
@@ -110,6 +111,7 @@ describe('intake', () => {
         push: (path) => void moves.push(`push ${path}`),
         back: () => {},
         switchTab: () => {},
+        setQuery: () => {},
       });
     });
 
@@ -197,6 +199,7 @@ describe('intake', () => {
       },
       back: () => {},
       switchTab: () => {},
+      setQuery: () => {},
     });
     await DeepLinkService.instance.initialize(shown);
 
