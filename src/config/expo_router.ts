@@ -16,3 +16,7 @@ export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/T
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
 export { Slot } from 'expo-router/build/views/Navigator';
 export type { Theme } from 'expo-router';
+export type {
+  StackCardStyleInterpolator,
+  StackNavigationOptions,
+} from 'expo-router/build/react-navigation/stack';
