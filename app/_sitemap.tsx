@@ -6,9 +6,7 @@ import { NotFoundScreen } from '@/features/not_found/presentation/not_found_scre
 // a release build answers its address as any unknown one. `__DEV__` is inlined, so there the
 // import below is dead code and the list is left out.
 const RouterSitemap = __DEV__
-  ? lazy(() =>
-      import('expo-router/build/views/Sitemap').then(({ Sitemap }) => ({ default: Sitemap })),
-    )
+  ? lazy(() => import('expo-router').then(({ Sitemap }) => ({ default: Sitemap })))
   : null;
 
 export default function SitemapRoute() {

@@ -26,6 +26,11 @@ const PALETTE_CONTRAST = new Set([
   'Withdraw setup and mission #94a3b8 on #ffffff',
   '1.25 pts #22c55e on #ffffff',
   ...['SURVEYS', 'TASKS', 'SPECIAL MISSIONS'].map((title) => `${title} #64748b on #f1f5f9`),
+  // Deals: the selected and idle filter chips, the cards' places and their Scan QR buttons.
+  'Deals All #ffffff on #3b82f6',
+  ...['Deal Stores', 'Custom entity', 'Partner'].map((label) => `${label} #64748b on #f1f5f9`),
+  ...['Lac 1, Tunis', 'Centre Ville, Tunis'].map((place) => `${place} #94a3b8 on #ffffff`),
+  'Scan QR #ffffff on #06b6d4',
   // The full-screen map: its title pill and the chosen store's card.
   'Bon Plan Map #3b82f6 on #ffffff',
   'Earn 250 points #22c55e on #e9f9ef',
@@ -156,6 +161,7 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
   const tabPages: readonly string[] = [
     AppRoutes.home,
     AppRoutes.deals,
+    AppRoutes.storeMap,
     AppRoutes.games,
     AppRoutes.missions,
     AppRoutes.profile,
@@ -178,7 +184,7 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
     await expect(page.getByRole('button', { name: 'Details', exact: true })).toBeVisible();
     // The pin's popup fades in; read its colours once it is there.
     await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
-    await expectSoundPage(page, AppRoutes.deals);
+    await expectSoundPage(page, AppRoutes.storeMap);
   });
 
   await test.step('the notifications list, after a delete', async () => {

@@ -154,6 +154,7 @@ test('deals: the full-screen map opens, a pin opens its card, Navigate says so, 
   await page.getByRole('button', { name: 'Full screen map' }).click();
   await expect(pageTitle(page, 'Bon Plan Map')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close map' })).toBeFocused();
+  await expect(page).toHaveURL(/\/deals\/map$/);
 
   const pin = (name: string) => page.getByRole('button', { name, exact: true });
   await pin('City Mall').click();
@@ -165,6 +166,7 @@ test('deals: the full-screen map opens, a pin opens its card, Navigate says so, 
   await expect(page.getByRole('heading', { name: 'Pizza Place' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'City Mall' })).toHaveCount(0);
   await expect(pin('Pizza Place')).toBeFocused();
+  await expect(page).toHaveURL(/\/deals\/map\?store=pizza-place$/);
   await expect(page.locator('img.leaflet-marker-icon[title="Pizza Place"]')).toHaveCSS(
     'width',
     '52px',
@@ -199,6 +201,7 @@ test('deals: the browser back button and Escape leave the full-screen map first'
   await page.goBack();
   await expect(pageTitle(page, 'Bon Plan')).toBeVisible();
   await expect(page).toHaveURL(/\/deals$/);
+  await expect(page.getByRole('button', { name: 'Full screen map' })).toBeFocused();
 
   await page.getByRole('button', { name: 'Full screen map' }).click();
   await expect(pageTitle(page, 'Bon Plan Map')).toBeVisible();

@@ -1,6 +1,6 @@
-// The browser's history is the member's: pages opened directly, layers closed by leaving the page,
-// Back and Forward, an invitation address the link service does not take.
-import { expect, test } from '@playwright/test';
+// The browser's history is the member's: pages opened directly, the full-screen map as a page of its
+// own, Back and Forward, an invitation address the link service does not take.
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   API,
@@ -28,40 +28,78 @@ test.describe('Back on a page opened directly goes to the page it normally retur
   }
 });
 
-test('one tap on a bar item from the full-screen map changes the page', async ({
+const closeMap = (page: Page) => page.getByRole('button', { name: 'Close map' });
+const fullScreenMap = (page: Page) => page.getByRole('button', { name: 'Full screen map' });
+
+test('one tap on a bar item from the full-screen map changes the page; Back returns to the map, then to the deals page', async ({
   page,
   request,
 }) => {
   await signInAsNewMember(page, request);
   await page.goto('/deals');
-  await page.getByRole('button', { name: 'Full screen map' }).click();
-  await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+  await fullScreenMap(page).click();
+  await page.getByRole('button', { name: 'City Mall', exact: true }).click();
+  await expect(page).toHaveURL(/\/deals\/map\?store=city-mall$/);
   await barItem(page, 'Offers').click();
   await expect(page).toHaveURL(/\/games$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Mini Games' })).toBeVisible();
-  // Nothing steps back afterwards, and the browser's Back returns to the deals page.
+  // Nothing steps back afterwards.
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/games$/);
   await page.goBack();
+  await expect(page).toHaveURL(/\/deals\/map\?store=city-mall$/);
+  await expect(page.getByRole('heading', { name: 'City Mall' })).toBeVisible();
+  await page.goBack();
   await expect(page).toHaveURL(/\/deals$/);
+  await expect(fullScreenMap(page)).toBeVisible();
 });
 
-test('the browser Back and Escape still close the full-screen map first', async ({
+test('the browser Back and Escape close the full-screen map to the deals page', async ({
   page,
   request,
 }) => {
   await signInAsNewMember(page, request);
   await page.goto('/deals');
   for (const close of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
-    await page.getByRole('button', { name: 'Full screen map' }).click();
-    await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+    await fullScreenMap(page).click();
+    await expect(page).toHaveURL(/\/deals\/map$/);
+    await expect(closeMap(page)).toBeVisible();
     await close();
-    await expect(page.getByRole('button', { name: 'Full screen map' })).toBeVisible();
+    await expect(fullScreenMap(page)).toBeVisible();
     await expect(page).toHaveURL(/\/deals$/);
   }
 });
 
-test('the holders live through the history moves that once mounted the root anew: the typed search and the one session check survive', async ({
+test('the full-screen map opened directly shows its store; Close, Escape and Back lead to the deals page', async ({
+  page,
+  request,
+}) => {
+  await signInAsNewMember(page, request);
+  await page.goto('/deals/map?store=pizza-place');
+  await expect(page.getByRole('heading', { level: 1, name: 'Bon Plan Map' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pizza Place' })).toBeVisible();
+  await expect(bar(page)).toBeVisible();
+  // A reload shows the same card.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pizza Place' })).toBeVisible();
+
+  for (const close of [() => closeMap(page).click(), () => page.keyboard.press('Escape')]) {
+    await page.goto('/deals/map');
+    await expect(closeMap(page)).toBeVisible();
+    await close();
+    await expect(page).toHaveURL(/\/deals$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Bon Plan' })).toBeVisible();
+  }
+
+  // Reached by a link from the deals page, the browser's Back returns to it.
+  await page.goto('/deals/map?store=tech-store');
+  await expect(page.getByRole('heading', { name: 'Tech Store' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/deals$/);
+  await expect(fullScreenMap(page)).toBeVisible();
+});
+
+test('the holders live through history moves: the typed search and the one session check survive', async ({
   page,
   request,
 }) => {
@@ -73,17 +111,19 @@ test('the holders live through the history moves that once mounted the root anew
     if (r.url() === `${API}/auth/me`) checks.push(r.url());
   });
 
-  // A launch at a location with a query; the map's own history entry, taken back by Back.
+  // A launch at a location with a query; the full-screen map's page, left by Back.
   await page.goto('/deals?from=bookmark');
   await expect.poll(() => checks.length).toBe(1);
   const search = page.getByLabel('Search deals nearby...');
   await search.fill('coffee');
-  await page.getByRole('button', { name: 'Full screen map' }).click();
-  await expect(page.getByRole('button', { name: 'Close map' })).toBeVisible();
+  await fullScreenMap(page).click();
+  await expect(closeMap(page)).toBeVisible();
   await page.goBack();
+  await expect(page).toHaveURL(/\/deals\?from=bookmark$/);
   await expect(search).toHaveValue('coffee');
 
-  // A pushed page, then Back, Forward and Back again.
+  // A pushed page, then Back, Forward and Back again: the router mounts the root anew on some of
+  // these moves.
   await barItem(page, 'Profile').click();
   await page.getByRole('button', { name: 'Invite Friends', exact: true }).click();
   await expect(page).toHaveURL(/\/referral$/);

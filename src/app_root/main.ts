@@ -14,7 +14,6 @@ export const SYSTEM_BARS: SystemBarStyle = {
 };
 
 let startup: Promise<void> | null = null;
-let finished = false;
 
 /**
  * What must be ready before the first frame. The root calls it on every mount (on the web the process
@@ -22,21 +21,13 @@ let finished = false;
  * run. Each failure is logged and start-up goes on.
  */
 export function main(): Promise<void> {
-  startup ??= runStartup().then(() => {
-    finished = true;
-  });
+  startup ??= runStartup();
   return startup;
-}
-
-/** Whether start-up has finished, so a root mounted anew can draw at once. */
-export function startupFinished(): boolean {
-  return finished;
 }
 
 /** Lets a test run the start-up again with other doubles. */
 export function resetMainForTests(): void {
   startup = null;
-  finished = false;
 }
 
 async function runStartup(): Promise<void> {

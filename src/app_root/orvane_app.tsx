@@ -5,21 +5,16 @@ import { drawingAhead, isDrawnAhead, useDrawnPageHandedOver } from '@/config/dra
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
 import { AppThemes, type AppTheme } from '@/config/themes';
-import { main, startupFinished } from '@/app_root/main';
+import { main } from '@/app_root/main';
 import { PageGate } from '@/app_root/page_gate';
 import { AuthProvider } from '@/providers/auth_provider';
 import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
-import { systemBack } from '@/platform/system_back';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/app_root/app_initializer';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/app_root/web_fonts';
 import { useLifetime } from '@/core/lifetime';
-
-// Made before the router mounts: on the web the system back's history listener has to come before
-// the router's.
-if (!drawingAhead) systemBack();
 
 type NavigationColors = Theme['colors'];
 
@@ -61,8 +56,7 @@ export function OrvaneApp() {
 }
 
 function StartedApp() {
-  // Start-up runs once per page: a root mounted anew draws at once.
-  const [ready, setReady] = useState(startupFinished);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let current = true;
     // Start-up begun ahead of the router may be done already. The app is drawn in slices, so a

@@ -9,9 +9,14 @@ export {
 } from 'expo-router/build/hooks';
 export { router } from 'expo-router/build/imperative-api';
 export { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+export { NavigationRouteContext } from 'expo-router/build/react-navigation/core/NavigationProvider';
 export { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 export { useFocusEffect } from 'expo-router/build/useFocusEffect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';
 export { DefaultTheme } from 'expo-router/build/react-navigation/native/theming/DefaultTheme';
 export { Slot } from 'expo-router/build/views/Navigator';
 export type { Theme } from 'expo-router';
+export type {
+  StackCardStyleInterpolator,
+  StackNavigationOptions,
+} from 'expo-router/build/react-navigation/stack';

@@ -6,6 +6,7 @@ describe('documentTitle', () => {
     ['/signup', 'Create account – ORVANE Rewards'],
     ['/', 'Home – ORVANE Rewards'],
     ['/deals?x=1', 'Bon Plan – ORVANE Rewards'],
+    ['/deals/map?store=city-mall', 'Bon Plan Map – ORVANE Rewards'],
     ['/profile/kyc', 'Partner Verification – ORVANE Rewards'],
     ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
     ['/gallery', 'ORVANE Rewards'],

@@ -11,6 +11,8 @@ export interface AppNavigator {
   go(path: AppHref): void;
   /** Put the page on top of the current stack, so the user can come back. */
   push(path: AppHref): void;
+  /** Change the current page's query in place: no step of the history, the page stays as it is. */
+  setQuery(params: Record<string, string | undefined>): void;
   /** Leave the page for the one below; with nothing below (a page opened directly), go to `fallback`. */
   back(fallback?: AppHref): void;
   /**
@@ -69,6 +71,9 @@ const expoRouterNavigator: AppNavigator = {
   push(path) {
     router.push(path);
   },
+  setQuery(params) {
+    router.setParams(params);
+  },
   back(fallback) {
     if (router.canGoBack()) router.back();
     else if (fallback !== undefined) router.replace(fallback);
@@ -94,6 +99,9 @@ export const AppRouter = Object.freeze({
   },
   push(path: AppHref): void {
     navigator().push(path);
+  },
+  setQuery(params: Record<string, string | undefined>): void {
+    navigator().setQuery(params);
   },
   back(fallback?: AppHref): void {
     navigator().back(fallback);

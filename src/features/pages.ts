@@ -14,6 +14,11 @@ export const pages = {
       require('@/features/deals/presentation/deals_screen') as typeof import('@/features/deals/presentation/deals_screen')
     ).DealsScreen;
   },
+  get StoreMapScreen() {
+    return (
+      require('@/features/deals/presentation/store_map_screen') as typeof import('@/features/deals/presentation/store_map_screen')
+    ).StoreMapScreen;
+  },
   get GamesScreen() {
     return (
       require('@/features/games/presentation/games_screen') as typeof import('@/features/games/presentation/games_screen')

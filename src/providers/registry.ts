@@ -19,9 +19,10 @@ export const holderRegistry: readonly HolderEntry[] = [
 let pageContainer: HolderContainer | null = null;
 
 /**
- * The holders of the page, made on first read and kept for its whole life. The router may mount
- * the application root anew (in a browser, after some history moves); the member's state and the
- * one session check must not start over with it.
+ * The holders of the page, made on first read and kept for its whole life: start-up reads the
+ * session into them before the root mounts, and in a browser Back and Forward between pages of the
+ * root stack mount the root anew (the journey "the holders live through history moves" in
+ * e2e/web_history.spec.ts), which must not start the member's state over.
  */
 export function pageHolders(): HolderContainer {
   pageContainer ??= new HolderContainer(holderRegistry);

@@ -23,6 +23,7 @@ beforeEach(() => {
     push: (path) => void pushed.push(path),
     back: () => {},
     switchTab: () => {},
+    setQuery: () => {},
   });
   DeepLinkService.resetForTests();
 });
@@ -111,6 +112,7 @@ describe('intake', () => {
         push: (path) => void moves.push(`push ${path}`),
         back: () => {},
         switchTab: () => {},
+        setQuery: () => {},
       });
     });
 
@@ -198,6 +200,7 @@ describe('intake', () => {
       },
       back: () => {},
       switchTab: () => {},
+      setQuery: () => {},
     });
     await DeepLinkService.instance.initialize(shown);
 

@@ -7,6 +7,7 @@ export function recordingNavigator(): jest.Mocked<AppNavigator> {
     push: jest.fn(),
     back: jest.fn(),
     switchTab: jest.fn(),
+    setQuery: jest.fn(),
   };
   AppRouter.setNavigatorForTests(navigator);
   return navigator;

@@ -126,6 +126,7 @@ describe('bottom bar', () => {
       push: jest.fn(),
       back: jest.fn(),
       switchTab: jest.fn(),
+      setQuery: jest.fn(),
     };
     await open('/games');
     AppRouter.setNavigatorForTests(navigator);

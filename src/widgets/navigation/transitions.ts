@@ -1,8 +1,5 @@
 import { Easing } from 'react-native';
-import type {
-  StackCardStyleInterpolator,
-  StackNavigationOptions,
-} from 'expo-router/build/react-navigation/stack';
+import type { StackCardStyleInterpolator, StackNavigationOptions } from '@/config/expo_router';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 

@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setMapPlatformForTests } from '@/platform/map';
 import { InMemoryMapPlatform } from '@/test_support/platform/map';
-import { InMemorySystemBack, setSystemBackForTests } from '@/platform/system_back';
 import { DealsProvider } from '@/providers/deals_provider';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 
+import { TabsLayout } from '@/widgets/navigation/tabs_layout';
+
 import { DealsScreen } from './deals_screen';
+import { StoreMapScreen } from './store_map_screen';
 
 jest.mock('@/widgets/common/icons/icon_font', () =>
   jest.requireActual('@/test_support/icon_double'),
@@ -20,31 +24,38 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let back: InMemorySystemBack;
 beforeEach(() => {
   jest.useFakeTimers();
   setMapPlatformForTests(new InMemoryMapPlatform());
-  back = new InMemorySystemBack();
-  setSystemBackForTests(back);
 });
 afterEach(() => {
   setMapPlatformForTests(null);
-  setSystemBackForTests(null);
   jest.useRealTimers();
 });
 
+function holders(deals: DealsProvider) {
+  return function Holders({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ProviderScope
+          registry={[
+            holder(UserProvider, () => new UserProvider()),
+            holder(DealsProvider, () => deals),
+          ]}
+        >
+          {children}
+        </ProviderScope>
+      </SafeAreaProvider>
+    );
+  };
+}
+
 async function showDeals(deals: DealsProvider) {
+  const Holders = holders(deals);
   const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope
-        registry={[
-          holder(UserProvider, () => new UserProvider()),
-          holder(DealsProvider, () => deals),
-        ]}
-      >
-        <DealsScreen />
-      </ProviderScope>
-    </SafeAreaProvider>,
+    <Holders>
+      <DealsScreen />
+    </Holders>,
   );
   // The first frame starts the load; the demonstration deals arrive 500 ms later.
   await act(async () => {
@@ -74,39 +85,73 @@ test('typing filters the list; a query that matches nothing leaves the heading a
   expect(screen.getByRole('heading', { name: 'Deals List' })).toBeOnTheScreen();
 });
 
-test('full screen: pins open and switch the card, a map tap closes it, back leaves full screen first', async () => {
-  await showDeals(new DealsProvider());
-  fireEvent.press(screen.getByRole('button', { name: 'Full screen map' }));
-  expect(screen.getByRole('heading', { name: 'Bon Plan Map' })).toBeOnTheScreen();
-  // The pins are drawn once the page around them has been.
-  await act(async () => {
-    jest.advanceTimersByTime(20);
+describe('the full-screen map, a page of the tab shell', () => {
+  const routes = {
+    '(tabs)/_layout': TabsLayout,
+    '(tabs)/deals': DealsScreen,
+    '(tabs)/deals/map': StoreMapScreen,
+  };
+
+  async function open(url: string) {
+    const result = renderRouter(routes, { initialUrl: url, wrapper: holders(new DealsProvider()) });
+    // The pins are drawn once the page around them has been; the deals arrive after 500 ms.
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    return result;
+  }
+  const card = (description: string) => screen.queryByText(description);
+
+  test('opens over the deals page; pins choose the store in the address, a map tap clears it', async () => {
+    const result = await open('/deals');
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen map' }));
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(result.getPathname()).toBe('/deals/map');
+    expect(screen.getByRole('heading', { name: 'Bon Plan Map' })).toBeOnTheScreen();
+    // The bar stays over it, its deals item still the current one.
+    expect(screen.getByRole('button', { name: 'Search' }).props['aria-current']).toBe('page');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Coffee House' }));
+    expect(result.getSearchParams()).toEqual({ store: 'coffee-house' });
+    expect(card('Premium coffee and pastries')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pharmacy Plus' }));
+    expect(card('Health and wellness products')).toBeOnTheScreen();
+    expect(card('Premium coffee and pastries')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Map' }));
+    expect(result.getSearchParams()).toEqual({});
+    expect(card('Health and wellness products')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'City Mall' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Navigating to City Mall...');
+
+    // Choosing stores took no steps: Close returns to the page that opened the map.
+    fireEvent.press(screen.getByRole('button', { name: 'Close map' }));
+    expect(result.getPathname()).toBe('/deals');
+    expect(screen.getByRole('heading', { name: 'Bon Plan' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen map' }));
+    expect(card('Shopping center with many stores')).toBeNull();
   });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Coffee House' }));
-  expect(screen.getByText('Earn 150 points')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Pharmacy Plus' }));
-  expect(screen.getByText('Health and wellness products')).toBeOnTheScreen();
-  expect(screen.queryByText('Earn 150 points')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Map' }));
-  expect(screen.queryByText('Health and wellness products')).toBeNull();
-
-  fireEvent.press(screen.getByRole('button', { name: 'City Mall' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Navigate' }));
-  expect(screen.getByRole('alert')).toHaveTextContent('Navigating to City Mall...');
-
-  let taken = false;
-  act(() => {
-    taken = back.pressBack();
+  test.each([
+    ['/deals/map?store=city-mall', 'Shopping center with many stores'],
+    ['/deals/map?store=no-such-store', null],
+    ['/deals/map?store=city-mall&store=tech-store', null],
+  ])('opened directly at %s, it shows the card the address names', async (url, description) => {
+    await open(url);
+    expect(screen.getByRole('heading', { name: 'Bon Plan Map' })).toBeOnTheScreen();
+    const cards = screen.queryAllByRole('button', { name: 'Navigate' });
+    expect(cards).toHaveLength(description === null ? 0 : 1);
+    if (description !== null) expect(card(description)).toBeOnTheScreen();
   });
-  expect(taken).toBe(true);
-  expect(screen.getByRole('heading', { name: 'Bon Plan' })).toBeOnTheScreen();
-  // The next back is the shell's again.
-  expect(back.pressBack()).toBe(false);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Full screen map' }));
-  expect(screen.queryByText('Shopping center with many stores')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Close map' }));
-  expect(screen.getByRole('heading', { name: 'Bon Plan' })).toBeOnTheScreen();
-  expect(back.held).toBe(0);
+  test('opened directly, Close puts the deals page in its place', async () => {
+    const result = await open('/deals/map?store=tech-store');
+    fireEvent.press(screen.getByRole('button', { name: 'Close map' }));
+    expect(result.getPathname()).toBe('/deals');
+    expect(screen.getByRole('heading', { name: 'Bon Plan' })).toBeOnTheScreen();
+    expect(card('Latest gadgets and electronics')).toBeNull();
+  });
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
@@ -16,35 +16,24 @@ import { DealCard } from '@/widgets/cards/deal_card';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
-import { focusOn } from '@/widgets/common/focus/focus_rule';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
-import { useBackHold } from '@/widgets/navigation/use_back_hold';
+import { useOpener, type Opener } from '@/widgets/common/focus/opener';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
 
-import { FullScreenStoreMap, MapCornerButton } from './full_screen_store_map';
+import { MapCornerButton } from './full_screen_store_map';
 import { storeMarkers } from './store_locations';
-import {
-  leaveFullScreen,
-  NORMAL_PAGE,
-  openFullScreen,
-  selectStore,
-  tapMap,
-} from './store_map_state';
+import { StoreMapRoute } from './store_map_route';
 
 const BLUE = '#3B82F6';
 const SLATE = '#1E293B';
-// The floating tab bar (60 high, 16 around it) covers the page's lower edge.
-const TAB_BAR_SPACE = 92;
-// Below the full-screen map's title pill.
-const FULL_SCREEN_MESSAGE_TOP = 64;
 
 const PAGE_FILL: AppGradient = {
   colors: ['#D6EBFD', '#EDF4FF', '#FFFFFF', '#FFFFFF'],
@@ -65,7 +54,15 @@ const STORE_MARKERS = storeMarkers();
 
 const ignore = () => undefined;
 
-function Header({ avatarUrl, points }: { avatarUrl: string | null; points: number }) {
+function Header({
+  avatarUrl,
+  points,
+  opener,
+}: {
+  avatarUrl: string | null;
+  points: number;
+  opener: Opener;
+}) {
   return (
     <View style={styles.header}>
       <Image
@@ -73,7 +70,9 @@ function Header({ avatarUrl, points }: { avatarUrl: string | null; points: numbe
         style={styles.avatar}
         aria-hidden
       />
-      <PageHeading style={styles.title}>Bon Plan</PageHeading>
+      <PageHeading style={styles.title} opener={opener}>
+        Bon Plan
+      </PageHeading>
       <View style={styles.headerEnd}>
         <PointsBadge points={points} color={BLUE} />
         <Pressable
@@ -94,77 +93,26 @@ export function DealsScreen() {
   const user = useWatch(UserProvider).user;
   // The field starts from the query the deals state still holds, so field and list agree.
   const search = useTextEditingController(deals.searchQuery);
-  const [mapState, setMapState] = useState(NORMAL_PAGE);
   const [refreshing, setRefreshing] = useState(false);
-  const backHold = useBackHold();
-  const insets = useSafeAreaInsets();
-  const { show, bar } = useFloatingMessage();
-  const fullScreenButton = useRef<View>(null);
-  const closeButton = useRef<View>(null);
-  const opened = useRef(false);
+  // Back from the full-screen map hands focus to the button that opened it.
+  const mapOpener = useOpener();
 
   useEffect(() => afterFrameDrawn(() => void deals.loadDeals()), [deals]);
 
-  // Keyboard focus follows the switch between the page and the full-screen map.
-  useEffect(() => {
-    if (mapState.isFullScreenMap) focusOn(closeButton);
-    else if (opened.current) focusOn(fullScreenButton);
-  }, [mapState.isFullScreenMap]);
-
   const openMap = () => {
-    opened.current = true;
-    setMapState(openFullScreen);
-    // The system's back leaves full screen first, not the tab.
-    backHold.hold(() => setMapState(leaveFullScreen()));
-  };
-  const closeMap = () => {
-    backHold.release();
-    setMapState(leaveFullScreen());
+    mapOpener.opening();
+    StoreMapRoute.open();
   };
   const refresh = () => {
     setRefreshing(true);
     void deals.loadDeals().then(() => setRefreshing(false));
   };
 
-  // On the full-screen map the bar shows under the title, clear of the store's card and its buttons.
-  const messages = (
-    <View
-      pointerEvents="box-none"
-      style={[
-        StyleSheet.absoluteFill,
-        mapState.isFullScreenMap
-          ? { top: insets.top + FULL_SCREEN_MESSAGE_TOP, bottom: undefined, height: 96 }
-          : styles.messages,
-      ]}
-    >
-      {bar}
-    </View>
-  );
-
-  if (mapState.isFullScreenMap) {
-    return (
-      <View style={styles.page}>
-        <FullScreenStoreMap
-          markers={STORE_MARKERS}
-          selectedMarkerIndex={mapState.selectedMarkerIndex}
-          onMarkerTap={(index) => setMapState((state) => selectStore(state, index))}
-          onMapTap={() => setMapState(tapMap)}
-          onClose={closeMap}
-          onNavigate={(label) => show(`Navigating to ${label}...`, 'info')}
-          onDetails={(label) => show(`Showing details for ${label}...`, 'info')}
-          closeRef={closeButton}
-          bottomSpace={TAB_BAR_SPACE}
-        />
-        {messages}
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page}>
       <LinearGradient {...PAGE_FILL} style={StyleSheet.absoluteFill} />
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-        <Header avatarUrl={user?.avatarUrl ?? null} points={user?.points ?? 0} />
+        <Header avatarUrl={user?.avatarUrl ?? null} points={user?.points ?? 0} opener={mapOpener} />
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -200,7 +148,7 @@ export function DealsScreen() {
                 icon="fullscreen"
                 label="Full screen map"
                 onPress={openMap}
-                buttonRef={fullScreenButton}
+                buttonRef={mapOpener.ref}
               />
             </View>
             <RealMapWidget
@@ -237,7 +185,6 @@ export function DealsScreen() {
           </DrawnAfterFirstFrame>
         </RefreshableScrollView>
       </SafeAreaView>
-      {messages}
     </View>
   );
 }
@@ -265,10 +212,9 @@ const styles = StyleSheet.create({
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chipStrip: { flexGrow: 0 },
   chips: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
-  content: { flexGrow: 1, paddingHorizontal: 16, gap: 16, paddingBottom: 24 + TAB_BAR_SPACE },
+  content: { flexGrow: 1, paddingHorizontal: 16, gap: 16, paddingBottom: 24 + NAV_BAR_CLEARANCE },
   // Top left: the map's own layers button holds the top-right corner.
   fullScreenDock: { position: 'absolute', top: 16, left: 16, zIndex: 2 },
   spinner: { alignItems: 'center', paddingVertical: 24 },
   list: { gap: 12 },
-  messages: { bottom: TAB_BAR_SPACE },
 });

@@ -2,6 +2,8 @@ import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
 /** A partner store on the deals maps. */
 export interface StoreLocation extends MapMarkerData {
+  /** Names the store in the full-screen map's address. */
+  readonly id: string;
   readonly color: string;
   readonly points: number;
   readonly description: string;
@@ -9,6 +11,7 @@ export interface StoreLocation extends MapMarkerData {
 
 export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
   {
+    id: 'tech-store',
     label: 'Tech Store',
     position: { latitude: 36.8085, longitude: 10.1795 },
     category: 'electronics',
@@ -17,6 +20,7 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
     description: 'Latest gadgets and electronics',
   },
   {
+    id: 'coffee-house',
     label: 'Coffee House',
     position: { latitude: 36.8055, longitude: 10.1845 },
     category: 'coffee',
@@ -25,6 +29,7 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
     description: 'Premium coffee and pastries',
   },
   {
+    id: 'fashion-shop',
     label: 'Fashion Shop',
     position: { latitude: 36.8105, longitude: 10.1875 },
     category: 'fashion',
@@ -33,6 +38,7 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
     description: 'Trendy clothing and accessories',
   },
   {
+    id: 'city-mall',
     label: 'City Mall',
     position: { latitude: 36.8035, longitude: 10.1765 },
     category: 'mall',
@@ -41,6 +47,7 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
     description: 'Shopping center with many stores',
   },
   {
+    id: 'pizza-place',
     label: 'Pizza Place',
     position: { latitude: 36.807, longitude: 10.182 },
     category: 'restaurant',
@@ -49,6 +56,7 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
     description: 'Delicious Italian pizza',
   },
   {
+    id: 'pharmacy-plus',
     label: 'Pharmacy Plus',
     position: { latitude: 36.8045, longitude: 10.18 },
     category: 'pharmacy',
@@ -61,4 +69,14 @@ export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze([
 /** The pins of both deals maps, one per store in table order, so pin and store indexes agree. */
 export function storeMarkers(): MapMarkerData[] {
   return STORE_LOCATIONS.map(({ position, label, category }) => ({ position, label, category }));
+}
+
+/**
+ * The index of the store a search parameter names, or null when it names none: absent, unknown,
+ * or given more than once.
+ */
+export function storeIndexOf(param: string | string[] | undefined): number | null {
+  if (typeof param !== 'string') return null;
+  const index = STORE_LOCATIONS.findIndex((store) => store.id === param);
+  return index < 0 ? null : index;
 }

@@ -24,7 +24,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   kyc = new KycProvider();
   back.mockReset();
-  AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back, switchTab: jest.fn() });
+  AppRouter.setNavigatorForTests({
+    go: jest.fn(),
+    push: jest.fn(),
+    back,
+    switchTab: jest.fn(),
+    setQuery: jest.fn(),
+  });
 });
 afterEach(() => {
   jest.useRealTimers();

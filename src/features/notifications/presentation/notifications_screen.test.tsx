@@ -20,7 +20,13 @@ const METRICS = {
 
 const back = jest.fn();
 beforeEach(() =>
-  AppRouter.setNavigatorForTests({ go: jest.fn(), push: jest.fn(), back, switchTab: jest.fn() }),
+  AppRouter.setNavigatorForTests({
+    go: jest.fn(),
+    push: jest.fn(),
+    back,
+    switchTab: jest.fn(),
+    setQuery: jest.fn(),
+  }),
 );
 afterEach(() => AppRouter.setNavigatorForTests(null));
 

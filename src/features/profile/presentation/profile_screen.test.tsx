@@ -81,6 +81,7 @@ function renderProfile(prepare: (auth: FakeAuth) => void = () => undefined) {
     push: jest.fn(),
     back: jest.fn(),
     switchTab: jest.fn(),
+    setQuery: jest.fn(),
   };
   AppRouter.setNavigatorForTests(navigator);
   const view = render(

@@ -32,3 +32,20 @@ export class ArrivalLedger<T extends object> {
     return last !== undefined && last !== target;
   }
 }
+
+/**
+ * History entries the member left through a control of their page that opens another page. Coming
+ * back to such an entry, that control takes focus rather than the page's heading.
+ */
+export class OpenerLedger {
+  private readonly _left = new Set<string>();
+
+  left(entry: string): void {
+    this._left.add(entry);
+  }
+
+  /** True once, when `entry` is shown again after being left through its opener. */
+  returned(entry: string): boolean {
+    return this._left.delete(entry);
+  }
+}

@@ -18,9 +18,9 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
 
 const arrivals = new ArrivalLedger<HostInstance>();
 
-export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
+export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target, opener) => {
   usePageShown(() => {
-    const node = target.current;
+    const node = opener?.returned() ? opener.ref.current : target.current;
     if (node && arrivals.arrive(node)) moveFocus(node);
   });
 };

@@ -4,13 +4,15 @@
 import { act, type ReactNode, type Ref, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { NavigationContext } from '@/config/expo_router';
+import { NavigationContext, NavigationRouteContext } from '@/config/expo_router';
 
 import { focusAfterRemoval } from './focus_order';
 import { useArrivalFocus, useKeptFocus, useRemovalFocus } from './focus_rule.web';
+import { useOpener } from './opener';
 
 jest.mock('@/config/expo_router', () => ({
   NavigationContext: jest.requireActual('react').createContext(undefined),
+  NavigationRouteContext: jest.requireActual('react').createContext(undefined),
 }));
 
 // React's act() outside a test renderer.
@@ -136,17 +138,22 @@ describe('a list whose items are deleted', () => {
 describe('a page change', () => {
   class FakeNavigation {
     focusedNow = true;
-    private readonly _listeners: (() => void)[] = [];
+    private readonly _listeners = { focus: [] as (() => void)[], blur: [] as (() => void)[] };
     constructor(private readonly _parent?: FakeNavigation) {}
     getParent = () => this._parent;
     isFocused = () => this.focusedNow;
-    addListener = (_event: string, listener: () => void) => {
-      this._listeners.push(listener);
-      return () => this._listeners.splice(this._listeners.indexOf(listener), 1);
+    addListener = (event: 'focus' | 'blur', listener: () => void) => {
+      const listeners = this._listeners[event];
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
     };
     emitFocus() {
       this.focusedNow = true;
-      for (const listener of [...this._listeners]) listener();
+      for (const listener of [...this._listeners.focus]) listener();
+    }
+    emitBlur() {
+      this.focusedNow = false;
+      for (const listener of [...this._listeners.blur]) listener();
     }
   }
 
@@ -191,6 +198,7 @@ describe('a page change', () => {
     // A page pushed over the shell, then left: the router focuses the shell again, and the page in
     // it takes focus at its heading.
     const notifications = new FakeNavigation();
+    act(() => shell.emitBlur());
     render(
       <>
         {shown(home, 'home')}
@@ -201,5 +209,54 @@ describe('a page change', () => {
     render(shown(home, 'home'));
     act(() => shell.emitFocus());
     expect(focused()).toBe('home');
+  });
+
+  function OpenerPage({ name }: { name: string }) {
+    const heading = useRef(null);
+    const opener = useOpener();
+    useArrivalFocus(heading, opener);
+    return (
+      <section>
+        <h1 ref={domRef(heading)} data-name={name}>
+          {name}
+        </h1>
+        <button ref={domRef(opener.ref)} data-name={`${name} opener`} onClick={opener.opening}>
+          Open
+        </button>
+      </section>
+    );
+  }
+
+  const entry = (navigation: FakeNavigation, name: string, key: string) => (
+    <NavigationRouteContext.Provider key={`${name} ${key}`} value={{ key } as never}>
+      <NavigationContext.Provider value={navigation as never}>
+        <OpenerPage name={name} />
+      </NavigationContext.Provider>
+    </NavigationRouteContext.Provider>
+  );
+
+  test('back on an entry left through its opener, the opener takes focus, once; other visits take the heading', () => {
+    render(shown(new FakeNavigation(), 'home'));
+    const deals = new FakeNavigation();
+    render(entry(deals, 'deals', 'deals-1'));
+    expect(focused()).toBe('deals');
+
+    act(() => named('deals opener').click());
+    render(shown(new FakeNavigation(), 'map'));
+    expect(focused()).toBe('map');
+    // Mounted again as it is shown, and told so by the router too.
+    const back = new FakeNavigation();
+    render(entry(back, 'deals', 'deals-1'));
+    act(() => back.emitFocus());
+    expect(focused()).toBe('deals opener');
+
+    // Left another way, the next return is an ordinary arrival; so is another entry of the page.
+    render(shown(new FakeNavigation(), 'games'));
+    render(entry(new FakeNavigation(), 'deals', 'deals-1'));
+    expect(focused()).toBe('deals');
+    act(() => named('deals opener').click());
+    render(shown(new FakeNavigation(), 'map'));
+    render(entry(new FakeNavigation(), 'deals', 'deals-2'));
+    expect(focused()).toBe('deals');
   });
 });

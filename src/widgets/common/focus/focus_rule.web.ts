@@ -93,9 +93,9 @@ export const focusOn: FocusRule['focusOn'] = (target) => {
 
 const arrivals = new ArrivalLedger<HTMLElement>();
 
-export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target) => {
+export const useArrivalFocus: FocusRule['useArrivalFocus'] = (target, opener) => {
   usePageShown(() => {
-    const node = element(target.current);
+    const node = element(opener?.returned() ? opener.ref.current : target.current);
     if (node && arrivals.arrive(node)) moveFocusWhenShown(node);
   });
 };

@@ -16,13 +16,20 @@ export function usePageShown(onShown: () => void): void {
   });
   useEffect(() => {
     if (!navigation) return;
+    // A page mounted as it is shown also hears the router's focus event for it: one showing, one call.
+    let showing = false;
     const shown = () => {
-      if (navigation.isFocused()) latest.current();
+      if (showing || !navigation.isFocused()) return;
+      showing = true;
+      latest.current();
+    };
+    const hidden = () => {
+      showing = false;
     };
     shown();
     const stops: (() => void)[] = [];
     for (let level: typeof navigation | undefined = navigation; level; level = level.getParent()) {
-      stops.push(level.addListener('focus', shown));
+      stops.push(level.addListener('focus', shown), level.addListener('blur', hidden));
     }
     return () => stops.forEach((stop) => stop());
   }, [navigation]);
