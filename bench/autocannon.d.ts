@@ -9,6 +9,14 @@ declare module 'autocannon' {
       headers?: Record<string, string>;
       body?: string;
       workers?: number;
+      requests?: { setupRequest?: (request: Request) => Request }[];
+    }
+    /** A request about to be sent, as setupRequest may change it. */
+    interface Request {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
     }
     interface Result {
       requests: { average: number; total: number };

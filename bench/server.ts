@@ -1,8 +1,9 @@
 // `npm run bench:server`: throughput and p99 latency of the reference backend on loopback, for
-// GET /api/auth/me with a valid bearer token and for POST /api/auth/login (argon2id-bound), on one
-// process with SQLite, one with PostgreSQL and cores / 2 with PostgreSQL, beside a bare Fastify
-// "hello" in its own process; then a mixed workload of every call a signed-in member makes, on a
-// fresh process whose peak memory is read from /proc. Every server runs as its own process so the
+// GET /api/auth/me with a valid bearer token, POST /api/auth/login (argon2id-bound), the ledger
+// read GET /api/wallet/transactions and a till's POST /api/operator/credits, on one process with
+// SQLite, one with PostgreSQL and cores / 2 with PostgreSQL, beside a bare Fastify "hello" in its
+// own process; then a mixed workload of every call a signed-in member makes and of tills'
+// credits, on a fresh process whose peak memory is read from /proc. Every server runs as its own process so the
 // load generator does not share its event loop; the CPU each side spent is read from /proc too.
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -24,6 +25,12 @@ const LOAD_THREADS = 4;
 const ME_AIM_VS_BARE = 0.8;
 const LOGIN_SCALING_AIM = 0.6;
 const BENCH_SECRET = 'bench-secret-Qm4x9Vt2Lw7Rz1Kp5Hs8Jd3';
+const OPERATOR_KEY = 'bench-till-key-Vb7nQ2xK9mL4pR8wT3sZ';
+// The bench member's history, read a default page (20 rows) at a time.
+const LEDGER_ROWS = 200;
+// Tills credit these many members in turn, each call a receipt of its own.
+const CREDITED_MEMBERS = 20;
+const CREDIT_CONNECTIONS = 20;
 const CLOCK_TICKS_PER_S = 100;
 const member = { email: 'bench@example.com', password: 'bench password 1' };
 // One client address signs one account in over and over: both sign-in limits are lifted.
@@ -31,6 +38,7 @@ const UNLIMITED = {
   ORVANE_SIGNIN_LIMIT: '1000000',
   ORVANE_REGISTRATION_LIMIT: '1000000',
   ORVANE_FAILED_SIGNIN_LIMIT: '1000000',
+  ORVANE_OPERATOR_KEYS: OPERATOR_KEY,
 };
 const MIXED_CONNECTIONS_PER_ROUTE = 10;
 const REFERRED_FRIENDS = 20;
@@ -104,6 +112,62 @@ async function registerBenchMember(apiUrl: string): Promise<string> {
   return answer.accessToken as string;
 }
 
+/** The member's id, and a ledger of LEDGER_ROWS till credits behind it. */
+async function fillLedger(apiUrl: string, token: string): Promise<string> {
+  const { id } = await call(apiUrl, 'GET', '/auth/me', undefined, token);
+  for (let i = 0; i < LEDGER_ROWS; i++) {
+    await call(
+      apiUrl,
+      'POST',
+      '/operator/credits',
+      { memberId: id, points: 10, reference: `history-${i}` },
+      OPERATOR_KEY,
+    );
+  }
+  return id as string;
+}
+
+/** Members for the tills to credit, each with an empty wallet. */
+async function creditedMembers(apiUrl: string, run: string): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: CREDITED_MEMBERS }, async (_, i) => {
+      const answer = await call(apiUrl, 'POST', '/auth/register', {
+        email: `shopper-${run}-${i}@example.com`,
+        password: member.password,
+        firstName: 'Shopper',
+        lastName: String(i),
+      });
+      return (answer.user as { id: string }).id;
+    }),
+  );
+}
+
+/** A till's credit as autocannon sends it: the members in turn, every receipt new. */
+function tillCredits(apiUrl: string, memberIds: string[]) {
+  let sent = 0;
+  return {
+    url: `${apiUrl}/operator/credits`,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR_KEY}` },
+    requests: [
+      {
+        setupRequest: (request: autocannon.Request) => {
+          const n = sent++;
+          return {
+            ...request,
+            body: JSON.stringify({
+              memberId: memberIds[n % memberIds.length],
+              points: 25,
+              reference: `receipt-${n}`,
+              store: 'Bench Store',
+            }),
+          };
+        },
+      },
+    ],
+  };
+}
+
 /** Peak resident memory of a process in MB (Linux), or null elsewhere. */
 function peakMemoryMb(pid: number): number | null {
   try {
@@ -138,6 +202,8 @@ async function mixedWorkload(): Promise<void> {
       });
     }
     await call(backend.apiUrl, 'POST', '/devices/register', device, token);
+    await fillLedger(backend.apiUrl, token);
+    const shoppers = await creditedMembers(backend.apiUrl, 'mixed');
 
     const json = { 'content-type': 'application/json' };
     const routes: [string, Omit<autocannon.Options, 'connections' | 'duration'>][] = [
@@ -153,6 +219,8 @@ async function mixedWorkload(): Promise<void> {
       ['GET /api/auth/me', { url: `${backend.apiUrl}/auth/me`, headers: auth }],
       ['GET .../my-referral', { url: `${backend.apiUrl}/referrals/my-referral`, headers: auth }],
       ['GET .../my-referrals', { url: `${backend.apiUrl}/referrals/my-referrals`, headers: auth }],
+      ['GET .../transactions', { url: `${backend.apiUrl}/wallet/transactions`, headers: auth }],
+      ['POST .../credits', tillCredits(backend.apiUrl, shoppers)],
       [
         'PUT .../fcm-token',
         {
@@ -256,6 +324,23 @@ async function measureBackend(setup: Setup) {
     );
     print(login.result);
     printCores(login.cores);
+    await fillLedger(backend.apiUrl, token);
+    const ledger = await withCores(pids, () =>
+      measure(`${setup.name}: ledger read`, ME_CONNECTIONS, {
+        url: `${backend.apiUrl}/wallet/transactions`,
+        headers: { authorization: `Bearer ${token}` },
+        workers: setup.loadThreads,
+      }),
+    );
+    print(ledger.result);
+    printCores(ledger.cores);
+    // One load thread: each call's receipt is counted here, and a credit is bound by the database.
+    const shoppers = await creditedMembers(backend.apiUrl, 'engines');
+    const credits = await withCores(pids, () =>
+      measure(`${setup.name}: credit`, CREDIT_CONNECTIONS, tillCredits(backend.apiUrl, shoppers)),
+    );
+    print(credits.result);
+    printCores(credits.cores);
     return { me: me.result, login: login.result, loginCores: login.cores[0]! };
   } finally {
     await backend.stop();
@@ -293,7 +378,9 @@ async function bareFastify(): Promise<Figures> {
 async function engines(): Promise<void> {
   console.log(
     `Engines and processes: ${CORES} cores, ${DURATION_S} s per run, /auth/me on ` +
-      `${ME_CONNECTIONS} connections, login on ${LOGIN_CONNECTIONS}`,
+      `${ME_CONNECTIONS} connections, login on ${LOGIN_CONNECTIONS}, the ledger read (a page of ` +
+      `20 of ${LEDGER_ROWS} rows) on ${ME_CONNECTIONS}, credits to ${CREDITED_MEMBERS} members ` +
+      `on ${CREDIT_CONNECTIONS}`,
   );
   const bare = await bareFastify();
   const sqlite = await measureBackend({ name: 'SQLite, 1 process', env: {}, loadThreads: 1 });

@@ -1,15 +1,18 @@
-// `npm start`: the reference backend on port 8080 (data kept in ./data) and the Expo web dev
-// server pointing at it. Ctrl-C stops both.
+// `npm start`: the reference backend on port 8080 (data kept in ./data), with a development key
+// for till credits, and the Expo web dev server pointing at it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, stopChild } from './processes.mjs';
 
 const port = process.env.PORT ?? '8080';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${port}/api`;
+// Known to anyone who reads the README: for crediting points on one's own machine only.
+const DEVELOPMENT_OPERATOR_KEY = 'orvane-development-till-key-not-for-production';
+const operatorKeys = process.env.ORVANE_OPERATOR_KEYS ?? DEVELOPMENT_OPERATOR_KEY;
 
 const backend = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, PORT: port },
+  env: { ...process.env, PORT: port, ORVANE_OPERATOR_KEYS: operatorKeys },
   stdio: 'inherit',
 });
 const web = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {

@@ -16,12 +16,14 @@ import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Membership } from './membership';
+import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
 import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
+import { registerWalletRoutes } from './wallet_routes';
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 // A request's headers, and then its body, each have this long to arrive.
@@ -126,6 +128,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     failedSignins: engine.failedSignins,
+    badOperatorKeys: engine.badOperatorKeys,
   };
 
   const app = Fastify({
@@ -201,6 +204,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerAuthRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerOperatorRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -2,6 +2,7 @@ import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
+import type { BadKeyLimit } from './operator_keys';
 import type { Store } from './store';
 import type { TokenIssuer } from './tokens';
 
@@ -13,4 +14,5 @@ export interface AppContext {
   tokens: TokenIssuer;
   google: GoogleVerifier;
   failedSignins: FailedSigninLimit;
+  badOperatorKeys: BadKeyLimit;
 }

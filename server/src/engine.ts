@@ -1,14 +1,23 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FailedSigninLimit } from './failed_signins';
+import type { BadKeyLimit } from './operator_keys';
 import { openPostgresEngine } from './postgres/engine';
 import type { Settings } from './settings';
 import { openSqliteEngine } from './sqlite/engine';
 import type { Store } from './store';
 
-/** The database behind the routes and where the sign-in limits count. */
+/** How many failures each limit allows. */
+export interface EngineLimits {
+  failedSigninLimit: number;
+  /** Bad operator keys per address per minute: as many as sign-ins. */
+  signinLimitPerMinute: number;
+}
+
+/** The database behind the routes and where the sign-in and operator-key limits count. */
 export interface Engine {
   store: Store;
   failedSignins: FailedSigninLimit;
+  badOperatorKeys: BadKeyLimit;
   /** The per-address windows' store; absent, they count in this process's memory. */
   rateStore: FastifyRateLimitStoreCtor | undefined;
   close(): Promise<void>;
@@ -17,6 +26,6 @@ export interface Engine {
 /** PostgreSQL when ORVANE_DATABASE_URL is set, otherwise the SQLite file. */
 export function openEngine(settings: Settings): Promise<Engine> {
   return settings.databaseUrl === null
-    ? Promise.resolve(openSqliteEngine(settings.dbPath, settings.failedSigninLimit))
-    : openPostgresEngine(settings.databaseUrl, settings.failedSigninLimit);
+    ? Promise.resolve(openSqliteEngine(settings.dbPath, settings))
+    : openPostgresEngine(settings.databaseUrl, settings);
 }

@@ -1,12 +1,21 @@
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { generateReferralCode } from './referral_code';
-import type { Member, MembershipTransaction, NewMember, Store } from './store';
+import type { Member, MembershipTransaction, NewMember, Posted, Store } from './store';
 
 export const REFERRER_BONUS = 100;
 export const NEW_MEMBER_BONUS = 50;
 export const REFERRAL_CODE_ATTEMPTS = 10;
 const NAME_LENGTH = 100;
+
+export const REFERRAL_TITLE = 'Referral bonus';
+export const WELCOME_TITLE = 'Welcome bonus';
+export const NO_SUCH_MEMBER = 'No such member';
+
+/** A till's credit: new, or the one its receipt was given before. */
+export interface StoreCredit extends Posted {
+  created: boolean;
+}
 
 export const UNKNOWN_REFERRAL_CODE = 'Invalid referral code';
 export const EMAIL_TAKEN = 'An account with this email already exists';
@@ -19,8 +28,9 @@ function clip(value: string): string {
 }
 
 /**
- * The rules of joining and signing in, written once over any engine's transaction: who may join,
- * what a referral credits, and when a Google sign-in links, takes over or creates an account.
+ * The rules of joining, signing in and earning, written once over any engine's transaction: who
+ * may join, what a referral credits, when a Google sign-in links, takes over or creates an
+ * account, and what a till's credit writes. Every balance change is a ledger row (`post`).
  */
 export class Membership {
   constructor(
@@ -41,10 +51,46 @@ export class Membership {
       const created = await this.insertMember(tx, member);
       if (referrer) {
         await tx.recordReferral(referrer.id, created.id, REFERRER_BONUS);
-        await tx.credit(referrer.id, REFERRER_BONUS);
-        await tx.credit(created.id, NEW_MEMBER_BONUS);
+        await tx.post(referrer.id, {
+          points: REFERRER_BONUS,
+          kind: 'referral',
+          title: REFERRAL_TITLE,
+          reference: created.id,
+        });
+        await tx.post(created.id, {
+          points: NEW_MEMBER_BONUS,
+          kind: 'welcome',
+          title: WELCOME_TITLE,
+          reference: referrer.id,
+        });
       }
       return created;
+    });
+  }
+
+  /**
+   * Credits points bought at a till, once per receipt: the same member and reference again finds
+   * the first credit and changes nothing. The wallet is held before the receipt is looked up, so
+   * two credits of one receipt running at once see each other.
+   */
+  creditAtStore(
+    memberId: string,
+    points: number,
+    reference: string,
+    storeName: string | null,
+  ): Promise<StoreCredit> {
+    return this.store.transaction(async (tx) => {
+      const balance = await tx.holdWallet(memberId);
+      if (balance === undefined) throw new HttpError(404, NO_SUCH_MEMBER);
+      const first = await tx.entryByReference(memberId, 'store', reference);
+      if (first !== undefined) return { created: false, entryId: first, balance };
+      const posted = await tx.post(memberId, {
+        points,
+        kind: 'store',
+        title: storeName === null ? 'Purchase' : `Purchase at ${storeName}`,
+        reference,
+      });
+      return { created: true, ...posted };
     });
   }
 

@@ -1,4 +1,4 @@
-import type { Member, Wallet } from './store';
+import type { Activity, Entry, Member, Wallet } from './store';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -72,6 +72,45 @@ export const referredFriendsSchema = {
   },
 } as const;
 
+export const entriesPageSchema = {
+  type: 'object',
+  required: ['items', 'next'],
+  properties: {
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'points', 'kind', 'title', 'createdAt'],
+        properties: {
+          id: { type: 'string' },
+          points: { type: 'integer' },
+          kind: { type: 'string' },
+          title: { type: 'string' },
+          createdAt: { type: 'string' },
+        },
+      },
+    },
+    next: { type: ['string', 'null'] },
+  },
+} as const;
+
+export const activitySchema = {
+  type: 'object',
+  required: ['pointsEarned', 'missionsCompleted', 'gamesPlayed', 'dealsRedeemed'],
+  properties: {
+    pointsEarned: { type: 'integer' },
+    missionsCompleted: { type: 'integer' },
+    gamesPlayed: { type: 'integer' },
+    dealsRedeemed: { type: 'integer' },
+  },
+} as const;
+
+export const creditAnswerSchema = {
+  type: 'object',
+  required: ['transactionId', 'balance'],
+  properties: { transactionId: { type: 'string' }, balance: { type: 'integer' } },
+} as const;
+
 export const okSchema = {
   type: 'object',
   required: ['success', 'message'],
@@ -109,6 +148,15 @@ export const fcmTokenBody = body(['deviceId', 'fcmToken'], {
   fcmToken: text(4096, 1),
 });
 
+export const MAX_CREDIT_POINTS = 100_000;
+
+export const creditBody = body(['memberId', 'points', 'reference'], {
+  memberId: text(64, 1),
+  points: { type: 'integer', minimum: 1, maximum: MAX_CREDIT_POINTS },
+  reference: text(64, 1),
+  store: text(100, 1),
+});
+
 export interface RegisterBody {
   email: string;
   password: string;
@@ -135,6 +183,13 @@ export interface FcmTokenBody {
   fcmToken: string;
 }
 
+export interface CreditBody {
+  memberId: string;
+  points: number;
+  reference: string;
+  store?: string;
+}
+
 export function userJson(member: Member) {
   return {
     id: member.id,
@@ -155,5 +210,24 @@ export function walletJson(wallet: Wallet) {
     balance: wallet.balance,
     currency: wallet.currency,
     createdAt: wallet.createdAt,
+  };
+}
+
+export function entryJson(entry: Entry) {
+  return {
+    id: String(entry.id),
+    points: entry.points,
+    kind: entry.kind,
+    title: entry.title,
+    createdAt: entry.createdAt,
+  };
+}
+
+export function activityJson(activity: Activity) {
+  return {
+    pointsEarned: activity.pointsEarned,
+    missionsCompleted: activity.missionsCompleted,
+    gamesPlayed: activity.gamesPlayed,
+    dealsRedeemed: activity.dealsRedeemed,
   };
 }

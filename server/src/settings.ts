@@ -29,6 +29,8 @@ export interface Settings {
   googleJwksUrl: string;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
   trustedProxies: string[];
+  /** ORVANE_OPERATOR_KEYS: the keys tills credit points with; none refuses every operator call. */
+  operatorKeys: string[];
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
@@ -126,6 +128,25 @@ function postgresUrl(value: string | undefined): string | null {
   return trimmed;
 }
 
+/**
+ * The tills' keys. A weak one is refused at start rather than ignored, so a till configured with
+ * it does not just meet 401s; the refusal says which key by position and never repeats one.
+ */
+function operatorKeys(value: string | undefined): string[] {
+  const keys = list(value, []);
+  keys.forEach((key, index) => {
+    const weakness = secretWeakness(key);
+    if (weakness) {
+      throw new Error(
+        `ORVANE_OPERATOR_KEYS: key ${index + 1} of ${keys.length} ${weakness}; give each till ` +
+          `${MIN_SECRET_LENGTH} or more random characters, for example the output of ` +
+          '"openssl rand -base64 32", and separate keys with commas',
+      );
+    }
+  });
+  return keys;
+}
+
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const secret = env.ORVANE_TOKEN_SECRET;
@@ -201,5 +222,6 @@ export function loadSettings(env: Env = process.env): Settings {
       (env.GOOGLE_JWKS_URL ?? '').trim() || GOOGLE_CERTS_URL,
     ),
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
+    operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
   };
 }

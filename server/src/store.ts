@@ -38,6 +38,54 @@ export interface ReferredFriend {
   pointsEarned: number;
 }
 
+/**
+ * What a ledger row records. `opening` holds a balance that existed before the ledger; missions,
+ * games and deals will write `mission`, `game` and `deal`, which the activity figures count.
+ */
+export type EntryKind = 'opening' | 'referral' | 'welcome' | 'store' | 'mission' | 'game' | 'deal';
+
+export const ENTRY_KINDS: readonly EntryKind[] = [
+  'opening',
+  'referral',
+  'welcome',
+  'store',
+  'mission',
+  'game',
+  'deal',
+];
+
+/** A change of a balance about to be written, in signed whole points. */
+export interface NewEntry {
+  points: number;
+  kind: EntryKind;
+  title: string;
+  /** What the change answers to (a receipt, the friend who joined); a store credit's is unique per member. */
+  reference: string | null;
+}
+
+/** A row of a member's ledger; ids rise in the order rows of one member are written. */
+export interface Entry {
+  id: number;
+  points: number;
+  kind: EntryKind;
+  title: string;
+  createdAt: string;
+}
+
+/** A row just written, or found, and the balance of its wallet at that moment. */
+export interface Posted {
+  entryId: number;
+  balance: number;
+}
+
+export interface Activity {
+  /** The sum of every positive row: all points the member ever received, opening balances included. */
+  pointsEarned: number;
+  missionsCompleted: number;
+  gamesPlayed: number;
+  dealsRedeemed: number;
+}
+
 export interface GoogleIdentity {
   issuer: string;
   subject: string;
@@ -76,8 +124,22 @@ export interface MembershipTransaction {
   insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
   /** Opens the member's wallet, empty. */
   openWallet(memberId: string): Promise<void>;
-  /** Every change of a balance goes through here. */
-  credit(memberId: string, points: number): Promise<void>;
+  /**
+   * The only change of a balance: writes the entry to the member's ledger and adds its points to
+   * the wallet, so the balance stays the sum of the rows.
+   */
+  post(memberId: string, entry: NewEntry): Promise<Posted>;
+  /**
+   * The balance of the member's wallet, which no other transaction changes until this one ends;
+   * undefined when the member has none.
+   */
+  holdWallet(memberId: string): Promise<number | undefined>;
+  /** The id of the member's row of that kind and reference, if there is one. */
+  entryByReference(
+    memberId: string,
+    kind: EntryKind,
+    reference: string,
+  ): Promise<number | undefined>;
   recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
   linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
@@ -99,6 +161,9 @@ export interface Store {
   memberByEmail(email: string): Promise<Member | undefined>;
   memberByReferralCode(code: string): Promise<Member | undefined>;
   walletOf(memberId: string): Promise<Wallet>;
+  /** The member's ledger rows with ids below `before` (all when null), newest first, at most limit. */
+  entriesOf(memberId: string, before: number | null, limit: number): Promise<Entry[]>;
+  activityOf(memberId: string): Promise<Activity>;
   referralSummary(memberId: string): Promise<ReferralSummary>;
   /** The friends who joined with the member's code, newest first. */
   referralsOf(memberId: string): Promise<ReferredFriend[]>;

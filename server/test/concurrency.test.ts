@@ -3,7 +3,14 @@ import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SqliteStore } from '../src/sqlite/store';
 import { ENGINE, testDatabase, type TestDatabase } from './engine';
-import { bearer, listenOnLoopback, postJson, registerMember, serverOn } from './helpers';
+import {
+  bearer,
+  expectBalanced,
+  listenOnLoopback,
+  postJson,
+  registerMember,
+  serverOn,
+} from './helpers';
 
 const PARALLEL = 50;
 
@@ -94,6 +101,9 @@ describe('parallel requests on loopback', () => {
       password: 'correct horse',
     });
     assert.equal((login.body.wallet as { balance: number }).balance, 100 * emails.length);
+    // Every credit made in the race is a row of its member's ledger.
+    const balances = await expectBalanced(database);
+    assert.equal(balances.get(friend.id), 100 * emails.length);
   });
 
   test(`${PARALLEL} registrations of one device id leave one record, all from one of them`, async () => {

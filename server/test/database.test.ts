@@ -6,13 +6,27 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildServer } from '../src/app';
-import { POSTGRES_SCHEMA_VERSION } from '../src/postgres/migrations';
+import { hashPassword } from '../src/passwords';
+import {
+  MIGRATIONS as POSTGRES_MIGRATIONS,
+  POSTGRES_SCHEMA_VERSION,
+} from '../src/postgres/migrations';
 import { loadSettings } from '../src/settings';
-import { SCHEMA_VERSION } from '../src/sqlite/migrations';
+import { MIGRATIONS as SQLITE_MIGRATIONS, SCHEMA_VERSION } from '../src/sqlite/migrations';
 import { openSqlite } from '../src/sqlite/open';
 import { SECRET_FILE_NAME } from '../src/token_secret';
-import { ENGINE, onlyOn, testDatabase } from './engine';
-import { bearer, expectError, registerMember, serverOn, tempDir } from './helpers';
+import { ENGINE, onlyOn, testDatabase, type TestDatabase } from './engine';
+import {
+  bearer,
+  credit,
+  expectBalanced,
+  expectError,
+  OPERATOR_KEY,
+  registerMember,
+  serverOn,
+  tempDir,
+  wholeHistory,
+} from './helpers';
 
 test('a second start on the same database keeps every member, wallet and token', async () => {
   const database = await testDatabase();
@@ -215,3 +229,95 @@ test(
     }
   },
 );
+
+// The schema versions each engine had before the points ledger.
+const BEFORE_LEDGER = { sqlite: 3, postgres: 4 };
+
+/** Makes the database what a server of the schema before the ledger left behind. */
+async function schemaBeforeLedger(database: TestDatabase): Promise<void> {
+  const version = BEFORE_LEDGER[ENGINE];
+  if (ENGINE === 'sqlite') {
+    const raw = new Database(database.env.ORVANE_DB!);
+    for (const sql of SQLITE_MIGRATIONS.slice(0, version)) raw.exec(sql);
+    raw.pragma(`user_version = ${version}`);
+    raw.close();
+    return;
+  }
+  const client = new pg.Client(database.env.ORVANE_DATABASE_URL);
+  await client.connect();
+  try {
+    for (const sql of POSTGRES_MIGRATIONS.slice(0, version)) await client.query(sql);
+    await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL)');
+    await client.query('INSERT INTO schema_version (version) VALUES ($1)', [version]);
+  } finally {
+    await client.end();
+  }
+}
+
+test('the ledger migration gives each balance one opening row and changes no balance', async () => {
+  const database = await testDatabase();
+  try {
+    await schemaBeforeLedger(database);
+    const hash = await hashPassword('correct horse');
+    const members = [
+      { id: 'm-rich', balance: 1_250 },
+      { id: 'm-empty', balance: 0 },
+      { id: 'm-some', balance: 150 },
+    ];
+    for (const [i, { id, balance }] of members.entries()) {
+      const at = new Date(Date.UTC(2024, 0, 1 + i)).toISOString();
+      await database.query(
+        `INSERT INTO users (id, email, password_hash, first_name, last_name, auth_provider,
+                            referral_code, created_at)
+         VALUES (?, ?, ?, 'Early', 'Member', 'LOCAL', ?, ?)`,
+        [id, `${id}@example.com`, hash, `CODE000${i}`, at],
+      );
+      await database.query(
+        `INSERT INTO wallets (id, user_id, balance, currency, created_at) VALUES (?, ?, ?, 'USD', ?)`,
+        [`w-${id}`, id, balance, at],
+      );
+    }
+
+    const app = await serverOn(database, { ORVANE_OPERATOR_KEYS: OPERATOR_KEY });
+    try {
+      const balances = await expectBalanced(database);
+      assert.deepEqual(
+        Object.fromEntries(balances),
+        Object.fromEntries(members.map(({ id, balance }) => [id, balance])),
+      );
+      const rows = await database.query<{ user_id: string; points: number; kind: string }>(
+        'SELECT user_id, points, kind FROM points_ledger ORDER BY id',
+      );
+      assert.deepEqual(rows, [
+        { user_id: 'm-rich', points: 1_250, kind: 'opening' },
+        { user_id: 'm-some', points: 150, kind: 'opening' },
+      ]);
+
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { identifier: 'm-rich@example.com', password: 'correct horse' },
+      });
+      assert.equal(login.json().wallet.balance, 1_250);
+      const token = login.json().accessToken as string;
+      await credit(app, { memberId: 'm-rich', points: 30, reference: 'after-upgrade' });
+      const history = await wholeHistory(app, token);
+      assert.deepEqual(
+        history.map(({ points, title }) => [points, title]),
+        [
+          [30, 'Purchase'],
+          [1_250, 'Opening balance'],
+        ],
+      );
+      assert.equal((await expectBalanced(database)).get('m-rich'), 1_280);
+    } finally {
+      await app.close();
+    }
+    // A second start writes no second opening row.
+    await (await serverOn(database)).close();
+    const openings = await database.query("SELECT id FROM points_ledger WHERE kind = 'opening'");
+    assert.equal(openings.length, 2);
+  } finally {
+    await database.remove();
+  }
+});

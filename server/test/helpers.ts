@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { ephemeralDatabaseEnv } from './engine';
+import { ephemeralDatabaseEnv, type TestDatabase } from './engine';
 
 export { tempDir } from './engine';
 
@@ -95,4 +95,78 @@ export async function postJson(
     body: JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+// Long and varied enough for the settings; the tests' tills present it.
+export const OPERATOR_KEY = 'test-operator-key-Zq8vN3xL5tR1wK7p';
+
+export interface CreditFields {
+  memberId: string;
+  points: number;
+  reference: string;
+  store?: string;
+}
+
+/** A till's credit through the operator route, with the given key (the test key unless told). */
+export function credit(
+  app: FastifyInstance,
+  payload: CreditFields | Record<string, unknown>,
+  options: { key?: string | null; remoteAddress?: string } = {},
+) {
+  const key = options.key === undefined ? OPERATOR_KEY : options.key;
+  return app.inject({
+    method: 'POST',
+    url: '/api/operator/credits',
+    headers: key === null ? {} : { authorization: `Bearer ${key}` },
+    payload,
+    remoteAddress: options.remoteAddress,
+  });
+}
+
+export interface LedgerItem {
+  id: string;
+  points: number;
+  kind: string;
+  title: string;
+  createdAt: string;
+}
+
+/** Every row of the member's history, following the cursors page by page, newest first. */
+export async function wholeHistory(
+  app: FastifyInstance,
+  token: string,
+  limit = 100,
+): Promise<LedgerItem[]> {
+  const items: LedgerItem[] = [];
+  let before: string | null = null;
+  do {
+    const query: string = `limit=${limit}${before === null ? '' : `&before=${before}`}`;
+    const response = await app.inject({
+      url: `/api/wallet/transactions?${query}`,
+      headers: bearer(token),
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    const page = response.json() as { items: LedgerItem[]; next: string | null };
+    items.push(...page.items);
+    before = page.next;
+  } while (before !== null);
+  return items;
+}
+
+/**
+ * Asserts the ledger rule on the whole database: every wallet's balance is the sum of its member's
+ * rows. Returns the balances by member, to check against what the routes answer.
+ */
+export async function expectBalanced(database: TestDatabase): Promise<Map<string, number>> {
+  const rows = await database.query<{ user_id: string; balance: number; total: number | string }>(
+    `SELECT wallets.user_id, wallets.balance,
+            (SELECT COALESCE(SUM(points), 0) FROM points_ledger
+             WHERE points_ledger.user_id = wallets.user_id) AS total
+     FROM wallets`,
+  );
+  assert.ok(rows.length > 0, 'no wallet to check');
+  for (const row of rows) {
+    assert.equal(Number(row.total), row.balance, `member ${row.user_id}`);
+  }
+  return new Map(rows.map((row) => [row.user_id, row.balance]));
 }

@@ -34,7 +34,7 @@ function googleProfile(email: string): GoogleProfile {
   };
 }
 
-/** The store, with the transaction's n-th credit failing as a lost connection would. */
+/** The store, with the transaction's n-th ledger row failing as a lost connection would. */
 function failingAtCredit(store: Store, n: number): Store {
   const failing = Object.create(store) as Store;
   failing.transaction = (work) =>
@@ -42,9 +42,9 @@ function failingAtCredit(store: Store, n: number): Store {
       let credits = 0;
       const wrapped: MembershipTransaction = {
         ...tx,
-        credit: async (memberId, points) => {
+        post: async (memberId, entry) => {
           if (++credits === n) throw new Error('connection lost');
-          await tx.credit(memberId, points);
+          return tx.post(memberId, entry);
         },
       };
       return work(wrapped);
@@ -65,14 +65,24 @@ describe('membership rules on the engine', () => {
       );
       assert.equal(await store.memberByEmail('new@example.com'), undefined);
       assert.equal((await store.walletOf(friend.id)).balance, 0);
+      assert.deepEqual(await store.entriesOf(friend.id, null, 10), []);
       assert.deepEqual(await store.referralSummary(friend.id), {
         totalReferrals: 0,
         totalPointsEarned: 0,
       });
       // Nothing is left holding the database: the address registers at once.
       const joined = await membership.register(localMember('new@example.com'), friend.referralCode);
-      assert.equal((await store.walletOf(joined.id)).balance, 50);
-      assert.equal((await store.walletOf(friend.id)).balance, 100);
+      for (const [member, points] of [
+        [joined, 50],
+        [friend, 100],
+      ] as const) {
+        assert.equal((await store.walletOf(member.id)).balance, points);
+        const entries = await store.entriesOf(member.id, null, 10);
+        assert.deepEqual(
+          entries.map((entry) => entry.points),
+          [points],
+        );
+      }
     } finally {
       await store.close();
     }

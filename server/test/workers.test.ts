@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { onlyOn, testDatabase, type TestDatabase } from './engine';
+import { expectBalanced, OPERATOR_KEY } from './helpers';
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
 const WORKERS = 3;
@@ -94,6 +95,7 @@ describe(
           ORVANE_TRUST_PROXY: '127.0.0.1',
           ORVANE_SIGNIN_LIMIT: String(SIGNIN_LIMIT),
           ORVANE_FAILED_SIGNIN_LIMIT: String(FAILED_SIGNIN_LIMIT),
+          ORVANE_OPERATOR_KEYS: OPERATOR_KEY,
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
@@ -180,6 +182,58 @@ describe(
         401: 5,
         429: 15,
       });
+    });
+
+    test('20 parallel credits of one receipt across the processes: one row, one credit', async () => {
+      const member = await send(
+        api,
+        'POST',
+        '/auth/register',
+        registration('shopper@example.com'),
+        from('10.6.0.1'),
+      );
+      const memberId = (member.body.user as { id: string }).id;
+      // Every process opens its pool's connections first, so the credits overlap.
+      await Promise.all(Array.from({ length: 60 }, () => send(api, 'GET', '/health', undefined)));
+      const till = { authorization: `Bearer ${OPERATOR_KEY}` };
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          send(
+            api,
+            'POST',
+            '/operator/credits',
+            { memberId, points: 40, reference: 'receipt-0042', store: 'Dock Street' },
+            till,
+          ),
+        ),
+      );
+      assert.deepEqual(tally(answers), { 200: 19, 201: 1 });
+      assert.equal(new Set(answers.map((answer) => answer.body.transactionId)).size, 1);
+      assert.deepEqual(
+        answers.map((answer) => answer.body.balance),
+        Array(20).fill(40),
+      );
+      const rows = await database.query(
+        'SELECT points, title FROM points_ledger WHERE user_id = ?',
+        [memberId],
+      );
+      assert.deepEqual(rows, [{ points: 40, title: 'Purchase at Dock Street' }]);
+      assert.equal((await expectBalanced(database)).get(memberId), 40);
+    });
+
+    test('one address has one budget of bad operator keys, not one per process', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: SIGNIN_LIMIT + 10 }, (_, i) =>
+          send(
+            api,
+            'POST',
+            '/operator/credits',
+            { memberId: 'nobody', points: 1, reference: 'x' },
+            { ...from('10.6.1.1'), authorization: `Bearer wrong-key-${i}-${'z'.repeat(32)}` },
+          ),
+        ),
+      );
+      assert.deepEqual(tally(answers), { 401: SIGNIN_LIMIT, 429: 10 });
     });
 
     test('a SIGKILLed process loses no acknowledged member, and the others keep answering', async () => {

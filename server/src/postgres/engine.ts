@@ -1,16 +1,17 @@
-import type { Engine } from '../engine';
-import { PostgresFailedSignins, postgresRateStore } from './limits';
+import type { Engine, EngineLimits } from '../engine';
+import { PostgresBadKeys, PostgresFailedSignins, postgresRateStore } from './limits';
 import { openPostgres } from './open';
 import { PostgresStore } from './store';
 
 /** A pool on the database, the sign-in limits counted there for every process. */
-export async function openPostgresEngine(url: string, failedSigninLimit: number): Promise<Engine> {
+export async function openPostgresEngine(url: string, limits: EngineLimits): Promise<Engine> {
   const pool = await openPostgres(url);
   const store = new PostgresStore(pool);
-  const failedSignins = new PostgresFailedSignins(pool, failedSigninLimit);
+  const failedSignins = new PostgresFailedSignins(pool, limits.failedSigninLimit);
   return {
     store,
     failedSignins,
+    badOperatorKeys: new PostgresBadKeys(pool, limits.signinLimitPerMinute),
     rateStore: postgresRateStore(pool),
     close: async () => {
       failedSignins.close();

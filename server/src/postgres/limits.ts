@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from '../failed_signins';
+import { OPERATOR_KEY_WINDOW_MS, type BadKeyLimit } from '../operator_keys';
 import type { Pool } from './open';
 
 // Expired windows are deleted this often by each process; a stale row is only ever read as expired.
@@ -9,6 +10,7 @@ const SWEEP_INTERVAL_MS = 60_000;
 const ADDRESS = 'address:';
 const ACCOUNT = 'account:';
 const ACCOUNT_AND_ADDRESS = 'pair:';
+const BAD_OPERATOR_KEY = 'operator:';
 
 /**
  * Adds one event to key's window on the database clock, starting a new window when the old one has
@@ -111,5 +113,29 @@ export class PostgresFailedSignins implements FailedSigninLimit {
 
   close(): void {
     clearInterval(this.sweeper);
+  }
+}
+
+/** Bad operator keys per address, as MemoryBadKeys counts them, in the database every process shares. */
+export class PostgresBadKeys implements BadKeyLimit {
+  constructor(
+    private readonly pool: Pool,
+    private readonly limit: number,
+    private readonly windowMs: number = OPERATOR_KEY_WINDOW_MS,
+  ) {}
+
+  async waitSeconds(address: string): Promise<number> {
+    const { rows } = await this.pool.query<{ count: number; seconds: number }>(
+      `SELECT count, GREATEST(1, CEIL(EXTRACT(EPOCH FROM expires_at - now())))::integer AS seconds
+       FROM limit_windows WHERE key = $1 AND expires_at > now()`,
+      [BAD_OPERATOR_KEY + address],
+    );
+    const row = rows[0];
+    return row && row.count >= this.limit ? row.seconds : 0;
+  }
+
+  async failed(address: string): Promise<number> {
+    const { count, ttlMs } = await hit(this.pool, BAD_OPERATOR_KEY + address, this.windowMs);
+    return count > this.limit ? Math.max(1, Math.ceil(ttlMs / 1000)) : 0;
   }
 }

@@ -5,7 +5,7 @@ const MIGRATION_LOCK = 0x0a7e_5c4e;
 
 // Each entry moves the schema one version up, as the SQLite list in sqlite/migrations.ts does, version for
 // version; schema_version records how far a database has come. Append, never edit a released one.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -107,6 +107,27 @@ const MIGRATIONS: readonly string[] = [
     RETURN TRUE;
   END;
   $$;
+  `,
+  // The points ledger: every change of a balance is a row, and a balance the sum of its rows. A
+  // balance from before the ledger becomes one opening row; an empty wallet needs none.
+  `
+  CREATE TABLE points_ledger (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    points INTEGER NOT NULL CHECK (points <> 0),
+    kind TEXT NOT NULL
+      CHECK (kind IN ('opening', 'referral', 'welcome', 'store', 'mission', 'game', 'deal')),
+    title TEXT NOT NULL,
+    reference TEXT,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX points_ledger_by_member ON points_ledger (user_id, id);
+  -- A receipt credits a member once, whichever process is first.
+  CREATE UNIQUE INDEX points_ledger_receipts ON points_ledger (user_id, reference)
+    WHERE kind = 'store';
+  INSERT INTO points_ledger (user_id, points, kind, title, created_at)
+    SELECT user_id, balance, 'opening', 'Opening balance', now()
+    FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
 ];
 

@@ -1,15 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  AuthProvider,
-  Device,
-  GoogleIdentity,
-  Member,
-  MembershipTransaction,
-  NewMember,
-  ReferralSummary,
-  ReferredFriend,
-  Store,
-  Wallet,
+import {
+  ENTRY_KINDS,
+  type Activity,
+  type AuthProvider,
+  type Device,
+  type Entry,
+  type GoogleIdentity,
+  type Member,
+  type MembershipTransaction,
+  type NewMember,
+  type ReferralSummary,
+  type ReferredFriend,
+  type Store,
+  type Wallet,
 } from '../store';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
@@ -32,6 +35,17 @@ function integer(row: Row, column: string): number {
     throw new Error(`column ${column} is not an integer`);
   }
   return value;
+}
+
+/** A BIGINT column (ids, sums), which pg hands over as text so that no digit is lost. */
+function bigint(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
+    throw new Error(`column ${column} is not a whole number`);
+  }
+  const parsed = Number(value);
+  if (!Number.isSafeInteger(parsed)) throw new Error(`column ${column} is out of range`);
+  return parsed;
 }
 
 function flag(row: Row, column: string): boolean {
@@ -76,6 +90,18 @@ function wallet(row: Row): Wallet {
   };
 }
 
+function entry(row: Row): Entry {
+  const kind = ENTRY_KINDS.find((known) => known === row.kind);
+  if (!kind) throw new Error('unknown ledger kind');
+  return {
+    id: bigint(row, 'id'),
+    points: integer(row, 'points'),
+    kind,
+    title: text(row, 'title'),
+    createdAt: instant(row, 'created_at'),
+  };
+}
+
 // Named statements are prepared once per connection, then only bound and run.
 const MEMBER_BY_ID = { name: 'user_by_id', text: 'SELECT * FROM users WHERE id = $1' };
 const MEMBER_BY_EMAIL = { name: 'user_by_email', text: 'SELECT * FROM users WHERE email = $1' };
@@ -84,6 +110,41 @@ const MEMBER_BY_REFERRAL_CODE = {
   text: 'SELECT * FROM users WHERE referral_code = $1',
 };
 const WALLET_OF = { name: 'wallet_of', text: 'SELECT * FROM wallets WHERE user_id = $1' };
+// The wallet's row is locked before the ledger row takes its id, so the ids of one member's rows
+// rise in the order they commit, and a page read never misses a row committed after it.
+const POST = {
+  name: 'post_entry',
+  text: `
+    WITH wallet AS (
+      UPDATE wallets SET balance = balance + $2 WHERE user_id = $1 RETURNING balance
+    ), entry AS (
+      INSERT INTO points_ledger (user_id, points, kind, title, reference, created_at)
+      SELECT $1, $2, $3, $4, $5, clock_timestamp() FROM wallet
+      RETURNING id
+    )
+    SELECT entry.id, wallet.balance FROM entry, wallet`,
+};
+const HOLD_WALLET = {
+  name: 'hold_wallet',
+  text: 'SELECT balance FROM wallets WHERE user_id = $1 FOR NO KEY UPDATE',
+};
+const ENTRY_BY_REFERENCE = {
+  name: 'entry_by_reference',
+  text: 'SELECT id FROM points_ledger WHERE user_id = $1 AND kind = $2 AND reference = $3',
+};
+const ENTRIES_OF = {
+  name: 'entries_of',
+  text: `SELECT id, points, kind, title, created_at FROM points_ledger
+         WHERE user_id = $1 AND ($2::bigint IS NULL OR id < $2) ORDER BY id DESC LIMIT $3`,
+};
+const ACTIVITY_OF = {
+  name: 'activity_of',
+  text: `SELECT COALESCE(SUM(points) FILTER (WHERE points > 0), 0)::bigint AS earned,
+                COUNT(*) FILTER (WHERE kind = 'mission')::integer AS missions,
+                COUNT(*) FILTER (WHERE kind = 'game')::integer AS games,
+                COUNT(*) FILTER (WHERE kind = 'deal')::integer AS deals
+         FROM points_ledger WHERE user_id = $1`,
+};
 
 async function oneMember(
   db: Queryable,
@@ -140,11 +201,26 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
         [randomUUID(), memberId],
       );
     },
-    credit: async (memberId, points) => {
-      await client.query('UPDATE wallets SET balance = balance + $1 WHERE user_id = $2', [
-        points,
-        memberId,
-      ]);
+    post: async (memberId, fields) => {
+      const { rows } = await client.query<Row>({
+        ...POST,
+        values: [memberId, fields.points, fields.kind, fields.title, fields.reference],
+      });
+      if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+      return { entryId: bigint(rows[0], 'id'), balance: integer(rows[0], 'balance') };
+    },
+    // Held until the transaction ends: another change of the wallet, from any process, waits, and
+    // the next statement then reads what it committed.
+    holdWallet: async (memberId) => {
+      const { rows } = await client.query<Row>({ ...HOLD_WALLET, values: [memberId] });
+      return rows[0] && integer(rows[0], 'balance');
+    },
+    entryByReference: async (memberId, kind, reference) => {
+      const { rows } = await client.query<Row>({
+        ...ENTRY_BY_REFERENCE,
+        values: [memberId, kind, reference],
+      });
+      return rows[0] && bigint(rows[0], 'id');
     },
     recordReferral: async (referrerId, referredId, pointsEarned) => {
       await client.query(
@@ -218,6 +294,25 @@ export class PostgresStore implements Store {
     const { rows } = await this.pool.query<Row>({ ...WALLET_OF, values: [memberId] });
     if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
     return wallet(rows[0]);
+  }
+
+  async entriesOf(memberId: string, before: number | null, limit: number): Promise<Entry[]> {
+    const { rows } = await this.pool.query<Row>({
+      ...ENTRIES_OF,
+      values: [memberId, before, limit],
+    });
+    return rows.map(entry);
+  }
+
+  async activityOf(memberId: string): Promise<Activity> {
+    const { rows } = await this.pool.query<Row>({ ...ACTIVITY_OF, values: [memberId] });
+    const row = rows[0]!;
+    return {
+      pointsEarned: bigint(row, 'earned'),
+      missionsCompleted: integer(row, 'missions'),
+      gamesPlayed: integer(row, 'games'),
+      dealsRedeemed: integer(row, 'deals'),
+    };
   }
 
   async referralSummary(memberId: string): Promise<ReferralSummary> {

@@ -1,14 +1,15 @@
-import type { Engine } from '../engine';
-import { MemoryFailedSignins } from './limits';
+import type { Engine, EngineLimits } from '../engine';
+import { MemoryBadKeys, MemoryFailedSignins } from './limits';
 import { openSqlite } from './open';
 import { SqliteStore } from './store';
 
 /** The SQLite file of the one process, its sign-in limits counted in that process's memory. */
-export function openSqliteEngine(path: string, failedSigninLimit: number): Engine {
+export function openSqliteEngine(path: string, limits: EngineLimits): Engine {
   const store = new SqliteStore(openSqlite(path));
   return {
     store,
-    failedSignins: new MemoryFailedSignins(failedSigninLimit),
+    failedSignins: new MemoryFailedSignins(limits.failedSigninLimit),
+    badOperatorKeys: new MemoryBadKeys(limits.signinLimitPerMinute),
     rateStore: undefined,
     close: () => store.close(),
   };

@@ -1,5 +1,6 @@
 import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from '../failed_signins';
 import { MAX_KEYS } from '../address_limits';
+import { OPERATOR_KEY_WINDOW_MS, type BadKeyLimit } from '../operator_keys';
 
 /**
  * Counts events per key in fixed windows. Keys are kept in the order their windows began, so
@@ -103,5 +104,28 @@ export class MemoryFailedSignins implements FailedSigninLimit {
 
   get size(): number {
     return this.byAccount.size + this.byAccountAndAddress.size;
+  }
+}
+
+/** Bad operator keys per address, counted in this process's memory as the SQLite file's one process. */
+export class MemoryBadKeys implements BadKeyLimit {
+  private readonly byAddress: WindowCounter;
+
+  constructor(
+    private readonly limit: number,
+    windowMs: number = OPERATOR_KEY_WINDOW_MS,
+    now: () => number = Date.now,
+  ) {
+    this.byAddress = new WindowCounter(windowMs, now);
+  }
+
+  waitSeconds(address: string): number {
+    return this.byAddress.count(address) >= this.limit
+      ? this.byAddress.retryAfterSeconds(address)
+      : 0;
+  }
+
+  failed(address: string): number {
+    return this.byAddress.add(address) > this.limit ? this.byAddress.retryAfterSeconds(address) : 0;
   }
 }

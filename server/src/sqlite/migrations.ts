@@ -2,7 +2,7 @@ import type { Db } from './open';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
 // Append new versions, never edit a released one.
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -64,6 +64,27 @@ const MIGRATIONS: readonly string[] = [
            OR (newer.updated_at = devices.updated_at AND newer.rowid > devices.rowid))
   );
   CREATE UNIQUE INDEX devices_by_fcm_token ON devices (fcm_token);
+  `,
+  // The points ledger: every change of a balance is a row, and a balance the sum of its rows. A
+  // balance from before the ledger becomes one opening row; an empty wallet needs none.
+  `
+  CREATE TABLE points_ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    points INTEGER NOT NULL CHECK (points <> 0),
+    kind TEXT NOT NULL
+      CHECK (kind IN ('opening', 'referral', 'welcome', 'store', 'mission', 'game', 'deal')),
+    title TEXT NOT NULL,
+    reference TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX points_ledger_by_member ON points_ledger (user_id, id);
+  -- A receipt credits a member once.
+  CREATE UNIQUE INDEX points_ledger_receipts ON points_ledger (user_id, reference)
+    WHERE kind = 'store';
+  INSERT INTO points_ledger (user_id, points, kind, title, created_at)
+    SELECT user_id, balance, 'opening', 'Opening balance', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
 ];
 

@@ -1,15 +1,19 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  AuthProvider,
-  Device,
-  GoogleIdentity,
-  Member,
-  MembershipTransaction,
-  NewMember,
-  ReferralSummary,
-  ReferredFriend,
-  Store,
-  Wallet,
+import {
+  ENTRY_KINDS,
+  type Activity,
+  type AuthProvider,
+  type Device,
+  type Entry,
+  type EntryKind,
+  type GoogleIdentity,
+  type Member,
+  type MembershipTransaction,
+  type NewMember,
+  type ReferralSummary,
+  type ReferredFriend,
+  type Store,
+  type Wallet,
 } from '../store';
 import type { Db } from './open';
 
@@ -36,6 +40,33 @@ interface WalletRecord {
   currency: string;
   created_at: string;
 }
+
+interface EntryRecord {
+  id: number;
+  points: number;
+  kind: string;
+  title: string;
+  created_at: string;
+}
+
+function entryKind(value: string): EntryKind {
+  const kind = ENTRY_KINDS.find((known) => known === value);
+  if (!kind) throw new Error(`unknown ledger kind ${value}`);
+  return kind;
+}
+
+function entry(record: EntryRecord): Entry {
+  return {
+    id: record.id,
+    points: record.points,
+    kind: entryKind(record.kind),
+    title: record.title,
+    createdAt: record.created_at,
+  };
+}
+
+// Beyond every id SQLite hands out, so "before it" means all rows.
+const NO_CURSOR = Number.MAX_SAFE_INTEGER;
 
 function member(record: MemberRecord | undefined): Member | undefined {
   return (
@@ -93,7 +124,30 @@ export class SqliteStore implements Store {
         `INSERT INTO wallets (id, user_id, balance, currency, created_at)
          VALUES (?, ?, 0, 'USD', ?)`,
       ),
-      credit: db.prepare('UPDATE wallets SET balance = balance + ? WHERE user_id = ?'),
+      addToBalance: db.prepare<[number, string], { balance: number }>(
+        'UPDATE wallets SET balance = balance + ? WHERE user_id = ? RETURNING balance',
+      ),
+      insertEntry: db.prepare<Record<string, unknown>>(
+        `INSERT INTO points_ledger (user_id, points, kind, title, reference, created_at)
+         VALUES (@memberId, @points, @kind, @title, @reference, @createdAt)`,
+      ),
+      balanceOf: db.prepare<[string], { balance: number }>(
+        'SELECT balance FROM wallets WHERE user_id = ?',
+      ),
+      entryByReference: db.prepare<[string, string, string], { id: number }>(
+        'SELECT id FROM points_ledger WHERE user_id = ? AND kind = ? AND reference = ?',
+      ),
+      entriesOf: db.prepare<[string, number, number], EntryRecord>(
+        `SELECT id, points, kind, title, created_at FROM points_ledger
+         WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+      ),
+      activityOf: db.prepare<[string], Activity>(
+        `SELECT COALESCE(SUM(CASE WHEN points > 0 THEN points END), 0) AS pointsEarned,
+                COALESCE(SUM(kind = 'mission'), 0) AS missionsCompleted,
+                COALESCE(SUM(kind = 'game'), 0) AS gamesPlayed,
+                COALESCE(SUM(kind = 'deal'), 0) AS dealsRedeemed
+         FROM points_ledger WHERE user_id = ?`,
+      ),
       recordReferral: db.prepare(
         `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
          VALUES (?, ?, ?, ?)`,
@@ -162,9 +216,20 @@ export class SqliteStore implements Store {
       openWallet: async (memberId) => {
         s.openWallet.run(randomUUID(), memberId, new Date().toISOString());
       },
-      credit: async (memberId, points) => {
-        s.credit.run(points, memberId);
+      post: async (memberId, fields) => {
+        const wallet = s.addToBalance.get(fields.points, memberId);
+        if (!wallet) throw new Error(`member ${memberId} has no wallet`);
+        const { lastInsertRowid } = s.insertEntry.run({
+          memberId,
+          ...fields,
+          createdAt: new Date().toISOString(),
+        });
+        return { entryId: Number(lastInsertRowid), balance: wallet.balance };
       },
+      // The transaction holds the file's write lock from its start: nothing else changes a wallet.
+      holdWallet: async (memberId) => s.balanceOf.get(memberId)?.balance,
+      entryByReference: async (memberId, kind, reference) =>
+        s.entryByReference.get(memberId, kind, reference)?.id,
       recordReferral: async (referrerId, referredId, pointsEarned) => {
         s.recordReferral.run(referrerId, referredId, pointsEarned, new Date().toISOString());
       },
@@ -220,6 +285,16 @@ export class SqliteStore implements Store {
         createdAt: record.created_at,
       };
     });
+  }
+
+  entriesOf(memberId: string, before: number | null, limit: number): Promise<Entry[]> {
+    return this.outside(() =>
+      this.statements.entriesOf.all(memberId, before ?? NO_CURSOR, limit).map(entry),
+    );
+  }
+
+  activityOf(memberId: string): Promise<Activity> {
+    return this.outside(() => this.statements.activityOf.get(memberId)!);
   }
 
   referralSummary(memberId: string): Promise<ReferralSummary> {
