@@ -1,14 +1,18 @@
-// `npm run bench:profile`: where the main thread's time goes in the sign-in, a tab switch to the
-// deals page and the push of the notifications page, for the web export and for the peer, from a
-// Chromium trace of each (5 of each action): for every phase, its median wall time and the main
-// thread's time in it by kind (script by package or app folder, style, layout, paint, idle).
+// `npm run bench:profile`: where the main thread's time goes in the sign-in, a revisit of the deals
+// page (its data loaded once before) and the push of the notifications page, each until its first
+// screen is complete and settled, for the web export and for the peer, on this machine's CPU and on
+// a 4x slower one, from a Chromium trace of each (5 of each action): for every phase, its median
+// wall time and the main thread's time in it by kind (script by package or app folder, style,
+// layout, paint, idle).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/processes.mjs';
 import { median, ms } from './figures.mjs';
-import { pageShownClock } from './page_clock.mjs';
+import { CLOCK_URL } from './first_screen_clock.mjs';
+import { ourScreens, peerScreens } from './first_screens.mjs';
+import { CPU_RATES, setCpuRate, timedChange } from './page_change.mjs';
 import { filledLogin, sideBySide } from './side_by_side.mjs';
 import { ownerOf, sourceLookup } from './source_shares.mjs';
 
@@ -35,10 +39,15 @@ const KINDS = {
   MinorGC: 'garbage collection',
 };
 
-// Marks the click, the first backend call's sending and answer, and the page shown, as user timings.
+// Marks the click and the first backend call's sending and answer as user timings; the click's mark
+// also ties the page's clock to the trace's.
 const MARKS = `
-  document.addEventListener('click', () => performance.mark('bench:click'), { capture: true, once: true });
-  window.pageShown.then(() => performance.mark('bench:shown'));
+  window.clickMark = new Promise((resolve) => {
+    document.addEventListener('click', () => resolve(performance.mark('bench:click').startTime), {
+      capture: true,
+      once: true,
+    });
+  });
   const send = XMLHttpRequest.prototype.send;
   let sent = false;
   XMLHttpRequest.prototype.send = function (...body) {
@@ -62,16 +71,28 @@ const MARKS = `
   undefined;
 `;
 
-/** The trace's main-thread samples as [time µs, source] and its other work as [start, end, kind]. */
-function readTrace(trace, exportDir, origin) {
+/**
+ * The trace's marks (µs) with the page's own times of the change (`times`, ms since navigation
+ * started, `clickMark` the click mark's), its main-thread samples as [time µs, source] and its
+ * other work as [start, end, kind].
+ */
+function readTrace(trace, times, clickMark, exportDir, origin) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const marks = new Map();
   for (const e of events) if (e.name?.startsWith('bench:')) marks.set(e.name.slice(6), e.ts);
   const markEvent = events.find((e) => e.name === 'bench:click');
+  const traceTime = (pageMs) => markEvent.ts + (pageMs - clickMark) * 1000;
+  for (const name of ['clicked', 'heading', 'complete']) marks.set(name, traceTime(times[name]));
   const onMain = (e) => e.pid === markEvent.pid && e.tid === markEvent.tid;
   const lookups = new Map();
   const sourceOf = ({ url = '', functionName, lineNumber = 0, columnNumber = 0 }) => {
-    if (!url.startsWith(origin)) return url ? 'browser' : `(${functionName || 'program'})`;
+    if (url === CLOCK_URL) return 'the bench clock';
+    if (!url.startsWith(origin)) {
+      if (url) return 'browser';
+      // V8's own entries come named in brackets: (idle), (program), (garbage collector).
+      const name = functionName || 'program';
+      return name.startsWith('(') ? name : `(${name})`;
+    }
     const file = join(exportDir, new URL(url).pathname);
     if (!lookups.has(file))
       lookups.set(file, existsSync(`${file}.map`) ? sourceLookup(file) : null);
@@ -108,24 +129,34 @@ function shares({ samples, work }, from, to, into) {
   }
 }
 
-async function traced(browser, page, control, path, exportDir, origin) {
+/** Clicks `control` on a settled page, untraced, and waits for `target`'s first screen. */
+async function visit(page, control, target) {
   await page.waitForTimeout(SETTLE_MS);
-  await page.evaluate(pageShownClock(path));
-  await page.evaluate(MARKS);
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await control(page).click();
-  await page.evaluate('window.pageShown');
-  await page.waitForTimeout(50);
-  return readTrace(await browser.stopTracing(), exportDir, origin);
+  await timedChange(page, () => control.click(), target);
 }
 
+/** The same, traced; the trace read with the change's times. */
+async function traced(browser, page, control, target, exportDir, origin) {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(MARKS);
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const { times } = await timedChange(page, () => control.click(), target);
+  const clickMark = await page.evaluate('window.clickMark');
+  return readTrace(await browser.stopTracing(), times, clickMark, exportDir, origin);
+}
+
+const SHOWN = [
+  ['click to the heading', 'clicked', 'heading'],
+  ['the heading to the first screen complete', 'heading', 'complete'],
+];
 const PHASES = {
   'sign-in': [
-    ['click to the login call sent', 'click', 'sent'],
+    ['click to the login call sent', 'clicked', 'sent'],
     ['the call', 'sent', 'answered'],
-    ['its answer to the page shown', 'answered', 'shown'],
+    ['its answer to the heading', 'answered', 'heading'],
+    SHOWN[1],
   ],
-  other: [['click to the page shown', 'click', 'shown']],
+  other: SHOWN,
 };
 
 function report(title, traces, phases) {
@@ -148,38 +179,39 @@ let browser;
 try {
   browser = await chromium.launch({ executablePath: findChromium() });
   const sides = [
-    ['ORVANE', bench.ours],
-    ['peer', bench.peer],
+    ['ORVANE', bench.ours, ourScreens('profile', member.email)],
+    ['peer', bench.peer, peerScreens()],
   ];
-  for (const [name, { origin, exportDir }] of sides) {
-    const signIns = [];
-    const deals = [];
-    const pushes = [];
-    // Run 0 warms the server and the browser and is not counted.
-    for (let run = 0; run <= RUNS; run++) {
-      const { context, page } = await filledLogin(browser, origin, member);
-      const button = (label) => (p) => p.getByRole('button', { name: label, exact: true });
-      const signIn = await traced(browser, page, button('Sign In'), '/', exportDir, origin);
-      const bar = (p) => p.locator('[aria-label="Search"]');
-      const deal = await traced(browser, page, bar, '/deals', exportDir, origin);
-      await page.locator('[aria-label="Home"]').click();
-      const push = await traced(
-        browser,
-        page,
-        button('Notifications'),
-        '/notifications',
-        exportDir,
-        origin,
-      );
-      await context.close();
-      if (run === 0) continue;
-      signIns.push(signIn);
-      deals.push(deal);
-      pushes.push(push);
+  const button = (page, label) => page.getByRole('button', { name: label, exact: true });
+  const bar = (page, label) => page.locator(`[aria-label="${label}"]`);
+  for (const rate of CPU_RATES) {
+    const speed = rate === 1 ? 'CPU unthrottled' : `CPU ${rate}x slower`;
+    for (const [name, { origin, exportDir }, screens] of sides) {
+      const signIns = [];
+      const deals = [];
+      const pushes = [];
+      const trace = (page, control, path) =>
+        traced(browser, page, control, screens[path], exportDir, origin);
+      // Run 0 warms the server and the browser and is not counted.
+      for (let run = 0; run <= RUNS; run++) {
+        const { context, page } = await filledLogin(browser, origin, member);
+        await setCpuRate(page, rate);
+        const signIn = await trace(page, button(page, 'Sign In'), '/');
+        await visit(page, bar(page, 'Search'), screens['/deals']);
+        await visit(page, bar(page, 'Home'), screens['/']);
+        const deal = await trace(page, bar(page, 'Search'), '/deals');
+        await visit(page, bar(page, 'Home'), screens['/']);
+        const push = await trace(page, button(page, 'Notifications'), '/notifications');
+        await context.close();
+        if (run === 0) continue;
+        signIns.push(signIn);
+        deals.push(deal);
+        pushes.push(push);
+      }
+      report(`${name} sign-in, ${speed} (${RUNS} runs):`, signIns, PHASES['sign-in']);
+      report(`${name} revisit of the deals page, ${speed}:`, deals, PHASES.other);
+      report(`${name} push of the notifications page, ${speed}:`, pushes, PHASES.other);
     }
-    report(`${name} sign-in (${RUNS} runs):`, signIns, PHASES['sign-in']);
-    report(`${name} tab switch to the deals page:`, deals, PHASES.other);
-    report(`${name} push of the notifications page:`, pushes, PHASES.other);
   }
 } finally {
   await browser?.close();

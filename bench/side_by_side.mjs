@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ROOT, exportWeb, freePort, startBackend } from '../scripts/processes.mjs';
 import { serveCompressed } from './compressed_server.mjs';
+import { FIRST_SCREEN } from './first_screen_clock.mjs';
 import { buildPeerApp } from './reference_app.mjs';
 
 /**
@@ -62,7 +63,7 @@ export async function sideBySide(name, member, exportArgs = []) {
 
 /** A fresh phone-sized session on `origin`'s login page, settled, with `member` typed in. */
 export async function filledLogin(browser, origin, member) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: FIRST_SCREEN });
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
   await page.waitForLoadState('networkidle');

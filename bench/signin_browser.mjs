@@ -1,17 +1,18 @@
-// `npm run bench:signin` (second part): in headless Chromium, the click on Sign In to the first frame
-// that draws the first tab page's title, for the web export signed in against the reference backend
-// and for the peer (a bare expo-router app that posts the same login with fetch and replaces the
-// location with its own tabs), alternating fresh sessions of each from the same compressed serving;
-// each side's time split at its login call.
+// `npm run bench:signin` (second part): in headless Chromium, the click on Sign In to the frame first
+// drawing the home page's title and to its first screen complete and settled, with the layout shift
+// on the way, for the web export signed in against the reference backend and for the peer (a bare
+// expo-router app that posts the same login with fetch and replaces the location with its own
+// tabs), alternating fresh sessions of each from the same compressed serving, on this machine's CPU
+// and on a 4x slower one; each side's time split at its login call.
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/processes.mjs';
-import { median, ms, printComparison } from './figures.mjs';
-import { pageShownClock } from './page_clock.mjs';
+import { median, ms } from './figures.mjs';
+import { ourScreens, peerScreens } from './first_screens.mjs';
+import { CPU_RATES, printChange, printTable, setCpuRate, timedChange } from './page_change.mjs';
 import { filledLogin, sideBySide } from './side_by_side.mjs';
 
 const RUNS = 20;
-const AIM = 1.2;
 const member = { email: 'bench.browser@example.com', password: 'bench password 1' };
 
 // Notes when the page's first backend call after this point is sent and when its answer is in,
@@ -41,20 +42,24 @@ const NOTE_LOGIN_CALL = `
   undefined;
 `;
 
-/** One sign-in in a fresh session: the whole time and its split at the login call, in ms. */
-async function signIn(browser, origin) {
+/** One sign-in in a fresh session at CPU slowdown `rate`: its change, split at the login call. */
+async function signIn(browser, origin, home, rate) {
   const { context, page } = await filledLogin(browser, origin, member);
   try {
-    await page.evaluate(pageShownClock('/'));
+    await setCpuRate(page, rate);
     await page.evaluate(NOTE_LOGIN_CALL);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    const { clicked, shown } = await page.evaluate('window.pageShown');
+    const button = page.getByRole('button', { name: 'Sign In', exact: true });
+    const change = await timedChange(page, () => button.click(), home);
     const { sent, answered } = await page.evaluate('window.loginCall');
+    const { clicked, heading, complete } = change.times;
     return {
-      total: shown - clicked,
-      before: sent - clicked,
-      call: answered - sent,
-      after: shown - answered,
+      ...change,
+      split: {
+        before: sent - clicked,
+        call: answered - sent,
+        heading: heading - answered,
+        complete: complete - heading,
+      },
     };
   } finally {
     await context.close();
@@ -62,10 +67,10 @@ async function signIn(browser, origin) {
 }
 
 function printSplit(name, runs) {
-  const m = (part) => ms(median(runs.map((run) => run[part])));
+  const m = (part) => ms(median(runs.map((run) => run.split[part])));
   console.log(
-    `  ${name.padEnd(10)} click to the login call sent ${m('before')}, the call ${m('call')}, ` +
-      `its answer to the page shown ${m('after')} (medians)`,
+    `  ${name.padEnd(7)} click to the login call sent ${m('before')}, the call ${m('call')}, ` +
+      `its answer to the heading ${m('heading')}, the heading to complete ${m('complete')} (medians)`,
   );
 }
 
@@ -73,31 +78,24 @@ const bench = await sideBySide('signin', member);
 let browser;
 try {
   browser = await chromium.launch({ executablePath: findChromium() });
-
-  const ourRuns = [];
-  const peerRuns = [];
-  // Round 0 warms the server, the browser and both bundles, and is not counted; the side that goes
-  // first changes every round.
-  for (let run = 0; run <= RUNS; run++) {
-    const sides = [
-      [bench.ours.origin, ourRuns],
-      [bench.peer.origin, peerRuns],
-    ];
-    if (run % 2) sides.reverse();
-    for (const [origin, runs] of sides) {
-      const result = await signIn(browser, origin);
-      if (run > 0) runs.push(result);
+  const homes = [ourScreens('signin', member.email)['/'], peerScreens()['/']];
+  const rows = [];
+  for (const rate of CPU_RATES) {
+    const runs = [[], []];
+    // Round 0 warms the server, the browser and both bundles, and is not counted; the side that
+    // goes first changes every round.
+    for (let run = 0; run <= RUNS; run++) {
+      for (const side of run % 2 ? [1, 0] : [0, 1]) {
+        const origin = [bench.ours.origin, bench.peer.origin][side];
+        const result = await signIn(browser, origin, homes[side], rate);
+        if (run > 0) runs[side].push(result);
+      }
     }
+    rows.push(printChange('sign-in to the home page', rate, ...runs));
+    printSplit('ORVANE', runs[0]);
+    printSplit('peer', runs[1]);
   }
-  printComparison(
-    `browser sign-in, click on Sign In to the first frame drawing the first tab page's title:`,
-    ourRuns.map((run) => run.total),
-    peerRuns.map((run) => run.total),
-    AIM,
-    'peer',
-  );
-  printSplit('ORVANE', ourRuns);
-  printSplit('peer', peerRuns);
+  printTable(rows);
 } finally {
   await browser?.close();
   await bench.close();
