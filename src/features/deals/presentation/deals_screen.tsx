@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { DealFilterType } from '@/models/deal';
 import { DealsProvider } from '@/providers/deals_provider';
@@ -103,7 +103,7 @@ export function DealsScreen() {
   const closeButton = useRef<View>(null);
   const opened = useRef(false);
 
-  useEffect(() => afterFrameDrawn(() => void deals.loadDeals()), [deals]);
+  useAfterFirstFrame(() => deals.loadDeals());
 
   // Keyboard focus follows the switch between the page and the full-screen map.
   useEffect(() => {
