@@ -1,9 +1,9 @@
 import Head from 'expo-router/head';
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
-import { drawingAhead, isDrawnAhead, useDrawnPageHandedOver } from '@/config/drawn_ahead';
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
+import { drawingAhead } from '@/config/settings';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main, startupFinished } from '@/main';
 import { PageGate } from '@/page_gate';
@@ -13,6 +13,7 @@ import { pageHolders } from '@/providers/registry';
 import { systemBack } from '@/platform/system_back';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/widgets/app_initializer';
+import { isDrawnAhead, useDrawnPageHandedOver } from '@/widgets/drawn_ahead';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/widgets/web_fonts';
 import { useLifetime } from '@/core/lifetime';
