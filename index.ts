@@ -4,9 +4,9 @@ import '@expo/metro-runtime';
 
 import { Platform } from 'react-native';
 
-import { liftDrawnPage } from '@/config/drawn_ahead';
 import { main } from '@/app_root/main';
 import { registerBackgroundHandler } from '@/services/fcm_service';
+import { liftDrawnPage } from '@/widgets/drawn_ahead';
 
 registerBackgroundHandler();
 

@@ -1,9 +1,9 @@
 import Head from 'expo-router/head';
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
-import { drawingAhead, isDrawnAhead, useDrawnPageHandedOver } from '@/config/drawn_ahead';
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
+import { drawingAhead } from '@/config/settings';
 import { AppThemes, type AppTheme } from '@/config/themes';
 import { main } from '@/app_root/main';
 import { PageGate } from '@/app_root/page_gate';
@@ -12,6 +12,7 @@ import { HolderScope, useWatch } from '@/providers/provider_scope';
 import { pageHolders } from '@/providers/registry';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/app_root/app_initializer';
+import { isDrawnAhead, useDrawnPageHandedOver } from '@/widgets/drawn_ahead';
 import { RootStack } from '@/widgets/navigation/root_stack';
 import { declareWebFonts } from '@/app_root/web_fonts';
 import { useLifetime } from '@/core/lifetime';

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 
 import { AppColors } from '@/config/colors';
-import { DRAWN_MARK, KEEP_PRESSES } from '@/config/drawn_ahead';
+import { DRAWN_MARK, KEEP_PRESSES } from '@/widgets/drawn_ahead';
 
 import LOGO from '../../assets/logo-f.png';
 import WORD_MARK from '../../assets/orvane.png';

@@ -5,7 +5,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
-import { drawingAhead } from './drawn_ahead';
+import { drawingAhead } from './settings';
 
 export type AppFontWeight = '400' | '500' | '600' | '700';
 

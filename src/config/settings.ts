@@ -124,3 +124,6 @@ export function mapTilesFor(type: MapTileType): MapTileSource | null {
   const sources = mapTileSources();
   return sources[type] ?? sources.normal;
 }
+
+/** True while the web export draws pages ahead of time, in Node rather than a browser. */
+export const drawingAhead = Boolean(process.env.EXPO_SERVER);

@@ -1,6 +1,9 @@
+import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { drawFrame } from '@/test_support/frames';
 
-import { afterFrameDrawn } from './after_frame';
+import { afterFrameDrawn, useAfterFirstFrame } from './after_frame';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,5 +31,35 @@ describe('afterFrameDrawn', () => {
     drawFrame();
 
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('useAfterFirstFrame', () => {
+  function Screen({ work }: { work: () => void }) {
+    useAfterFirstFrame(work);
+    return null;
+  }
+  const screenDoing = (work: () => void) => createElement(Screen, { work });
+
+  test('runs the latest work once after the first frame, not on later draws', () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const screen = render(screenDoing(first));
+    expect(first).not.toHaveBeenCalled();
+    screen.rerender(screenDoing(latest));
+
+    drawFrame();
+    screen.rerender(screenDoing(latest));
+    drawFrame();
+
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  test('never runs for a screen gone before its first frame was drawn', () => {
+    const work = jest.fn();
+    render(screenDoing(work)).unmount();
+    drawFrame();
+    expect(work).not.toHaveBeenCalled();
   });
 });

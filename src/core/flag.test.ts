@@ -1,32 +1,10 @@
-import { drawFrame } from '@/test_support/frames';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement, useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 
-import { Flag, FrameFlag } from './flag';
+import { Flag, useFlagOn } from './flag';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-test('a frame flag changes at once; its readers are told once, after the frame, of the last value', () => {
-  const flag = new FrameFlag();
-  const seen: boolean[] = [];
-  flag.addListener(() => seen.push(flag.on));
-
-  flag.set(true);
-  expect(flag.on).toBe(true);
-  expect(seen).toEqual([]);
-  flag.set(false);
-  flag.set(true);
-  drawFrame();
-  expect(seen).toEqual([true]);
-
-  flag.set(true);
-  drawFrame();
-  expect(seen).toEqual([true]);
-  flag.set(false);
-  drawFrame();
-  expect(seen).toEqual([true, false]);
-});
-
-test('a plain flag tells its readers at once, and only of changes', () => {
+test('a flag tells its readers at once, and only of changes', () => {
   const flag = new Flag();
   const seen: boolean[] = [];
   flag.addListener(() => seen.push(flag.on));
@@ -34,4 +12,32 @@ test('a plain flag tells its readers at once, and only of changes', () => {
   flag.set(true);
   flag.set(false);
   expect(seen).toEqual([true, false]);
+});
+
+describe('useFlagOn', () => {
+  function Reader({ flag }: { flag: Flag }) {
+    const on = useFlagOn(flag);
+    return createElement(Text, null, on ? 'on' : 'off');
+  }
+  // Stands for the page handing the focus to a field as it appears, before the reader listens.
+  function Page({ flag }: { flag: Flag }) {
+    useLayoutEffect(() => flag.set(true), [flag]);
+    return createElement(Reader, { flag });
+  }
+
+  test('redraws its reader as the flag changes, with no frame in between', () => {
+    const flag = new Flag();
+    render(createElement(Reader, { flag }));
+    expect(screen.getByText('off')).toBeTruthy();
+    act(() => flag.set(true));
+    expect(screen.getByText('on')).toBeTruthy();
+    act(() => flag.set(false));
+    expect(screen.getByText('off')).toBeTruthy();
+  });
+
+  test('shows a change made before its reader began to listen', () => {
+    const flag = new Flag();
+    render(createElement(Page, { flag }));
+    expect(screen.getByText('on')).toBeTruthy();
+  });
 });

@@ -14,7 +14,7 @@ import {
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { Flag, useFlagShown, useOwnFlag } from '@/core/flag';
+import { useFlagOn, useOwnFlag, type Flag } from '@/core/flag';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
@@ -82,7 +82,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   },
   ref,
 ) {
-  const focus = useOwnFlag(() => new Flag());
+  const focus = useOwnFlag();
   const isPassword = hidden !== undefined;
   // On web the page's form takes Enter (a real submit, seen by password managers) and the focus
   // stays in the field; natively the return key runs the field's own action.
@@ -140,7 +140,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
 // The focus look alone follows the flag: the field's contents are the same elements on a focus
 // change, so they are not drawn again.
 function FieldFrame({ focus, children }: { focus: Flag; children: ReactNode }) {
-  const focused = useFlagShown(focus);
+  const focused = useFlagOn(focus);
   return <View style={[styles.field, focused && styles.fieldFocused]}>{children}</View>;
 }
 
@@ -154,7 +154,7 @@ export function SubmitButton({
   busyFlag: Flag;
   onPress: () => void;
 }) {
-  const busy = useFlagShown(busyFlag);
+  const busy = useFlagOn(busyFlag);
   return (
     <View style={styles.submitShadow}>
       <LinearGradient {...AppColors.blueGradient} style={styles.submitFill} />
@@ -194,7 +194,7 @@ export function SocialRow({
   busyFlag: Flag;
   onGoogle: () => void;
 }) {
-  const busy = useFlagShown(busyFlag);
+  const busy = useFlagOn(busyFlag);
   return (
     <View style={styles.socialRow}>
       <Pressable

@@ -12,7 +12,7 @@ jest.mock('@/widgets/common/icons/icon_font', () =>
 
 afterEach(() => AppRouter.setNavigatorForTests(null));
 
-// Lets what a tap started settle, with the busy look's redraw after the frame.
+// Lets what a tap started settle.
 const flush = frameDrawn;
 
 function fill(email: string, password: string) {
@@ -114,11 +114,9 @@ test('while a sign-in runs, Sign In, Google and the password submit start nothin
   auth.answer = pending.promise;
   fill('ada@example.com', 'secret12');
   signIn();
-  // The request is under way before the busy look is drawn in the next frame.
+  // The request is under way and the busy look drawn, both without waiting for a frame.
   expect(auth.calls).toHaveLength(1);
   const button = screen.getByRole('button', { name: 'Sign In' });
-  expect(button).not.toBeBusy();
-  await frameDrawn();
   expect(button).toBeBusy();
   expect(screen.queryByText('Sign In')).toBeNull();
   expect(screen.getByRole('button', { name: 'Sign in with Google' })).toBeDisabled();
@@ -129,7 +127,6 @@ test('while a sign-in runs, Sign In, Google and the password submit start nothin
 
   await act(async () => pending.resolve(true));
   expect(navigator.go).toHaveBeenCalledTimes(1);
-  await frameDrawn();
   expect(screen.getByText('Sign In')).toBeOnTheScreen();
 });
 
@@ -138,13 +135,11 @@ test('a Google sign-in makes the Sign In button busy too', async () => {
   const pending = deferred();
   auth.answer = pending.promise;
   google();
-  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
   fill('ada@example.com', 'secret12');
   signIn();
   expect(auth.calls).toEqual([['google']]);
   await act(async () => pending.resolve(false));
-  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
 });
 

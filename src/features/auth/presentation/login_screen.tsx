@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useTypedAhead } from '@/config/drawn_ahead';
 import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
-import { FrameFlag, useOwnFlag } from '@/core/flag';
+import { useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
+import { useTypedAhead } from '@/widgets/drawn_ahead';
 
 import { AuthForm } from './auth_form';
 import { ForgotPasswordLink, SwitchPageLink } from './auth_links';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const [email, setEmail] = useTypedAhead('Email');
   const [password, setPassword] = useTypedAhead('Password');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const busyFlag = useOwnFlag(() => new FrameFlag());
+  const busyFlag = useOwnFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const passwordField = useRef<TextInput>(null);

@@ -19,7 +19,7 @@ afterEach(() => {
   DeepLinkService.resetForTests();
 });
 
-// Lets what a tap started settle, with the busy look's redraw after the frame.
+// Lets what a tap started settle.
 const flush = frameDrawn;
 
 interface Form {
@@ -174,13 +174,11 @@ test('one busy flag: during a sign-up neither Sign Up nor Google starts anything
   auth.answer = pending.promise;
   fill(COMPLETE);
   signUp();
-  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign Up' })).toBeBusy();
   signUp();
   google();
   expect(auth.calls).toHaveLength(1);
   await act(async () => pending.resolve(false));
-  await frameDrawn();
   expect(screen.getByRole('button', { name: 'Sign Up' })).not.toBeBusy();
 });
 

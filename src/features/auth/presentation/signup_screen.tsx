@@ -5,7 +5,7 @@ import { AppColors } from '@/config/colors';
 import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
-import { FrameFlag, useOwnFlag } from '@/core/flag';
+import { useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { DeepLinkService } from '@/services/deep_link_service';
@@ -32,7 +32,7 @@ export function SignupScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const busyFlag = useOwnFlag(() => new FrameFlag());
+  const busyFlag = useOwnFlag();
   const mounted = useMountedRef();
   const { show, bar } = useFloatingMessage();
   const emailField = useRef<TextInput>(null);

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { DealFilterType } from '@/models/deal';
 import { DealsProvider } from '@/providers/deals_provider';
@@ -97,7 +97,7 @@ export function DealsScreen() {
   // Back from the full-screen map hands focus to the button that opened it.
   const mapOpener = useOpener();
 
-  useEffect(() => afterFrameDrawn(() => void deals.loadDeals()), [deals]);
+  useAfterFirstFrame(() => deals.loadDeals());
 
   const openMap = () => {
     mapOpener.opening();

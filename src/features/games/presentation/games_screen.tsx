@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { GameCategory } from '@/models/game';
 import { GamesProvider } from '@/providers/games_provider';
 import { useWatch } from '@/providers/provider_scope';
@@ -91,7 +91,7 @@ export function GamesScreen() {
     games.setCategory(CATEGORY_TABS[index]!.category),
   );
 
-  useEffect(() => afterFrameDrawn(() => void games.loadGames()), [games]);
+  useAfterFirstFrame(() => games.loadGames());
 
   const refresh = () => {
     setRefreshing(true);

@@ -7,7 +7,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
 import { DealsProvider } from '@/providers/deals_provider';
@@ -184,17 +184,14 @@ export function HomeScreen() {
   // not cancelled with the screen; it finds the screen gone and does nothing.
   useEffect(() => {
     shown.current = true;
-    const cancel = afterFrameDrawn(() => {
-      void loadHomeData(holders);
-      scheduleAutoFlip(autoFlip.current, flip);
-    });
     return () => {
       shown.current = false;
-      cancel();
     };
-    // Once per screen: the holders and the controller live as long as it does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useAfterFirstFrame(() => {
+    void loadHomeData(holders);
+    scheduleAutoFlip(autoFlip.current, flip);
+  });
 
   const refresh = () => {
     setRefreshing(true);

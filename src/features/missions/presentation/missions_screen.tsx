@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
@@ -30,7 +30,7 @@ export function MissionsScreen() {
 
   const _loadData = useCallback(() => missions.loadMissions(), [missions]);
   const { refreshing, refresh } = useRefresh(_loadData);
-  useEffect(() => afterFrameDrawn(() => void _loadData()), [_loadData]);
+  useAfterFirstFrame(_loadData);
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
-import { afterFrameDrawn } from '@/core/after_frame';
+import { useAfterFirstFrame } from '@/core/after_frame';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
@@ -31,12 +31,11 @@ export function ProfileScreen() {
 
   useEffect(() => {
     shown.current = true;
-    const cancel = afterFrameDrawn(() => void _loadData());
     return () => {
-      cancel();
       shown.current = false;
     };
-  }, [_loadData]);
+  }, []);
+  useAfterFirstFrame(_loadData);
 
   const _logout = () =>
     void logoutMember({

@@ -23,9 +23,6 @@ export function isDrawnAhead(pathname: string): boolean {
 /** The document's class while it may show a drawn page, which has no script of its own. */
 export const DRAWN_MARK = 'drawn';
 
-/** True while the web export draws pages ahead of time, in Node rather than a browser. */
-export const drawingAhead = Boolean(process.env.EXPO_SERVER);
-
 // The drawn page, lifted out of the root, until the app's first page is in place beneath it.
 let drawnLayer: HTMLElement | null = null;
 
