@@ -51,9 +51,13 @@ async function main(): Promise<void> {
     const { setDeviceInfoForTests } = await import('../src/platform/device_info');
     const { setPushMessagingForTests } = await import('../src/platform/push');
     const { setSecureStoreForTests } = await import('../src/platform/secure_store');
+    const { setNetworkStateForTests } = await import('../src/platform/network_state');
+    const { setSessionChannelForTests } = await import('../src/platform/session_channel');
     const { InMemoryDeviceInfo } = await import('../src/test_support/platform/device_info');
     const { InMemoryPushMessaging } = await import('../src/test_support/platform/push');
     const { MemorySecureStore } = await import('../src/test_support/platform/secure_store');
+    const { InMemoryNetworkState } = await import('../src/test_support/platform/network_state');
+    const { InMemorySessionTabs } = await import('../src/test_support/platform/session_channel');
     const { ApiService } = await import('../src/services/api_service');
     const { FCMService } = await import('../src/services/fcm_service');
     const { AuthProvider } = await import('../src/providers/auth_provider');
@@ -64,6 +68,8 @@ async function main(): Promise<void> {
     setPushMessagingForTests(push);
     setDeviceInfoForTests(deviceInfo);
     setSecureStoreForTests(new MemorySecureStore());
+    setNetworkStateForTests(new InMemoryNetworkState());
+    setSessionChannelForTests(new InMemorySessionTabs().tab());
 
     const lines: string[] = [];
     console.log = (line: string) => void lines.push(line);
