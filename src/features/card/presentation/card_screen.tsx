@@ -57,7 +57,7 @@ export function CardScreen() {
             <Text selectable style={[AppTextStyles.bodyMedium, styles.id]}>
               {`ID: ${user.id}`}
             </Text>
-            <Text style={[AppTextStyles.caption, styles.centred]}>
+            <Text style={[AppTextStyles.caption, styles.hint]}>
               Show this code at the till to earn points
             </Text>
           </>
@@ -79,5 +79,6 @@ const styles = StyleSheet.create({
   side: { width: 36 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   centred: { textAlign: 'center' },
+  hint: { textAlign: 'center', color: AppColors.textSecondary },
   id: { fontFamily: 'monospace', textAlign: 'center', color: AppColors.textSecondary },
 });
