@@ -4,7 +4,7 @@ import { Wallet } from '@/models/wallet_model';
 
 import { ApiService, ClientUnavailableError } from './api_service';
 
-export const HISTORY_PAGE_SIZE = 20;
+const HISTORY_PAGE_SIZE = 20;
 
 /**
  * The member's wallet, ledger and activity, read now. A backend of the contract before the ledger

@@ -21,6 +21,7 @@ export function CardScreen() {
   const { user } = useWatch(UserProvider);
   const { width } = useWindowDimensions();
   const codeSize = Math.min(MAX_CODE_SIZE, width - 64);
+  // Opened straight from an address, the page reads the member in as the balance pages do.
   useCurrentBalance();
   // The till's scanner needs the code lit for as long as the member holds it out.
   useScreenKeptOn(AWAKE_TAG);
