@@ -81,14 +81,13 @@ test('home: the member card shows the member, the card greets them after its own
   await expect(welcome).toHaveAccessibleName(/front/);
 });
 
-test('home: shortcuts and the member card switch tabs; the bell opens notifications and back returns', async ({
+test('home: shortcuts switch tabs; the member card opens the card, the bell the notifications, and back returns', async ({
   page,
 }) => {
   await signInNewMember(page);
   for (const [button, path, tab, title] of [
     [/^Mini Games/, '/games', 'Offers', 'Mini Games'],
     [/^Missions/, '/missions', 'Cart', null],
-    [/Member since/, '/profile', 'Profile', null],
     [/^Explore Bon Plans/, '/deals', 'Search', 'Bon Plan'],
   ] as const) {
     await barItem(page, 'Home').click();
@@ -99,6 +98,10 @@ test('home: shortcuts and the member card switch tabs; the bell opens notificati
     if (title) await expect(pageTitle(page, title)).toBeVisible();
   }
   await barItem(page, 'Home').click();
+  await page.getByRole('button', { name: /Member since/ }).click();
+  await expect(page).toHaveURL(/\/card$/);
+  await page.goBack();
+  await expect(pageTitle(page, 'Home')).toBeVisible();
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.goBack();

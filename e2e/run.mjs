@@ -19,6 +19,8 @@ const webOrigin = `http://127.0.0.1:${webPort}`;
 // the backend verifies the ID tokens against a loopback issuer.
 const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
+// The key the journeys credit points with as a till does; for this throw-away backend only.
+const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
   ORVANE_SIGNIN_LIMIT: '1000',
@@ -27,6 +29,7 @@ const backend = await startBackend({
   ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
   GOOGLE_CLIENT_IDS: googleClientId,
   GOOGLE_JWKS_URL: googleIssuer.jwksUrl,
+  ORVANE_OPERATOR_KEYS: operatorKey,
 });
 
 let exitCode = 1;
@@ -52,6 +55,7 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_BASE_URL: web.origin,
       E2E_API_URL: backend.apiUrl,
+      E2E_OPERATOR_KEY: operatorKey,
       E2E_GOOGLE_CLIENT_ID: googleClientId,
       E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
     },

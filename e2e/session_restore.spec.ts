@@ -28,8 +28,9 @@ async function invitedMember(page: Page, request: Parameters<typeof registerByAp
 async function expectOwnProfile(page: Page, email: string): Promise<void> {
   await expect(page.getByText('User, Nadia Okafor')).toBeVisible();
   await expect(page.getByText(email, { exact: true })).toBeVisible();
-  // The wallet card: the new member's 50 points, then "pts".
-  await expect(page.getByText('50', { exact: true })).toBeVisible();
+  // The wallet card: the new member's 50 points, then "pts"; the activity row below it counts the
+  // same 50 as earned.
+  await expect(page.getByText('50', { exact: true }).first()).toBeVisible();
 }
 
 test('a reload with the backend out of reach keeps the member signed in with their own name and points, and so does one after it is back', async ({

@@ -176,9 +176,17 @@ async function settle(page: Page): Promise<void> {
   expect(settled, 'a spinner still shown after 10 s').toBe(true);
 }
 
+// The missions arrive half a second after the page, with no spinner meanwhile: settling alone
+// would race them.
+const LOADED_TEXT: Partial<Record<string, string>> = {
+  '/missions': 'Answer questions and receive',
+};
+
 /** Opens a page from its address and lets it settle. */
 async function open(page: Page, route: string): Promise<void> {
   await page.goto(route);
+  const loaded = LOADED_TEXT[route];
+  if (loaded) await expect(page.getByText(loaded, { exact: true })).toBeVisible();
   await settle(page);
 }
 

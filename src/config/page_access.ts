@@ -11,6 +11,8 @@ const MEMBER_ROUTES: ReadonlySet<string> = new Set([
   'notifications',
   'referral',
   'profile/kyc',
+  'profile/history',
+  'card',
 ]);
 
 /** Access of a route of the root page stack, named as the router names it. */

@@ -13,6 +13,8 @@ export const AppRoutes = Object.freeze({
   missions: '/missions',
   profile: '/profile',
   kyc: '/profile/kyc',
+  history: '/profile/history',
+  card: '/card',
 } as const);
 
 export type AppPath = (typeof AppRoutes)[keyof typeof AppRoutes];
@@ -38,6 +40,8 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/missions': 'Missions',
   '/profile': 'Profile',
   '/profile/kyc': 'Partner Verification',
+  '/profile/history': 'Points History',
+  '/card': 'Member Card',
 });
 
 /**

@@ -9,6 +9,11 @@ export const pages = {
       require('@/features/auth/presentation/signup_screen') as typeof import('@/features/auth/presentation/signup_screen')
     ).SignupScreen;
   },
+  get CardScreen() {
+    return (
+      require('@/features/card/presentation/card_screen') as typeof import('@/features/card/presentation/card_screen')
+    ).CardScreen;
+  },
   get DealsScreen() {
     return (
       require('@/features/deals/presentation/deals_screen') as typeof import('@/features/deals/presentation/deals_screen')
@@ -28,6 +33,11 @@ export const pages = {
     return (
       require('@/features/home/presentation/home_screen') as typeof import('@/features/home/presentation/home_screen')
     ).HomeScreen;
+  },
+  get HistoryScreen() {
+    return (
+      require('@/features/profile/presentation/history_screen') as typeof import('@/features/profile/presentation/history_screen')
+    ).HistoryScreen;
   },
   get KycScreen() {
     return (

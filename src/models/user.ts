@@ -1,3 +1,5 @@
+import { DateTime } from './date_time';
+
 export interface UserSummaryFields {
   id: string;
   name: string;
@@ -5,6 +7,8 @@ export interface UserSummaryFields {
   /** Absent means the screens show their built-in picture. */
   avatarUrl: string | null;
   points: number;
+  /** When the account was made; absent when the backend did not say. */
+  memberSince: DateTime | null;
 }
 
 /** What the member's own pages show about the member. */
@@ -14,6 +18,7 @@ export class UserSummary implements UserSummaryFields {
   readonly email: string;
   readonly avatarUrl: string | null;
   readonly points: number;
+  readonly memberSince: DateTime | null;
 
   constructor(fields: UserSummaryFields) {
     this.id = fields.id;
@@ -21,6 +26,7 @@ export class UserSummary implements UserSummaryFields {
     this.email = fields.email;
     this.avatarUrl = fields.avatarUrl;
     this.points = fields.points;
+    this.memberSince = fields.memberSince;
     Object.freeze(this);
   }
 
@@ -32,6 +38,7 @@ export class UserSummary implements UserSummaryFields {
       email: 'tamsa@orvane.example',
       avatarUrl: null,
       points: 1250,
+      memberSince: DateTime.parse('2024-01-15T00:00:00Z'),
     });
   }
 }

@@ -27,6 +27,7 @@ import { AuthProvider, AuthState, SESSION_ENDED_NOTICE } from './auth_provider';
 import { captureLogLines } from '@/test_support/log_lines';
 
 const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
+const OPERATOR_KEY = 'auth-holder-test-till-4c8e1a7b92d05f36';
 const ALICE = {
   email: 'alice@example.com',
   password: 'alice-password-1',
@@ -63,6 +64,7 @@ beforeAll(async () => {
     ORVANE_SIGNIN_LIMIT: '1000',
     GOOGLE_CLIENT_IDS: CLIENT_ID,
     GOOGLE_JWKS_URL: issuer.jwksUrl,
+    ORVANE_OPERATOR_KEYS: OPERATOR_KEY,
   });
   proxy = await startGateProxy(backend.url);
   for (const member of [ALICE, BOB]) await axios.post(`${backend.apiUrl}/auth/register`, member);
@@ -519,6 +521,60 @@ describe('the other tabs of the browser', () => {
     expect(heard).toContainEqual({ kind: 'ended' });
     expect(provider.isSignedIn).toBe(false);
     expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+  });
+});
+
+describe('refreshWallet', () => {
+  let receipts = 0;
+  async function tillCredit(memberId: string, points: number): Promise<void> {
+    receipts += 1;
+    await axios.post(
+      `${backend.apiUrl}/operator/credits`,
+      { memberId, points, reference: `holder-${receipts}` },
+      { headers: { Authorization: `Bearer ${OPERATOR_KEY}` } },
+    );
+  }
+
+  it('takes the balance of now, with one notification', async () => {
+    const provider = await signedIn(ALICE);
+    const before = provider.wallet!.balance;
+    await tillCredit(provider.user!.id, 250);
+    const seen = watch(provider);
+    expect(await provider.refreshWallet()).toBe('current');
+    expect(provider.wallet?.balance).toBe(before + 250);
+    expect(provider.wallet?.userId).toBe(provider.user?.id);
+    expect(seen).toEqual(['AuthState.authenticated']);
+  });
+
+  it('signed out, asks nothing and keeps nothing', async () => {
+    const provider = new AuthProvider();
+    expect(await provider.refreshWallet()).toBe('kept');
+    expect(proxy.paths).not.toContain('/wallet');
+    expect(provider.wallet).toBeNull();
+  });
+
+  it('a read that a logout overtook brings no wallet back', async () => {
+    const provider = await signedIn(ALICE);
+    const release = hold('/wallet');
+    const waiting = proxy.waitingFor('/wallet');
+    const read = provider.refreshWallet();
+    await waiting;
+    await provider.logout();
+    release();
+    expect(await read).toBe('kept');
+    expect(provider.wallet).toBeNull();
+  });
+
+  it('a failed read keeps the wallet of the sign-in and says so in the log only', async () => {
+    const provider = await signedIn(ALICE);
+    const wallet = provider.wallet;
+    jest
+      .spyOn(ApiService.instance.client, 'get')
+      .mockRejectedValueOnce(new Error('socket hang up'));
+    expect(await provider.refreshWallet()).toBe('kept');
+    expect(provider.wallet).toBe(wallet);
+    expect(provider.errorMessage).toBeNull();
+    expect(lines).toContain('Wallet could not be read: Failed to load the wallet: socket hang up');
   });
 });
 

@@ -30,13 +30,15 @@ export class AuthState {
   }
 }
 
+/** What a wallet read came to: read now, not a route of this backend, or the one shown kept. */
+export type WalletRead = 'current' | 'unsupported' | 'kept';
+
 /** Who is signed in, and the sign-in flows that change it. */
 export class AuthProvider extends ChangeNotifier {
   private readonly _authService: AuthService;
   private readonly _googleAuthService: GoogleAuthService;
   private readonly _deviceService: DeviceService;
   private readonly _fcmService: FCMService;
-  // Held for the wallet calls; nothing reads it yet.
   private readonly _walletService: WalletService;
 
   private _state = AuthState.initial;
@@ -91,6 +93,33 @@ export class AuthProvider extends ChangeNotifier {
     const notice = this._notice;
     this._notice = null;
     return notice;
+  }
+
+  /**
+   * Reads the signed-in member's wallet from the backend, so every page shows the balance of now.
+   * Never fails: a backend without the wallet route (`unsupported`) or a failed read (`kept`)
+   * keeps the wallet the sign-in gave, and so does a sign-in or logout that overtook the read.
+   */
+  async refreshWallet(): Promise<WalletRead> {
+    if (this._state !== AuthState.authenticated) return 'kept';
+    const started = this._sessionChanges;
+    const memberId = this._user?.id;
+    let wallet: Wallet | null;
+    try {
+      wallet = await this._walletService.getWallet();
+    } catch (error) {
+      log(`Wallet could not be read: ${errorText(error)}`);
+      return 'kept';
+    }
+    if (wallet === null) return 'unsupported';
+    if (this._sessionChanges !== started || this._user?.id !== memberId) return 'kept';
+    if (wallet.userId !== memberId) {
+      log('Wallet read belongs to another member; kept the one shown');
+      return 'kept';
+    }
+    this._wallet = wallet;
+    this.notifyListeners();
+    return 'current';
   }
 
   login(email: string, password: string): Promise<boolean> {

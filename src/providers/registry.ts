@@ -4,6 +4,7 @@ import { GamesProvider } from './games_provider';
 import { holder, HolderContainer, type HolderEntry } from './holder_container';
 import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
+import { PointsHistoryProvider } from './points_history_provider';
 import { UserProvider } from './user_provider';
 
 /** The holders the root provides, outermost first. A new holder joins with one line here. */
@@ -14,6 +15,7 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(GamesProvider, () => new GamesProvider()),
   holder(MissionsProvider, () => new MissionsProvider()),
   holder(KycProvider, () => new KycProvider()),
+  holder(PointsHistoryProvider, () => new PointsHistoryProvider()),
 ];
 
 let pageContainer: HolderContainer | null = null;

@@ -5,31 +5,49 @@ import { USER_JSON } from '@/test_support/account_json';
 
 import { ChangeNotifier } from '@/core/change_notifier';
 
-import { AuthState } from './auth_provider';
-import { UserProvider, type AuthSource } from './user_provider';
+import { AuthState, type WalletRead } from './auth_provider';
+import { UserProvider, type ActivitySource, type AuthSource } from './user_provider';
+import { WalletActivity } from '@/models/points_ledger';
 
 function account(fields: Partial<UserJson> = {}): User {
   return new User({ ...USER_JSON, ...fields });
 }
 
-function wallet(balance: number): Wallet {
+function wallet(balance: number, createdAt = '2026-01-05T10:00:00Z'): Wallet {
   return new Wallet({
     id: 'w-1',
     userId: USER_JSON.id,
     balance,
     currency: 'PTS',
-    createdAt: DateTime.parse('2026-01-05T10:00:00Z'),
+    createdAt: DateTime.parse(createdAt),
   });
 }
 
-/** The authentication holder as the user holder sees it; `become` changes it and notifies. */
+/**
+ * The authentication holder as the user holder sees it; `become` changes it and notifies.
+ * `backendWallet` is what a wallet read finds: a wallet, null for a backend without the route,
+ * or undefined for a read that fails.
+ */
 class FakeAuth extends ChangeNotifier {
+  backendWallet: Wallet | null | undefined = undefined;
+  reads = 0;
+
   constructor(
     public state: AuthState,
     public user: User | null = null,
     public wallet: Wallet | null = null,
   ) {
     super();
+  }
+
+  async refreshWallet(): Promise<WalletRead> {
+    this.reads += 1;
+    await Promise.resolve();
+    if (this.backendWallet === undefined) return 'kept';
+    if (this.backendWallet === null) return 'unsupported';
+    this.wallet = this.backendWallet;
+    this.notifyListeners();
+    return 'current';
   }
 
   become(state: AuthState, user: User | null = null, memberWallet: Wallet | null = null): void {
@@ -200,5 +218,113 @@ describe('UserProvider.logout', () => {
 
     await holder.loadUser();
     expect(holder.user?.name).toBe('Tamsa');
+  });
+});
+
+describe('UserProvider reading the balance of now', () => {
+  test('a signed-in load reads the wallet: both summaries, and the member since, follow it', async () => {
+    const auth = new FakeAuth(AuthState.authenticated, account(), wallet(100));
+    auth.backendWallet = wallet(350, '2027-01-03T09:00:00Z');
+    const holder = new UserProvider();
+    holder.setAuthProvider(auth);
+    await holder.loadUser();
+    expect(auth.reads).toBe(1);
+    expect(holder.user?.points).toBe(350);
+    expect(holder.wallet?.balance).toBe(350);
+    expect(holder.user?.memberSince?.toIsoString()).toBe('2027-01-03T09:00:00.000Z');
+    expect(holder.hasLedger).toBe(true);
+  });
+
+  test.each<[string, Wallet | null | undefined, boolean]>([
+    ['a backend without the route', null, false],
+    ['a failed read', undefined, false],
+  ])('%s keeps the figures the sign-in gave', async (_, found, hasLedger) => {
+    const auth = new FakeAuth(AuthState.authenticated, account(), wallet(100));
+    auth.backendWallet = found;
+    const holder = new UserProvider();
+    holder.setAuthProvider(auth);
+    await holder.loadUser();
+    expect(holder.user?.points).toBe(100);
+    expect(holder.hasLedger).toBe(hasLedger);
+  });
+
+  test('a failed read after a good one leaves History shown; a backend without the ledger hides it', async () => {
+    const auth = new FakeAuth(AuthState.authenticated, account(), wallet(100));
+    const holder = new UserProvider();
+    holder.setAuthProvider(auth);
+    auth.backendWallet = wallet(120);
+    await holder.loadUser();
+    auth.backendWallet = undefined;
+    await holder.loadUser();
+    expect(holder.hasLedger).toBe(true);
+    auth.backendWallet = null;
+    await holder.loadUser();
+    expect(holder.hasLedger).toBe(false);
+  });
+
+  test.each([
+    ['signed out', new FakeAuth(AuthState.unauthenticated, account())],
+    ['restoring', new FakeAuth(AuthState.initial)],
+    ['signed in without an account user', new FakeAuth(AuthState.authenticated, null)],
+  ])('%s: no wallet is read', async (_, auth) => {
+    auth.backendWallet = wallet(999);
+    const holder = new UserProvider();
+    holder.setAuthProvider(auth);
+    await holder.loadUser();
+    expect(auth.reads).toBe(0);
+  });
+});
+
+describe('UserProvider.loadActivity', () => {
+  const counted = new WalletActivity(400, 1, 2, 3);
+
+  function withActivity(answer: () => Promise<WalletActivity | null>) {
+    const source: ActivitySource = { getActivity: jest.fn(answer) };
+    const auth = new FakeAuth(AuthState.authenticated, account(), wallet(100));
+    const holder = new UserProvider(source);
+    holder.setAuthProvider(auth);
+    return { holder, auth, source };
+  }
+
+  test('reads the counted figures; an older backend and a failure keep those shown', async () => {
+    let answer: () => Promise<WalletActivity | null> = async () => counted;
+    const { holder } = withActivity(() => answer());
+    await holder.loadUser();
+    await holder.loadActivity();
+    expect(holder.activity).toBe(counted);
+
+    answer = async () => null;
+    await holder.loadActivity();
+    expect(holder.activity).toBe(counted);
+    answer = () => Promise.reject('Server error: 500');
+    await expect(holder.loadActivity()).resolves.toBeUndefined();
+    expect(holder.activity).toBe(counted);
+  });
+
+  test('signed out, nothing is read; a sign-in as someone else drops the figures', async () => {
+    const { holder, auth, source } = withActivity(async () => counted);
+    await holder.loadUser();
+    await holder.loadActivity();
+    auth.become(AuthState.authenticated, account({ id: 'u-2' }), wallet(5));
+    expect(holder.activity).toBeNull();
+
+    auth.become(AuthState.unauthenticated);
+    (source.getActivity as jest.Mock).mockClear();
+    await holder.loadActivity();
+    expect(source.getActivity).not.toHaveBeenCalled();
+    expect(holder.activity).toBeNull();
+  });
+
+  test('an answer that arrives after the member changed is dropped', async () => {
+    let release!: (activity: WalletActivity) => void;
+    const { holder, auth } = withActivity(
+      () => new Promise<WalletActivity>((resolve) => (release = resolve)),
+    );
+    await holder.loadUser();
+    const reading = holder.loadActivity();
+    auth.become(AuthState.authenticated, account({ id: 'u-2' }), wallet(5));
+    release(counted);
+    await reading;
+    expect(holder.activity).toBeNull();
   });
 });

@@ -71,6 +71,8 @@ export function RootStack({ gate }: { gate: PageGate }) {
         <Stack.Screen name="referral" options={slideFromRightTransition} />
         <Stack.Screen name={TAB_SHELL} options={noTransition} />
         <Stack.Screen name="profile/kyc" options={slideFromRightTransition} />
+        <Stack.Screen name="profile/history" options={slideFromRightTransition} />
+        <Stack.Screen name="card" options={slideFromRightTransition} />
       </Stack>
     </GestureRoot>
   );

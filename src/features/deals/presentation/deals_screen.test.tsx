@@ -7,6 +7,7 @@ import { setMapPlatformForTests } from '@/platform/map';
 import { InMemoryMapPlatform } from '@/test_support/platform/map';
 import { DealsProvider } from '@/providers/deals_provider';
 import { holder } from '@/providers/holder_container';
+import { AuthProvider } from '@/providers/auth_provider';
 import { ProviderScope } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 
@@ -39,6 +40,7 @@ function holders(deals: DealsProvider) {
       <SafeAreaProvider initialMetrics={METRICS}>
         <ProviderScope
           registry={[
+            holder(AuthProvider, () => new AuthProvider()),
             holder(UserProvider, () => new UserProvider()),
             holder(DealsProvider, () => deals),
           ]}

@@ -10,6 +10,7 @@ import { log } from '@/core/log';
 import { DealFilterType } from '@/models/deal';
 import { DealsProvider } from '@/providers/deals_provider';
 import { useWatch } from '@/providers/provider_scope';
+import { useCurrentBalance } from '@/providers/current_balance';
 import { UserProvider } from '@/providers/user_provider';
 import { FilterChipButton } from '@/widgets/buttons/action_chip_button';
 import { DealCard } from '@/widgets/cards/deal_card';
@@ -96,6 +97,7 @@ export function DealsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   // Back from the full-screen map hands focus to the button that opened it.
   const mapOpener = useOpener();
+  const readBalance = useCurrentBalance();
 
   useAfterFirstFrame(() => deals.loadDeals());
 
@@ -105,7 +107,7 @@ export function DealsScreen() {
   };
   const refresh = () => {
     setRefreshing(true);
-    void deals.loadDeals().then(() => setRefreshing(false));
+    void Promise.all([deals.loadDeals(), readBalance()]).then(() => setRefreshing(false));
   };
 
   return (

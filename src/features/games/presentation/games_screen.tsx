@@ -7,8 +7,10 @@ import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { GameCategory } from '@/models/game';
+import { useCurrentBalance } from '@/providers/current_balance';
 import { GamesProvider } from '@/providers/games_provider';
 import { useWatch } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
 import { TabChipButton } from '@/widgets/buttons/action_chip_button';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { DailyStreakCard } from '@/widgets/cards/daily_streak_card';
@@ -23,8 +25,6 @@ import { useTabStrip } from '@/widgets/common/focus/tab_strip';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 
 const ORANGE = '#F97316';
-// The header's figure is fixed, not the member's balance.
-const HEADER_POINTS = 1250;
 // The floating tab bar (60 high, 16 around it) covers the page's lower edge.
 const TAB_BAR_SPACE = 92;
 const GRID_GAP = 12;
@@ -43,6 +43,7 @@ const CATEGORY_TABS: readonly { label: string; category: GameCategory }[] = [
 ];
 
 function Header() {
+  const points = useWatch(UserProvider).user?.points ?? 0;
   return (
     <LinearGradient {...HEADER_FILL} style={styles.header}>
       <LinearGradient {...AppColors.gameGradient} style={styles.headerTile}>
@@ -52,7 +53,7 @@ function Header() {
         <PageHeading style={AppTextStyles.h4}>Mini Games</PageHeading>
         <Text style={AppTextStyles.caption}>Play & earn points</Text>
       </View>
-      <PointsBadge points={HEADER_POINTS} color={ORANGE} />
+      <PointsBadge points={points} color={ORANGE} />
       <CustomIconButton
         icon="grid-view"
         accessibilityLabel="Game view"
@@ -92,10 +93,11 @@ export function GamesScreen() {
   );
 
   useAfterFirstFrame(() => games.loadGames());
+  const readBalance = useCurrentBalance();
 
   const refresh = () => {
     setRefreshing(true);
-    void games.loadGames().then(() => setRefreshing(false));
+    void Promise.all([games.loadGames(), readBalance()]).then(() => setRefreshing(false));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { DateTime } from '@/models/date_time';
 import { AuthProvider } from '@/providers/auth_provider';
 
 import { loadHomeData, memberFacts, RESTORING_MEMBER } from './home_data';
@@ -50,20 +51,35 @@ test.each([
       points: 12450,
       avatarUrl: null,
       greetingName: 'Tamsa',
+      since: 'Member since Jan 2024',
     },
   ],
   [
-    { id: 'user_001', name: 'Tamsa', points: 1250 },
-    { name: 'Tamsa', id: 'user_001', points: 1250, avatarUrl: null, greetingName: 'Tamsa' },
+    { id: 'user_001', name: 'Tamsa', points: 1250, memberSince: null },
+    {
+      name: 'Tamsa',
+      id: 'user_001',
+      points: 1250,
+      avatarUrl: null,
+      greetingName: 'Tamsa',
+      since: null,
+    },
   ],
   [
-    { id: 'u9', name: 'Ada Lovelace', points: 0, avatarUrl: 'https://example.com/a.png' },
+    {
+      id: 'u9',
+      name: 'Ada Lovelace',
+      points: 0,
+      avatarUrl: 'https://example.com/a.png',
+      memberSince: DateTime.parse('2027-01-03T12:00:00Z'),
+    },
     {
       name: 'Ada Lovelace',
       id: 'u9',
       points: 0,
       avatarUrl: 'https://example.com/a.png',
       greetingName: 'Ada Lovelace',
+      since: 'Member since Jan 2027',
     },
   ],
 ])('member facts of %j', (user, facts) => {

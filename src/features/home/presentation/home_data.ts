@@ -1,3 +1,5 @@
+import { monthAndYear } from '@/models/date_text';
+import type { DateTime } from '@/models/date_time';
 import type { AuthProvider } from '@/providers/auth_provider';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
@@ -51,6 +53,8 @@ export interface MemberFacts {
   /** Absent shows the built-in picture. */
   readonly avatarUrl?: string | null;
   readonly greetingName: string;
+  /** "Member since Mar 2026"; absent when the account's start is not known. */
+  readonly since: string | null;
 }
 
 export const FALLBACK_MEMBER: MemberFacts = Object.freeze({
@@ -59,6 +63,7 @@ export const FALLBACK_MEMBER: MemberFacts = Object.freeze({
   points: 12450,
   avatarUrl: null,
   greetingName: 'Tamsa',
+  since: 'Member since Jan 2024',
 });
 
 // While the member's own session is still being restored, a neutral guest stands in, as on the
@@ -69,10 +74,20 @@ export const RESTORING_MEMBER: MemberFacts = Object.freeze({
   points: 0,
   avatarUrl: null,
   greetingName: 'Guest',
+  since: null,
 });
 
 export function memberFacts(
-  user: { id: string; name: string; points: number; avatarUrl?: string | null } | null | undefined,
+  user:
+    | {
+        id: string;
+        name: string;
+        points: number;
+        avatarUrl?: string | null;
+        memberSince: DateTime | null;
+      }
+    | null
+    | undefined,
   sessionRestoring: boolean,
 ): MemberFacts {
   if (!user) return sessionRestoring ? RESTORING_MEMBER : FALLBACK_MEMBER;
@@ -82,6 +97,7 @@ export function memberFacts(
     points: user.points,
     avatarUrl: user.avatarUrl || null,
     greetingName: user.name,
+    since: user.memberSince ? `Member since ${monthAndYear(user.memberSince)}` : null,
   };
 }
 

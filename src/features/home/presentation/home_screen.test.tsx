@@ -50,7 +50,7 @@ function showHome(auth = new AuthProvider()) {
   );
 }
 
-const memberCard = () => screen.getByRole('button', { name: /Member since/ });
+const memberCard = () => screen.getByRole('button', { name: /ID: / });
 const welcomeCard = () => screen.getByRole('button', { name: /^Welcome card/ });
 
 test('a neutral guest until the session check finds no session, then the demonstration member, and the flip 3 s later', async () => {
@@ -68,7 +68,7 @@ test('a neutral guest until the session check finds no session, then the demonst
   await act(() => auth.checkAuth());
   setSecureStoreForTests(null);
   // Signed out: the user state holds its demonstration member.
-  expect(memberCard()).toHaveTextContent(/Tamsa.*ID: user_001.*1250Points/);
+  expect(memberCard()).toHaveTextContent(/Tamsa.*ID: user_001.*Member since Jan 2024.*1250Points/);
   await act(async () => {
     jest.advanceTimersByTime(2900);
   });
@@ -80,12 +80,13 @@ test('a neutral guest until the session check finds no session, then the demonst
   expect(screen.getByText('Hello, Tamsa!')).toBeOnTheScreen();
 });
 
-test('the bell pushes the notifications; the cards and shortcuts switch tabs', () => {
+test('the bell pushes the notifications, the member card the card for the till; the others switch tabs', () => {
   showHome();
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   expect(navigator.push).toHaveBeenCalledWith('/notifications');
+  fireEvent.press(memberCard());
+  expect(navigator.push).toHaveBeenLastCalledWith('/card');
   for (const [name, path] of [
-    [/Member since/, '/profile'],
     [/^Explore Bon Plans/, '/deals'],
     [/^Mini Games/, '/games'],
     [/^Missions/, '/missions'],
@@ -93,5 +94,5 @@ test('the bell pushes the notifications; the cards and shortcuts switch tabs', (
     fireEvent.press(screen.getByRole('button', { name }));
     expect(navigator.go).toHaveBeenLastCalledWith(path);
   }
-  expect(navigator.push).toHaveBeenCalledTimes(1);
+  expect(navigator.push).toHaveBeenCalledTimes(2);
 });

@@ -210,7 +210,7 @@ export function HomeScreen() {
         >
           <Header />
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
-          <MemberCard member={member} onPress={() => AppRouter.go(AppRoutes.profile)} />
+          <MemberCard member={member} onPress={() => AppRouter.push(AppRoutes.card)} />
           <View style={styles.afterMember}>
             <SponsorCarousel />
             <DealsTeaser />

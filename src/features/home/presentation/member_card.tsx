@@ -32,13 +32,13 @@ export interface MemberCardProps {
   onPress: () => void;
 }
 
-/** The member's picture, name, identifier and points; a tap opens the profile. */
+/** The member's picture, name, identifier and points; a tap opens the member's card for the till. */
 export function MemberCard({ member, onPress }: MemberCardProps) {
   const picture = member.avatarUrl ? { uri: member.avatarUrl } : PROFILE_PICTURE;
   return (
     <Pressable
       role="button"
-      accessibilityHint="Opens your profile"
+      accessibilityHint="Opens your card for the till"
       onPress={onPress}
       android_ripple={{ color: withAlpha(BLUE, 40) }}
       style={styles.card}
@@ -59,7 +59,7 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
             </View>
           </View>
           <Text style={styles.id}>{`ID: ${member.id}`}</Text>
-          <Text style={styles.since}>Member since Jan 2024</Text>
+          {member.since ? <Text style={styles.since}>{member.since}</Text> : null}
         </View>
       </View>
       <LinearGradient {...HAIR_LINE} style={styles.hairLine} />

@@ -6,6 +6,7 @@ import { AppTextStyles } from '@/config/text_styles';
 import type { Mission } from '@/models/mission';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useWatch } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
 import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { DailyChallengeCard, MissionCard } from '@/widgets/cards/mission_card';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
@@ -17,12 +18,11 @@ const HEADER_GRADIENT = {
   start: { x: 0.5, y: 0 },
   end: { x: 0.5, y: 1 },
 } as const;
-// The badge shows a fixed figure: it follows no account.
-const BADGE_POINTS = 1250;
 
 /** The fixed band above the scrolling page: title, the day's goal line and the points badge. */
 export function MissionsHeader() {
   const { dailyGoal } = useWatch(MissionsProvider);
+  const points = useWatch(UserProvider).user?.points ?? 0;
   return (
     <LinearGradient {...HEADER_GRADIENT} style={styles.header}>
       <LinearGradient {...AppColors.missionGradient} style={styles.headerTile}>
@@ -36,7 +36,7 @@ export function MissionsHeader() {
           </Text>
         ) : null}
       </View>
-      <PointsBadge points={BADGE_POINTS} color={AppColors.success} />
+      <PointsBadge points={points} color={AppColors.success} />
     </LinearGradient>
   );
 }

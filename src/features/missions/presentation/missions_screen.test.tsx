@@ -6,7 +6,10 @@ import { AppColors } from '@/config/colors';
 import { Mission, MissionCategory, MissionStatus } from '@/models/mission';
 import { holder } from '@/providers/holder_container';
 import { MissionsProvider } from '@/providers/missions_provider';
+import { AuthProvider } from '@/providers/auth_provider';
 import { ProviderScope } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
+import { MemberAuth, memberWallet } from '@/test_support/member_auth';
 
 import { MissionsScreen } from './missions_screen';
 
@@ -19,11 +22,17 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderMissions() {
+function renderMissions(auth = new MemberAuth(1250)) {
   const missions = new MissionsProvider();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope registry={[holder(MissionsProvider, () => missions)]}>
+      <ProviderScope
+        registry={[
+          holder(AuthProvider, () => auth.asProvider()),
+          holder(UserProvider, () => new UserProvider()),
+          holder(MissionsProvider, () => missions),
+        ]}
+      >
         <MissionsScreen />
       </ProviderScope>
     </SafeAreaProvider>,
@@ -117,6 +126,20 @@ describe('MissionsScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(claim()).toBeOnTheScreen();
+  });
+
+  test('the badge shows the balance read on opening, and again after a refresh', async () => {
+    const auth = new MemberAuth(100);
+    auth.backendWallet = memberWallet(340);
+    renderMissions(auth);
+    await waitForLoad();
+    expect(screen.getByText('340 pts')).toBeOnTheScreen();
+
+    auth.backendWallet = memberWallet(590);
+    act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('590 pts')).toBeOnTheScreen();
+    expect(auth.reads).toBe(2);
   });
 
   test('with no daily challenges the title row still shows above an empty row', async () => {

@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors } from '@/config/colors';
 import { useAfterFirstFrame } from '@/core/after_frame';
+import { useCurrentBalance } from '@/providers/current_balance';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
@@ -29,7 +30,12 @@ export function MissionsScreen() {
   const [specialExpanded, setSpecialExpanded] = useState(false);
 
   const _loadData = useCallback(() => missions.loadMissions(), [missions]);
-  const { refreshing, refresh } = useRefresh(_loadData);
+  const readBalance = useCurrentBalance();
+  const { refreshing, refresh } = useRefresh(
+    useCallback(async () => {
+      await Promise.all([_loadData(), readBalance()]);
+    }, [_loadData, readBalance]),
+  );
   useAfterFirstFrame(_loadData);
 
   return (

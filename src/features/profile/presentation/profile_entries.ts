@@ -1,4 +1,5 @@
 import { AppRoutes, type AppPath } from '@/config/routes';
+import type { WalletActivity } from '@/models/points_ledger';
 import type { StatItem } from '@/widgets/cards/info_card';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
@@ -17,13 +18,23 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
   { label: 'Language', icon: 'language' },
 ]);
 
-/** Fixed figures: they do not follow the member's data. */
-export const ACTIVITY: readonly StatItem[] = Object.freeze([
+/** The demonstration figures, shown until the backend has counted the member's own. */
+export const DEMO_ACTIVITY: readonly StatItem[] = Object.freeze([
   { value: '324', label: 'Points' },
   { value: '10', label: 'Missions' },
   { value: '130', label: 'Games' },
   { value: '897', label: 'Deals' },
 ]);
+
+export function activityItems(activity: WalletActivity | null): readonly StatItem[] {
+  if (activity === null) return DEMO_ACTIVITY;
+  return [
+    { value: String(activity.pointsEarned), label: 'Points' },
+    { value: String(activity.missionsCompleted), label: 'Missions' },
+    { value: String(activity.gamesPlayed), label: 'Games' },
+    { value: String(activity.dealsRedeemed), label: 'Deals' },
+  ];
+}
 
 /** Shown under the name while no member is loaded. */
 export const PLACEHOLDER_EMAIL = 'guest@orvane.example';

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
+import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
@@ -63,7 +64,7 @@ export function ProfileHeader() {
 
 /** The points balance on the reward gradient; follows the wallet summary. */
 export function WalletCard() {
-  const { wallet } = useWatch(UserProvider);
+  const { wallet, hasLedger } = useWatch(UserProvider);
   return (
     <GradientCard gradient={AppColors.rewardGradient} borderRadius={12}>
       <View style={styles.walletTop}>
@@ -76,25 +77,40 @@ export function WalletCard() {
       </View>
       <View style={styles.walletActions}>
         <WalletAction icon="account-balance-wallet" label="Withdraw" />
-        <WalletAction icon="history" label="History" />
+        {/* A backend without a ledger has no history to show. */}
+        {hasLedger ? (
+          <WalletAction
+            icon="history"
+            label="History"
+            onPress={() => AppRouter.push(AppRoutes.history)}
+          />
+        ) : null}
       </View>
     </GradientCard>
   );
 }
 
-// Shown for what is to come: the tiles take no taps.
+// Without a handler the tile is shown for what is to come and takes no taps.
 function WalletAction({
   icon,
   label,
+  onPress,
 }: {
   icon: 'account-balance-wallet' | 'history';
   label: string;
+  onPress?: () => void;
 }) {
-  return (
-    <View style={styles.walletAction}>
+  const content = (
+    <>
       <AppIcon name={icon} size={16} color={AppColors.white} />
       <Text style={[AppTextStyles.labelSmall, { color: AppColors.white }]}>{label}</Text>
-    </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.walletAction}>{content}</View>;
+  return (
+    <Pressable role="button" onPress={onPress} style={styles.walletAction}>
+      {content}
+    </Pressable>
   );
 }
 

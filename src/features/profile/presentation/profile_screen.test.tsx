@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter, type AppNavigator } from '@/config/routes';
-import { DateTime } from '@/models/date_time';
+import { WalletActivity } from '@/models/points_ledger';
 import { User, type UserJson } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
-import { AuthProvider, AuthState } from '@/providers/auth_provider';
+import { AuthProvider, AuthState, type WalletRead } from '@/providers/auth_provider';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { holder } from '@/providers/holder_container';
 import { ProviderScope } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { USER_JSON } from '@/test_support/account_json';
+import { memberWallet } from '@/test_support/member_auth';
 import { frameDrawn } from '@/test_support/frames';
 
 import { PLACEHOLDER_EMAIL } from './profile_entries';
@@ -26,6 +27,8 @@ class FakeAuth extends ChangeNotifier {
   state = AuthState.unauthenticated;
   user: User | null = null;
   wallet: Wallet | null = null;
+  // What a wallet read finds: null is a backend without the route.
+  backendWallet: Wallet | null = null;
   readonly events: string[];
   private _endLogout: (() => void) | null = null;
 
@@ -37,13 +40,14 @@ class FakeAuth extends ChangeNotifier {
   signIn(balance: number, fields: Partial<UserJson> = {}): void {
     this.state = AuthState.authenticated;
     this.user = new User({ ...USER_JSON, ...fields });
-    this.wallet = new Wallet({
-      id: 'w-1',
-      userId: USER_JSON.id,
-      balance,
-      currency: 'PTS',
-      createdAt: DateTime.parse('2026-01-05T10:00:00Z'),
-    });
+    this.wallet = memberWallet(balance);
+  }
+
+  async refreshWallet(): Promise<WalletRead> {
+    if (this.backendWallet === null) return 'unsupported';
+    this.wallet = this.backendWallet;
+    this.notifyListeners();
+    return 'current';
   }
 
   logout(): Promise<void> {
@@ -66,11 +70,14 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderProfile(prepare: (auth: FakeAuth) => void = () => undefined) {
+function renderProfile(
+  prepare: (auth: FakeAuth) => void = () => undefined,
+  activity: WalletActivity | null = null,
+) {
   const events: string[] = [];
   const auth = new FakeAuth(events);
   prepare(auth);
-  const user = new UserProvider();
+  const user = new UserProvider({ getActivity: async () => activity });
   const clearUser = user.logout.bind(user);
   jest.spyOn(user, 'logout').mockImplementation(() => {
     events.push('user logout');
@@ -127,18 +134,32 @@ describe('ProfileScreen header and wallet', () => {
     expect(screen.getByText('99')).toBeOnTheScreen();
   });
 
-  test('the activity figures are fixed whatever the member', async () => {
-    renderProfile((auth) => auth.signIn(5));
+  test.each<[string, WalletActivity | null, readonly string[]]>([
+    ['the counted figures', new WalletActivity(1450, 0, 2, 7), ['1450', '0', '2', '7']],
+    ['without them, the demonstration figures', null, ['324', '10', '130', '897']],
+  ])('the activity row shows %s', async (_, activity, values) => {
+    renderProfile((auth) => auth.signIn(5), activity);
     await flush();
-    for (const [value, label] of [
-      ['324', 'Points'],
-      ['10', 'Missions'],
-      ['130', 'Games'],
-      ['897', 'Deals'],
-    ] as const) {
-      expect(screen.getByText(value)).toBeOnTheScreen();
-      expect(screen.getByText(label)).toBeOnTheScreen();
-    }
+    const row = ['Points', 'Missions', 'Games', 'Deals'].map((label) =>
+      screen
+        .getByText(label)
+        .parent?.parent?.findAllByType(Text)
+        .map((t) => t.props.children),
+    );
+    expect(row.map((texts) => texts?.[0])).toEqual(values);
+  });
+
+  test('History opens the ledger once the backend has answered the wallet read; an older backend hides it', async () => {
+    const { auth, navigator } = renderProfile((fake) => fake.signIn(5));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'History' })).toBeNull();
+    expect(screen.getByText('5')).toBeOnTheScreen();
+
+    auth.backendWallet = memberWallet(75);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('75')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'History' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/history');
   });
 
   test('pulling down reloads the summaries and then hides the indicator', async () => {

@@ -25,7 +25,7 @@ export function ProfileScreen() {
 
   const _loadData = useCallback(async () => {
     user.setAuthProvider(auth);
-    await user.loadUser();
+    await Promise.all([user.loadUser(), user.loadActivity()]);
   }, [auth, user]);
   const { refreshing, refresh } = useRefresh(_loadData);
 

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useWatch } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
 import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
@@ -11,7 +13,7 @@ import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { StatsRow } from '@/widgets/cards/info_card';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
-import { ACCOUNT_ENTRIES, ACTIVITY, type AccountEntry } from './profile_entries';
+import { ACCOUNT_ENTRIES, activityItems, type AccountEntry } from './profile_entries';
 
 const PARTNER_GRADIENT = {
   colors: ['#FDBA74', '#FDE68A'],
@@ -87,10 +89,11 @@ export function PartnerCard() {
 }
 
 export function Activity() {
+  const { activity } = useWatch(UserProvider);
   return (
     <View>
       <SectionHeading title="Activity" />
-      <StatsRow items={ACTIVITY} />
+      <StatsRow items={activityItems(activity)} />
     </View>
   );
 }

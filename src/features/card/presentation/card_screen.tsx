@@ -1,0 +1,85 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppTextStyles } from '@/config/text_styles';
+import { useCurrentBalance } from '@/providers/current_balance';
+import { useWatch } from '@/providers/provider_scope';
+import { UserProvider } from '@/providers/user_provider';
+import { CustomIconButton } from '@/widgets/buttons/icon_button';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { PageHeading } from '@/widgets/common/page/page_heading';
+import { useScreenKeptOn } from '@/widgets/common/page/use_screen_kept_on';
+import { QrCodeView } from '@/widgets/common/qr_code_view';
+
+const AWAKE_TAG = 'member-card';
+const MAX_CODE_SIZE = 320;
+
+/** The member's code for the till to scan: large on white, with the name and id under it. */
+export function CardScreen() {
+  const { user } = useWatch(UserProvider);
+  const { width } = useWindowDimensions();
+  const codeSize = Math.min(MAX_CODE_SIZE, width - 64);
+  // Opened straight from an address, the page reads the member in as the balance pages do.
+  useCurrentBalance();
+  // The till's scanner needs the code lit for as long as the member holds it out.
+  useScreenKeptOn(AWAKE_TAG);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.header}>
+        <CustomIconButton
+          icon="chevron-left"
+          accessibilityLabel="Back"
+          size={36}
+          iconSize={24}
+          onPressed={() => AppRouter.back(AppRoutes.home)}
+        />
+        <PageHeading style={[AppTextStyles.h4, styles.title]}>Member Card</PageHeading>
+        <View style={styles.side} />
+      </View>
+      <View style={styles.body}>
+        {user === null ? (
+          <ProgressSpinner
+            size={36}
+            strokeWidth={4}
+            color={AppColors.purple}
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <>
+            <QrCodeView
+              value={user.id}
+              size={codeSize}
+              accessibilityLabel={`Member code for ${user.id}`}
+            />
+            <Text style={[AppTextStyles.h4, styles.centred]}>{user.name}</Text>
+            <Text selectable style={[AppTextStyles.bodyMedium, styles.id]}>
+              {`ID: ${user.id}`}
+            </Text>
+            <Text style={[AppTextStyles.caption, styles.hint]}>
+              Show this code at the till to earn points
+            </Text>
+          </>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, textAlign: 'center' },
+  side: { width: 36 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
+  centred: { textAlign: 'center' },
+  hint: { textAlign: 'center', color: AppColors.textSecondary },
+  id: { fontFamily: 'monospace', textAlign: 'center', color: AppColors.textSecondary },
+});

@@ -1,0 +1,217 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/config/colors';
+import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppTextStyles } from '@/config/text_styles';
+import { dayMonthAndYear } from '@/models/date_text';
+import type { PointsTransaction } from '@/models/points_ledger';
+import { PointsHistoryProvider } from '@/providers/points_history_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { CustomIconButton } from '@/widgets/buttons/icon_button';
+import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
+import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { PageHeading } from '@/widgets/common/page/page_heading';
+
+const HEADER_GRADIENT = {
+  colors: ['#FDF4FF', AppColors.background] as const,
+  start: { x: 0.5, y: 0 },
+  end: { x: 0.5, y: 1 },
+};
+
+/** "+250" or "-100": the sign always shown, so a spend never reads as a gain. */
+export function signedPoints(points: number): string {
+  return points > 0 ? `+${points}` : String(points);
+}
+
+export function HistoryScreen() {
+  const history = useWatch(PointsHistoryProvider);
+  useEffect(() => void history.load(), [history]);
+  const reload = () => void history.load();
+
+  return (
+    <SafeAreaView style={styles.page}>
+      {/* A browser has no pull gesture; the header offers the refresh instead. */}
+      <Header onRefresh={Platform.OS === 'web' ? reload : undefined} />
+      <View style={styles.page}>
+        {history.isLoading ? (
+          <View style={styles.centre}>
+            <ProgressSpinner
+              size={36}
+              strokeWidth={4}
+              color={AppColors.purple}
+              accessibilityLabel="Loading"
+            />
+          </View>
+        ) : history.errorMessage !== null ? (
+          <Failure title="Failed to load history" message={history.errorMessage} onRetry={reload} />
+        ) : (
+          <FlatList
+            data={history.items}
+            keyExtractor={(row) => row.id}
+            renderItem={({ item }) => <Row row={item} />}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            onEndReached={() => void history.loadMore()}
+            onEndReachedThreshold={0.5}
+            ListEmptyComponent={
+              <Text style={[AppTextStyles.bodyMedium, styles.empty]}>
+                {history.unsupported ? 'Points history is not available' : 'No points yet'}
+              </Text>
+            }
+            ListFooterComponent={<Footer history={history} />}
+            refreshControl={
+              Platform.OS === 'web' ? undefined : (
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={reload}
+                  colors={[AppColors.purple]}
+                  tintColor={AppColors.purple}
+                />
+              )
+            }
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Header({ onRefresh }: { onRefresh?: () => void }) {
+  return (
+    <View style={styles.header}>
+      <LinearGradient {...HEADER_GRADIENT} style={StyleSheet.absoluteFill} />
+      <CustomIconButton
+        icon="chevron-left"
+        accessibilityLabel="Back"
+        size={36}
+        iconSize={24}
+        onPressed={() => AppRouter.back(AppRoutes.profile)}
+      />
+      <PageHeading style={[AppTextStyles.h4, styles.title]}>Points History</PageHeading>
+      {onRefresh ? (
+        <CustomIconButton
+          icon="refresh"
+          accessibilityLabel="Refresh"
+          size={36}
+          iconSize={24}
+          onPressed={onRefresh}
+        />
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+function Row({ row }: { row: PointsTransaction }) {
+  const earned = row.points > 0;
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text numberOfLines={2} style={AppTextStyles.labelMedium}>
+          {row.title}
+        </Text>
+        <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
+          {dayMonthAndYear(row.createdAt)}
+        </Text>
+      </View>
+      <Text
+        style={[AppTextStyles.labelLarge, { color: earned ? AppColors.success : AppColors.error }]}
+      >
+        {`${signedPoints(row.points)} pts`}
+      </Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Footer({ history }: { history: PointsHistoryProvider }) {
+  if (history.isLoadingMore) {
+    return (
+      <View style={styles.footer}>
+        <ProgressSpinner
+          size={24}
+          strokeWidth={3}
+          color={AppColors.purple}
+          accessibilityLabel="Loading more"
+        />
+      </View>
+    );
+  }
+  if (history.moreErrorMessage !== null) {
+    return (
+      <Failure
+        title="Failed to load more"
+        message={history.moreErrorMessage}
+        onRetry={() => void history.loadMore()}
+      />
+    );
+  }
+  return null;
+}
+
+function Failure({
+  title,
+  message,
+  onRetry,
+}: {
+  title: string;
+  message: string;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={[styles.centre, styles.margin]}>
+      <AppIcon name="error-outline" size={64} color={AppColors.error} />
+      <View style={styles.gap12} />
+      <Text style={[AppTextStyles.h4, styles.centredText]}>{title}</Text>
+      <View style={styles.gap8} />
+      <Text
+        role="alert"
+        style={[AppTextStyles.bodySmall, styles.centredText, { color: AppColors.textSecondary }]}
+      >
+        {message}
+      </Text>
+      <View style={styles.gap16} />
+      <PrimaryButton text="Try Again" size={ButtonSize.medium} onPressed={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, textAlign: 'center' },
+  side: { width: 36 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  margin: { margin: 16 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 16, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+  },
+  rowText: { flex: 1, gap: 2 },
+  separator: { height: 8 },
+  empty: { textAlign: 'center', marginTop: 48, color: AppColors.textSecondary },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+});
