@@ -2,16 +2,15 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
-import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
-import { PageHeading } from '@/widgets/common/page/page_heading';
 import { useScreenKeptOn } from '@/widgets/common/page/use_screen_kept_on';
 import { QrCodeView } from '@/widgets/common/qr_code_view';
+import { BackHeader } from '@/widgets/navigation/back_header';
 
 const AWAKE_TAG = 'member-card';
 const MAX_CODE_SIZE = 320;
@@ -28,17 +27,7 @@ export function CardScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <View style={styles.header}>
-        <CustomIconButton
-          icon="chevron-left"
-          accessibilityLabel="Back"
-          size={36}
-          iconSize={24}
-          onPressed={() => AppRouter.back(AppRoutes.home)}
-        />
-        <PageHeading style={[AppTextStyles.h4, styles.title]}>Member Card</PageHeading>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title="Member Card" backTo={AppRoutes.home} />
       <View style={styles.body}>
         {user === null ? (
           <ProgressSpinner
@@ -70,14 +59,6 @@ export function CardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { flex: 1, textAlign: 'center' },
-  side: { width: 36 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   centred: { textAlign: 'center' },
   hint: { textAlign: 'center', color: AppColors.textSecondary },

@@ -1,26 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { dayMonthAndYear } from '@/models/date_text';
 import type { PointsTransaction } from '@/models/points_ledger';
 import { PointsHistoryProvider } from '@/providers/points_history_provider';
 import { useWatch } from '@/providers/provider_scope';
-import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
-import { PageHeading } from '@/widgets/common/page/page_heading';
-
-const HEADER_GRADIENT = {
-  colors: ['#FDF4FF', AppColors.background] as const,
-  start: { x: 0.5, y: 0 },
-  end: { x: 0.5, y: 1 },
-};
+import { BackHeader } from '@/widgets/navigation/back_header';
 
 /** "+250" or "-100": the sign always shown, so a spend never reads as a gain. */
 export function signedPoints(points: number): string {
@@ -35,7 +27,12 @@ export function HistoryScreen() {
   return (
     <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
-      <Header onRefresh={Platform.OS === 'web' ? reload : undefined} />
+      <BackHeader
+        title="Points History"
+        backTo={AppRoutes.profile}
+        tinted
+        onRefresh={Platform.OS === 'web' ? reload : undefined}
+      />
       <View style={styles.page}>
         {history.isLoading ? (
           <View style={styles.centre}>
@@ -77,33 +74,6 @@ export function HistoryScreen() {
         )}
       </View>
     </SafeAreaView>
-  );
-}
-
-function Header({ onRefresh }: { onRefresh?: () => void }) {
-  return (
-    <View style={styles.header}>
-      <LinearGradient {...HEADER_GRADIENT} style={StyleSheet.absoluteFill} />
-      <CustomIconButton
-        icon="chevron-left"
-        accessibilityLabel="Back"
-        size={36}
-        iconSize={24}
-        onPressed={() => AppRouter.back(AppRoutes.profile)}
-      />
-      <PageHeading style={[AppTextStyles.h4, styles.title]}>Points History</PageHeading>
-      {onRefresh ? (
-        <CustomIconButton
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          size={36}
-          iconSize={24}
-          onPressed={onRefresh}
-        />
-      ) : (
-        <View style={styles.side} />
-      )}
-    </View>
   );
 }
 
@@ -186,14 +156,6 @@ function Failure({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { flex: 1, textAlign: 'center' },
-  side: { width: 36 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   margin: { margin: 16 },
   centredText: { textAlign: 'center' },

@@ -1,11 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { useLocalSearchParams } from '@/config/expo_router';
-import { AppRouter, AppRoutes } from '@/config/routes';
+import { AppRoutes } from '@/config/routes';
 import { webHost } from '@/config/settings';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
@@ -13,24 +12,17 @@ import { useNotified } from '@/core/use_notified';
 import { DeepLinkService } from '@/services/deep_link_service';
 import { ReferralService } from '@/services/referral_service';
 import { ShareService } from '@/services/share_service';
-import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
-import { PageHeading } from '@/widgets/common/page/page_heading';
+import { BackHeader } from '@/widgets/navigation/back_header';
 
 import { qrContent, readFigures, readFriend } from './referral_data';
 import { ReferralPageState } from './referral_page_state';
 import { HowItWorks, ReferralCodeCard, ReferralsList, StatsCards } from './referral_parts';
-
-const HEADER_GRADIENT = {
-  colors: ['#FDF4FF', AppColors.background] as const,
-  start: { x: 0.5, y: 0 },
-  end: { x: 0.5, y: 1 },
-};
 
 export function ReferralScreen() {
   const { show, bar } = useFloatingMessage();
@@ -68,7 +60,12 @@ export function ReferralScreen() {
   return (
     <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
-      <Header onRefresh={Platform.OS === 'web' && !awaitingLink ? load : undefined} />
+      <BackHeader
+        title="Invite Friends"
+        backTo={AppRoutes.profile}
+        tinted
+        onRefresh={Platform.OS === 'web' && !awaitingLink ? load : undefined}
+      />
       <View style={styles.page}>
         {state.isLoading ? (
           <View style={styles.centre}>
@@ -87,33 +84,6 @@ export function ReferralScreen() {
       </View>
       {bar}
     </SafeAreaView>
-  );
-}
-
-function Header({ onRefresh }: { onRefresh?: () => void }) {
-  return (
-    <View style={styles.header}>
-      <LinearGradient {...HEADER_GRADIENT} style={StyleSheet.absoluteFill} />
-      <CustomIconButton
-        icon="chevron-left"
-        accessibilityLabel="Back"
-        size={36}
-        iconSize={24}
-        onPressed={() => AppRouter.back(AppRoutes.profile)}
-      />
-      <PageHeading style={[AppTextStyles.h4, styles.title]}>Invite Friends</PageHeading>
-      {onRefresh ? (
-        <CustomIconButton
-          icon="refresh"
-          accessibilityLabel="Refresh"
-          size={36}
-          iconSize={24}
-          onPressed={onRefresh}
-        />
-      ) : (
-        <View style={styles.balance} />
-      )}
-    </View>
   );
 }
 
@@ -199,14 +169,6 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { flex: 1, textAlign: 'center' },
-  balance: { width: 36 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   margin: { margin: 16 },
   centredText: { textAlign: 'center' },
