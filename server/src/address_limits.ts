@@ -1,6 +1,6 @@
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
-import { addressKey } from './client_address';
+import { clientKey } from './client_address';
 
 export const MAX_KEYS = 100_000;
 
@@ -14,7 +14,7 @@ export function windowOptions(name: string, max: number, windowMs: number): Crea
   const options = {
     max,
     timeWindow: windowMs,
-    keyGenerator: (request: FastifyRequest) => `${name}:${addressKey(request.ip)}`,
+    keyGenerator: (request: FastifyRequest) => `${name}:${clientKey(request)}`,
     cache: MAX_KEYS,
   };
   return options;

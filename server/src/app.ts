@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
+import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
 import { registerDeviceRoutes } from './device_routes';
@@ -141,7 +142,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     keepAliveTimeout: IDLE_TIMEOUT_MS,
     http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // The client is the first address, counted from the right, that is not a listed proxy.
-    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
+    trustProxy: settings.trustedProxies.length > 0 ? proxyMatcher(settings.trustedProxies) : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     clientErrorHandler: answerClientError,
     frameworkErrors: refuseBadUrl,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addressKey } from './client_address';
+import { clientKey } from './client_address';
 import { authenticate } from './authenticate';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
@@ -114,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
-      const client = addressKey(request.ip);
+      const client = clientKey(request);
       if (!(await failedSignins.admit(account, client))) {
         const seconds = await failedSignins.retryAfterSeconds(account, client);
         reply.header('Retry-After', String(seconds));

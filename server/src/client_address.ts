@@ -1,4 +1,5 @@
-import { isIPv6 } from 'node:net';
+import { BlockList, isIP, isIPv6 } from 'node:net';
+import type { FastifyRequest } from 'fastify';
 
 /** The eight 16-bit groups of a valid IPv6 address, "::" and a dotted IPv4 tail spelled out. */
 function ipv6Groups(address: string): number[] {
@@ -33,4 +34,81 @@ export function addressKey(ip: string): string {
     .slice(0, 4)
     .map((group) => group.toString(16))
     .join(':')}::/64`;
+}
+
+/** An IPv4 address written as an IPv6-mapped one, as the IPv4 address; others as given. */
+function unmapped(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  return mapped ? mapped[1]! : address;
+}
+
+/**
+ * The address a forwarded entry names, its port and brackets stripped (`192.0.2.9:443`,
+ * `[2001:db8::1]:443`), or null when the entry is no address at all (`unknown`, a name).
+ */
+export function entryAddress(entry: string): string | null {
+  const text = entry.trim();
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(text);
+  const withPort = /^(\d+\.\d+\.\d+\.\d+):\d{1,5}$/.exec(text);
+  const address = bracketed?.[1] ?? withPort?.[1] ?? text;
+  if (isIP(address.split('%')[0]!) === 0) return null;
+  return unmapped(address.toLowerCase());
+}
+
+// The ranges behind the names Fastify's trustProxy knew.
+type Subnet = [network: string, bits: number, family: 'ipv4' | 'ipv6'];
+const NAMED_RANGES: Record<string, Subnet[]> = {
+  loopback: [
+    ['127.0.0.0', 8, 'ipv4'],
+    ['::1', 128, 'ipv6'],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16, 'ipv4'],
+    ['fe80::', 10, 'ipv6'],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8, 'ipv4'],
+    ['172.16.0.0', 12, 'ipv4'],
+    ['192.168.0.0', 16, 'ipv4'],
+    ['fc00::', 7, 'ipv6'],
+  ],
+};
+
+/** Whether an address is one of the listed proxies (addresses, ranges or the names above). */
+export function proxyMatcher(entries: string[]): (address: string) => boolean {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', prefix] = entry.split('/');
+    const family = isIP(address) === 4 ? 'ipv4' : 'ipv6';
+    const bits = prefix === undefined ? (family === 'ipv4' ? 32 : 128) : Number(prefix);
+    const subnets: Subnet[] = NAMED_RANGES[entry] ?? [[address, bits, family]];
+    for (const [network, size, kind] of subnets) {
+      list.addSubnet(network, size, kind);
+    }
+  }
+  return (address) => {
+    const plain = entryAddress(address);
+    if (plain === null) return false;
+    const bare = plain.split('%')[0]!;
+    return list.check(bare, isIP(bare) === 4 ? 'ipv4' : 'ipv6');
+  };
+}
+
+/**
+ * The client's address: the first forwarded entry, from the right, that is not a listed proxy.
+ * An entry that names no address is counted as the proxy that wrote it, so a client cannot get a
+ * fresh budget per request by making its entry unreadable.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  const hops = request.ips ?? [request.ip];
+  for (let i = hops.length - 1; i >= 0; i--) {
+    const address = entryAddress(hops[i]!);
+    if (address !== null) return address;
+  }
+  return request.socket.remoteAddress ?? '';
+}
+
+/** What a per-address limit counts the request's client by. */
+export function clientKey(request: FastifyRequest): string {
+  return addressKey(clientAddress(request));
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addressKey } from './client_address';
+import { clientKey } from './client_address';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
 import { OperatorKeys } from './operator_keys';
@@ -26,7 +26,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
   // Before the body is read: a caller without a right key gets nothing parsed or looked up.
   async function requireOperatorKey(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (!keys.configured) throw new HttpError(401, OPERATOR_CALLS_OFF);
-    const address = addressKey(request.ip);
+    const address = clientKey(request);
     const wait = await badOperatorKeys.waitSeconds(address);
     if (wait > 0) refuse(reply, wait);
     const match = OPERATOR_BEARER.exec(request.headers.authorization ?? '');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addressKey } from '../src/client_address';
+import { addressKey, entryAddress } from '../src/client_address';
 import { listenOnLoopback, postJson, testServer } from './helpers';
 
 const LOGIN = { identifier: 'nobody@example.com', password: 'wrong guess' };
@@ -51,6 +51,26 @@ describe('the client address behind trusted proxies', () => {
       '203.0.113.5, 192.0.2.44',
     ];
     assert.deepEqual(await logins('127.0.0.1, 10.0.0.0/8', 2, chain), [401, 401, 429, 401]);
+  });
+
+  test('forwarded entries with a port, in brackets or naming no address get no budget of their own', async () => {
+    const cases: [string, string[]][] = [
+      ['a port per request', ['192.0.2.99:1001', '192.0.2.99:1002', '192.0.2.99:1003']],
+      ['IPv6 in brackets', ['[2001:db8::1]', '[2001:db8::1]:443', '2001:db8::1']],
+      // Counted as the proxy that wrote them, loopback here.
+      ['no address', ['unknown-1', 'unknown-2', 'nobody.example']],
+      [
+        'an unreadable entry after a readable one',
+        ['198.51.100.9, unknown', '203.0.113.1, _hidden', 'x'],
+      ],
+    ];
+    for (const [name, entries] of cases) {
+      assert.deepEqual(
+        await logins('loopback', 2, [...entries, '198.51.100.4']),
+        [401, 401, 429, 401],
+        name,
+      );
+    }
   });
 });
 
@@ -144,4 +164,22 @@ test('addressKey: IPv6 by /64, IPv4 as it is, IPv4-mapped as IPv4', () => {
     ['64:ff9b::198.51.100.7', '64:ff9b:0:0::/64'],
   ];
   for (const [address, key] of cases) assert.equal(addressKey(address), key, address);
+});
+
+test('entryAddress: ports and brackets stripped, anything else that is no address refused', () => {
+  const cases: [string, string | null][] = [
+    ['192.0.2.99', '192.0.2.99'],
+    [' 192.0.2.99:8443 ', '192.0.2.99'],
+    ['[2001:DB8::1]:443', '2001:db8::1'],
+    ['[::ffff:192.0.2.1]', '192.0.2.1'],
+    ['2001:db8::1', '2001:db8::1'],
+    ['fe80::1%eth0', 'fe80::1%eth0'],
+    ['unknown', null],
+    ['192.0.2.300', null],
+    ['192.0.2.99:', null],
+    ['[192.0.2.99', null],
+    ['2001:db8::1:443:', null],
+    ['', null],
+  ];
+  for (const [entry, address] of cases) assert.equal(entryAddress(entry), address, entry);
 });
