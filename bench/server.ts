@@ -24,7 +24,7 @@ const LOGIN_CONNECTIONS = Math.max(16, 8 * WORKERS);
 const LOAD_THREADS = 4;
 const ME_AIM_VS_BARE = 0.8;
 const LOGIN_SCALING_AIM = 0.6;
-const BENCH_SECRET = 'bench-secret-Qm4x9Vt2Lw7Rz1Kp5Hs8Jd3';
+const BENCH_SECRET = 'pllTXNEAAeloXo_u2W7qKxt9LV02GO6Yvp3SE57IVeKk';
 const OPERATOR_KEY = 'bench-till-key-Vb7nQ2xK9mL4pR8wT3sZ';
 // The bench member's history, read a default page (20 rows) at a time.
 const LEDGER_ROWS = 200;

@@ -7,7 +7,7 @@ import { ROOT, stopChild } from './processes.mjs';
 const port = process.env.PORT ?? '8080';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${port}/api`;
 // Known to anyone who reads the README: for crediting points on one's own machine only.
-const DEVELOPMENT_OPERATOR_KEY = 'orvane-development-till-key-not-for-production';
+const DEVELOPMENT_OPERATOR_KEY = 'orvane-development-till-key-not-for-production-Qv7xM2';
 const operatorKeys = process.env.ORVANE_OPERATOR_KEYS ?? DEVELOPMENT_OPERATOR_KEY;
 
 const backend = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {

@@ -1,6 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { notRandom } from './token_secret';
 
 export const OPERATOR_KEY_WINDOW_MS = 60_000;
+export const MIN_KEY_LENGTH = 32;
+
+/** Why a till's key is too easy to guess, or null when it will do. */
+export function keyWeakness(key: string): string | null {
+  if (key.length < MIN_KEY_LENGTH) return `is shorter than ${MIN_KEY_LENGTH} characters`;
+  return notRandom(key);
+}
 
 type Awaitable<T> = T | Promise<T>;
 

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import { MIN_SECRET_LENGTH, secretWeakness } from './token_secret';
+import { keyWeakness, MIN_KEY_LENGTH } from './operator_keys';
+import { HOW_TO_MAKE_A_SECRET, secretWeakness } from './token_secret';
 
 export interface Settings {
   port: number;
@@ -135,11 +136,11 @@ function postgresUrl(value: string | undefined): string | null {
 function operatorKeys(value: string | undefined): string[] {
   const keys = list(value, []);
   keys.forEach((key, index) => {
-    const weakness = secretWeakness(key);
+    const weakness = keyWeakness(key);
     if (weakness) {
       throw new Error(
         `ORVANE_OPERATOR_KEYS: key ${index + 1} of ${keys.length} ${weakness}; give each till ` +
-          `${MIN_SECRET_LENGTH} or more random characters, for example the output of ` +
+          `${MIN_KEY_LENGTH} or more random characters, for example the output of ` +
           '"openssl rand -base64 32", and separate keys with commas',
       );
     }
@@ -153,8 +154,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const weakness = secret ? secretWeakness(secret) : null;
   if (weakness) {
     throw new Error(
-      `ORVANE_TOKEN_SECRET ${weakness}; set it to ${MIN_SECRET_LENGTH} or more random characters, ` +
-        'for example the output of "openssl rand -base64 32"',
+      `ORVANE_TOKEN_SECRET ${weakness}; set it to a random secret, ${HOW_TO_MAKE_A_SECRET}`,
     );
   }
   const databaseUrl = postgresUrl(env.ORVANE_DATABASE_URL);

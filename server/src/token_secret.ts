@@ -3,10 +3,26 @@ import { closeSync, fstatSync, mkdirSync, openSync, readFileSync, writeFileSync 
 import { dirname, join } from 'node:path';
 
 export const SECRET_FILE_NAME = 'token_secret';
-// RFC 7518 wants an HS256 key at least as long as the hash output.
-export const MIN_SECRET_LENGTH = 32;
-// Below this a guesser's search is short; 32 random hex digits (128 bits) still estimate above it.
+// 256 bits, as `openssl rand -hex 32` or `openssl rand -base64 32` give them.
+const MIN_HEX_DIGITS = 64;
+const MIN_BASE64_CHARS = 43;
+export const HOW_TO_MAKE_A_SECRET =
+  'for example the output of "openssl rand -base64 32" or "openssl rand -hex 32"';
+// Below this a guesser's search is short.
 const MIN_ESTIMATED_BITS = 80;
+// Runs of this many characters in order ("abc", "987", "qwe") count as typed, not drawn.
+const MIN_RUN = 3;
+// Orders a person types in; each is also read backwards.
+const ORDERS = [
+  'abcdefghijklmnopqrstuvwxyz',
+  '0123456789',
+  'qwertyuiop',
+  'asdfghjkl',
+  'zxcvbnm',
+  '1234567890',
+];
+const SEPARATORS = /[-_.,:;/+ ]+/;
+const WORD = /^(?:[a-z]+|[A-Z][a-z]*|[A-Z]+|\d+)$/;
 
 function estimatedBits(secret: string): number {
   const counts = new Map<string, number>();
@@ -27,15 +43,58 @@ function isRepeatedPiece(secret: string): boolean {
   return false;
 }
 
-/** Why a signing secret is too easy to guess, or null when it will do. */
-export function secretWeakness(secret: string): string | null {
-  if (secret.length < MIN_SECRET_LENGTH) {
-    return `is shorter than ${MIN_SECRET_LENGTH} characters`;
+function follows(a: string, b: string): boolean {
+  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
+  return ORDERS.some((order) => {
+    const at = order.indexOf(x);
+    return at >= 0 && (order[at + 1] === y || order[at - 1] === y);
+  });
+}
+
+/** True when half the secret or more is runs of characters in alphabet or keyboard order. */
+function isMostlyInOrder(secret: string): boolean {
+  let inRuns = 0;
+  let run = 1;
+  for (let i = 1; i <= secret.length; i++) {
+    if (i < secret.length && follows(secret[i - 1]!, secret[i]!)) {
+      run++;
+      continue;
+    }
+    if (run >= MIN_RUN) inRuns += run;
+    run = 1;
   }
+  return inRuns * 2 >= secret.length;
+}
+
+/** True when the secret is words or numbers joined by separators ("my-app-secret-2026"). */
+function isJoinedWords(secret: string): boolean {
+  const pieces = secret.split(SEPARATORS).filter((piece) => piece !== '');
+  return pieces.length >= 3 && pieces.every((piece) => WORD.test(piece));
+}
+
+/**
+ * Why a secret or key is plainly not random, or null when nothing shows it: a few characters,
+ * one piece repeated, the alphabet or a keyboard row in order, words joined by separators.
+ */
+export function notRandom(secret: string): string | null {
   if (estimatedBits(secret) < MIN_ESTIMATED_BITS || isRepeatedPiece(secret)) {
     return 'is too easy to guess (a few characters, or one piece repeated)';
   }
+  if (isMostlyInOrder(secret)) {
+    return 'is too easy to guess (the alphabet or a keyboard row in order)';
+  }
+  if (isJoinedWords(secret)) return 'is too easy to guess (words joined by separators)';
   return null;
+}
+
+/** Why a signing secret is too easy to guess, or null when it will do. */
+export function secretWeakness(secret: string): string | null {
+  if (/^[0-9a-f]+$/i.test(secret)) {
+    if (secret.length < MIN_HEX_DIGITS) return `is shorter than ${MIN_HEX_DIGITS} hex digits`;
+  } else if (secret.replace(/=+$/, '').length < MIN_BASE64_CHARS) {
+    return `is shorter than ${MIN_BASE64_CHARS} characters (${MIN_HEX_DIGITS} for hex digits)`;
+  }
+  return notRandom(secret);
 }
 
 /**
@@ -64,7 +123,8 @@ function readOwnSecretFile(path: string): string {
     const weakness = secretWeakness(secret);
     if (weakness) {
       throw new Error(
-        `the token secret file ${path} ${weakness}; delete it so a new one is generated`,
+        `the token secret file ${path} ${weakness}; delete it so a new one is generated, or write ` +
+          `one there ${HOW_TO_MAKE_A_SECRET}`,
       );
     }
     return secret;

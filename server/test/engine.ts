@@ -35,7 +35,7 @@ export function onlyOn(engine: EngineName, what: string): string | false {
 }
 
 // Every process of a PostgreSQL server must share a secret; the tests give them this one.
-export const POSTGRES_TEST_SECRET = 'the-secret-every-test-process-shares-1';
+export const POSTGRES_TEST_SECRET = '_-u2KR-ekLih8-Zryko2M7qAz4eqCzWAFdsucDien8df';
 
 export interface TestDatabase {
   /** The settings that point a server at this database. */

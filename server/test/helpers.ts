@@ -97,6 +97,14 @@ export async function postJson(
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+// Secrets an attack found accepted: each 32 characters, and plainly not drawn at random.
+export const GUESSABLE_32 = [
+  'abcdefghijklmnopqrstuvwxyzABCDEF',
+  '0123456789abcdefghijklmnopqrstuv',
+  'my-orvane-production-secret-2026',
+  'qwertyuiopasdfghjklzxcvbnm123456',
+];
+
 // Long and varied enough for the settings; the tests' tills present it.
 export const OPERATOR_KEY = 'test-operator-key-Zq8vN3xL5tR1wK7p';
 

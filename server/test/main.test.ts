@@ -102,7 +102,7 @@ test('SIGTERM lets the requests in flight finish before the process exits', asyn
   assert.equal(await exit, 0);
 });
 
-const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';
+const SOUND_SECRET = 'whW-R2hraoM1qaoJ4GnVZeY_G9aUBzLn1ZSCyxx-TzHj';
 
 // A secret file anyone else wrote or can read lets them sign tokens for any member.
 const unsafeSecrets: [string, { content: string; mode: number; owner?: number }, RegExp][] = [
@@ -123,7 +123,7 @@ const unsafeSecrets: [string, { content: string; mode: number; owner?: number },
   ],
   [
     'a secret file of one repeated character',
-    { content: 'a'.repeat(44), mode: 0o600 },
+    { content: 'x'.repeat(44), mode: 0o600 },
     /token secret file .* is too easy to guess .*delete it so a new one is generated/,
   ],
   [
@@ -161,4 +161,14 @@ test('main refuses a configured secret of one repeated character, saying how to 
   });
   assert.equal(code, 1);
   assert.match(stderr, /ORVANE_TOKEN_SECRET is too easy to guess .*openssl rand -base64 32/);
+});
+
+test('main refuses a long secret of words joined by separators', async () => {
+  const { code, stderr } = await startFails({
+    ORVANE_DB: ':memory:',
+    ORVANE_TOKEN_SECRET: 'my-orvane-production-secret-2026-for-the-cloud',
+  });
+  assert.equal(code, 1);
+  assert.match(stderr, /ORVANE_TOKEN_SECRET is too easy to guess \(words joined by separators\)/);
+  assert.doesNotMatch(stderr, /production-secret/);
 });

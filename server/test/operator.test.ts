@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { OperatorKeys } from '../src/operator_keys';
@@ -6,6 +7,7 @@ import { loadSettings } from '../src/settings';
 import { MemoryBadKeys } from '../src/sqlite/limits';
 import { testDatabase, type TestDatabase } from './engine';
 import {
+  GUESSABLE_32,
   credit,
   expectBalanced,
   expectError,
@@ -254,7 +256,13 @@ test('with no operator key set, every operator call answers 401', async () => {
 });
 
 test('ORVANE_OPERATOR_KEYS: weak keys stop the start, saying which, never repeating one', () => {
-  const weak = ['till-key-too-short', 'ab'.repeat(20), 'x'.repeat(40)];
+  const weak = [
+    'till-key-too-short',
+    'ab'.repeat(20),
+    'x'.repeat(40),
+    // Long enough, but typed rather than drawn.
+    ...GUESSABLE_32,
+  ];
   for (const key of weak) {
     assert.throws(
       () => loadSettings({ ORVANE_OPERATOR_KEYS: `${OPERATOR_KEY},${key}` }),
@@ -270,6 +278,13 @@ test('ORVANE_OPERATOR_KEYS: weak keys stop the start, saying which, never repeat
   assert.deepEqual(loadSettings({ ORVANE_OPERATOR_KEYS: ` ${OPERATOR_KEY}, ,` }).operatorKeys, [
     OPERATOR_KEY,
   ]);
+});
+
+test('random keys of the documented 32 characters pass the weak-key check', () => {
+  for (let i = 0; i < 3000; i++) {
+    const key = randomBytes(24).toString(i % 2 ? 'base64' : 'base64url');
+    assert.doesNotThrow(() => loadSettings({ ORVANE_OPERATOR_KEYS: key }), key);
+  }
 });
 
 test('a key matches only in full, whichever of several it is', () => {

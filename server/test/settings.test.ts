@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { randomBytes } from 'node:crypto';
 import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
+import { resolveTokenSecret, secretWeakness } from '../src/token_secret';
+import { GUESSABLE_32 } from './helpers';
 
-const SOUND_SECRET = 'kQ7vN2xW9pL4mR8tY1bH6cJ3fZ5sD0gA';
+const SOUND_SECRET = 'whW-R2hraoM1qaoJ4GnVZeY_G9aUBzLn1ZSCyxx-TzHj';
 
 test('defaults: port 8080 on loopback, data folder file, Expo web origins, limits 20, 10 and 10, 20 devices, 500 connections, no Google audience', () => {
   const settings = loadSettings({});
@@ -63,8 +66,8 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
   [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
   [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
-  [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 32 characters/],
-  [{ ORVANE_TOKEN_SECRET: 'ab'.repeat(20) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
+  [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 43 characters/],
+  [{ ORVANE_TOKEN_SECRET: 'xy'.repeat(22) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],
   [{ ORVANE_TRUST_PROXY: '10.0.0.0/33' }, /got "10.0.0.0\/33"/],
   [{ ORVANE_TRUST_PROXY: '10.0.0.5, proxy.example' }, /got "proxy.example"/],
@@ -87,3 +90,42 @@ for (const [env, message] of bad) {
     assert.throws(() => loadSettings(env), message);
   });
 }
+
+test('ORVANE_TOKEN_SECRET: short or typed secrets are refused, saying how to make one', () => {
+  const refused: [string, RegExp][] = [
+    ...GUESSABLE_32.map((secret): [string, RegExp] => [secret, /is shorter than 43 characters/]),
+    ['0123456789abcdef'.repeat(3), /is shorter than 64 hex digits/],
+    ['abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRS', /alphabet or a keyboard row in order/],
+    ['zyxwvutsrqponmlkjihgfedcba9876543210ZYXWVUTS', /alphabet or a keyboard row in order/],
+    ['qwertyuiopasdfghjklzxcvbnm1234567890QWERTYUIOP', /alphabet or a keyboard row in order/],
+    ['my-orvane-production-secret-2026-for-the-cloud', /words joined by separators/],
+    ['Correct Horse Battery Staple Orvane Rewards 2026', /words joined by separators/],
+    ['Zq8v'.repeat(11), /one piece repeated/],
+  ];
+  for (const [secret, reason] of refused) {
+    assert.throws(
+      () => loadSettings({ ORVANE_TOKEN_SECRET: secret }),
+      (error: Error) => {
+        assert.match(error.message, /^ORVANE_TOKEN_SECRET /);
+        assert.match(error.message, reason);
+        assert.match(error.message, /openssl rand -base64 32.*openssl rand -hex 32/);
+        assert.ok(!error.message.includes(secret), error.message);
+        return true;
+      },
+      secret,
+    );
+  }
+});
+
+test("every secret openssl rand -hex 32 or -base64 32 would print, and the server's own, passes", () => {
+  for (let i = 0; i < 3000; i++) {
+    const bytes = randomBytes(32);
+    for (const secret of [
+      bytes.toString('hex'),
+      bytes.toString('base64'),
+      resolveTokenSecret(null, ':memory:'),
+    ]) {
+      assert.equal(secretWeakness(secret), null, secret);
+    }
+  }
+});

@@ -6,7 +6,7 @@ import { TokenIssuer } from '../src/tokens';
 import { testDatabase, type TestDatabase } from './engine';
 import { bearer, expectError, registerMember, serverOn } from './helpers';
 
-const SECRET = 'a-test-secret-that-is-long-enough-for-hs256';
+const SECRET = 'OMfQ92Wuy1vKLxWl9tJ1sFJgUYNOzPUpifk9B8IywP0z';
 const key = new TextEncoder().encode(SECRET);
 
 function base64url(value: object): string {
