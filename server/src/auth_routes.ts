@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './client_address';
 import { authenticate } from './authenticate';
@@ -115,7 +116,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
       const client = clientKey(request);
-      if (!(await failedSignins.admit(account, client))) {
+      const { admitted, delayMs } = await failedSignins.admit(account, client);
+      // Past the account's ceiling every answer waits, so guessers spread over many addresses
+      // are slowed, while the owner is never refused for what others did.
+      if (delayMs > 0) await sleep(delayMs);
+      if (!admitted) {
         const seconds = await failedSignins.retryAfterSeconds(account, client);
         reply.header('Retry-After', String(seconds));
         throw new HttpError(429, TOO_MANY_FAILED_SIGNINS);

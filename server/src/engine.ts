@@ -9,6 +9,7 @@ import type { Store } from './store';
 /** How many failures each limit allows. */
 export interface EngineLimits {
   failedSigninLimit: number;
+  failedSigninCeiling: number;
   /** Bad operator keys per address per minute: as many as sign-ins. */
   signinLimitPerMinute: number;
 }

@@ -24,8 +24,10 @@ export interface Settings {
   maxConnections: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
-  /** Failed password sign-ins per account in five minutes before its failing addresses are refused. */
+  /** Failed password sign-ins per account and address in five minutes before that address is refused. */
   failedSigninLimit: number;
+  /** An account's failed sign-ins from every address in five minutes before its answers wait. */
+  failedSigninCeiling: number;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
@@ -199,6 +201,13 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVANE_FAILED_SIGNIN_LIMIT',
       env.ORVANE_FAILED_SIGNIN_LIMIT,
       10,
+      1,
+      1_000_000,
+    ),
+    failedSigninCeiling: wholeNumber(
+      'ORVANE_FAILED_SIGNIN_CEILING',
+      env.ORVANE_FAILED_SIGNIN_CEILING,
+      100,
       1,
       1_000_000,
     ),

@@ -6,10 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { PostgresFailedSignins, postgresRateStore } from '../src/postgres/limits';
 import { openPostgres } from '../src/postgres/open';
 import { windowOptions } from '../src/address_limits';
+import { signinDelayMs } from '../src/failed_signins';
 import { MemoryFailedSignins } from '../src/sqlite/limits';
 import { TokenIssuer } from '../src/tokens';
 import { onlyOn, testDatabase } from './engine';
-import { expectError, registerMember, testServer } from './helpers';
+import { expectError, listenOnLoopback, postJson, registerMember, testServer } from './helpers';
 
 function attempt(app: FastifyInstance, url: string, remoteAddress: string, forwardedFor?: string) {
   return app.inject({
@@ -84,7 +85,7 @@ describe('sign-in windows per address', () => {
   );
 });
 
-describe('failed sign-ins per account', () => {
+describe('failed sign-ins per account and address', () => {
   const login = (
     app: FastifyInstance,
     remoteAddress: string,
@@ -98,11 +99,11 @@ describe('failed sign-ins per account', () => {
       payload: { identifier, password },
     });
 
-  test('past the limit the failing addresses are refused; others get one try; the owner clears it', async () => {
+  test('past the limit only the failing address is refused; others keep their budget; a success clears only its own', async () => {
     const app = await testServer({ ORVANE_FAILED_SIGNIN_LIMIT: '3' });
     try {
       const member = await registerMember(app, { email: 'target@example.com' });
-      for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.2']) {
+      for (const address of ['10.0.0.1', '10.0.0.1', '10.0.0.1', '10.0.0.2']) {
         expectError(await login(app, address, ' TARGET@example.com', 'wrong guess'), 401);
       }
       // Even the right password waits, so a guesser cannot tell a hit from a refusal.
@@ -110,14 +111,13 @@ describe('failed sign-ins per account', () => {
       assert.match(expectError(refused, 429), /Too many failed sign-in attempts for this account/);
       const retryAfter = Number(refused.headers['retry-after']);
       assert.ok(retryAfter >= 1 && retryAfter <= 300, `Retry-After ${retryAfter}`);
-      expectError(await login(app, '10.0.0.2', member.email, 'wrong guess'), 429);
-      // A fresh address has one try, then is refused as well.
-      expectError(await login(app, '10.0.0.3', member.email, 'wrong guess'), 401);
-      expectError(await login(app, '10.0.0.3', member.email, 'wrong guess'), 429);
-      // The owner, from an address that has not failed, still signs in, and that clears the count.
-      assert.equal((await login(app, '192.0.2.7', member.email, 'correct horse')).statusCode, 200);
-      assert.equal((await login(app, '10.0.0.1', member.email, 'correct horse')).statusCode, 200);
+      // 10.0.0.2 has two failures left, then it is refused as well.
       expectError(await login(app, '10.0.0.2', member.email, 'wrong guess'), 401);
+      expectError(await login(app, '10.0.0.2', member.email, 'wrong guess'), 401);
+      expectError(await login(app, '10.0.0.2', member.email, 'correct horse'), 429);
+      // The owner signs in elsewhere; the guessers' addresses stay refused.
+      assert.equal((await login(app, '192.0.2.7', member.email, 'correct horse')).statusCode, 200);
+      expectError(await login(app, '10.0.0.1', member.email, 'correct horse'), 429);
     } finally {
       await app.close();
     }
@@ -149,26 +149,105 @@ describe('failed sign-ins per account', () => {
         return counts;
       };
       assert.deepEqual(await burst(Array(20).fill('10.0.0.1')), { 401: 3, 429: 17 });
-      // Five fresh addresses, four guesses each at once: one guess per address.
+      // Five fresh addresses, four guesses each at once: three guesses per address.
       const fresh = ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.1.4', '10.0.1.5'];
       assert.deepEqual(await burst(fresh.flatMap((address) => Array(4).fill(address))), {
-        401: 5,
-        429: 15,
+        401: 15,
+        429: 5,
       });
     } finally {
       await app.close();
     }
   });
 
+  test("an attacker's burst does not lock out the owner, who mistypes once from elsewhere", async () => {
+    const app = await testServer({ ORVANE_TRUST_PROXY: 'loopback' });
+    try {
+      const api = await listenOnLoopback(app);
+      const member = await registerMember(app);
+      const from = (address: string, password: string) =>
+        postJson(
+          `${api}/auth/login`,
+          { identifier: member.email, password },
+          { 'x-forwarded-for': address },
+        );
+      const burst = await Promise.all(
+        Array.from({ length: 18 }, () => from('203.0.113.66', 'wrong guess')),
+      );
+      assert.deepEqual(burst.map(({ status }) => status).sort(), [
+        ...Array<number>(10).fill(401),
+        ...Array<number>(8).fill(429),
+      ]);
+      assert.equal((await from('198.51.100.20', 'wrong guess')).status, 401);
+      assert.equal((await from('198.51.100.20', 'correct horse')).status, 200);
+      assert.equal((await from('203.0.113.66', 'correct horse')).status, 429);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('past the ceiling over every address, answers wait longer but are never 429', async () => {
+    const app = await testServer({
+      ORVANE_TRUST_PROXY: 'loopback',
+      ORVANE_FAILED_SIGNIN_LIMIT: '2',
+      ORVANE_FAILED_SIGNIN_CEILING: '4',
+    });
+    try {
+      const api = await listenOnLoopback(app);
+      const member = await registerMember(app);
+      const timed = async (address: string, password: string) => {
+        const started = performance.now();
+        const { status } = await postJson(
+          `${api}/auth/login`,
+          { identifier: member.email, password },
+          { 'x-forwarded-for': address },
+        );
+        return { status, ms: performance.now() - started };
+      };
+      // One failure from each of 9 addresses: failures 5 to 9 are past the ceiling.
+      const answers = [];
+      for (let i = 1; i <= 9; i++) answers.push(await timed(`198.51.100.${i}`, 'wrong guess'));
+      assert.deepEqual(
+        answers.map(({ status }) => status),
+        Array<number>(9).fill(401),
+      );
+      answers.slice(4).forEach(({ ms }, past) => {
+        assert.ok(ms >= 100 * (past + 1) - 5, `failure ${past + 5} answered in ${ms} ms`);
+      });
+      // The owner is slowed too, never refused, and a success lifts no other address's count.
+      const owner = await timed('192.0.2.50', 'correct horse');
+      assert.equal(owner.status, 200);
+      assert.ok(owner.ms >= 500, `owner answered in ${owner.ms} ms`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the wait grows by 100 ms a failure past the ceiling, to 2 s at most', () => {
+    const cases: [number, number][] = [
+      [0, 0],
+      [100, 0],
+      [101, 100],
+      [105, 500],
+      [120, 2000],
+      [10_000, 2000],
+    ];
+    for (const [failures, ms] of cases)
+      assert.equal(signinDelayMs(failures, 100), ms, `${failures}`);
+  });
+
   test('a refusal lasts until the five-minute window ends, then the count starts again', () => {
     let now = 1_000_000;
-    const failures = new MemoryFailedSignins(2, 5 * 60_000, () => now);
-    const attempt = (address: string) => failures.admit('a@example.com', address);
+    const failures = new MemoryFailedSignins(2, 100, 5 * 60_000, () => now);
+    const attempt = (address: string) => failures.admit('a@example.com', address).admitted;
     assert.deepEqual(
       [attempt('10.0.0.1'), attempt('10.0.0.1'), attempt('10.0.0.1')],
       [true, true, false],
     );
-    assert.deepEqual([attempt('10.0.0.2'), attempt('10.0.0.2')], [true, false]);
+    assert.deepEqual(
+      [attempt('10.0.0.2'), attempt('10.0.0.2'), attempt('10.0.0.2')],
+      [true, true, false],
+    );
     now += 4 * 60_000;
     assert.equal(failures.retryAfterSeconds('a@example.com', '10.0.0.1'), 60);
     assert.equal(attempt('10.0.0.1'), false);
@@ -203,11 +282,11 @@ describe('in-memory tables stay bounded under many distinct keys', () => {
   });
 
   test('failed sign-ins per account and per account and address: capped', () => {
-    const failures = new MemoryFailedSignins(1, 5 * 60_000, () => 5_000, CAP);
+    const failures = new MemoryFailedSignins(1, 100, 5 * 60_000, () => 5_000, CAP);
     for (let i = 0; i < KEYS; i++) failures.admit(`guess${i}@example.com`, `10.0.${i % 256}.1`);
     assert.equal(failures.size, 2 * CAP);
     assert.equal(
-      failures.admit(`guess${KEYS - 1}@example.com`, `10.0.${(KEYS - 1) % 256}.1`),
+      failures.admit(`guess${KEYS - 1}@example.com`, `10.0.${(KEYS - 1) % 256}.1`).admitted,
       false,
     );
   });
@@ -228,7 +307,7 @@ test(
   async () => {
     const database = await testDatabase();
     const pool = await openPostgres(database.env.ORVANE_DATABASE_URL!);
-    const failures = new PostgresFailedSignins(pool, 2, 800);
+    const failures = new PostgresFailedSignins(pool, 2, 100, 800);
     const RateStore = postgresRateStore(pool);
     const addresses = new RateStore({});
     const incr = (key: string) =>
@@ -236,13 +315,17 @@ test(
         addresses.incr(key, (error, result) => (error ? reject(error) : resolve(result!)), 800, 1),
       );
     try {
-      const attempt = (address: string) => failures.admit('a@example.com', address);
+      const attempt = async (address: string) =>
+        (await failures.admit('a@example.com', address)).admitted;
       assert.deepEqual(
         [await attempt('10.0.0.1'), await attempt('10.0.0.1'), await attempt('10.0.0.1')],
         [true, true, false],
       );
       assert.equal(await failures.retryAfterSeconds('a@example.com', '10.0.0.1'), 1);
-      assert.deepEqual([await attempt('10.0.0.2'), await attempt('10.0.0.2')], [true, false]);
+      assert.deepEqual(
+        [await attempt('10.0.0.2'), await attempt('10.0.0.2'), await attempt('10.0.0.2')],
+        [true, true, false],
+      );
       assert.deepEqual(
         [(await incr('10.0.0.1')).current, (await incr('10.0.0.1')).current],
         [1, 2],

@@ -151,7 +151,7 @@ describe(
       assert.equal(limited, 15);
     });
 
-    test('the failed sign-ins of one account are counted once across processes', async () => {
+    test('the failed sign-ins of each account and address are counted once across processes', async () => {
       await send(
         api,
         'POST',
@@ -177,11 +177,24 @@ describe(
         401: FAILED_SIGNIN_LIMIT,
         429: 20 - FAILED_SIGNIN_LIMIT,
       });
+      // Every other address keeps its own budget, in whichever process it lands.
       const fresh = ['10.3.2.1', '10.3.2.2', '10.3.2.3', '10.3.2.4', '10.3.2.5'];
       assert.deepEqual(await burst(fresh.flatMap((address) => Array(4).fill(address))), {
-        401: 5,
-        429: 15,
+        401: 5 * FAILED_SIGNIN_LIMIT,
+        429: 5 * (4 - FAILED_SIGNIN_LIMIT),
       });
+      // The owner mistypes once and then signs in; that frees no guesses for the attacker.
+      const owner = (password: string, address: string) =>
+        send(
+          api,
+          'POST',
+          '/auth/login',
+          { identifier: 'target@example.com', password },
+          from(address),
+        );
+      assert.equal((await owner('wrong guess', '10.3.3.1')).status, 401);
+      assert.equal((await owner('correct horse', '10.3.3.1')).status, 200);
+      assert.deepEqual(await burst(Array(3).fill('10.3.1.1')), { 429: 3 });
     });
 
     test('20 parallel credits of one receipt across the processes: one row, one credit', async () => {

@@ -7,7 +7,11 @@ import { PostgresStore } from './store';
 export async function openPostgresEngine(url: string, limits: EngineLimits): Promise<Engine> {
   const pool = await openPostgres(url);
   const store = new PostgresStore(pool);
-  const failedSignins = new PostgresFailedSignins(pool, limits.failedSigninLimit);
+  const failedSignins = new PostgresFailedSignins(
+    pool,
+    limits.failedSigninLimit,
+    limits.failedSigninCeiling,
+  );
   return {
     store,
     failedSignins,

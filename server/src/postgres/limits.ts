@@ -1,5 +1,11 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from '../failed_signins';
+import {
+  FAILED_SIGNIN_WINDOW_MS,
+  pairKey,
+  signinDelayMs,
+  type Admission,
+  type FailedSigninLimit,
+} from '../failed_signins';
 import { OPERATOR_KEY_WINDOW_MS, type BadKeyLimit } from '../operator_keys';
 import type { Pool } from './open';
 
@@ -61,10 +67,10 @@ export function postgresRateStore(pool: Pool): FastifyRateLimitStoreCtor {
 }
 
 /**
- * Failed password sign-ins per account, as MemoryFailedSignins counts them in one process, in the
- * server database so that every process sees one count. Each admission locks the account's row
- * for its statement: parallel attempts on one account, from any process, are decided one after
- * the other.
+ * Failed password sign-ins, as MemoryFailedSignins counts them in one process, in the server
+ * database so that every process sees one count. Each admission locks the pair's row for its
+ * statement: parallel attempts from one address on one account, from any process, are decided
+ * one after the other.
  */
 export class PostgresFailedSignins implements FailedSigninLimit {
   private readonly sweeper: NodeJS.Timeout;
@@ -72,6 +78,7 @@ export class PostgresFailedSignins implements FailedSigninLimit {
   constructor(
     private readonly pool: Pool,
     private readonly limit: number,
+    private readonly ceiling: number,
     private readonly windowMs: number = FAILED_SIGNIN_WINDOW_MS,
   ) {
     this.sweeper = setInterval(() => {
@@ -82,9 +89,9 @@ export class PostgresFailedSignins implements FailedSigninLimit {
     this.sweeper.unref();
   }
 
-  async admit(account: string, address: string): Promise<boolean> {
-    const { rows } = await this.pool.query<{ admitted: boolean }>(
-      'SELECT admit_signin($1, $2, $3, $4) AS admitted',
+  async admit(account: string, address: string): Promise<Admission> {
+    const { rows } = await this.pool.query<{ admitted: unknown; account_failures: unknown }>(
+      'SELECT admitted, account_failures FROM admit_signin_pair($1, $2, $3, $4)',
       [
         ACCOUNT + account,
         ACCOUNT_AND_ADDRESS + pairKey(account, address),
@@ -92,23 +99,34 @@ export class PostgresFailedSignins implements FailedSigninLimit {
         this.windowMs,
       ],
     );
-    return rows[0]?.admitted === true;
+    const row = rows[0];
+    if (!row || typeof row.admitted !== 'boolean' || typeof row.account_failures !== 'number') {
+      throw new Error('admit_signin_pair answered no admission');
+    }
+    return {
+      admitted: row.admitted,
+      delayMs: signinDelayMs(row.account_failures, this.ceiling),
+    };
   }
 
   async retryAfterSeconds(account: string, address: string): Promise<number> {
     const { rows } = await this.pool.query<{ seconds: number }>(
       `SELECT GREATEST(1, CEIL(EXTRACT(EPOCH FROM expires_at - now())))::integer AS seconds
-       FROM limit_windows WHERE key = ANY($1) AND expires_at > now()`,
-      [[ACCOUNT + account, ACCOUNT_AND_ADDRESS + pairKey(account, address)]],
+       FROM limit_windows WHERE key = $1 AND expires_at > now()`,
+      [ACCOUNT_AND_ADDRESS + pairKey(account, address)],
     );
     // As in memory: a window that is gone counts as zero seconds.
-    return rows.length < 2 ? 0 : Math.min(...rows.map((row) => row.seconds));
+    return rows[0]?.seconds ?? 0;
   }
 
   async succeeded(account: string, address: string): Promise<void> {
-    await this.pool.query('DELETE FROM limit_windows WHERE key = ANY($1)', [
+    // The attempt was counted against the account on admission; it was no failure.
+    await this.pool.query(
+      `WITH cleared AS (DELETE FROM limit_windows WHERE key = $2)
+       UPDATE limit_windows SET count = GREATEST(count - 1, 0)
+       WHERE key = $1 AND expires_at > now()`,
       [ACCOUNT + account, ACCOUNT_AND_ADDRESS + pairKey(account, address)],
-    ]);
+    );
   }
 
   close(): void {

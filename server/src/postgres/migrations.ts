@@ -129,6 +129,39 @@ export const MIGRATIONS: readonly string[] = [
     SELECT user_id, balance, 'opening', 'Opening balance', now()
     FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
+  // Failed sign-ins per account and address: a pair that has used its failure_limit is refused,
+  // other addresses keep theirs; the account's count over every address only slows answers down.
+  // The pair's row is locked for the one statement, so parallel guesses are held to the limit.
+  `
+  DROP FUNCTION admit_signin(TEXT, TEXT, INTEGER, DOUBLE PRECISION);
+  CREATE FUNCTION admit_signin_pair(account_key TEXT, pair_key TEXT, failure_limit INTEGER,
+                                    window_ms DOUBLE PRECISION,
+                                    OUT admitted BOOLEAN, OUT account_failures INTEGER)
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    pair_failures INTEGER;
+    window_end TIMESTAMPTZ := now() + make_interval(secs => window_ms / 1000);
+  BEGIN
+    INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (pair_key, 0, window_end)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN w.expires_at <= now() THEN 0 ELSE w.count END,
+      expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END
+    RETURNING count INTO pair_failures;
+    admitted := pair_failures < failure_limit;
+    IF admitted THEN
+      UPDATE limit_windows SET count = count + 1 WHERE key = pair_key;
+      INSERT INTO limit_windows AS w (key, count, expires_at) VALUES (account_key, 1, window_end)
+      ON CONFLICT (key) DO UPDATE SET
+        count = CASE WHEN w.expires_at <= now() THEN 1 ELSE w.count + 1 END,
+        expires_at = CASE WHEN w.expires_at <= now() THEN window_end ELSE w.expires_at END
+      RETURNING count INTO account_failures;
+    ELSE
+      SELECT coalesce(max(count), 0) INTO account_failures FROM limit_windows
+      WHERE key = account_key AND expires_at > now();
+    END IF;
+  END;
+  $$;
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

@@ -8,7 +8,7 @@ export function openSqliteEngine(path: string, limits: EngineLimits): Engine {
   const store = new SqliteStore(openSqlite(path));
   return {
     store,
-    failedSignins: new MemoryFailedSignins(limits.failedSigninLimit),
+    failedSignins: new MemoryFailedSignins(limits.failedSigninLimit, limits.failedSigninCeiling),
     badOperatorKeys: new MemoryBadKeys(limits.signinLimitPerMinute),
     rateStore: undefined,
     close: () => store.close(),

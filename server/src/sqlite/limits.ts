@@ -1,4 +1,10 @@
-import { FAILED_SIGNIN_WINDOW_MS, pairKey, type FailedSigninLimit } from '../failed_signins';
+import {
+  FAILED_SIGNIN_WINDOW_MS,
+  pairKey,
+  signinDelayMs,
+  type Admission,
+  type FailedSigninLimit,
+} from '../failed_signins';
 import { MAX_KEYS } from '../address_limits';
 import { OPERATOR_KEY_WINDOW_MS, type BadKeyLimit } from '../operator_keys';
 
@@ -36,6 +42,12 @@ export class WindowCounter {
     this.windows.delete(key);
   }
 
+  /** Takes one event back from the key's current window. */
+  takeBack(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.count > 0) window.count--;
+  }
+
   /** Seconds until the key's window ends. */
   retryAfterSeconds(key: string): number {
     const window = this.windows.get(key);
@@ -56,13 +68,12 @@ export class WindowCounter {
 }
 
 /**
- * Failed password sign-ins per account, counted in this process's memory: an SQLite file is
- * served by one process. Once an account has had `limit` failures in a window, it refuses the
- * addresses that failed on it until the window ends; an address that has not failed still gets
- * its try. A guesser spread over many addresses thus gets one guess per address per
- * window, and a stranger hammering a member's account cannot lock the member out. An attempt
- * counts as failed from the moment it is admitted until it succeeds, so parallel guesses sent
- * before the first one fails are held to the same limit.
+ * Failed password sign-ins counted in this process's memory: an SQLite file is served by one
+ * process. Each account and address pair may fail `limit` times in a window, then that address
+ * is refused on the account until the window ends, while other addresses keep their own budget,
+ * so a stranger cannot lock the owner out. Past `ceiling` failures on the account from every
+ * address, answers for it wait longer and longer. An attempt counts as failed from the moment it
+ * is admitted until it succeeds, so parallel guesses are held to the limit too.
  */
 export class MemoryFailedSignins implements FailedSigninLimit {
   private readonly byAccount: WindowCounter;
@@ -70,6 +81,7 @@ export class MemoryFailedSignins implements FailedSigninLimit {
 
   constructor(
     private readonly limit: number,
+    private readonly ceiling: number,
     windowMs: number = FAILED_SIGNIN_WINDOW_MS,
     now: () => number = Date.now,
     maxKeys: number = MAX_KEYS,
@@ -78,28 +90,26 @@ export class MemoryFailedSignins implements FailedSigninLimit {
     this.byAccountAndAddress = new WindowCounter(windowMs, now, maxKeys);
   }
 
-  /** Records an attempt about to be checked; false when this address has to wait. */
-  admit(account: string, address: string): boolean {
+  admit(account: string, address: string): Admission {
     const pair = pairKey(account, address);
-    if (this.byAccount.count(account) >= this.limit && this.byAccountAndAddress.count(pair) > 0) {
-      return false;
+    if (this.byAccountAndAddress.count(pair) >= this.limit) {
+      return {
+        admitted: false,
+        delayMs: signinDelayMs(this.byAccount.count(account), this.ceiling),
+      };
     }
-    this.byAccount.add(account);
     this.byAccountAndAddress.add(pair);
-    return true;
+    return { admitted: true, delayMs: signinDelayMs(this.byAccount.add(account), this.ceiling) };
   }
 
-  /** Seconds until a refused address may try again. */
   retryAfterSeconds(account: string, address: string): number {
-    return Math.min(
-      this.byAccount.retryAfterSeconds(account),
-      this.byAccountAndAddress.retryAfterSeconds(pairKey(account, address)),
-    );
+    return this.byAccountAndAddress.retryAfterSeconds(pairKey(account, address));
   }
 
   succeeded(account: string, address: string): void {
-    this.byAccount.forget(account);
     this.byAccountAndAddress.forget(pairKey(account, address));
+    // The attempt was counted as a failure on admission; it was none.
+    this.byAccount.takeBack(account);
   }
 
   get size(): number {
