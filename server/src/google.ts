@@ -63,6 +63,13 @@ export class GoogleVerifier {
     }
     const subject = text(payload.sub);
     if (!subject) throw new HttpError(401, GOOGLE_TOKEN_INVALID);
+    // A token for several audiences was issued to its azp; it must be one of ours.
+    if (
+      Array.isArray(payload.aud) &&
+      !(typeof payload.azp === 'string' && this.clientIds.includes(payload.azp))
+    ) {
+      throw new HttpError(401, GOOGLE_TOKEN_INVALID);
+    }
     return {
       issuer: GOOGLE_ISSUER,
       subject,

@@ -102,15 +102,27 @@ function trustedProxies(value: string | undefined): string[] {
   return entries;
 }
 
-function httpUrl(name: string, value: string): string {
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * A key set fetched over plain http could be swapped on the way by anyone on the network, who
+ * could then sign in as any member; plain http is only for one on this machine (a test's).
+ */
+function keySetUrl(name: string, value: string): string {
   let parsed: URL;
   try {
     parsed = new URL(value);
   } catch {
-    throw new Error(`${name} must be an http(s) URL, got "${value}"`);
+    throw new Error(`${name} must be an https URL, got "${value}"`);
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new Error(`${name} must be an http(s) URL, got "${value}"`);
+  const local = parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !local) {
+    throw new Error(
+      `${name} must be an https URL (http only on this machine's loopback), got "${value}"`,
+    );
   }
   return value;
 }
@@ -226,7 +238,7 @@ export function loadSettings(env: Env = process.env): Settings {
       10_000,
     ),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS, []),
-    googleJwksUrl: httpUrl(
+    googleJwksUrl: keySetUrl(
       'GOOGLE_JWKS_URL',
       (env.GOOGLE_JWKS_URL ?? '').trim() || GOOGLE_CERTS_URL,
     ),

@@ -21,7 +21,7 @@ interface TokenOptions {
   key?: CryptoKey;
   alg?: string;
   issuer?: string;
-  audience?: string;
+  audience?: string | string[];
   expiresAt?: number | string;
 }
 
@@ -73,6 +73,24 @@ describe('Google sign-in', () => {
   after(async () => {
     await app.close();
     jwks.close();
+  });
+
+  test('a token for several audiences is accepted only when its azp is one of the client ids', async () => {
+    const claims = { email: 'several@example.com', email_verified: true };
+    const audience = [WEB_CLIENT, 'other-app.apps.googleusercontent.com'];
+    const cases: [string, JWTPayload, number][] = [
+      ['no azp', { sub: 'multi-1', ...claims }, 401],
+      [
+        'a stranger azp',
+        { sub: 'multi-2', azp: 'other-app.apps.googleusercontent.com', ...claims },
+        401,
+      ],
+      ['our azp', { sub: 'multi-3', azp: ANDROID_CLIENT, ...claims }, 200],
+    ];
+    for (const [name, payload, status] of cases) {
+      const token = await idToken(payload, { audience });
+      assert.equal((await postJson(`${api}/auth/google`, { idToken: token })).status, status, name);
+    }
   });
 
   test('a first sign-in creates a Google member from the token names and picture', async () => {

@@ -77,6 +77,9 @@ const bad: [Record<string, string>, RegExp][] = [
   ],
   [{ ORVANE_TRUST_PROXY: 'yes' }, /no longer takes "yes"/],
   [{ GOOGLE_JWKS_URL: 'file:///etc/passwd' }, /GOOGLE_JWKS_URL/],
+  [{ GOOGLE_JWKS_URL: 'http://keys.example/certs' }, /GOOGLE_JWKS_URL must be an https URL/],
+  [{ GOOGLE_JWKS_URL: 'http://10.0.0.8/certs' }, /http only on this machine's loopback/],
+  [{ GOOGLE_JWKS_URL: 'http://127.0.0.1.example/certs' }, /GOOGLE_JWKS_URL must be an https URL/],
   [{ ORVANE_WORKERS: '3' }, /ORVANE_WORKERS above 1 needs ORVANE_DATABASE_URL/],
   [{ ORVANE_WORKERS: '0' }, /ORVANE_WORKERS must be a whole number/],
   [{ ORVANE_DATABASE_URL: 'postgres://db/orvane' }, /ORVANE_TOKEN_SECRET is required/],
@@ -127,5 +130,16 @@ test("every secret openssl rand -hex 32 or -base64 32 would print, and the serve
     ]) {
       assert.equal(secretWeakness(secret), null, secret);
     }
+  }
+});
+
+test('GOOGLE_JWKS_URL takes https anywhere and http on loopback only', () => {
+  for (const url of [
+    'https://keys.example/certs',
+    'http://127.0.0.1:9000/certs',
+    'http://localhost/certs',
+    'http://[::1]:8080/certs',
+  ]) {
+    assert.equal(loadSettings({ GOOGLE_JWKS_URL: url }).googleJwksUrl, url);
   }
 });
