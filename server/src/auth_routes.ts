@@ -34,9 +34,17 @@ const REGISTRATION_WINDOW_MS = 3_600_000;
 // One @, something on both sides, a dot in the domain, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
+/**
+ * The form an e-mail is stored and compared in: trimmed, composed (NFC) and lower-case, so the
+ * same address typed with combining accents is the same account.
+ */
 export function normaliseEmail(value: string): string {
-  return value.trim().toLowerCase();
+  return value.trim().normalize('NFC').toLowerCase();
 }
+
+// Invisible and control characters, and the full-width copies of ASCII: an address holding one
+// looks like another member's while being a different account.
+const HIDDEN_OR_LOOKALIKE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u{FF01}-\u{FF5E}]/u;
 
 type AddressWindow = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -82,7 +90,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      if (!EMAIL.test(email)) throw new HttpError(400, INVALID_EMAIL);
+      if (!EMAIL.test(email) || HIDDEN_OR_LOOKALIKE.test(email)) {
+        throw new HttpError(400, INVALID_EMAIL);
+      }
       const firstName = request.body.firstName.trim();
       if (firstName === '') throw new HttpError(400, FIRST_NAME_REQUIRED);
       const referralCode = request.body.referralCode?.trim().toUpperCase() || null;

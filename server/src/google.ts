@@ -73,7 +73,7 @@ export class GoogleVerifier {
     return {
       issuer: GOOGLE_ISSUER,
       subject,
-      email: text(payload.email)?.toLowerCase() ?? null,
+      email: text(payload.email)?.normalize('NFC').toLowerCase() ?? null,
       emailVerified: payload.email_verified === true,
       givenName: text(payload.given_name),
       familyName: text(payload.family_name),

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { testDatabase } from './engine';
-import { bearer, registerMember, serverOn, testServer } from './helpers';
+import {
+  bearer,
+  listenOnLoopback,
+  postJson,
+  registerMember,
+  serverOn,
+  testServer,
+} from './helpers';
 
 const USER_KEYS = [
   'id',
@@ -184,5 +191,40 @@ test('passwords are stored as argon2id hashes with at least m=19456, t=2, p=1', 
   } finally {
     await app.close();
     await database.remove();
+  }
+});
+
+test('e-mails are one account whatever their Unicode composition; hidden and full-width characters are refused', async () => {
+  const app = await testServer();
+  try {
+    const api = await listenOnLoopback(app);
+    const register = (email: string) =>
+      postJson(`${api}/auth/register`, {
+        email,
+        password: 'correct horse',
+        firstName: 'Zoë',
+        lastName: 'Unicode',
+      });
+    // "é" composed (U+00E9), then as "e" and a combining accent (U+0301).
+    assert.equal((await register('ren\u00e9@example.com')).status, 201);
+    assert.equal((await register('rene\u0301@example.com')).status, 409);
+    const login = await postJson(`${api}/auth/login`, {
+      identifier: 'RENE\u0301@example.com',
+      password: 'correct horse',
+    });
+    assert.equal(login.status, 200);
+    for (const hidden of [
+      're\u200bne@example.com',
+      'rene\u200d@example.com',
+      'ren\ufeffe@example.com',
+      'rene\u0007@example.com',
+      'r\uff45ne@example.com',
+    ]) {
+      const refused = await register(hidden);
+      assert.equal(refused.status, 400, JSON.stringify(hidden));
+      assert.deepEqual(refused.body, { message: 'Please enter a valid email address' });
+    }
+  } finally {
+    await app.close();
   }
 });
