@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './client_address';
-import { authenticate } from './authenticate';
+import { ACCOUNT_DISABLED, authenticate } from './authenticate';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
 import { checkPassword, hashPassword } from './passwords';
@@ -139,6 +139,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const valid = await checkPassword(member?.passwordHash ?? null, request.body.password);
       if (!member || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
       await failedSignins.succeeded(account, client);
+      // Only after the password, so a guesser learns nothing of the account from it.
+      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
       return signInAnswer(member);
     },
   );
@@ -149,8 +151,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       onRequest: limitSignins,
       schema: { body: googleBody, response: { 200: signInAnswerSchema } },
     },
-    async (request) =>
-      signInAnswer(await membership.signInWithGoogle(await google.verify(request.body.idToken))),
+    async (request) => {
+      const member = await membership.signInWithGoogle(await google.verify(request.body.idToken));
+      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
+      return signInAnswer(member);
+    },
   );
 
   app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>

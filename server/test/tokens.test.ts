@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { SignJWT, UnsecuredJWT, generateKeyPair } from 'jose';
 import { TokenIssuer } from '../src/tokens';
 import { testDatabase, type TestDatabase } from './engine';
-import { bearer, expectError, registerMember, serverOn } from './helpers';
+import {
+  bearer,
+  expectError,
+  listenOnLoopback,
+  postJson,
+  registerMember,
+  serverOn,
+} from './helpers';
 
 const SECRET = 'OMfQ92Wuy1vKLxWl9tJ1sFJgUYNOzPUpifk9B8IywP0z';
 const key = new TextEncoder().encode(SECRET);
@@ -159,4 +166,34 @@ test('a token verified once still expires on time', async () => {
   assert.deepEqual(await issuer.verify(token, now + 30_000), claims);
   assert.equal(await issuer.verify(token, now + 61_000), null);
   assert.deepEqual(await issuer.verify(token, now), claims);
+});
+
+test('a disabled account answers 403 to its tokens and to a sign-in with the right password', async () => {
+  const database = await testDatabase();
+  const app = await serverOn(database, { ORVANE_TOKEN_SECRET: SECRET });
+  try {
+    const api = await listenOnLoopback(app);
+    const member = await registerMember(app);
+    await database.query('UPDATE users SET is_active = FALSE WHERE id = ?', [member.id]);
+    const disabled = { message: 'This account is disabled' };
+    for (const path of ['/auth/me', '/wallet', '/referrals/my-referral']) {
+      const response = await fetch(`${api}${path}`, { headers: bearer(member.token) });
+      assert.equal(response.status, 403, path);
+      assert.deepEqual(await response.json(), disabled);
+    }
+    const right = await postJson(`${api}/auth/login`, {
+      identifier: member.email,
+      password: 'correct horse',
+    });
+    assert.deepEqual([right.status, right.body], [403, disabled]);
+    // A wrong password still answers as for any account.
+    const wrong = await postJson(`${api}/auth/login`, {
+      identifier: member.email,
+      password: 'wrong guess',
+    });
+    assert.equal(wrong.status, 401);
+  } finally {
+    await app.close();
+    await database.remove();
+  }
 });
