@@ -55,8 +55,10 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     await expect(page.getByText(referralCode, { exact: true })).toBeVisible();
     await expect(page.getByLabel('1 Friends joined')).toBeVisible();
     await expect(page.getByLabel(`${info.totalPointsEarned} Total points`)).toBeVisible();
-    const row = page.getByRole('listitem').filter({ hasText: friendEmail });
-    await expect(row).toContainText('frida Friend');
+    const row = page.getByRole('listitem').filter({ hasText: 'frida Friend' });
+    // The friend's address is theirs: the referrer sees its first letter and domain only.
+    await expect(row).toContainText('f***@example.com');
+    await expect(row).not.toContainText(friendEmail);
     await expect(row).toContainText('F');
     await expect(row).toContainText(/\+\d+ pts/);
     await row.scrollIntoViewIfNeeded();

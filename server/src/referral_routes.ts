@@ -7,6 +7,13 @@ export function referralLink(webHost: string, code: string): string {
   return `https://${webHost}/referral?code=${encodeURIComponent(code)}`;
 }
 
+/** A friend's address as the referrer sees it: its first character and domain, `f***@example.com`. */
+export function maskedEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const first = Array.from(email.slice(0, Math.max(at, 0)))[0] ?? '';
+  return `${first}***${at >= 0 ? email.slice(at) : ''}`;
+}
+
 export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/referrals/my-referral',
@@ -28,7 +35,9 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): v
     { schema: { response: { 200: referredFriendsSchema } } },
     async (request) => {
       const member = await authenticate(ctx, request);
-      return ctx.store.referralsOf(member.id);
+      // The referrer knows the friends by name; their full addresses are theirs alone.
+      const friends = await ctx.store.referralsOf(member.id);
+      return friends.map((friend) => ({ ...friend, email: maskedEmail(friend.email) }));
     },
   );
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { maskedEmail } from '../src/referral_routes';
 import { SqliteStore } from '../src/sqlite/store';
 import { ENGINE, testDatabase, type TestDatabase } from './engine';
 import {
@@ -95,7 +96,11 @@ describe('parallel requests on loopback', () => {
         headers: bearer(friend.token),
       })
     ).json() as { email: string }[];
-    assert.deepEqual(friends.map((f) => f.email).sort(), [...emails].sort());
+    // The referrer sees each friend's address masked.
+    assert.deepEqual(
+      friends.map((f) => f.email).sort(),
+      emails.map((email) => maskedEmail(email)).sort(),
+    );
     const login = await postJson(`${api}/auth/login`, {
       identifier: friend.email,
       password: 'correct horse',

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { REFERRAL_ALPHABET } from '../src/referral_code';
+import { maskedEmail } from '../src/referral_routes';
 import { testMembership } from './engine';
 import { bearer, expectError, registerMember, testServer } from './helpers';
 
@@ -79,8 +80,8 @@ describe('referrals', () => {
     assert.equal(info.totalReferrals, 2);
     assert.equal(info.totalPointsEarned, 200);
     assert.deepEqual(await referredFriends(app, friend.token), [
-      { firstName: 'Second', lastName: 'Joiner', email: 'second@example.com', pointsEarned: 100 },
-      { firstName: 'First', lastName: 'Joiner', email: 'first@example.com', pointsEarned: 100 },
+      { firstName: 'Second', lastName: 'Joiner', email: 's***@example.com', pointsEarned: 100 },
+      { firstName: 'First', lastName: 'Joiner', email: 'f***@example.com', pointsEarned: 100 },
     ]);
     // The new members' own figures are untouched by what they were credited.
     assert.equal((await referralInfo(app, first.token)).totalReferrals, 0);
@@ -135,4 +136,14 @@ test('a referral code that is already taken is drawn again', async () => {
   } finally {
     await store.close();
   }
+});
+
+test('maskedEmail keeps the first character and the domain only', () => {
+  const cases: [string, string][] = [
+    ['first@example.com', 'f***@example.com'],
+    ['x@example.com', 'x***@example.com'],
+    ['élodie@exemple.fr', 'é***@exemple.fr'],
+    ['"a@b"@example.com', '"***@example.com'],
+  ];
+  for (const [email, masked] of cases) assert.equal(maskedEmail(email), masked, email);
 });

@@ -166,7 +166,7 @@ describe('ReferralService against the reference backend', () => {
     expect(after.totalReferrals).toBe(1);
     expect(after.totalPointsEarned as number).toBeGreaterThan(before.totalPointsEarned as number);
     expect(await referrals.getMyReferrals()).toEqual([
-      expect.objectContaining({ firstName: 'Jo', lastName: 'Iner', email: 'joiner@example.com' }),
+      expect.objectContaining({ firstName: 'Jo', lastName: 'Iner', email: 'j***@example.com' }),
     ]);
   });
 
