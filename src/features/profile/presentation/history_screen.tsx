@@ -9,8 +9,7 @@ import { dayMonthAndYear } from '@/models/date_text';
 import type { PointsTransaction } from '@/models/points_ledger';
 import { PointsHistoryProvider } from '@/providers/points_history_provider';
 import { useWatch } from '@/providers/provider_scope';
-import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
-import { AppIcon } from '@/widgets/common/icons/app_icon';
+import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { BackHeader } from '@/widgets/navigation/back_header';
 
@@ -35,16 +34,13 @@ export function HistoryScreen() {
       />
       <View style={styles.page}>
         {history.isLoading ? (
-          <View style={styles.centre}>
-            <ProgressSpinner
-              size={36}
-              strokeWidth={4}
-              color={AppColors.purple}
-              accessibilityLabel="Loading"
-            />
-          </View>
+          <LoadingBody />
         ) : history.errorMessage !== null ? (
-          <Failure title="Failed to load history" message={history.errorMessage} onRetry={reload} />
+          <FailureBody
+            title="Failed to load history"
+            message={history.errorMessage}
+            onRetry={reload}
+          />
         ) : (
           <FlatList
             data={history.items}
@@ -117,7 +113,7 @@ function Footer({ history }: { history: PointsHistoryProvider }) {
   }
   if (history.moreErrorMessage !== null) {
     return (
-      <Failure
+      <FailureBody
         title="Failed to load more"
         message={history.moreErrorMessage}
         onRetry={() => void history.loadMore()}
@@ -127,38 +123,8 @@ function Footer({ history }: { history: PointsHistoryProvider }) {
   return null;
 }
 
-function Failure({
-  title,
-  message,
-  onRetry,
-}: {
-  title: string;
-  message: string;
-  onRetry: () => void;
-}) {
-  return (
-    <View style={[styles.centre, styles.margin]}>
-      <AppIcon name="error-outline" size={64} color={AppColors.error} />
-      <View style={styles.gap12} />
-      <Text style={[AppTextStyles.h4, styles.centredText]}>{title}</Text>
-      <View style={styles.gap8} />
-      <Text
-        role="alert"
-        style={[AppTextStyles.bodySmall, styles.centredText, { color: AppColors.textSecondary }]}
-      >
-        {message}
-      </Text>
-      <View style={styles.gap16} />
-      <PrimaryButton text="Try Again" size={ButtonSize.medium} onPressed={onRetry} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  margin: { margin: 16 },
-  centredText: { textAlign: 'center' },
   list: { padding: 16, flexGrow: 1 },
   row: {
     flexDirection: 'row',
@@ -173,7 +139,4 @@ const styles = StyleSheet.create({
   separator: { height: 8 },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.textSecondary },
   footer: { alignItems: 'center', paddingVertical: 16 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
 });

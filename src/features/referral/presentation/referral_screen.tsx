@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { useLocalSearchParams } from '@/config/expo_router';
 import { AppRoutes } from '@/config/routes';
 import { webHost } from '@/config/settings';
-import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
 import { useNotified } from '@/core/use_notified';
 import { DeepLinkService } from '@/services/deep_link_service';
@@ -14,10 +13,9 @@ import { ReferralService } from '@/services/referral_service';
 import { ShareService } from '@/services/share_service';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
-import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
-import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
 import { BackHeader } from '@/widgets/navigation/back_header';
 
 import { qrContent, readFigures, readFriend } from './referral_data';
@@ -68,41 +66,15 @@ export function ReferralScreen() {
       />
       <View style={styles.page}>
         {state.isLoading ? (
-          <View style={styles.centre}>
-            <ProgressSpinner
-              size={36}
-              strokeWidth={4}
-              color={AppColors.purple}
-              accessibilityLabel="Loading"
-            />
-          </View>
+          <LoadingBody />
         ) : state.error !== null ? (
-          <ErrorBody message={state.error} onRetry={load} />
+          <FailureBody title="Failed to load referrals" message={state.error} onRetry={load} />
         ) : (
           <Content state={state} onRefresh={load} />
         )}
       </View>
       {bar}
     </SafeAreaView>
-  );
-}
-
-function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={[styles.centre, styles.margin]}>
-      <AppIcon name="error-outline" size={64} color={AppColors.error} />
-      <View style={styles.gap12} />
-      <Text style={[AppTextStyles.h4, styles.centredText]}>Failed to load referrals</Text>
-      <View style={styles.gap8} />
-      <Text
-        role="alert"
-        style={[AppTextStyles.bodySmall, styles.centredText, { color: AppColors.textSecondary }]}
-      >
-        {message}
-      </Text>
-      <View style={styles.gap16} />
-      <PrimaryButton text="Try Again" size={ButtonSize.medium} onPressed={onRetry} />
-    </View>
   );
 }
 
@@ -169,14 +141,9 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  margin: { margin: 16 },
-  centredText: { textAlign: 'center' },
   scroll: { padding: 16 },
   actions: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
   gap16: { height: 16 },
   gap24: { height: 24 },
 });
