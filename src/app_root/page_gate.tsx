@@ -2,22 +2,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 
 import { useFocusEffect, useGlobalSearchParams, usePathname } from '@/config/expo_router';
 import { loginFor, pageAccess, signedInDestination } from '@/config/page_access';
-import { AppRouter, AppRoutes, type AppHref } from '@/config/routes';
+import { addressOf, AppRouter, AppRoutes, type AppHref, type SearchParams } from '@/config/routes';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/provider_scope';
-
-type Query = Record<string, string | string[] | undefined>;
-
-function requestedAddress(pathname: string, query: Query): string {
-  const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(query)) {
-    for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
-      search.append(name, item);
-    }
-  }
-  const text = search.toString();
-  return text ? `${pathname}?${text}` : pathname;
-}
 
 function firstValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -34,9 +21,9 @@ export function PageGate({ routeName, children }: { routeName: string; children:
   // How the page was reached: a session that ends while it is shown is not a visitor's request.
   const [openedSignedIn] = useState(signedIn);
   const pathname = usePathname();
-  const query = useGlobalSearchParams() as Query;
+  const query = useGlobalSearchParams() as SearchParams;
   // The page asked for is the address the page opened at: on the way out the location moves on.
-  const [requested] = useState(() => requestedAddress(pathname, query));
+  const [requested] = useState(() => addressOf(pathname, query));
 
   let target: AppHref | null = null;
   let waiting = false;

@@ -22,18 +22,30 @@ export interface AppNavigator {
   switchTab(path: AppHref): void;
 }
 
-type SearchParams = Record<string, string | string[] | undefined>;
+/** The router's search parameters: a name given more than once has a list. */
+export type SearchParams = Record<string, string | string[] | undefined>;
 
-/** A location as path plus sorted query, so equal locations compare equal as text. */
-function locationKey(pathname: string, params: SearchParams): string {
+function paramEntries(params: SearchParams): [string, string][] {
   const entries: [string, string][] = [];
   for (const [name, value] of Object.entries(params)) {
     for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
       entries.push([name, item]);
     }
   }
+  return entries;
+}
+
+/** A location as path plus sorted query, so equal locations compare equal as text. */
+function locationKey(pathname: string, params: SearchParams): string {
+  const entries = paramEntries(params);
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `${pathname}?${new URLSearchParams(entries).toString()}`;
+}
+
+/** The address of a location as the browser shows it: the path, and the query when there is one. */
+export function addressOf(pathname: string, params: SearchParams): string {
+  const query = new URLSearchParams(paramEntries(params)).toString();
+  return query ? `${pathname}?${query}` : pathname;
 }
 
 function hrefKey(href: string): string {
