@@ -7,13 +7,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Duplex } from 'node:stream';
+import { guardRoutes } from './access';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
+import { registerContract } from './contract';
 import { registerDeviceRoutes } from './device_routes';
 import { openEngine } from './engine';
-import { HttpError } from './errors';
+import { codeForStatus, HttpError } from './errors';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Membership } from './membership';
@@ -64,40 +66,49 @@ export function validationMessage(issue: ValidationIssue | undefined, context: s
   return `${field || context} ${issue.message ?? 'is invalid'}`;
 }
 
-function answerFor(error: FastifyError): { status: number; message: string } {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+interface ErrorAnswer {
+  status: number;
+  message: string;
+  code: string;
+}
+
+function answerFor(error: FastifyError): ErrorAnswer {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, message: error.message, code: error.code };
+  }
   if (error.validation) {
     return {
       status: 400,
       message: validationMessage(error.validation[0], error.validationContext ?? 'body'),
+      code: 'invalid_request',
     };
   }
   if (isSqliteBusy(error) || isPostgresUnavailable(error))
-    return { status: 503, message: DATABASE_BUSY };
+    return { status: 503, message: DATABASE_BUSY, code: codeForStatus(503) };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: BODY_TOO_LARGE };
+      return { status: 413, message: BODY_TOO_LARGE, code: codeForStatus(413) };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, message: INVALID_JSON };
+      return { status: 400, message: INVALID_JSON, code: 'invalid_json' };
   }
   // Fastify's own client errors (bad content type, empty body, ...) carry fixed, safe texts.
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500 && error.code?.startsWith('FST_')) {
-    return { status, message: error.message };
+    return { status, message: error.message, code: codeForStatus(status) };
   }
-  return { status: 500, message: INTERNAL_ERROR };
+  return { status: 500, message: INTERNAL_ERROR, code: codeForStatus(500) };
 }
 
 /** Requests Node's HTTP parser refused never reach a route; they get the same {message} answer. */
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
+  const [status, message, code] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, REQUEST_TIMED_OUT]
+      ? [408, REQUEST_TIMED_OUT, codeForStatus(408)]
       : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, HEADERS_TOO_LARGE]
-        : [400, MALFORMED_REQUEST];
-  answerOnSocket(socket, status, message);
+        ? [431, HEADERS_TOO_LARGE, codeForStatus(431)]
+        : [400, MALFORMED_REQUEST, 'malformed_request'];
+  answerOnSocket(socket, status, message, code);
 }
 
 // PostgreSQL cannot store U+0000 in text; refused alike on every engine, and no name needs one.
@@ -112,7 +123,7 @@ function holdsNul(value: unknown): boolean {
 
 /** A URL that does not decode (the only framework error these routes can meet), not echoed back. */
 function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(400).headers(ANSWER_HEADERS).send({ message: INVALID_URL });
+  void reply.code(400).headers(ANSWER_HEADERS).send({ message: INVALID_URL, code: 'invalid_url' });
 }
 
 /**
@@ -164,11 +175,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', () => engine.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = answerFor(error);
+    const { status, message, code } = answerFor(error);
     if (status >= 500 && status !== 503) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
     }
-    return reply.code(status).send({ message });
+    return reply.code(status).send({ message, code });
   });
 
   app.addHook('onRequest', (_request, reply, done) => {
@@ -187,7 +198,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   // The path is not echoed: an answer never repeats what the client wrote.
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: NO_SUCH_ENDPOINT }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: NO_SUCH_ENDPOINT, code: 'no_such_endpoint' }),
+  );
 
   app.register(cors, {
     origin: settings.webOrigins,
@@ -199,6 +212,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // No limit by default: the routes that need one make it, and it counts where the engine says.
   app.register(rateLimit, { global: false, store: engine.rateStore });
 
+  guardRoutes(app, ctx);
+  await registerContract(app, settings);
   app.register(
     async (api) => {
       registerHealthRoutes(api, ctx);

@@ -2,13 +2,19 @@ import type { onRequestHookHandler } from 'fastify';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { codeForStatus } from './errors';
 
 // Every answer may carry a token or member data: no cache keeps it, no browser guesses its type.
 export const ANSWER_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
-/** Writes a whole {message} answer straight onto the connection, then closes it. */
-export function answerOnSocket(socket: Duplex, status: number, message: string): void {
-  const body = JSON.stringify({ message });
+/** Writes a whole error answer straight onto the connection, then closes it. */
+export function answerOnSocket(
+  socket: Duplex,
+  status: number,
+  message: string,
+  code = codeForStatus(status),
+): void {
+  const body = JSON.stringify({ message, code });
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +

@@ -44,10 +44,12 @@ export class Membership {
    */
   register(member: NewMember, friendsCode: string | null): Promise<Member> {
     return this.store.transaction(async (tx) => {
-      if (await tx.memberByEmail(member.email)) throw new HttpError(409, EMAIL_TAKEN);
+      if (await tx.memberByEmail(member.email))
+        throw new HttpError(409, EMAIL_TAKEN, 'email_taken');
       const referrer =
         friendsCode === null ? undefined : await tx.memberByReferralCode(friendsCode);
-      if (friendsCode !== null && !referrer) throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
+      if (friendsCode !== null && !referrer)
+        throw new HttpError(400, UNKNOWN_REFERRAL_CODE, 'invalid_referral_code');
       const created = await this.insertMember(tx, member);
       if (referrer) {
         await tx.recordReferral(referrer.id, created.id, REFERRER_BONUS);
@@ -81,7 +83,7 @@ export class Membership {
   ): Promise<StoreCredit> {
     return this.store.transaction(async (tx) => {
       const balance = await tx.holdWallet(memberId);
-      if (balance === undefined) throw new HttpError(404, NO_SUCH_MEMBER);
+      if (balance === undefined) throw new HttpError(404, NO_SUCH_MEMBER, 'unknown_member');
       const first = await tx.entryByReference(memberId, 'store', reference);
       if (first !== undefined) return { created: false, entryId: first, balance };
       const posted = await tx.post(memberId, {
@@ -102,9 +104,10 @@ export class Membership {
    */
   signInWithGoogle(profile: GoogleProfile): Promise<Member> {
     const email = profile.email;
-    if (email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
+    if (email === null) throw new HttpError(400, GOOGLE_NO_EMAIL, 'google_no_email');
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
-    if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
+    if (!profile.emailVerified)
+      throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED, 'google_email_unverified');
     return this.store.transaction(async (tx) => {
       const linked = await tx.memberByGoogle(profile);
       const existing = linked ?? (await tx.memberByEmail(email));
@@ -142,7 +145,8 @@ export class Membership {
         await tx.openWallet(inserted.id);
         return inserted;
       }
-      if (await tx.memberByEmail(member.email)) throw new HttpError(409, EMAIL_TAKEN);
+      if (await tx.memberByEmail(member.email))
+        throw new HttpError(409, EMAIL_TAKEN, 'email_taken');
     }
     throw new Error('could not find an unused referral code');
   }

@@ -34,6 +34,8 @@ export interface Settings {
   trustedProxies: string[];
   /** ORVANE_OPERATOR_KEYS: the keys tills credit points with; none refuses every operator call. */
   operatorKeys: string[];
+  /** ORVANE_API_DOCS=1: the contract's readable page at /api/docs (its JSON is always served). */
+  apiDocs: boolean;
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
@@ -162,6 +164,13 @@ function operatorKeys(value: string | undefined): string[] {
   return keys;
 }
 
+function flag(name: string, value: string | undefined): boolean {
+  const given = (value ?? '').trim();
+  if (given === '' || given === '0') return false;
+  if (given === '1') return true;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const secret = env.ORVANE_TOKEN_SECRET;
@@ -244,5 +253,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
     operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
+    apiDocs: flag('ORVANE_API_DOCS', env.ORVANE_API_DOCS),
   };
 }

@@ -54,7 +54,10 @@ describe('parallel requests on loopback', () => {
     );
     assert.deepEqual(tally(answers.map((answer) => answer.status)), { 201: 1, 409: PARALLEL - 1 });
     for (const answer of answers.filter((a) => a.status === 409)) {
-      assert.deepEqual(answer.body, { message: 'An account with this email already exists' });
+      assert.deepEqual(answer.body, {
+        message: 'An account with this email already exists',
+        code: 'email_taken',
+      });
     }
   });
 

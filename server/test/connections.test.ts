@@ -81,11 +81,14 @@ describe('connection time-outs', () => {
         `trickle closed after ${trickledMs} ms`,
       );
       assert.match(trickled.received, /^HTTP\/1.1 408 /);
-      assert.match(trickled.received, /\{"message":"Request timed out"\}$/);
+      assert.match(
+        trickled.received,
+        /\{"message":"Request timed out","code":"request_timeout"\}$/,
+      );
       assert.ok(answeredEarlyMs < REQUEST_TIMEOUT_MS + SLACK_MS, `after ${answeredEarlyMs} ms`);
       assert.match(
         answeredEarly.received,
-        /^HTTP\/1.1 401 [^]*\{"message":"Authentication required"\}$/,
+        /^HTTP\/1.1 401 [^]*\{"message":"Authentication required","code":"auth_required"\}$/,
       );
       await settle();
       assert.equal(logged.mock.callCount(), 0);

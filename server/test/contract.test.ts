@@ -222,7 +222,10 @@ test('e-mails are one account whatever their Unicode composition; hidden and ful
     ]) {
       const refused = await register(hidden);
       assert.equal(refused.status, 400, JSON.stringify(hidden));
-      assert.deepEqual(refused.body, { message: 'Please enter a valid email address' });
+      assert.deepEqual(refused.body, {
+        message: 'Please enter a valid email address',
+        code: 'invalid_email',
+      });
     }
   } finally {
     await app.close();

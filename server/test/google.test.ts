@@ -194,11 +194,14 @@ describe('Google sign-in', () => {
     for (const token of squatterTokens) {
       const refused = await me(token);
       assert.equal(refused.status, 401);
-      assert.deepEqual(await refused.json(), { message: 'Invalid or expired token' });
+      assert.deepEqual(await refused.json(), {
+        message: 'Invalid or expired token',
+        code: 'invalid_token',
+      });
     }
     assert.deepEqual(await login('squatter password'), {
       status: 401,
-      body: { message: 'Invalid email or password' },
+      body: { message: 'Invalid email or password', code: 'invalid_credentials' },
     });
     const ownerToken = String(owner.body.accessToken);
     assert.equal((await me(ownerToken)).status, 200);

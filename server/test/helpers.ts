@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
+import { checkAnswersAgainstDocument } from './answers_documented';
 import { ephemeralDatabaseEnv, type TestDatabase } from './engine';
 
 export { tempDir } from './engine';
@@ -12,22 +13,29 @@ export { tempDir } from './engine';
  */
 export async function testServer(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const database = await ephemeralDatabaseEnv();
-  return buildServer(
-    loadSettings({
-      ...database,
-      ORVANE_SIGNIN_LIMIT: '1000',
-      ORVANE_REGISTRATION_LIMIT: '1000',
-      ...env,
-    }),
+  return checked(
+    await buildServer(
+      loadSettings({
+        ...database,
+        ORVANE_SIGNIN_LIMIT: '1000',
+        ORVANE_REGISTRATION_LIMIT: '1000',
+        ...env,
+      }),
+    ),
   );
 }
 
+function checked(app: FastifyInstance): FastifyInstance {
+  checkAnswersAgainstDocument(app);
+  return app;
+}
+
 /** A server on the given database, which outlives it. */
-export function serverOn(
+export async function serverOn(
   database: { env: Record<string, string> },
   env: Record<string, string> = {},
 ): Promise<FastifyInstance> {
-  return buildServer(loadSettings({ ...database.env, ...env }));
+  return checked(await buildServer(loadSettings({ ...database.env, ...env })));
 }
 
 export interface Member {
@@ -66,13 +74,14 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-/** Asserts the status and that the body is exactly a JSON object with a text message; returns it. */
+/** Asserts the status and that the body is exactly a JSON object with a text message and a code; returns the message. */
 export function expectError(response: LightMyRequestResponse, status: number): string {
   assert.equal(response.statusCode, status, response.body);
   assert.match(String(response.headers['content-type']), /application\/json/);
   const body = response.json() as Record<string, unknown>;
-  assert.deepEqual(Object.keys(body), ['message']);
+  assert.deepEqual(Object.keys(body), ['message', 'code']);
   assert.equal(typeof body.message, 'string');
+  assert.match(String(body.code), /^[a-z]+(_[a-z]+)*$/);
   assert.ok((body.message as string).length > 0);
   assert.doesNotMatch(response.body, /\bat \S+ \(|SQLITE|SELECT |INSERT |postgres/i);
   return body.message as string;

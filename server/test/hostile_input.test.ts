@@ -93,7 +93,7 @@ function assertRefused(answer: Answer, secrets: string[]): void {
   assert.ok(answer.status >= 400 && answer.status < 500, shown);
   assert.match(answer.contentType, /^application\/json/, shown);
   const parsed = JSON.parse(answer.body) as Record<string, unknown>;
-  assert.deepEqual(Object.keys(parsed), ['message'], shown);
+  assert.deepEqual(Object.keys(parsed), ['message', 'code'], shown);
   assert.equal(typeof parsed.message, 'string', shown);
   assert.ok((parsed.message as string).length > 0, shown);
   assert.doesNotMatch(answer.body, STACK);
@@ -253,7 +253,7 @@ describe('hostile input on every endpoint', () => {
       const [head, body] = answer.split('\r\n\r\n');
       assert.match(head!, new RegExp(`^HTTP/1.1 ${status} `));
       assert.match(head!, /content-type: application\/json/i);
-      assert.deepEqual(Object.keys(JSON.parse(body!)), ['message']);
+      assert.deepEqual(Object.keys(JSON.parse(body!)), ['message', 'code']);
       assert.doesNotMatch(body!, /%E0|aaaa/);
       await assertStillServing();
     });

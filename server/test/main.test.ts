@@ -25,7 +25,10 @@ test('main prints the one listening line for PORT=0, serves, and stops cleanly o
   });
   const response = await fetch(`${url}/api/auth/me`);
   assert.equal(response.status, 401);
-  assert.deepEqual(await response.json(), { message: 'Authentication required' });
+  assert.deepEqual(await response.json(), {
+    message: 'Authentication required',
+    code: 'auth_required',
+  });
 
   const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
