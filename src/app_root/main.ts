@@ -5,6 +5,7 @@ import { pageHolders } from '@/providers/registry';
 import { ApiService } from '@/services/api_service';
 import { errorText } from '@/core/error_text';
 import { FCMService } from '@/services/fcm_service';
+import { LanguageService } from '@/services/language_service';
 import { log } from '@/core/log';
 
 export const SYSTEM_BARS: SystemBarStyle = {
@@ -39,6 +40,8 @@ async function runStartup(): Promise<void> {
   }
   // Read beside the push set-up: the first page drawn is the member's own when a session is stored.
   const restoring = pageHolders().read(AuthProvider).restoreSession();
+  // The first page is drawn in the member's language.
+  const language = LanguageService.instance.restore();
 
   try {
     await initializePushPlatform();
@@ -64,5 +67,5 @@ async function runStartup(): Promise<void> {
     log(`System bar style failed: ${errorText(error)}`);
   }
 
-  await restoring;
+  await Promise.all([restoring, language]);
 }

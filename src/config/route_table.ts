@@ -1,5 +1,7 @@
 // The paths and page names alone, free of the router, so the browser journeys can read them too.
 
+import { t, type TextKey } from './language';
+
 /** Every path of the app; screens navigate only to these. */
 export const AppRoutes = Object.freeze({
   login: '/login',
@@ -14,6 +16,7 @@ export const AppRoutes = Object.freeze({
   profile: '/profile',
   kyc: '/profile/kyc',
   history: '/profile/history',
+  language: '/profile/language',
   card: '/card',
 } as const);
 
@@ -24,32 +27,36 @@ export type AppHref = AppPath | `${AppPath}?${string}`;
 
 export const APP_NAME = 'ORVANE Rewards';
 
-/** The title of the page shown at an address the app has no page for. */
-export const UNMATCHED_DOCUMENT_TITLE = `Page not found – ${APP_NAME}`;
+/** The title of the page shown at an address the app has no page for, in the current language. */
+export function unmatchedDocumentTitle(): string {
+  return `${t('page.notFound')} – ${APP_NAME}`;
+}
 
 /** Each page's name: what its title says, and what the browser's tab and history show. */
-export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
-  '/login': 'Sign in',
-  '/signup': 'Create account',
-  '/notifications': 'Notifications',
-  '/referral': 'Invite Friends',
-  '/': 'Home',
-  '/deals': 'Bon Plan',
-  '/deals/map': 'Bon Plan Map',
-  '/games': 'Mini Games',
-  '/missions': 'Missions',
-  '/profile': 'Profile',
-  '/profile/kyc': 'Partner Verification',
-  '/profile/history': 'Points History',
-  '/card': 'Member Card',
+export const AppPageTitles: Readonly<Record<AppPath, TextKey>> = Object.freeze({
+  '/login': 'page.login',
+  '/signup': 'page.signup',
+  '/notifications': 'page.notifications',
+  '/referral': 'page.referral',
+  '/': 'page.home',
+  '/deals': 'page.deals',
+  '/deals/map': 'page.storeMap',
+  '/games': 'page.games',
+  '/missions': 'page.missions',
+  '/profile': 'page.profile',
+  '/profile/kyc': 'page.kyc',
+  '/profile/history': 'page.history',
+  '/profile/language': 'page.language',
+  '/card': 'page.card',
 });
 
 /**
- * The document title at `pathname` (query and fragment left out): the page's name, then the app's.
- * A path outside the table (the component gallery) is titled with the app's name alone.
+ * The document title at `pathname` (query and fragment left out) in the current language: the
+ * page's name, then the app's. A path outside the table (the component gallery) is titled with the
+ * app's name alone.
  */
 export function documentTitle(pathname: string): string {
   const path = pathname.split(/[?#]/, 1)[0] ?? '';
   if (!Object.prototype.hasOwnProperty.call(AppPageTitles, path)) return APP_NAME;
-  return `${AppPageTitles[path as AppPath]} – ${APP_NAME}`;
+  return `${t(AppPageTitles[path as AppPath])} – ${APP_NAME}`;
 }

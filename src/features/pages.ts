@@ -39,6 +39,11 @@ export const pages = {
       require('@/features/profile/presentation/history_screen') as typeof import('@/features/profile/presentation/history_screen')
     ).HistoryScreen;
   },
+  get LanguageScreen() {
+    return (
+      require('@/features/profile/presentation/language_screen') as typeof import('@/features/profile/presentation/language_screen')
+    ).LanguageScreen;
+  },
   get KycScreen() {
     return (
       require('@/features/kyc/presentation/kyc_screen') as typeof import('@/features/kyc/presentation/kyc_screen')

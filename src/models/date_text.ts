@@ -1,6 +1,6 @@
-import type { DateTime } from './date_time';
+import { dateText } from '@/config/language';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import type { DateTime } from './date_time';
 
 // On the device's calendar: a member who joined late on the 31st in their evening joined that month.
 function onDevice(moment: DateTime): Date {
@@ -9,12 +9,10 @@ function onDevice(moment: DateTime): Date {
 
 /** "Mar 2026". */
 export function monthAndYear(moment: DateTime): string {
-  const local = onDevice(moment);
-  return `${MONTHS[local.getMonth()]} ${local.getFullYear()}`;
+  return dateText(onDevice(moment), 'monthYear');
 }
 
 /** "5 Mar 2026". */
 export function dayMonthAndYear(moment: DateTime): string {
-  const local = onDevice(moment);
-  return `${local.getDate()} ${MONTHS[local.getMonth()]} ${local.getFullYear()}`;
+  return dateText(onDevice(moment), 'dayMonthYear');
 }

@@ -6,6 +6,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 
+import { currentLanguage, isTextKey, t } from '@/config/language';
 import { apiBaseUrl, apiTimeoutMs } from '@/config/settings';
 import { networkState } from '@/platform/network_state';
 import { isJsonObject } from '@/models/json_fields';
@@ -25,8 +26,6 @@ const ABSOLUTE_OR_PROTOCOL_RELATIVE = /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i;
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED']);
-const NO_CONNECTION = 'No internet connection. Please check your network.';
-const BACKEND_AWAY = 'Cannot reach ORVANE right now. Please try again in a moment.';
 // What a proxy or load balancer answers for a backend behind it that is down or overloaded.
 const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
@@ -188,6 +187,8 @@ export class ApiService {
       }
       const token = await StorageService.instance.getToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      // Content and mails come back in the member's language.
+      config.headers.set('Accept-Language', currentLanguage.language);
       (config as TrackedConfig)[SENT_TOKEN] = token;
     } catch (error) {
       if (typeof error === 'object' && error !== null) hookFailurePaths.set(error, path);
@@ -239,18 +240,25 @@ export class ApiService {
 
   getErrorMessage(error: RequestFailure): string {
     // Nothing reached the backend: the device's own connection tells whose fault that is.
-    const unreachable = () => (networkState().isOffline() ? NO_CONNECTION : BACKEND_AWAY);
+    const unreachable = () =>
+      t(networkState().isOffline() ? 'error.noConnection' : 'error.backendAway');
     // The app's own server could not even deliver a script.
     if (error instanceof ClientUnavailableError) return unreachable();
     const response = error.response;
     if (!response) {
       if (error.code !== undefined && TIMEOUT_CODES.has(error.code)) {
-        return 'Connection timeout. Please check your internet connection.';
+        return t('error.timeout');
       }
       if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return unreachable();
-      return 'An unexpected error occurred. Please try again.';
+      return t('error.unexpected');
     }
     const body: unknown = response.data;
+    // A code the app knows is worded in the member's language; the server's own message, English,
+    // stands for the rest, and for every code in English, where it says exactly what went wrong.
+    if (isJsonObject(body) && typeof body.code === 'string' && currentLanguage.language !== 'en') {
+      const key = `error.code.${body.code}`;
+      if (isTextKey(key)) return t(key);
+    }
     if (isJsonObject(body) && 'message' in body) {
       const message = body.message;
       if (typeof message === 'string') return message;
@@ -261,7 +269,7 @@ export class ApiService {
       }
     }
     // A gateway's own page, with no word from the backend behind it.
-    if (GATEWAY_STATUSES.has(response.status)) return BACKEND_AWAY;
-    return `Server error: ${response.status}`;
+    if (GATEWAY_STATUSES.has(response.status)) return t('error.backendAway');
+    return t('error.server', { status: response.status });
   }
 }

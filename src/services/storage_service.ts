@@ -6,6 +6,8 @@ import { log } from '@/core/log';
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user';
 const WALLET_KEY = 'wallet';
+// Kept apart from the session: the language outlives a logout.
+const LANGUAGE_KEY = 'language';
 
 /** The signed-in session in the encrypted store: three text entries, no interpretation. Store errors reach the caller. */
 export class StorageService {
@@ -43,6 +45,14 @@ export class StorageService {
 
   getWallet(): Promise<string | null> {
     return this._store.getItem(WALLET_KEY);
+  }
+
+  saveLanguage(language: string): Promise<void> {
+    return this._store.setItem(LANGUAGE_KEY, language);
+  }
+
+  getLanguage(): Promise<string | null> {
+    return this._store.getItem(LANGUAGE_KEY);
   }
 
   /**

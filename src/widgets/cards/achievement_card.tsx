@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { Achievement, DailyGoal } from '@/models/mission';
 
 import { GenericCard } from './generic_card';
@@ -17,12 +18,13 @@ export interface DailyGoalWidgetProps {
 
 /** The day's mission count against its target. */
 export function DailyGoalWidget({ goal }: DailyGoalWidgetProps) {
+  const t = useTexts();
   return (
     <GenericCard gradient={AppColors.missionGradient} showShadow={false} padding={16}>
       <View style={styles.ends}>
-        <Text style={[AppTextStyles.h5, { color: AppColors.white }]}>Daily Goal</Text>
+        <Text style={[AppTextStyles.h5, { color: AppColors.white }]}>{t('card.dailyGoal')}</Text>
         <Text style={[AppTextStyles.labelMedium, { color: withAlpha(AppColors.white, 204) }]}>
-          {`${goal.completed}/${goal.target} missions`}
+          {t('missions.goal', { completed: goal.completed, target: goal.target })}
         </Text>
       </View>
       <View style={styles.goalBar}>
@@ -31,7 +33,7 @@ export function DailyGoalWidget({ goal }: DailyGoalWidgetProps) {
           fraction={progressRatio(goal.completed, goal.target)}
           trackColor={withAlpha(AppColors.white, 51)}
           color={AppColors.white}
-          accessibilityLabel="Daily Goal"
+          accessibilityLabel={t('card.dailyGoal')}
         />
       </View>
     </GenericCard>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { DailyStreak } from '@/models/game';
 
 import { GenericCard } from './generic_card';
@@ -12,6 +13,7 @@ export interface DailyStreakCardProps {
 
 /** The member's streak of consecutive days and its bonus. */
 export function DailyStreakCard({ streak }: DailyStreakCardProps) {
+  const t = useTexts();
   return (
     <GenericCard>
       <View style={styles.row}>
@@ -19,14 +21,16 @@ export function DailyStreakCard({ streak }: DailyStreakCardProps) {
           <Text style={styles.flame}>🔥</Text>
         </View>
         <View style={styles.details}>
-          <Text style={AppTextStyles.labelLarge}>Daily streak</Text>
-          <Text style={AppTextStyles.caption}>{`${streak.currentStreak} days`}</Text>
+          <Text style={AppTextStyles.labelLarge}>{t('card.dailyStreak')}</Text>
+          <Text style={AppTextStyles.caption}>
+            {t('card.days', { count: streak.currentStreak })}
+          </Text>
         </View>
         <View style={styles.bonus}>
           <Text style={[AppTextStyles.labelLarge, { color: AppColors.orange }]}>
             {`+${streak.bonusPoints}`}
           </Text>
-          <Text style={AppTextStyles.caption}>Bonus points</Text>
+          <Text style={AppTextStyles.caption}>{t('card.bonusPoints')}</Text>
         </View>
       </View>
     </GenericCard>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { Deal } from '@/models/deal';
 import { ActionChipButton } from '@/widgets/buttons/action_chip_button';
 
@@ -25,6 +26,7 @@ export interface DealCardProps {
 
 /** One partner deal: its store, address, points and the two store actions. */
 export function DealCard({ deal, onNavigate, onScanQR }: DealCardProps) {
+  const t = useTexts();
   return (
     <GenericCard>
       <View style={styles.row}>
@@ -45,13 +47,13 @@ export function DealCard({ deal, onNavigate, onScanQR }: DealCardProps) {
           </Text>
           <View style={styles.actions}>
             <ActionChipButton
-              label="Navigate"
+              label={t('common.navigate')}
               icon="navigation"
               color={AppColors.secondary}
               onTap={onNavigate}
             />
             <ActionChipButton
-              label="Scan QR"
+              label={t('card.scanQr')}
               icon="qr-code-scanner"
               color={AppColors.accent}
               onTap={onScanQR}

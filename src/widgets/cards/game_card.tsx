@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { Game } from '@/models/game';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -30,6 +31,7 @@ export interface GameCardProps {
 
 /** One game of the games grid; the whole card and its button both play it. */
 export function GameCard({ game, onPlay }: GameCardProps) {
+  const t = useTexts();
   return (
     // Named by what it shows: sponsor, title, rating, time and "Play Now".
     <Pressable
@@ -55,7 +57,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
             <View
               accessible
               role="img"
-              aria-label={`Rated ${game.formattedRating} of 5`}
+              aria-label={t('card.rated', { rating: game.formattedRating })}
               style={styles.stars}
             >
               {starGlyphs(game.rating).map((glyph, i) => (
@@ -65,7 +67,7 @@ export function GameCard({ game, onPlay }: GameCardProps) {
             <Text style={AppTextStyles.caption}>{game.formattedPlayTime}</Text>
           </View>
           <PrimaryButton
-            text="Play Now"
+            text={t('card.playNow')}
             size={ButtonSize.small}
             gradient={AppColors.gameGradient}
             onPressed={onPlay}

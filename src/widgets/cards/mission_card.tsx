@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { t, useTexts } from '@/config/language';
 import { type Mission, MissionStatus } from '@/models/mission';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -32,14 +33,16 @@ function _buildActionWidget(mission: Mission, color: string, onClaim?: () => voi
     return (
       <View style={styles.done}>
         <AppIcon name="check" size={14} color={AppColors.success} />
-        <Text style={[AppTextStyles.labelSmall, { color: AppColors.success }]}>Done</Text>
+        <Text style={[AppTextStyles.labelSmall, { color: AppColors.success }]}>
+          {t('mission.done')}
+        </Text>
       </View>
     );
   }
   if (mission.canClaim) {
     return (
       <PrimaryButton
-        text="Claim"
+        text={t('mission.claim')}
         size={ButtonSize.small}
         backgroundColor={color}
         onPressed={onClaim}
@@ -55,13 +58,13 @@ function _buildActionWidget(mission: Mission, color: string, onClaim?: () => voi
         fraction={mission.progress}
         trackColor={withAlpha(color, 51)}
         color={color}
-        accessibilityLabel={`${mission.title} progress`}
+        accessibilityLabel={t('mission.progress', { title: mission.title })}
       >
         <Text style={styles.percent}>{percent}</Text>
       </ProgressRing>
     );
   }
-  return <Text style={[AppTextStyles.labelSmall, { color }]}>Start</Text>;
+  return <Text style={[AppTextStyles.labelSmall, { color }]}>{t('mission.start')}</Text>;
 }
 
 export interface MissionCardProps {
@@ -105,6 +108,7 @@ export interface DailyChallengeCardProps {
 
 /** One tile of the daily-challenge row; it fills the height its slot gives, content centred. */
 export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) {
+  const t = useTexts();
   const completed = mission.status === MissionStatus.completed;
   const points = withFontWeight(AppTextStyles.caption, '600');
   points.color = AppColors.success;
@@ -119,7 +123,7 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
       <View style={styles.challenge}>
         <View
           // The check says the challenge is done; the open ones' glyph says nothing.
-          {...(completed ? { role: 'img' as const, 'aria-label': 'Completed' } : {})}
+          {...(completed ? { role: 'img' as const, 'aria-label': t('mission.completed') } : {})}
           style={[
             styles.circle,
             {
@@ -136,7 +140,9 @@ export function DailyChallengeCard({ mission, onTap }: DailyChallengeCardProps) 
         <Text numberOfLines={2} style={[AppTextStyles.labelSmall, styles.challengeTitle]}>
           {mission.title}
         </Text>
-        <Text style={[points, styles.challengePoints]}>{`${mission.points} pts`}</Text>
+        <Text
+          style={[points, styles.challengePoints]}
+        >{`${mission.points} ${t('common.pts')}`}</Text>
       </View>
     </GenericCard>
   );

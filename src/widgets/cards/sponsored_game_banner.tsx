@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { Game } from '@/models/game';
 
 import { GradientCard } from './generic_card';
@@ -18,6 +19,7 @@ export interface SponsoredGameBannerProps {
 
 /** The featured game across the top of the games page. */
 export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) {
+  const t = useTexts();
   const disabled = onPlay === undefined;
   const white = { color: AppColors.white };
   return (
@@ -29,7 +31,7 @@ export function SponsoredGameBanner({ game, onPlay }: SponsoredGameBannerProps) 
           </View>
           <View style={styles.details}>
             <View style={[styles.pill, styles.sponsored]}>
-              <Text style={[AppTextStyles.caption, white]}>Sponsored</Text>
+              <Text style={[AppTextStyles.caption, white]}>{t('common.sponsored')}</Text>
             </View>
             <Text style={[AppTextStyles.h4, white]}>{game.title}</Text>
             <View style={styles.facts}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AppIcon } from './icons/app_icon';
 
 const TINT_ALPHA = 26;
@@ -14,11 +15,12 @@ export interface PointsBadgeProps {
 
 /** A points total with a coin, such as "1250 pts". */
 export function PointsBadge({ points, color }: PointsBadgeProps) {
+  const t = useTexts();
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, TINT_ALPHA) }]}>
       <AppIcon name="monetization-on" size={16} color={color} style={styles.coin} />
       <Text style={[withFontWeight(AppTextStyles.labelMedium, '600'), { color }]}>
-        {`${points} pts`}
+        {`${points} ${t('common.pts')}`}
       </Text>
     </View>
   );

@@ -10,6 +10,7 @@ import {
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 
@@ -77,6 +78,7 @@ export function SearchTextField({
   onChanged,
   onClear,
 }: SearchTextFieldProps) {
+  const t = useTexts();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   // Clear goes away with the text it cleared; focus goes back to the input.
@@ -106,7 +108,7 @@ export function SearchTextField({
       {text.length > 0 ? (
         <Pressable
           role="button"
-          aria-label="Clear"
+          aria-label={t('common.clear')}
           onPress={() => {
             controller.clear();
             onClear();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { AppThemes } from '@/config/themes';
+import { useTexts } from '@/config/language';
 import { DocumentStatus } from '@/models/kyc';
 import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -65,6 +66,7 @@ function ActionElement({
   status: DocumentStatus;
   onUpload?: () => void;
 }) {
+  const t = useTexts();
   switch (status) {
     case DocumentStatus.uploading:
       return (
@@ -72,13 +74,13 @@ function ActionElement({
           size={24}
           strokeWidth={2}
           color={AppColors.orange}
-          accessibilityLabel={`${title} uploading`}
+          accessibilityLabel={t('card.uploading', { title })}
         />
       );
     case DocumentStatus.uploaded:
     case DocumentStatus.verified:
       return (
-        <View role="img" aria-label={`${title} done`}>
+        <View role="img" aria-label={t('card.uploaded', { title })}>
           <AppIcon name="check-circle" size={20} color={AppColors.success} />
         </View>
       );
@@ -89,13 +91,14 @@ function ActionElement({
 }
 
 function UploadButton({ title, onUpload }: { title: string; onUpload?: () => void }) {
+  const t = useTexts();
   const enabled = onUpload !== undefined;
   const color = enabled ? AppColors.orange : AppColors.textTertiary;
   return (
     <Pressable
       role="button"
       // The visible word first, then which document, so each button has its own name.
-      aria-label={`Upload ${title}`}
+      aria-label={t('card.uploadOne', { title })}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onUpload}
@@ -103,7 +106,7 @@ function UploadButton({ title, onUpload }: { title: string; onUpload?: () => voi
       style={({ pressed }) => [styles.uploadButton, TEXT_BUTTON_PADDING, pressedLook(pressed)]}
     >
       <AppIcon name="upload" size={16} color={color} style={styles.uploadIcon} />
-      <Text style={[AppTextStyles.labelSmall, { color }]}>Upload</Text>
+      <Text style={[AppTextStyles.labelSmall, { color }]}>{t('card.upload')}</Text>
     </Pressable>
   );
 }

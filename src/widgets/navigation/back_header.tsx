@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/config/colors';
 import { AppRouter, type AppHref } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 
@@ -25,12 +26,13 @@ export interface BackHeaderProps {
 
 /** The header of a page pushed over the tabs: Back, the page's heading, and optionally Refresh. */
 export function BackHeader({ title, backTo, onRefresh, tinted = false }: BackHeaderProps) {
+  const t = useTexts();
   return (
     <View style={styles.header}>
       {tinted ? <LinearGradient {...TINT} style={StyleSheet.absoluteFill} /> : null}
       <CustomIconButton
         icon="chevron-left"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         size={36}
         iconSize={24}
         onPressed={() => AppRouter.back(backTo)}
@@ -39,7 +41,7 @@ export function BackHeader({ title, backTo, onRefresh, tinted = false }: BackHea
       {onRefresh ? (
         <CustomIconButton
           icon="refresh"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('common.refresh')}
           size={36}
           iconSize={24}
           onPressed={onRefresh}

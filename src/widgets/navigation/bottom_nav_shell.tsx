@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withAlpha } from '@/config/colors';
 import { usePathname } from '@/config/expo_router';
 import { poppinsFamily } from '@/config/fonts';
+import { useTexts, type TextKey } from '@/config/language';
 import { AppRouter, AppRoutes, type AppPath } from '@/config/routes';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 const BAR_BLUE = '#1E88E5';
-const NAVIGATION_LABEL = 'Main menu';
 const BAR_HEIGHT = 60;
 const BAR_MARGIN = 16;
 
@@ -18,7 +18,7 @@ const BAR_MARGIN = 16;
 export const NAV_BAR_CLEARANCE = BAR_HEIGHT + 2 * BAR_MARGIN;
 
 interface NavEntry {
-  label: string;
+  label: TextKey;
   icon: MaterialIconName;
   activeIcon: MaterialIconName;
   path: AppPath;
@@ -26,21 +26,21 @@ interface NavEntry {
 
 // Idle items draw the outlined glyph and the selected one its filled twin, so the selection shows in shape too.
 const NAV_ENTRIES: readonly NavEntry[] = [
-  { label: 'Home', icon: 'home-outlined', activeIcon: 'home', path: AppRoutes.home },
-  { label: 'Search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
+  { label: 'nav.home', icon: 'home-outlined', activeIcon: 'home', path: AppRoutes.home },
+  { label: 'nav.search', icon: 'search', activeIcon: 'search', path: AppRoutes.deals },
   {
-    label: 'Offers',
+    label: 'nav.offers',
     icon: 'local-offer-outlined',
     activeIcon: 'local-offer',
     path: AppRoutes.games,
   },
   {
-    label: 'Cart',
+    label: 'nav.cart',
     icon: 'shopping-cart-outlined',
     activeIcon: 'shopping-cart',
     path: AppRoutes.missions,
   },
-  { label: 'Profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
+  { label: 'nav.profile', icon: 'person-outline', activeIcon: 'person', path: AppRoutes.profile },
 ];
 
 /** Index of the bar item for a location: a prefix test on its path, query and fragment left out. */
@@ -68,10 +68,11 @@ export function BottomNavShell({ children }: { children: ReactNode }) {
 function BottomNavBar() {
   const selected = _getIndexFromLocation(usePathname());
   const insets = useSafeAreaInsets();
+  const t = useTexts();
   return (
     <View
       role="navigation"
-      aria-label={NAVIGATION_LABEL}
+      aria-label={t('nav.label')}
       pointerEvents="box-none"
       style={[styles.barArea, { paddingBottom: insets.bottom }]}
     >
@@ -81,7 +82,7 @@ function BottomNavBar() {
             key={entry.path}
             icon={entry.icon}
             activeIcon={entry.activeIcon}
-            label={entry.label}
+            label={t(entry.label)}
             isSelected={index === selected}
             onTap={() => AppRouter.switchTab(entry.path)}
           />

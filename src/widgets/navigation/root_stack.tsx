@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePathname } from '@/config/expo_router';
 import { useAppFonts } from '@/config/fonts';
+import { useTexts } from '@/config/language';
 import { documentTitle, useLocationTracking } from '@/config/routes';
 import { AppThemes } from '@/config/themes';
 
@@ -72,6 +73,7 @@ export function RootStack({ gate }: { gate: PageGate }) {
         <Stack.Screen name={TAB_SHELL} options={noTransition} />
         <Stack.Screen name="profile/kyc" options={slideFromRightTransition} />
         <Stack.Screen name="profile/history" options={slideFromRightTransition} />
+        <Stack.Screen name="profile/language" options={slideFromRightTransition} />
         <Stack.Screen name="card" options={slideFromRightTransition} />
       </Stack>
     </GestureRoot>
@@ -84,6 +86,8 @@ export function RootStack({ gate }: { gate: PageGate }) {
  * location redraws this alone, not the stack and every page in it.
  */
 function LocationFollowers() {
+  // The title follows the language too.
+  useTexts();
   useLocationTracking();
   useDocumentTitle(documentTitle(usePathname()));
   return null;

@@ -4,6 +4,7 @@ import { AppColors } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import type { AppHref } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import { TextLink } from '@/widgets/common/text_link';
 
@@ -36,6 +37,7 @@ export function SwitchPageLink({
  * below it, so the whole gap takes taps (hit slop does nothing on web).
  */
 export function ForgotPasswordLink() {
+  const t = useTexts();
   return (
     <View style={styles.forgotRow}>
       <Pressable
@@ -43,7 +45,7 @@ export function ForgotPasswordLink() {
         onPress={doNothing}
         style={({ pressed }) => [styles.forgotTarget, pressedLook(pressed)]}
       >
-        <Text style={styles.forgotText}>Forgot Password?</Text>
+        <Text style={styles.forgotText}>{t('auth.forgotPassword')}</Text>
       </Pressable>
     </View>
   );

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import LOGO from '../../../../assets/logo-f.png';
@@ -91,10 +92,11 @@ export function FormCard({ children }: { children: ReactNode }) {
 }
 
 export function DividerRow() {
+  const t = useTexts();
   return (
     <View style={styles.dividerRow}>
       <View style={styles.dividerLine} />
-      <Text style={[AppTextStyles.caption, styles.dividerText]}>or continue with</Text>
+      <Text style={[AppTextStyles.caption, styles.dividerText]}>{t('auth.orContinueWith')}</Text>
       <View style={styles.dividerLine} />
     </View>
   );

@@ -14,6 +14,7 @@ import {
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { intlLocale, useTexts } from '@/config/language';
 import { useFlagOn, useOwnFlag, type Flag } from '@/core/flag';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -82,6 +83,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
   },
   ref,
 ) {
+  const t = useTexts();
   const focus = useOwnFlag();
   const isPassword = hidden !== undefined;
   // On web the page's form takes Enter (a real submit, seen by password managers) and the focus
@@ -121,7 +123,9 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
         {isPassword ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
+            accessibilityLabel={t(hidden ? 'auth.showField' : 'auth.hideField', {
+              field: label.toLocaleLowerCase(intlLocale()),
+            })}
             onPress={onToggleHidden}
             style={({ pressed }) => [styles.eye, pressedLook(pressed)]}
           >
@@ -183,23 +187,24 @@ const doNothing = () => undefined;
 
 /**
  * Google, Apple and Facebook. Only Google does something; it is ignored while the page is busy.
- * `verb` names the action for assistive technology ("Sign in", "Sign up").
+ * `verb` names the action for assistive technology ("Sign in with …", "Sign up with …").
  */
 export function SocialRow({
   verb,
   busyFlag,
   onGoogle,
 }: {
-  verb: string;
+  verb: 'auth.signInWith' | 'auth.signUpWith';
   busyFlag: Flag;
   onGoogle: () => void;
 }) {
+  const t = useTexts();
   const busy = useFlagOn(busyFlag);
   return (
     <View style={styles.socialRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${verb} with Google`}
+        accessibilityLabel={t(verb, { provider: 'Google' })}
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onGoogle}
@@ -209,7 +214,7 @@ export function SocialRow({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${verb} with Apple`}
+        accessibilityLabel={t(verb, { provider: 'Apple' })}
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
       >
@@ -217,7 +222,7 @@ export function SocialRow({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${verb} with Facebook`}
+        accessibilityLabel={t(verb, { provider: 'Facebook' })}
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >

@@ -1,9 +1,17 @@
+import { t } from '@/config/language';
 import { SignInRunner, type SignInPage } from './sign_in_runner';
 
+/** Read at the moment they are shown, so they follow the current language. */
 export const LoginMessages = Object.freeze({
-  missingFields: 'Please enter email and password',
-  loginFailed: 'Login failed',
-  googleLoginFailed: 'Google login failed',
+  get missingFields(): string {
+    return t('auth.missingLogin');
+  },
+  get loginFailed(): string {
+    return t('auth.loginFailed');
+  },
+  get googleLoginFailed(): string {
+    return t('auth.googleLoginFailed');
+  },
 });
 
 /** The part of the authentication holder the login page uses, read once per tap. */

@@ -3,6 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
+import { useTexts } from '@/config/language';
 import { useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
@@ -18,6 +19,7 @@ import { useMountedRef } from './use_mounted_ref';
 import { useNextPage } from './next_page';
 
 export function LoginScreen() {
+  const t = useTexts();
   const auth = useProvider(AuthProvider);
   const { next, destination } = useNextPage();
   // The page may have been drawn ahead and typed into before its script ran.
@@ -50,13 +52,13 @@ export function LoginScreen() {
   return (
     <AuthPage overlay={bar}>
       <Gap size={24} />
-      <AuthHeader logoSize={25} subtitle="Sign in to continue" />
+      <AuthHeader logoSize={25} subtitle={t('auth.signInSubtitle')} />
       <Gap size={48} />
       <FormCard>
         <AuthForm onSubmit={_handleLogin}>
           <AuthTextField
-            label="Email"
-            hint="Enter your email"
+            label={t('common.email')}
+            hint={t('auth.enterEmail')}
             icon="mail-outline"
             value={email}
             onChangeText={setEmail}
@@ -70,8 +72,8 @@ export function LoginScreen() {
           <Gap size={16} />
           <AuthTextField
             ref={passwordField}
-            label="Password"
-            hint="Enter your password"
+            label={t('auth.password')}
+            hint={t('auth.enterPassword')}
             icon="lock-outline"
             value={password}
             onChangeText={setPassword}
@@ -82,17 +84,17 @@ export function LoginScreen() {
             onSubmitEditing={_handleLogin}
           />
           <ForgotPasswordLink />
-          <SubmitButton label="Sign In" busyFlag={busyFlag} onPress={_handleLogin} />
+          <SubmitButton label={t('auth.signIn')} busyFlag={busyFlag} onPress={_handleLogin} />
         </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign in" busyFlag={busyFlag} onGoogle={_handleGoogleLogin} />
+      <SocialRow verb="auth.signInWith" busyFlag={busyFlag} onGoogle={_handleGoogleLogin} />
       <Gap size={24} />
       <SwitchPageLink
-        prompt="Don't have an account? "
-        action="Sign Up"
+        prompt={t('auth.noAccount')}
+        action={t('auth.signUp')}
         href={withNext(AppRoutes.signup, next)}
         onPress={() => AppRouter.push(withNext(AppRoutes.signup, next))}
       />

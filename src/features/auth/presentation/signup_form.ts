@@ -1,11 +1,23 @@
+import { t } from '@/config/language';
 import { SignInRunner, type SignInPage } from './sign_in_runner';
 
+/** Read at the moment they are shown, so they follow the current language. */
 export const SignupMessages = Object.freeze({
-  termsNotAccepted: 'Please accept the terms and conditions',
-  missingFields: 'Please fill in all required fields',
-  passwordsDiffer: 'Passwords do not match',
-  registrationFailed: 'Registration failed',
-  googleSignupFailed: 'Google sign-up failed',
+  get termsNotAccepted(): string {
+    return t('auth.termsNotAccepted');
+  },
+  get missingFields(): string {
+    return t('auth.missingFields');
+  },
+  get passwordsDiffer(): string {
+    return t('auth.passwordsDiffer');
+  },
+  get registrationFailed(): string {
+    return t('auth.registrationFailed');
+  },
+  get googleSignupFailed(): string {
+    return t('auth.googleSignupFailed');
+  },
 });
 
 /** The part of the authentication holder the sign-up page uses, read once per tap. */

@@ -5,6 +5,7 @@ import { AppColors } from '@/config/colors';
 import { withNext } from '@/config/page_access';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useOwnFlag } from '@/core/flag';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
@@ -22,6 +23,7 @@ import { useNextPage } from './next_page';
 const TERMS_LABEL = 'I agree to the Terms of Service and Privacy Policy';
 
 export function SignupScreen() {
+  const t = useTexts();
   const auth = useProvider(AuthProvider);
   const { next, destination } = useNextPage();
   const [fullName, setFullName] = useState('');
@@ -73,13 +75,13 @@ export function SignupScreen() {
   return (
     <AuthPage overlay={bar}>
       <Gap size={24} />
-      <AuthHeader logoSize={35} subtitle="Create your account" />
+      <AuthHeader logoSize={35} subtitle={t('auth.signupSubtitle')} />
       <Gap size={48} />
       <FormCard>
         <AuthForm onSubmit={_handleSignup}>
           <AuthTextField
-            label="Full Name"
-            hint="Enter your full name"
+            label={t('auth.fullName')}
+            hint={t('auth.enterFullName')}
             icon="person-outline"
             value={fullName}
             onChangeText={setFullName}
@@ -92,8 +94,8 @@ export function SignupScreen() {
           <Gap size={12} />
           <AuthTextField
             ref={emailField}
-            label="Email"
-            hint="Enter your email"
+            label={t('common.email')}
+            hint={t('auth.enterEmail')}
             icon="mail-outline"
             value={email}
             onChangeText={setEmail}
@@ -107,8 +109,8 @@ export function SignupScreen() {
           <Gap size={12} />
           <AuthTextField
             ref={passwordField}
-            label="Password"
-            hint="Create a password"
+            label={t('auth.password')}
+            hint={t('auth.createPassword')}
             icon="lock-outline"
             value={password}
             onChangeText={setPassword}
@@ -122,8 +124,8 @@ export function SignupScreen() {
           <Gap size={12} />
           <AuthTextField
             ref={confirmationField}
-            label="Confirm Password"
-            hint="Confirm your password"
+            label={t('auth.confirmPassword')}
+            hint={t('auth.confirmYourPassword')}
             icon="lock-outline"
             value={confirmation}
             onChangeText={setConfirmation}
@@ -137,8 +139,8 @@ export function SignupScreen() {
           <Gap size={12} />
           <AuthTextField
             ref={referralField}
-            label="Referral Code (Optional)"
-            hint="Enter referral code"
+            label={t('auth.referralCode')}
+            hint={t('auth.enterReferralCode')}
             icon="card-giftcard"
             value={referralCode}
             onChangeText={setReferralCode}
@@ -154,22 +156,24 @@ export function SignupScreen() {
               onToggle={() => setTermsAccepted((accepted) => !accepted)}
             />
             <Text style={[AppTextStyles.bodySmall, styles.termsText]}>
-              I agree to the <Text style={LINK_EMPHASIS}>Terms of Service</Text> and{' '}
-              <Text style={LINK_EMPHASIS}>Privacy Policy</Text>
+              {t('auth.agreeTo')}
+              <Text style={LINK_EMPHASIS}>{t('auth.terms')}</Text>
+              {t('auth.and')}
+              <Text style={LINK_EMPHASIS}>{t('auth.privacy')}</Text>
             </Text>
           </View>
           <Gap size={16} />
-          <SubmitButton label="Sign Up" busyFlag={busyFlag} onPress={_handleSignup} />
+          <SubmitButton label={t('auth.signUp')} busyFlag={busyFlag} onPress={_handleSignup} />
         </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign up" busyFlag={busyFlag} onGoogle={_handleGoogleSignup} />
+      <SocialRow verb="auth.signUpWith" busyFlag={busyFlag} onGoogle={_handleGoogleSignup} />
       <Gap size={24} />
       <SwitchPageLink
-        prompt="Already have an account? "
-        action="Sign In"
+        prompt={t('auth.haveAccount')}
+        action={t('auth.signIn')}
         href={withNext(AppRoutes.login, next)}
         onPress={() => AppRouter.back(withNext(AppRoutes.login, next))}
       />

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/config/colors';
 import { AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
@@ -17,6 +18,7 @@ const MAX_CODE_SIZE = 320;
 
 /** The member's code for the till to scan: large on white, with the name and id under it. */
 export function CardScreen() {
+  const t = useTexts();
   const { user } = useWatch(UserProvider);
   const { width } = useWindowDimensions();
   const codeSize = Math.min(MAX_CODE_SIZE, width - 64);
@@ -27,29 +29,27 @@ export function CardScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
-      <BackHeader title="Member Card" backTo={AppRoutes.home} />
+      <BackHeader title={t('page.card')} backTo={AppRoutes.home} />
       <View style={styles.body}>
         {user === null ? (
           <ProgressSpinner
             size={36}
             strokeWidth={4}
             color={AppColors.purple}
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('common.loading')}
           />
         ) : (
           <>
             <QrCodeView
               value={user.id}
               size={codeSize}
-              accessibilityLabel={`Member code for ${user.id}`}
+              accessibilityLabel={t('card.memberCode', { id: user.id })}
             />
             <Text style={[AppTextStyles.h4, styles.centred]}>{user.name}</Text>
             <Text selectable style={[AppTextStyles.bodyMedium, styles.id]}>
-              {`ID: ${user.id}`}
+              {t('home.memberId', { id: user.id })}
             </Text>
-            <Text style={[AppTextStyles.caption, styles.hint]}>
-              Show this code at the till to earn points
-            </Text>
+            <Text style={[AppTextStyles.caption, styles.hint]}>{t('card.showAtTill')}</Text>
           </>
         )}
       </View>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { DealFilterType } from '@/models/deal';
@@ -43,11 +44,11 @@ const PAGE_FILL: AppGradient = {
   end: { x: 0.5, y: 1 },
 };
 
-const FILTER_CHIPS: readonly { label: string; filter: DealFilterType }[] = [
-  { label: 'Deals All', filter: DealFilterType.all },
-  { label: 'Deal Stores', filter: DealFilterType.stores },
-  { label: 'Custom entity', filter: DealFilterType.custom },
-  { label: 'Partner', filter: DealFilterType.partner },
+const FILTER_CHIPS: readonly { label: TextKey; filter: DealFilterType }[] = [
+  { label: 'deals.all', filter: DealFilterType.all },
+  { label: 'deals.stores', filter: DealFilterType.stores },
+  { label: 'deals.custom', filter: DealFilterType.custom },
+  { label: 'common.partner', filter: DealFilterType.partner },
 ];
 
 // One list for the page's life: the preview keeps its pins across rebuilds.
@@ -64,6 +65,7 @@ function Header({
   points: number;
   opener: Opener;
 }) {
+  const t = useTexts();
   return (
     <View style={styles.header}>
       <Image
@@ -72,13 +74,13 @@ function Header({
         aria-hidden
       />
       <PageHeading style={styles.title} opener={opener}>
-        Bon Plan
+        {t('page.deals')}
       </PageHeading>
       <View style={styles.headerEnd}>
         <PointsBadge points={points} color={BLUE} />
         <Pressable
           role="button"
-          aria-label="Scan QR code"
+          aria-label={t('common.scanQrCode')}
           hitSlop={8}
           onPress={() => log('QR Scanner tapped')}
         >
@@ -90,6 +92,7 @@ function Header({
 }
 
 export function DealsScreen() {
+  const t = useTexts();
   const deals = useWatch(DealsProvider);
   const user = useWatch(UserProvider).user;
   // The field starts from the query the deals state still holds, so field and list agree.
@@ -124,7 +127,7 @@ export function DealsScreen() {
           {FILTER_CHIPS.map((chip) => (
             <FilterChipButton
               key={chip.filter}
-              label={chip.label}
+              label={t(chip.label)}
               isSelected={deals.currentFilter === chip.filter}
               onTap={() => deals.setFilter(chip.filter)}
               selectedColor={BLUE}
@@ -138,7 +141,7 @@ export function DealsScreen() {
           contentContainerStyle={styles.content}
         >
           <SearchTextField
-            hintText="Search deals nearby..."
+            hintText={t('deals.search')}
             controller={search}
             onChanged={(text) => deals.setSearchQuery(text)}
             onClear={() => deals.setSearchQuery('')}
@@ -148,7 +151,7 @@ export function DealsScreen() {
             <View style={styles.fullScreenDock}>
               <MapCornerButton
                 icon="fullscreen"
-                label="Full screen map"
+                label={t('map.fullScreen')}
                 onPress={openMap}
                 buttonRef={mapOpener.ref}
               />
@@ -160,7 +163,7 @@ export function DealsScreen() {
               markers={STORE_MARKERS}
               onMapTap={() => undefined}
               showControls
-              accessibilityLabel="Map of partner stores"
+              accessibilityLabel={t('map.partnerStores')}
             />
           </View>
           <DrawnAfterFirstFrame>
@@ -170,13 +173,13 @@ export function DealsScreen() {
                   size={36}
                   strokeWidth={3}
                   color={BLUE}
-                  accessibilityLabel="Loading deals"
+                  accessibilityLabel={t('deals.loading')}
                 />
               </View>
             ) : (
               <View style={styles.list}>
                 <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-                  Deals List
+                  {t('deals.list')}
                 </Text>
                 {deals.filteredDeals.map((deal, index) => (
                   // The chips do nothing here, yet they are drawn live, so they are announced live.

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -65,15 +66,16 @@ export function FullScreenStoreMap({
   closeRef,
   bottomSpace,
 }: FullScreenStoreMapProps) {
+  const t = useTexts();
   const insets = useSafeAreaInsets();
   const store = selectedMarkerIndex === null ? undefined : STORE_LOCATIONS[selectedMarkerIndex];
   return (
-    <View role="region" aria-label="Bon Plan Map" style={styles.page}>
+    <View role="region" aria-label={t('page.storeMap')} style={styles.page}>
       {/* Drawn over the map, but first for the keyboard: Close, then the pins, then the card. */}
       <View style={[styles.close, { top: insets.top + 16 }]}>
         <MapCornerButton
           icon="close-fullscreen"
-          label="Close map"
+          label={t('map.close')}
           onPress={onClose}
           buttonRef={closeRef}
         />
@@ -86,12 +88,12 @@ export function FullScreenStoreMap({
         onMarkerTap={onMarkerTap}
         onMapTap={onMapTap}
         showControls={false}
-        accessibilityLabel="Map of partner stores"
+        accessibilityLabel={t('map.partnerStores')}
       />
       <View pointerEvents="none" style={[styles.titleDock, { top: insets.top + 16 }]}>
         <View style={styles.titlePill}>
           <Text role="heading" aria-level={1} style={styles.title}>
-            Bon Plan Map
+            {t('page.storeMap')}
           </Text>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
@@ -18,8 +19,13 @@ export interface MarkerDetailsCardProps {
 
 /** The selected store on the full-screen map: name, description, points and two actions. */
 export function MarkerDetailsCard({ store, onNavigate, onDetails }: MarkerDetailsCardProps) {
+  const t = useTexts();
   return (
-    <View role="region" aria-label={`${store.label} details`} style={styles.card}>
+    <View
+      role="region"
+      aria-label={t('deals.storeDetails', { store: store.label })}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <View style={[styles.tile, { backgroundColor: withAlpha(store.color, 38) }]}>
           <AppIcon name="location-on" size={24} color={store.color} />
@@ -33,12 +39,12 @@ export function MarkerDetailsCard({ store, onNavigate, onDetails }: MarkerDetail
       </View>
       <View style={styles.earn}>
         <AppIcon name="star" size={16} color={AppColors.success} />
-        <Text style={styles.earnText}>{`Earn ${store.points} points`}</Text>
+        <Text style={styles.earnText}>{t('deals.earnPoints', { points: store.points })}</Text>
       </View>
       <View style={styles.actions}>
         <View style={styles.action}>
           <PrimaryButton
-            text="Navigate"
+            text={t('common.navigate')}
             icon="navigation"
             size={ButtonSize.medium}
             backgroundColor={BLUE}
@@ -47,7 +53,7 @@ export function MarkerDetailsCard({ store, onNavigate, onDetails }: MarkerDetail
         </View>
         <View style={styles.action}>
           <SecondaryButton
-            text="Details"
+            text={t('common.details')}
             icon="info-outline"
             size={ButtonSize.medium}
             color={BLUE}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { GameCategory } from '@/models/game';
 import { useCurrentBalance } from '@/providers/current_balance';
@@ -35,14 +36,15 @@ const HEADER_FILL: AppGradient = {
   end: { x: 0.5, y: 1 },
 };
 
-const CATEGORY_TABS: readonly { label: string; category: GameCategory }[] = [
-  { label: 'Featured Gst', category: GameCategory.featured },
-  { label: 'Mini Games', category: GameCategory.miniGames },
-  { label: 'Games', category: GameCategory.games },
-  { label: 'Partner', category: GameCategory.partner },
+const CATEGORY_TABS: readonly { label: TextKey; category: GameCategory }[] = [
+  { label: 'games.featured', category: GameCategory.featured },
+  { label: 'page.games', category: GameCategory.miniGames },
+  { label: 'games.games', category: GameCategory.games },
+  { label: 'common.partner', category: GameCategory.partner },
 ];
 
 function Header() {
+  const t = useTexts();
   const points = useWatch(UserProvider).user?.points ?? 0;
   return (
     <LinearGradient {...HEADER_FILL} style={styles.header}>
@@ -50,13 +52,13 @@ function Header() {
         <AppIcon name="games" size={20} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.headerText}>
-        <PageHeading style={AppTextStyles.h4}>Mini Games</PageHeading>
-        <Text style={AppTextStyles.caption}>Play & earn points</Text>
+        <PageHeading style={AppTextStyles.h4}>{t('page.games')}</PageHeading>
+        <Text style={AppTextStyles.caption}>{t('games.subtitle')}</Text>
       </View>
       <PointsBadge points={points} color={ORANGE} />
       <CustomIconButton
         icon="grid-view"
-        accessibilityLabel="Game view"
+        accessibilityLabel={t('games.view')}
         onPressed={() => undefined}
         iconColor="#64748B"
         backgroundColor="#F1F5F9"
@@ -68,10 +70,11 @@ function Header() {
 }
 
 function GamesGrid({ games }: { games: GamesProvider }) {
+  const t = useTexts();
   return (
     <View style={styles.section}>
       <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-        Games
+        {t('games.games')}
       </Text>
       <CardGrid
         items={games.filteredGames}
@@ -85,6 +88,7 @@ function GamesGrid({ games }: { games: GamesProvider }) {
 }
 
 export function GamesScreen() {
+  const t = useTexts();
   const games = useWatch(GamesProvider);
   const [refreshing, setRefreshing] = useState(false);
   const selectedTab = CATEGORY_TABS.findIndex((tab) => tab.category === games.selectedCategory);
@@ -109,11 +113,11 @@ export function GamesScreen() {
         style={styles.tabStrip}
         contentContainerStyle={styles.tabStripContent}
       >
-        <View role="tablist" aria-label="Game categories" style={styles.tabs}>
+        <View role="tablist" aria-label={t('games.categories')} style={styles.tabs}>
           {CATEGORY_TABS.map((tab, index) => (
             <TabChipButton
               key={tab.category}
-              label={tab.label}
+              label={t(tab.label)}
               isSelected={index === selectedTab}
               onTap={() => games.setCategory(tab.category)}
               gradient={AppColors.gameGradient}
@@ -137,7 +141,7 @@ export function GamesScreen() {
               size={36}
               strokeWidth={3}
               color={ORANGE}
-              accessibilityLabel="Loading games"
+              accessibilityLabel={t('games.loading')}
             />
           </View>
         ) : (
@@ -146,7 +150,7 @@ export function GamesScreen() {
         {games.dailyStreak ? (
           <View style={styles.section}>
             <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-              Achievements
+              {t('games.achievements')}
             </Text>
             <DailyStreakCard streak={games.dailyStreak} />
           </View>

@@ -7,6 +7,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
@@ -55,13 +56,14 @@ function useHomeHolders(): HomeHolders {
 }
 
 function Header() {
+  const t = useTexts();
   return (
     <View style={styles.header}>
       <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
-      <PageHeading style={styles.title}>Home</PageHeading>
+      <PageHeading style={styles.title}>{t('page.home')}</PageHeading>
       <Pressable
         role="button"
-        aria-label="Notifications"
+        aria-label={t('home.notifications')}
         hitSlop={8}
         onPress={() => AppRouter.push(AppRoutes.notifications)}
       >
@@ -73,6 +75,7 @@ function Header() {
 }
 
 function DealsTeaser() {
+  const t = useTexts();
   return (
     <Pressable
       role="button"
@@ -89,7 +92,7 @@ function DealsTeaser() {
           markers={TEASER_MARKERS}
           showControls={false}
           focusable={false}
-          accessibilityLabel="Map of nearby deals"
+          accessibilityLabel={t('map.nearbyDeals')}
           padding={TEASER_MAP_PADDING}
           creditCorner="topleft"
         />
@@ -100,7 +103,7 @@ function DealsTeaser() {
           <Text style={styles.teaserTitle}>{TEASER_TITLE}</Text>
           {/* The button's role says as much; its name stays the title alone. */}
           <Text aria-hidden style={styles.teaserLine}>
-            Tap to view all nearby deals
+            {t('home.tapForDeals')}
           </Text>
         </View>
       </LinearGradient>
@@ -110,20 +113,26 @@ function DealsTeaser() {
 
 const SHORTCUTS: readonly {
   icon: MaterialIconName;
-  title: string;
-  subtitle: string;
+  title: TextKey;
+  subtitle: TextKey;
   path: typeof AppRoutes.games | typeof AppRoutes.missions;
 }[] = [
   {
     icon: 'sports-esports',
-    title: 'Mini Games',
-    subtitle: 'Play & earn rewards',
+    title: 'page.games',
+    subtitle: 'home.gamesSubtitle',
     path: AppRoutes.games,
   },
-  { icon: 'flag', title: 'Missions', subtitle: 'Complete & earn', path: AppRoutes.missions },
+  {
+    icon: 'flag',
+    title: 'page.missions',
+    subtitle: 'home.missionsSubtitle',
+    path: AppRoutes.missions,
+  },
 ];
 
 function Shortcuts() {
+  const t = useTexts();
   return (
     <View style={styles.shortcuts}>
       {SHORTCUTS.map((shortcut) => (
@@ -137,10 +146,10 @@ function Shortcuts() {
           <LinearGradient {...TILE_FILL} style={StyleSheet.absoluteFill} />
           <AppIcon name={shortcut.icon} size={24} color={DARK_BLUE} />
           <Text numberOfLines={1} style={styles.shortcutTitle}>
-            {shortcut.title}
+            {t(shortcut.title)}
           </Text>
           <Text numberOfLines={1} style={styles.shortcutSubtitle}>
-            {shortcut.subtitle}
+            {t(shortcut.subtitle)}
           </Text>
         </Pressable>
       ))}
@@ -149,10 +158,11 @@ function Shortcuts() {
 }
 
 function ScanButton() {
+  const t = useTexts();
   return (
     <Pressable
       role="button"
-      aria-label="Scan QR code"
+      aria-label={t('common.scanQrCode')}
       onPress={() => log('QR Scanner tapped')}
       style={styles.scan}
     >

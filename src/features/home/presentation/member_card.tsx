@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AppGradient, AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
+import { useTexts } from '@/config/language';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
 
@@ -34,11 +35,12 @@ export interface MemberCardProps {
 
 /** The member's picture, name, identifier and points; a tap opens the member's card for the till. */
 export function MemberCard({ member, onPress }: MemberCardProps) {
+  const t = useTexts();
   const picture = member.avatarUrl ? { uri: member.avatarUrl } : PROFILE_PICTURE;
   return (
     <Pressable
       role="button"
-      accessibilityHint="Opens your card for the till"
+      accessibilityHint={t('home.memberCardHint')}
       onPress={onPress}
       android_ripple={{ color: withAlpha(BLUE, 40) }}
       style={styles.card}
@@ -58,14 +60,14 @@ export function MemberCard({ member, onPress }: MemberCardProps) {
               <Text style={styles.proText}>PRO</Text>
             </View>
           </View>
-          <Text style={styles.id}>{`ID: ${member.id}`}</Text>
+          <Text style={styles.id}>{t('home.memberId', { id: member.id })}</Text>
           {member.since ? <Text style={styles.since}>{member.since}</Text> : null}
         </View>
       </View>
       <LinearGradient {...HAIR_LINE} style={styles.hairLine} />
       <View style={styles.pointsPill}>
         <Text style={styles.points}>{String(member.points)}</Text>
-        <Text style={styles.pointsLabel}>Points</Text>
+        <Text style={styles.pointsLabel}>{t('common.points')}</Text>
       </View>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
@@ -22,6 +23,7 @@ function SponsorCard({
   width: number;
   onFocus: () => void;
 }) {
+  const t = useTexts();
   return (
     // A page holds no control; it is focusable so a keyboard can bring each one into view, and
     // as a tab stop it is an article named by its offer.
@@ -64,7 +66,9 @@ function SponsorCard({
         <Text style={styles.subtitle}>{entry.subtitle}</Text>
         <View style={styles.footer}>
           <View style={styles.learnMore}>
-            <Text style={[styles.learnMoreText, { color: entry.color }]}>Learn More</Text>
+            <Text style={[styles.learnMoreText, { color: entry.color }]}>
+              {t('home.learnMore')}
+            </Text>
           </View>
           <AppIcon name="arrow-forward" size={20} color={withAlpha(AppColors.white, 179)} />
         </View>
@@ -75,6 +79,7 @@ function SponsorCard({
 
 /** Three sponsored offers in a strip that moves one page per swipe and never by itself. */
 export function SponsorCarousel() {
+  const t = useTexts();
   const [width, setWidth] = useState(0);
   const strip = useRef<ScrollView>(null);
   const pageWidth = Math.round(width * PAGE_SHARE);
@@ -88,7 +93,7 @@ export function SponsorCarousel() {
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Text role="heading" aria-level={2} style={styles.heading}>
-        Sponsored
+        {t('common.sponsored')}
       </Text>
       <ScrollView
         ref={strip}

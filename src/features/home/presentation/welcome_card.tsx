@@ -12,6 +12,7 @@ import {
 
 import { type AppGradient, AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useLifetime } from '@/core/lifetime';
 
 import { FLIP_DURATION_MS, FlipController, type FlipDriver } from './flip_controller';
@@ -124,22 +125,19 @@ export interface WelcomeCardProps {
 
 /** The welcome card: the front welcomes, the back greets the member; a tap turns it. */
 export function WelcomeCard({ flip, progress, name }: WelcomeCardProps) {
+  const t = useTexts();
   const showsBack = useShowsBack(progress);
   const rotateY = progress.interpolate({
     inputRange: [0, 1],
     outputRange: ['0rad', HALF_TURN],
     easing: FLIP_CURVE,
   });
-  const greeting = `Hello, ${name}!`;
+  const greeting = t('home.hello', { name });
   return (
     <Pressable
       role="button"
-      aria-label={
-        showsBack
-          ? `Welcome card, back: ${greeting} Ready to earn rewards today?`
-          : 'Welcome card, front: Welcome to ORVANE. Your rewards journey starts here!'
-      }
-      accessibilityHint="Turns the card over"
+      aria-label={showsBack ? t('home.welcomeBack', { greeting }) : t('home.welcomeFront')}
+      accessibilityHint={t('home.turnsCard')}
       onPress={() => flip.tap()}
     >
       <Animated.View style={{ transform: [{ perspective: 1000 }, { rotateY }] }}>
@@ -151,16 +149,16 @@ export function WelcomeCard({ flip, progress, name }: WelcomeCardProps) {
               shadowTint="#A855F7"
               title={greeting}
               emoji="👋"
-              line="Ready to earn rewards today?"
+              line={t('home.readyToEarn')}
             />
           </View>
         ) : (
           <Face
             fill={FRONT_FILL}
             shadowTint="#3B82F6"
-            title="Welcome to ORVANE"
+            title={t('home.welcome')}
             emoji="🎉"
-            line="Your rewards journey starts here!"
+            line={t('home.journeyStarts')}
           />
         )}
       </Animated.View>

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useLifetime } from '@/core/lifetime';
 import { KycProvider } from '@/providers/kyc_provider';
 import { useWatch } from '@/providers/provider_scope';
@@ -17,9 +18,10 @@ import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
 
-const TABS = ['Info', 'Documents', 'Review'] as const;
+const TABS = ['kyc.tabInfo', 'kyc.tabDocuments', 'kyc.tabReview'] as const;
 
 export function KycScreen() {
+  const t = useTexts();
   const kyc = useWatch(KycProvider);
   // The typed details live as long as the page; switching tabs keeps them.
   const controllers: InfoControllers = {
@@ -47,17 +49,17 @@ export function KycScreen() {
       <View style={styles.header}>
         <Pressable
           role="button"
-          aria-label="Back"
+          aria-label={t('common.back')}
           onPress={() => AppRouter.back(AppRoutes.profile)}
           hitSlop={8}
           style={styles.back}
         >
           <AppIcon name="arrow-back-ios" size={20} color={AppColors.textPrimary} />
         </Pressable>
-        <PageHeading style={[AppTextStyles.h4, styles.title]}>Partner Verification</PageHeading>
+        <PageHeading style={[AppTextStyles.h4, styles.title]}>{t('page.kyc')}</PageHeading>
         <View style={styles.back} />
       </View>
-      <View role="tablist" aria-label="Application steps" style={styles.tabBar}>
+      <View role="tablist" aria-label={t('kyc.steps')} style={styles.tabBar}>
         {TABS.map((title, index) => {
           const selected = index === shown;
           return (
@@ -77,13 +79,18 @@ export function KycScreen() {
                   { color: selected ? AppColors.white : AppColors.textSecondary },
                 ]}
               >
-                {title}
+                {t(title)}
               </Text>
             </Pressable>
           );
         })}
       </View>
-      <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
+      <View
+        role="tabpanel"
+        nativeID="kyc-tab-panel"
+        aria-label={t(TABS[shown]!)}
+        style={styles.page}
+      >
         {shown === 1 ? (
           <DocumentsTab kyc={kyc} />
         ) : shown === 2 ? (
@@ -95,7 +102,7 @@ export function KycScreen() {
       <View style={styles.footer}>
         <View ref={draftSpot} style={styles.half}>
           <SecondaryButton
-            text="Save as Draft"
+            text={t('kyc.saveDraft')}
             size={ButtonSize.medium}
             color={AppColors.orange}
             isLoading={kyc.isSaving}
@@ -104,7 +111,7 @@ export function KycScreen() {
         </View>
         <View ref={submitSpot} style={styles.half}>
           <PrimaryButton
-            text="Submit for Review"
+            text={t('kyc.submit')}
             size={ButtonSize.medium}
             backgroundColor={AppColors.orange}
             isLoading={kyc.isSaving}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts, type TextKey } from '@/config/language';
 import { type DocumentType, KycDocument, VerificationStatus } from '@/models/kyc';
 import type { KycProvider } from '@/providers/kyc_provider';
 import { GenericCard } from '@/widgets/cards/generic_card';
@@ -38,44 +39,62 @@ function TabScroll({ children }: { children: ReactNode }) {
 }
 
 export function InfoTab({ controllers: c }: { controllers: InfoControllers }) {
+  const t = useTexts();
   return (
     <TabScroll>
       <GenericCard backgroundColor={NOTE_FILL}>
         <View style={styles.noteRow}>
           <AppIcon name="info-outline" size={24} color={AppColors.orange} />
-          <Text style={[AppTextStyles.bodySmall, styles.fill]}>
-            Verification: Become an accredited store and earn rewards. Provide your details to
-            become a partner.
-          </Text>
+          <Text style={[AppTextStyles.bodySmall, styles.fill]}>{t('kyc.note')}</Text>
         </View>
       </GenericCard>
       <View style={styles.gap24} />
-      <SectionTitle>Business Information</SectionTitle>
+      <SectionTitle>{t('kyc.business')}</SectionTitle>
       <GenericCard>
         <View style={styles.column16}>
           <View style={styles.pair}>
-            <Field label="Company Name" hint="Enter company" controller={c.companyNameController} />
-            <Field label="Tax ID" hint="Tax ID" controller={c.taxIdController} />
+            <Field
+              label={t('kyc.companyName')}
+              hint={t('kyc.enterCompany')}
+              controller={c.companyNameController}
+            />
+            <Field label={t('kyc.taxId')} hint={t('kyc.taxId')} controller={c.taxIdController} />
           </View>
           <View style={styles.pair}>
             <Field
-              label="Registration Number"
-              hint="Reg number"
+              label={t('kyc.registrationNumber')}
+              hint={t('kyc.regNumber')}
               controller={c.registrationNumberController}
             />
-            <Field label="Address" hint="Address" controller={c.addressController} />
+            <Field
+              label={t('kyc.address')}
+              hint={t('kyc.address')}
+              controller={c.addressController}
+            />
           </View>
         </View>
       </GenericCard>
       <View style={styles.gap24} />
-      <SectionTitle>Contact Person</SectionTitle>
+      <SectionTitle>{t('kyc.contactPerson')}</SectionTitle>
       <GenericCard>
         <View style={styles.column16}>
           <View style={styles.pair}>
-            <Field label="Contact Person" hint="Name" controller={c.contactPersonController} />
-            <Field label="Email" hint="Email" controller={c.emailController} />
+            <Field
+              label={t('kyc.contactPerson')}
+              hint={t('kyc.name')}
+              controller={c.contactPersonController}
+            />
+            <Field
+              label={t('common.email')}
+              hint={t('common.email')}
+              controller={c.emailController}
+            />
           </View>
-          <GenericTextField label="Phone" hint="Phone number" controller={c.phoneController} />
+          <GenericTextField
+            label={t('kyc.phone')}
+            hint={t('kyc.phoneNumber')}
+            controller={c.phoneController}
+          />
         </View>
       </GenericCard>
     </TabScroll>
@@ -91,13 +110,14 @@ function Field(props: { label: string; hint: string; controller: TextEditingCont
 }
 
 export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
+  const t = useTexts();
   const loaded = kyc.application !== null;
   const documents = kyc.application?.documents ?? KycDocument.mockList();
   // Until the application is there an upload would be dropped, so the buttons wait disabled.
   const upload = (type: DocumentType) => (loaded ? () => void kyc.uploadDocument(type) : undefined);
   return (
     <TabScroll>
-      <SectionTitle>Required Documents</SectionTitle>
+      <SectionTitle>{t('kyc.requiredDocuments')}</SectionTitle>
       {documents.map((document) => (
         <View key={document.id} style={styles.gapBelow12}>
           <UploadField
@@ -114,8 +134,10 @@ export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
         <View style={styles.noteRow}>
           <AppIcon name="pending" size={24} color={AppColors.warning} />
           <View style={styles.fill}>
-            <Text style={AppTextStyles.labelMedium}>Verification Status</Text>
-            <Text style={[AppTextStyles.caption, { color: AppColors.warning }]}>Pending</Text>
+            <Text style={AppTextStyles.labelMedium}>{t('kyc.verificationStatus')}</Text>
+            <Text style={[AppTextStyles.caption, { color: AppColors.warning }]}>
+              {t('kyc.pending')}
+            </Text>
           </View>
         </View>
       </GenericCard>
@@ -123,27 +145,26 @@ export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
   );
 }
 
-const STATUS_TEXT: Readonly<Record<VerificationStatus, string>> = Object.freeze({
-  [VerificationStatus.notStarted]: 'Not Started',
-  [VerificationStatus.pending]: 'Pending',
-  [VerificationStatus.inReview]: 'In Review',
-  [VerificationStatus.approved]: 'Approved',
-  [VerificationStatus.rejected]: 'Rejected',
+const STATUS_TEXT: Readonly<Record<VerificationStatus, TextKey>> = Object.freeze({
+  [VerificationStatus.notStarted]: 'kyc.notStarted',
+  [VerificationStatus.pending]: 'kyc.pending',
+  [VerificationStatus.inReview]: 'kyc.inReview',
+  [VerificationStatus.approved]: 'kyc.approved',
+  [VerificationStatus.rejected]: 'kyc.rejected',
 });
 
 export function ReviewTab({ kyc }: { kyc: KycProvider }) {
+  const t = useTexts();
   const application = kyc.application;
-  const status = STATUS_TEXT[application?.status ?? VerificationStatus.pending];
+  const status = t(STATUS_TEXT[application?.status ?? VerificationStatus.pending]);
   const accepted = application?.termsAccepted ?? false;
   return (
     <TabScroll>
-      <SectionTitle>Review Your Application</SectionTitle>
+      <SectionTitle>{t('kyc.review')}</SectionTitle>
       <GenericCard>
-        <Text style={AppTextStyles.labelLarge}>{`Status: ${status}`}</Text>
+        <Text style={AppTextStyles.labelLarge}>{t('kyc.status', { status })}</Text>
         <View style={styles.gap8} />
-        <Text style={AppTextStyles.bodySmall}>
-          Please review all information before submitting.
-        </Text>
+        <Text style={AppTextStyles.bodySmall}>{t('kyc.reviewLine')}</Text>
       </GenericCard>
       <View style={styles.gap16} />
       <Pressable

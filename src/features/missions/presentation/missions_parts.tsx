@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import type { Mission } from '@/models/mission';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { useWatch } from '@/providers/provider_scope';
@@ -21,6 +22,7 @@ const HEADER_GRADIENT = {
 
 /** The fixed band above the scrolling page: title, the day's goal line and the points badge. */
 export function MissionsHeader() {
+  const t = useTexts();
   const { dailyGoal } = useWatch(MissionsProvider);
   const points = useWatch(UserProvider).user?.points ?? 0;
   return (
@@ -29,10 +31,10 @@ export function MissionsHeader() {
         <AppIcon name="task-alt" size={24} color={AppColors.white} />
       </LinearGradient>
       <View style={styles.headerTexts}>
-        <PageHeading style={AppTextStyles.h4}>Missions</PageHeading>
+        <PageHeading style={AppTextStyles.h4}>{t('page.missions')}</PageHeading>
         {dailyGoal ? (
           <Text style={AppTextStyles.caption}>
-            {`${dailyGoal.completed}/${dailyGoal.target} missions`}
+            {t('missions.goal', { completed: dailyGoal.completed, target: dailyGoal.target })}
           </Text>
         ) : null}
       </View>
@@ -43,16 +45,17 @@ export function MissionsHeader() {
 
 /** The title row and one tile per daily challenge, sharing the width equally. */
 export function DailyChallenges() {
+  const t = useTexts();
   const { dailyChallenges } = useWatch(MissionsProvider);
   return (
     <View>
       <View style={styles.ends}>
         <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-          Daily Challenges
+          {t('missions.daily')}
         </Text>
         <View style={styles.timer}>
           <AppIcon name="timer" size={14} color={AppColors.textSecondary} />
-          <Text style={AppTextStyles.caption}>00:48 - 17 min</Text>
+          <Text style={AppTextStyles.caption}>{t('missions.timer')}</Text>
         </View>
       </View>
       <View role="list" style={styles.challenges}>
@@ -71,6 +74,7 @@ export function DailyChallenges() {
 }
 
 export function MissionsSummaryCard() {
+  const t = useTexts();
   return (
     <GenericCard padding={12}>
       <View style={styles.row}>
@@ -78,10 +82,12 @@ export function MissionsSummaryCard() {
           <AppIcon name="assignment" size={20} color={AppColors.success} />
         </View>
         <View style={styles.summaryTexts}>
-          <Text style={AppTextStyles.labelLarge}>Business makedons</Text>
+          <Text style={AppTextStyles.labelLarge}>{t('missions.summaryTitle')}</Text>
           <View style={styles.row}>
-            <Text style={AppTextStyles.caption}>Withdraw setup and mission</Text>
-            <Text style={[AppTextStyles.labelSmall, styles.summaryPoints]}>1.25 pts</Text>
+            <Text style={AppTextStyles.caption}>{t('missions.summaryLine')}</Text>
+            <Text
+              style={[AppTextStyles.labelSmall, styles.summaryPoints]}
+            >{`1.25 ${t('common.pts')}`}</Text>
           </View>
         </View>
       </View>
@@ -111,18 +117,23 @@ export function MissionList({
 }
 
 export function PremiumBanner() {
+  const t = useTexts();
   return (
     <GradientCard gradient={AppColors.rewardGradient} padding={16}>
       <View style={styles.row}>
         <AppIcon name="star" size={24} color={AppColors.white} />
         <View style={styles.bannerTexts}>
-          <Text style={[AppTextStyles.labelLarge, { color: AppColors.white }]}>Premium</Text>
+          <Text style={[AppTextStyles.labelLarge, { color: AppColors.white }]}>
+            {t('missions.premium')}
+          </Text>
           <Text style={[AppTextStyles.caption, { color: withAlpha(AppColors.white, 179) }]}>
-            Unlock all features
+            {t('missions.unlock')}
           </Text>
         </View>
         <View style={styles.upgradePill}>
-          <Text style={[AppTextStyles.labelSmall, { color: AppColors.purple }]}>Upgrade</Text>
+          <Text style={[AppTextStyles.labelSmall, { color: AppColors.purple }]}>
+            {t('missions.upgrade')}
+          </Text>
         </View>
       </View>
     </GradientCard>

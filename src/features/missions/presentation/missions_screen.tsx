@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
+import { useTexts } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { MissionsProvider } from '@/providers/missions_provider';
@@ -23,6 +24,7 @@ import {
 } from './missions_parts';
 
 export function MissionsScreen() {
+  const t = useTexts();
   const missions = useProvider(MissionsProvider);
   const insets = useSafeAreaInsets();
   const [surveysExpanded, setSurveysExpanded] = useState(true);
@@ -58,7 +60,7 @@ export function MissionsScreen() {
         <View style={styles.gap12} />
         <DrawnAfterFirstFrame>
           <ExpandableSection
-            title="SURVEYS"
+            title={t('missions.surveys')}
             expanded={surveysExpanded}
             onToggle={() => setSurveysExpanded((open) => !open)}
           >
@@ -66,7 +68,7 @@ export function MissionsScreen() {
           </ExpandableSection>
           <View style={styles.gap12} />
           <ExpandableSection
-            title="TASKS"
+            title={t('missions.tasks')}
             expanded={tasksExpanded}
             onToggle={() => setTasksExpanded((open) => !open)}
           >
@@ -74,7 +76,7 @@ export function MissionsScreen() {
           </ExpandableSection>
           <View style={styles.gap12} />
           <ExpandableSection
-            title="SPECIAL MISSIONS"
+            title={t('missions.special')}
             expanded={specialExpanded}
             onToggle={() => setSpecialExpanded((open) => !open)}
           >

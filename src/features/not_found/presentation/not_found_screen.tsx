@@ -3,8 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { AppRouter, AppRoutes, UNMATCHED_DOCUMENT_TITLE } from '@/config/routes';
+import { AppRouter, AppRoutes, unmatchedDocumentTitle } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
@@ -15,7 +16,8 @@ import LOGO from '../../../../assets/logo-f.png';
 
 /** What an address the app has no page for offers: the way back in, for a member or a visitor. */
 export function NotFoundScreen() {
-  usePageDocumentTitle(UNMATCHED_DOCUMENT_TITLE);
+  const t = useTexts();
+  usePageDocumentTitle(unmatchedDocumentTitle());
   const signedIn = useWatch(AuthProvider).isSignedIn;
   return (
     <View style={styles.page}>
@@ -23,10 +25,10 @@ export function NotFoundScreen() {
       <SafeAreaView style={styles.content}>
         <View style={styles.card}>
           <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
-          <PageHeading style={styles.heading}>Page not found</PageHeading>
-          <Text style={styles.line}>The address you opened does not exist in ORVANE Rewards.</Text>
+          <PageHeading style={styles.heading}>{t('page.notFound')}</PageHeading>
+          <Text style={styles.line}>{t('notFound.line')}</Text>
           <PrimaryButton
-            text={signedIn ? 'Go to Home' : 'Go to Sign In'}
+            text={signedIn ? t('notFound.goHome') : t('notFound.goSignIn')}
             onPressed={() => AppRouter.go(signedIn ? AppRoutes.home : AppRoutes.login)}
             size={ButtonSize.large}
             gradient={AppColors.blueGradient}

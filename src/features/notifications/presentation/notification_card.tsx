@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { NOTIFICATION_LOOKS, type NotificationItem } from './notification_item';
@@ -20,6 +21,7 @@ export interface NotificationCardProps {
 
 /** One notification; the page wraps it in the swipe that deletes it. */
 export function NotificationCard({ item, time, onTap, onDelete }: NotificationCardProps) {
+  const t = useTexts();
   const look = NOTIFICATION_LOOKS[item.type];
   const unread = !item.isRead;
   return (
@@ -27,7 +29,7 @@ export function NotificationCard({ item, time, onTap, onDelete }: NotificationCa
       <Pressable
         // Named by its words, the unread dot among them.
         role="button"
-        accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
+        accessibilityActions={[{ name: 'delete', label: t('common.delete') }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onDelete();
         }}
@@ -47,7 +49,9 @@ export function NotificationCard({ item, time, onTap, onDelete }: NotificationCa
             >
               {item.title}
             </Text>
-            {unread ? <View role="img" aria-label="Unread" style={styles.dot} /> : null}
+            {unread ? (
+              <View role="img" aria-label={t('notifications.unread')} style={styles.dot} />
+            ) : null}
           </View>
           <Text
             numberOfLines={2}
@@ -69,11 +73,12 @@ export function NotificationCard({ item, time, onTap, onDelete }: NotificationCa
  * its own, out of sight until the keyboard reaches it.
  */
 function KeyboardDelete({ title, onDelete }: { title: string; onDelete: () => void }) {
+  const t = useTexts();
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
       role="button"
-      aria-label={`Delete notification: ${title}`}
+      aria-label={t('notifications.deleteOne', { title })}
       onPress={onDelete}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

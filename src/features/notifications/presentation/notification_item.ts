@@ -1,5 +1,6 @@
 // The notification list of the page: its records, the demonstration data and the times shown.
 import { AppColors } from '@/config/colors';
+import { dateText, t, timeAgoText } from '@/config/language';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 export enum NotificationType {
@@ -77,40 +78,40 @@ export function demoNotifications(now: Date): NotificationItem[] {
   return [
     item(
       '1',
-      'Welcome to ORVANE! 🎉',
-      'Start earning rewards today by completing missions and playing games.',
+      t('notifications.demo1.title'),
+      t('notifications.demo1.message'),
       5 * MINUTE_MS,
       false,
       NotificationType.system,
     ),
     item(
       '2',
-      'Points Earned',
-      'You earned 250 points from completing the daily mission!',
+      t('notifications.demo2.title'),
+      t('notifications.demo2.message'),
       2 * HOUR_MS,
       false,
       NotificationType.reward,
     ),
     item(
       '3',
-      'New Bon Plan Available',
-      'Check out the new deals at Coffee Shop near you.',
+      t('notifications.demo3.title'),
+      t('notifications.demo3.message'),
       5 * HOUR_MS,
       true,
       NotificationType.deal,
     ),
     item(
       '4',
-      'Streak Milestone 🔥',
-      'Congratulations! You have maintained a 7-day streak.',
+      t('notifications.demo4.title'),
+      t('notifications.demo4.message'),
       DAY_MS,
       true,
       NotificationType.achievement,
     ),
     item(
       '5',
-      'New Game Available',
-      'Try the new puzzle game and earn up to 500 points!',
+      t('notifications.demo5.title'),
+      t('notifications.demo5.message'),
       2 * DAY_MS,
       true,
       NotificationType.game,
@@ -145,10 +146,10 @@ export const deleteNotification = (
 export function formatTime(timestamp: Date, now: Date): string {
   const elapsed = Math.max(0, now.getTime() - timestamp.getTime());
   const minutes = Math.trunc(elapsed / MINUTE_MS);
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 60) return timeAgoText(minutes, 'minute');
   const hours = Math.trunc(elapsed / HOUR_MS);
-  if (hours < 24) return `${hours}h ago`;
+  if (hours < 24) return timeAgoText(hours, 'hour');
   const days = Math.trunc(elapsed / DAY_MS);
-  if (days < 7) return `${days}d ago`;
-  return `${timestamp.getDate()}/${timestamp.getMonth() + 1}/${timestamp.getFullYear()}`;
+  if (days < 7) return timeAgoText(days, 'day');
+  return dateText(timestamp, 'numeric');
 }

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { Dismissible } from '@/widgets/common/swipe/dismissible';
 import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus/focus_rule';
@@ -22,6 +23,7 @@ import {
 } from './notification_item';
 
 export function NotificationsScreen() {
+  const t = useTexts();
   // Built once per visit, aged from the moment the page opens; nothing is kept after it closes.
   const [_notifications, setNotifications] = useState(() => demoNotifications(new Date()));
   const unread = unreadCount(_notifications);
@@ -60,7 +62,7 @@ export function NotificationsScreen() {
       <View style={styles.bar}>
         <Pressable
           role="button"
-          aria-label="Back"
+          aria-label={t('common.back')}
           onPress={() => AppRouter.back(AppRoutes.home)}
           hitSlop={8}
           style={styles.back}
@@ -70,11 +72,11 @@ export function NotificationsScreen() {
         <View ref={titleSpot} style={styles.titleRow}>
           <View style={styles.titles}>
             <PageHeading ref={heading} style={AppTextStyles.h3}>
-              Notifications
+              {t('page.notifications')}
             </PageHeading>
             {unread > 0 ? (
               <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
-                {`${unread} unread`}
+                {t('notifications.unreadCount', { count: unread })}
               </Text>
             ) : null}
           </View>
@@ -86,7 +88,7 @@ export function NotificationsScreen() {
               style={({ pressed }) => [styles.markAll, pressed && styles.pressed]}
             >
               <Text style={[withFontWeight(AppTextStyles.bodySmall, '600'), styles.markAllText]}>
-                Mark all read
+                {t('notifications.markAllRead')}
               </Text>
             </Pressable>
           ) : null}
@@ -104,6 +106,7 @@ export function NotificationsScreen() {
 }
 
 function EmptyState() {
+  const t = useTexts();
   return (
     <View style={styles.empty}>
       <AppIcon
@@ -111,9 +114,11 @@ function EmptyState() {
         size={80}
         color={withAlpha(AppColors.textTertiary, 128)}
       />
-      <Text style={[AppTextStyles.h4, { color: AppColors.textSecondary }]}>No notifications</Text>
+      <Text style={[AppTextStyles.h4, { color: AppColors.textSecondary }]}>
+        {t('notifications.none')}
+      </Text>
       <Text style={[AppTextStyles.bodyMedium, { color: AppColors.textTertiary }]}>
-        {"You're all caught up!"}
+        {t('notifications.caughtUp')}
       </Text>
     </View>
   );

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/config/colors';
 import { AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { dayMonthAndYear } from '@/models/date_text';
 import type { PointsTransaction } from '@/models/points_ledger';
 import { PointsHistoryProvider } from '@/providers/points_history_provider';
@@ -19,6 +20,7 @@ export function signedPoints(points: number): string {
 }
 
 export function HistoryScreen() {
+  const t = useTexts();
   const history = useWatch(PointsHistoryProvider);
   useEffect(() => void history.load(), [history]);
   const reload = () => void history.load();
@@ -27,7 +29,7 @@ export function HistoryScreen() {
     <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
       <BackHeader
-        title="Points History"
+        title={t('page.history')}
         backTo={AppRoutes.profile}
         tinted
         onRefresh={Platform.OS === 'web' ? reload : undefined}
@@ -37,7 +39,7 @@ export function HistoryScreen() {
           <LoadingBody />
         ) : history.errorMessage !== null ? (
           <FailureBody
-            title="Failed to load history"
+            title={t('history.failed')}
             message={history.errorMessage}
             onRetry={reload}
           />
@@ -52,7 +54,7 @@ export function HistoryScreen() {
             onEndReachedThreshold={0.5}
             ListEmptyComponent={
               <Text style={[AppTextStyles.bodyMedium, styles.empty]}>
-                {history.unsupported ? 'Points history is not available' : 'No points yet'}
+                {history.unsupported ? t('history.unsupported') : t('history.empty')}
               </Text>
             }
             ListFooterComponent={<Footer history={history} />}
@@ -74,6 +76,7 @@ export function HistoryScreen() {
 }
 
 function Row({ row }: { row: PointsTransaction }) {
+  const t = useTexts();
   const earned = row.points > 0;
   return (
     <View style={styles.row}>
@@ -88,7 +91,7 @@ function Row({ row }: { row: PointsTransaction }) {
       <Text
         style={[AppTextStyles.labelLarge, { color: earned ? AppColors.success : AppColors.error }]}
       >
-        {`${signedPoints(row.points)} pts`}
+        {`${signedPoints(row.points)} ${t('common.pts')}`}
       </Text>
     </View>
   );
@@ -99,6 +102,7 @@ function Separator() {
 }
 
 function Footer({ history }: { history: PointsHistoryProvider }) {
+  const t = useTexts();
   if (history.isLoadingMore) {
     return (
       <View style={styles.footer}>
@@ -106,7 +110,7 @@ function Footer({ history }: { history: PointsHistoryProvider }) {
           size={24}
           strokeWidth={3}
           color={AppColors.purple}
-          accessibilityLabel="Loading more"
+          accessibilityLabel={t('history.loadingMore')}
         />
       </View>
     );
@@ -114,7 +118,7 @@ function Footer({ history }: { history: PointsHistoryProvider }) {
   if (history.moreErrorMessage !== null) {
     return (
       <FailureBody
-        title="Failed to load more"
+        title={t('history.failedMore')}
         message={history.moreErrorMessage}
         onRetry={() => void history.loadMore()}
       />

@@ -1,39 +1,48 @@
+import { pointsText, t, type TextKey } from '@/config/language';
 import { AppRoutes, type AppPath } from '@/config/routes';
 import type { WalletActivity } from '@/models/points_ledger';
 import type { StatItem } from '@/widgets/cards/info_card';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 
 export interface AccountEntry {
-  label: string;
+  label: TextKey;
   icon: MaterialIconName;
   /** Absent: the row answers taps with its ripple and nothing else. */
   route?: AppPath;
 }
 
 export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
-  { label: 'Personal Information', icon: 'person-outline' },
-  { label: 'Invite Friends', icon: 'card-giftcard', route: AppRoutes.referral },
-  { label: 'Payment Methods', icon: 'credit-card' },
-  { label: 'Notification Settings', icon: 'notifications-outlined' },
-  { label: 'Language', icon: 'language' },
+  { label: 'profile.personalInformation', icon: 'person-outline' },
+  { label: 'profile.inviteFriends', icon: 'card-giftcard', route: AppRoutes.referral },
+  { label: 'profile.paymentMethods', icon: 'credit-card' },
+  { label: 'profile.notificationSettings', icon: 'notifications-outlined' },
+  { label: 'profile.language', icon: 'language', route: AppRoutes.language },
 ]);
 
-/** The demonstration figures, shown until the backend has counted the member's own. */
-export const DEMO_ACTIVITY: readonly StatItem[] = Object.freeze([
-  { value: '324', label: 'Points' },
-  { value: '10', label: 'Missions' },
-  { value: '130', label: 'Games' },
-  { value: '897', label: 'Deals' },
-]);
+const ACTIVITY_LABELS: readonly TextKey[] = [
+  'common.points',
+  'profile.missions',
+  'profile.games',
+  'profile.deals',
+];
+
+// The demonstration figures, shown until the backend has counted the member's own.
+const DEMO_FIGURES: readonly number[] = [324, 10, 130, 897];
 
 export function activityItems(activity: WalletActivity | null): readonly StatItem[] {
-  if (activity === null) return DEMO_ACTIVITY;
-  return [
-    { value: String(activity.pointsEarned), label: 'Points' },
-    { value: String(activity.missionsCompleted), label: 'Missions' },
-    { value: String(activity.gamesPlayed), label: 'Games' },
-    { value: String(activity.dealsRedeemed), label: 'Deals' },
-  ];
+  const figures =
+    activity === null
+      ? DEMO_FIGURES
+      : [
+          activity.pointsEarned,
+          activity.missionsCompleted,
+          activity.gamesPlayed,
+          activity.dealsRedeemed,
+        ];
+  return ACTIVITY_LABELS.map((label, index) => ({
+    value: pointsText(figures[index]!),
+    label: t(label),
+  }));
 }
 
 /** Shown under the name while no member is loaded. */

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { CustomIconButton } from '@/widgets/buttons/icon_button';
@@ -25,6 +26,7 @@ const noop = () => undefined;
 
 /** Picture, name, e-mail address and account chip; follows the user summary. */
 export function ProfileHeader() {
+  const t = useTexts();
   const { user } = useWatch(UserProvider);
   return (
     <LinearGradient {...HEADER_GRADIENT} style={styles.header}>
@@ -32,8 +34,12 @@ export function ProfileHeader() {
         <View style={styles.side}>
           <AppIcon name="arrow-back-ios" size={20} color={AppColors.textPrimary} />
         </View>
-        <PageHeading style={[AppTextStyles.h4, styles.title]}>Profile</PageHeading>
-        <CustomIconButton icon="settings" accessibilityLabel="Settings" onPressed={noop} />
+        <PageHeading style={[AppTextStyles.h4, styles.title]}>{t('page.profile')}</PageHeading>
+        <CustomIconButton
+          icon="settings"
+          accessibilityLabel={t('profile.settings')}
+          onPressed={noop}
+        />
       </View>
       {user?.avatarUrl ? (
         <Image
@@ -41,7 +47,7 @@ export function ProfileHeader() {
           style={styles.avatar}
           role="img"
           alt="Profile picture"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('profile.picture')}
         />
       ) : (
         <Image
@@ -53,10 +59,12 @@ export function ProfileHeader() {
           accessibilityLabel="ORVANE"
         />
       )}
-      <Text style={[AppTextStyles.h4, styles.name]}>{`User, ${user?.name ?? 'Guest'}`}</Text>
+      <Text style={[AppTextStyles.h4, styles.name]}>
+        {t('profile.userName', { name: user?.name ?? t('home.guest') })}
+      </Text>
       <Text style={AppTextStyles.bodySmall}>{user?.email ?? PLACEHOLDER_EMAIL}</Text>
       <View style={styles.chip}>
-        <StatusChip label="Account Type" color={AppColors.purple} />
+        <StatusChip label={t('profile.accountType')} color={AppColors.purple} />
       </View>
     </LinearGradient>
   );
@@ -64,24 +72,27 @@ export function ProfileHeader() {
 
 /** The points balance on the reward gradient; follows the wallet summary. */
 export function WalletCard() {
+  const t = useTexts();
   const { wallet, hasLedger } = useWatch(UserProvider);
   return (
     <GradientCard gradient={AppColors.rewardGradient} borderRadius={12}>
       <View style={styles.walletTop}>
-        <Text style={[AppTextStyles.labelMedium, { color: SOFT_WHITE }]}>Wallet</Text>
+        <Text style={[AppTextStyles.labelMedium, { color: SOFT_WHITE }]}>
+          {t('profile.wallet')}
+        </Text>
         <AppIcon name="account-balance-wallet" size={20} color={AppColors.white} />
       </View>
       <View style={styles.balanceRow}>
         <Text style={[AppTextStyles.h1, { color: AppColors.white }]}>{wallet?.balance ?? 0}</Text>
-        <Text style={[AppTextStyles.labelMedium, styles.pts]}>pts</Text>
+        <Text style={[AppTextStyles.labelMedium, styles.pts]}>{t('common.pts')}</Text>
       </View>
       <View style={styles.walletActions}>
-        <WalletAction icon="account-balance-wallet" label="Withdraw" />
+        <WalletAction icon="account-balance-wallet" label={t('profile.withdraw')} />
         {/* A backend without a ledger has no history to show. */}
         {hasLedger ? (
           <WalletAction
             icon="history"
-            label="History"
+            label={t('profile.history')}
             onPress={() => AppRouter.push(AppRoutes.history)}
           />
         ) : null}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { pressedLook, ripple, rippleTint } from '@/widgets/buttons/press_feedback';
@@ -31,9 +32,10 @@ function SectionHeading({ title }: { title: string }) {
 }
 
 export function AccountSettings() {
+  const t = useTexts();
   return (
     <View>
-      <SectionHeading title="Account" />
+      <SectionHeading title={t('profile.account')} />
       <GenericCard padding={0} borderRadius={12}>
         {ACCOUNT_ENTRIES.map((entry, index) => (
           <Fragment key={entry.label}>
@@ -47,23 +49,25 @@ export function AccountSettings() {
 }
 
 function AccountRow({ entry }: { entry: AccountEntry }) {
+  const t = useTexts();
   const { route } = entry;
   return (
     <Pressable
       role="button"
-      aria-label={entry.label}
+      aria-label={t(entry.label)}
       onPress={route === undefined ? noop : () => AppRouter.push(route)}
       android_ripple={ripple(rippleTint(AppColors.textPrimary))}
       style={({ pressed }) => [styles.row, pressedLook(pressed)]}
     >
       <AppIcon name={entry.icon} size={24} color={AppColors.textSecondary} />
-      <Text style={[AppTextStyles.labelMedium, styles.rowLabel]}>{entry.label}</Text>
+      <Text style={[AppTextStyles.labelMedium, styles.rowLabel]}>{t(entry.label)}</Text>
       <AppIcon name="arrow-forward-ios" size={14} color={AppColors.textTertiary} />
     </Pressable>
   );
 }
 
 export function PartnerCard() {
+  const t = useTexts();
   return (
     <GradientCard
       gradient={PARTNER_GRADIENT}
@@ -74,14 +78,16 @@ export function PartnerCard() {
         <AppIcon name="handshake" size={32} color={AppColors.white} />
         <View style={styles.partnerTexts}>
           <Text style={[AppTextStyles.labelLarge, { color: AppColors.white }]}>
-            Become a Partner
+            {t('profile.becomePartner')}
           </Text>
           <Text style={[AppTextStyles.caption, { color: withAlpha(AppColors.white, 204) }]}>
-            Apply to become a sponsor
+            {t('profile.applySponsor')}
           </Text>
         </View>
         <View style={styles.applyPill}>
-          <Text style={[AppTextStyles.labelSmall, { color: AppColors.orange }]}>Apply Now</Text>
+          <Text style={[AppTextStyles.labelSmall, { color: AppColors.orange }]}>
+            {t('profile.applyNow')}
+          </Text>
         </View>
       </View>
     </GradientCard>
@@ -89,23 +95,25 @@ export function PartnerCard() {
 }
 
 export function Activity() {
+  const t = useTexts();
   const { activity } = useWatch(UserProvider);
   return (
     <View>
-      <SectionHeading title="Activity" />
+      <SectionHeading title={t('profile.activity')} />
       <StatsRow items={activityItems(activity)} />
     </View>
   );
 }
 
 export function DangerZone({ onLogout }: { onLogout: () => void }) {
+  const t = useTexts();
   return (
     <View>
-      <SectionHeading title="Danger Zone" />
+      <SectionHeading title={t('profile.dangerZone')} />
       <View style={styles.dangerRow}>
         <View style={styles.half}>
           <SecondaryButton
-            text="Logout"
+            text={t('profile.logout')}
             size={ButtonSize.medium}
             color={AppColors.warning}
             textColor={AppColors.warning}
@@ -114,7 +122,7 @@ export function DangerZone({ onLogout }: { onLogout: () => void }) {
         </View>
         <View style={styles.half}>
           <PrimaryButton
-            text="Delete Account"
+            text={t('profile.deleteAccount')}
             size={ButtonSize.medium}
             backgroundColor={AppColors.error}
             onPressed={noop}

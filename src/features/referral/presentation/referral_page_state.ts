@@ -1,3 +1,4 @@
+import { t } from '@/config/language';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 import type { JsonObject } from '@/models/json_fields';
@@ -26,13 +27,23 @@ export interface ReferralPageDeps {
 
 export const SHARE_DELAY_MS = 100;
 
+/** Read at the moment they are shown, so they follow the current language. */
 export const ReferralTexts = Object.freeze({
-  codeCopied: 'Referral code copied!',
-  noCode: 'There is no referral code to copy yet.',
-  copyFailed: 'The referral code could not be copied.',
-  invitationCopied:
-    'Sharing is not available here, so your invitation was copied to the clipboard.',
-  invitationNotCopied: 'Sharing is not available here, and the invitation could not be copied.',
+  get codeCopied(): string {
+    return t('referral.codeCopied');
+  },
+  get noCode(): string {
+    return t('referral.noCode');
+  },
+  get copyFailed(): string {
+    return t('referral.copyFailed');
+  },
+  get invitationCopied(): string {
+    return t('referral.invitationCopied');
+  },
+  get invitationNotCopied(): string {
+    return t('referral.invitationNotCopied');
+  },
 });
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppGradient, AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import { useTexts, type TextKey } from '@/config/language';
 import { GenericCard, GradientCard } from '@/widgets/cards/generic_card';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
@@ -53,33 +54,35 @@ function TotalCard({ color, icon, label, figure, caption }: StatCardProps) {
 }
 
 export function StatsCards({ referrals, points }: { referrals: number; points: number }) {
+  const t = useTexts();
   return (
     <View style={styles.row12}>
       <TotalCard
         color={AppColors.purple}
         icon="people"
-        label="Referrals"
+        label={t('referral.referrals')}
         figure={referrals}
-        caption="Friends joined"
+        caption={t('referral.friendsJoined')}
       />
       <TotalCard
         color={AppColors.success}
         icon="stars"
-        label="Earned"
+        label={t('referral.earned')}
         figure={points}
-        caption="Total points"
+        caption={t('referral.totalPoints')}
       />
     </View>
   );
 }
 
 export function ReferralCodeCard({ code, qrValue }: { code: string; qrValue: string }) {
+  const t = useTexts();
   return (
     <GenericCard borderRadius={12}>
-      <Text style={[AppTextStyles.h4, styles.centred]}>Your Referral Code</Text>
+      <Text style={[AppTextStyles.h4, styles.centred]}>{t('referral.yourCode')}</Text>
       <View style={styles.gap16} />
       <View style={styles.qrFrame}>
-        <QrCodeView value={qrValue} size={200} accessibilityLabel="QR code of your referral link" />
+        <QrCodeView value={qrValue} size={200} accessibilityLabel={t('referral.qr')} />
       </View>
       <View style={styles.gap16} />
       <View style={styles.codeBox}>
@@ -93,36 +96,37 @@ export function ReferralCodeCard({ code, qrValue }: { code: string; qrValue: str
 }
 
 const STEPS: readonly {
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
   icon: MaterialIconName;
   color: string;
 }[] = [
   {
-    title: 'Share Your Code',
-    description: 'Share your unique referral code with friends',
+    title: 'referral.step1Title',
+    description: 'referral.step1',
     icon: 'share',
     color: AppColors.purple,
   },
   {
-    title: 'Friend Signs Up',
-    description: 'They register using your referral code',
+    title: 'referral.step2Title',
+    description: 'referral.step2',
     icon: 'person-add',
     color: AppColors.secondary,
   },
   {
-    title: 'Both Get Rewarded',
-    description: 'You get 100 pts, they get 50 pts!',
+    title: 'referral.step3Title',
+    description: 'referral.step3',
     icon: 'celebration',
     color: AppColors.success,
   },
 ];
 
 export function HowItWorks() {
+  const t = useTexts();
   return (
     <View>
       <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-        How it Works
+        {t('referral.howItWorks')}
       </Text>
       <View style={styles.gap12} />
       <GenericCard borderRadius={12}>
@@ -134,8 +138,8 @@ export function HowItWorks() {
                 <AppIcon name={step.icon} size={20} color={AppColors.white} />
               </View>
               <View style={styles.fill}>
-                <Text style={AppTextStyles.labelMedium}>{step.title}</Text>
-                <Text style={[AppTextStyles.caption, { color: MUTED }]}>{step.description}</Text>
+                <Text style={AppTextStyles.labelMedium}>{t(step.title)}</Text>
+                <Text style={[AppTextStyles.caption, { color: MUTED }]}>{t(step.description)}</Text>
               </View>
             </View>
           ))}
@@ -146,11 +150,12 @@ export function HowItWorks() {
 }
 
 export function ReferralsList({ friends }: { friends: readonly ReferredFriend[] }) {
+  const t = useTexts();
   return (
     <View>
       <View style={styles.spread}>
         <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-          Your Referrals
+          {t('referral.yourReferrals')}
         </Text>
         <Text style={[AppTextStyles.h4, { color: AppColors.purple }]}>{friends.length}</Text>
       </View>
@@ -170,6 +175,7 @@ export function ReferralsList({ friends }: { friends: readonly ReferredFriend[] 
 }
 
 function FriendRow({ friend }: { friend: ReferredFriend }) {
+  const t = useTexts();
   const name = `${friend.firstName} ${friend.lastName}`;
   return (
     <View role="listitem" style={styles.friendRow}>
@@ -184,7 +190,7 @@ function FriendRow({ friend }: { friend: ReferredFriend }) {
         <Text
           style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: AppColors.success }]}
         >
-          {`+${friend.pointsEarned} pts`}
+          {`+${friend.pointsEarned} ${t('common.pts')}`}
         </Text>
       </View>
     </View>

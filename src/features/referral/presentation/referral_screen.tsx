@@ -6,6 +6,7 @@ import { AppColors } from '@/config/colors';
 import { useLocalSearchParams } from '@/config/expo_router';
 import { AppRoutes } from '@/config/routes';
 import { webHost } from '@/config/settings';
+import { useTexts } from '@/config/language';
 import { useLifetime } from '@/core/lifetime';
 import { useNotified } from '@/core/use_notified';
 import { DeepLinkService } from '@/services/deep_link_service';
@@ -23,6 +24,7 @@ import { ReferralPageState } from './referral_page_state';
 import { HowItWorks, ReferralCodeCard, ReferralsList, StatsCards } from './referral_parts';
 
 export function ReferralScreen() {
+  const t = useTexts();
   const { show, bar } = useFloatingMessage();
   const [state] = useState(
     () =>
@@ -59,7 +61,7 @@ export function ReferralScreen() {
     <SafeAreaView style={styles.page}>
       {/* A browser has no pull gesture; the header offers the refresh instead. */}
       <BackHeader
-        title="Invite Friends"
+        title={t('page.referral')}
         backTo={AppRoutes.profile}
         tinted
         onRefresh={Platform.OS === 'web' && !awaitingLink ? load : undefined}
@@ -68,7 +70,7 @@ export function ReferralScreen() {
         {state.isLoading ? (
           <LoadingBody />
         ) : state.error !== null ? (
-          <FailureBody title="Failed to load referrals" message={state.error} onRetry={load} />
+          <FailureBody title={t('referral.failed')} message={state.error} onRetry={load} />
         ) : (
           <Content state={state} onRefresh={load} />
         )}
@@ -79,6 +81,7 @@ export function ReferralScreen() {
 }
 
 function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: () => void }) {
+  const t = useTexts();
   const figures = readFigures(state.referralInfo ?? {});
   const friends = state.referrals.map(readFriend);
   // Share waits a moment disabled before the sheet opens; focus stays with it.
@@ -108,7 +111,7 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
       <View style={styles.actions}>
         <View ref={shareSpot} style={styles.half}>
           <PrimaryButton
-            text="Share Code"
+            text={t('referral.share')}
             size={ButtonSize.medium}
             backgroundColor={AppColors.purple}
             icon="share"
@@ -117,7 +120,7 @@ function Content({ state, onRefresh }: { state: ReferralPageState; onRefresh: ()
         </View>
         <View style={styles.half}>
           <SecondaryButton
-            text="Copy Code"
+            text={t('referral.copy')}
             size={ButtonSize.medium}
             color={AppColors.purple}
             textColor={AppColors.purple}

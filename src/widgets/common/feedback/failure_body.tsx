@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
@@ -17,6 +18,7 @@ export function FailureBody({
   message: string;
   onRetry: () => void;
 }) {
+  const t = useTexts();
   return (
     <View style={[styles.centre, styles.margin]}>
       <AppIcon name="error-outline" size={64} color={AppColors.error} />
@@ -30,20 +32,21 @@ export function FailureBody({
         {message}
       </Text>
       <View style={styles.gap16} />
-      <PrimaryButton text="Try Again" size={ButtonSize.medium} onPressed={onRetry} />
+      <PrimaryButton text={t('common.tryAgain')} size={ButtonSize.medium} onPressed={onRetry} />
     </View>
   );
 }
 
 /** What a page shows in its body while its first load runs. */
 export function LoadingBody() {
+  const t = useTexts();
   return (
     <View style={styles.centre}>
       <ProgressSpinner
         size={36}
         strokeWidth={4}
         color={AppColors.purple}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/config/colors';
+import { useTexts } from '@/config/language';
 import { afterFrameDrawn } from '@/core/after_frame';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
@@ -73,6 +74,7 @@ function ZoomButton({
 
 /** A rounded map panel with drawn store pins and optional camera and map-type buttons. */
 export function RealMapWidget(props: RealMapWidgetProps) {
+  const t = useTexts();
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -127,7 +129,7 @@ export function RealMapWidget(props: RealMapWidgetProps) {
             controls.attach(controller);
             setReady(true);
           }}
-          accessibilityLabel={props.accessibilityLabel ?? 'Store map'}
+          accessibilityLabel={props.accessibilityLabel ?? t('map.store')}
           focusable={props.focusable ?? true}
           padding={props.padding}
           creditCorner={props.creditCorner}
@@ -136,18 +138,22 @@ export function RealMapWidget(props: RealMapWidgetProps) {
         {props.showControls ? (
           <>
             <View style={[styles.group, { top: EDGE, right: EDGE }]}>
-              <ZoomButton icon="layers" label="Map type" onPress={() => setMapType(nextMapType)} />
+              <ZoomButton
+                icon="layers"
+                label={t('map.type')}
+                onPress={() => setMapType(nextMapType)}
+              />
             </View>
             <View style={[styles.group, styles.column, { bottom: EDGE, right: EDGE }]}>
               <ZoomButton
                 icon="add"
-                label="Zoom in"
+                label={t('map.zoomIn')}
                 disabled={!ready}
                 onPress={() => controls.zoomIn()}
               />
               <ZoomButton
                 icon="remove"
-                label="Zoom out"
+                label={t('map.zoomOut')}
                 disabled={!ready}
                 onPress={() => controls.zoomOut()}
               />
@@ -155,7 +161,7 @@ export function RealMapWidget(props: RealMapWidgetProps) {
             <View style={[styles.group, { bottom: EDGE, left: EDGE }]}>
               <ZoomButton
                 icon="my-location"
-                label="Re-centre map"
+                label={t('map.recentre')}
                 disabled={!ready}
                 onPress={() => controls.recentre()}
               />

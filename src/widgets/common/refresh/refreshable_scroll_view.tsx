@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useTexts } from '@/config/language';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 import { useKeptScroll } from '@/widgets/navigation/use_kept_scroll';
@@ -84,6 +85,7 @@ function WebRefreshableScrollView({
   bottomInset,
 }: RefreshableScrollViewProps & { bottomInset: number }) {
   const keptScroll = useKeptScroll();
+  const t = useTexts();
   // The tab pages scroll under the floating bar: a control the keyboard reaches is scrolled
   // clear of it, not just to the window's edge.
   const clearOfBar = { scrollPaddingBottom: NAV_BAR_CLEARANCE + bottomInset } as ViewStyle;
@@ -96,7 +98,7 @@ function WebRefreshableScrollView({
       <View style={styles.webBar}>
         <Pressable
           role="button"
-          aria-label="Refresh"
+          aria-label={t('common.refresh')}
           aria-busy={refreshing}
           aria-disabled={refreshing}
           disabled={refreshing}
@@ -109,7 +111,7 @@ function WebRefreshableScrollView({
           ) : (
             <AppIcon name="refresh" size={14} color={color} />
           )}
-          <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>Refresh</Text>
+          <Text style={[AppTextStyles.labelSmall, styles.webLabel]}>{t('common.refresh')}</Text>
         </Pressable>
       </View>
       {children}
