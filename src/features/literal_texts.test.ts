@@ -32,6 +32,7 @@ const TEXT_PROPS = new Set([
   'message',
   'prompt',
   'action',
+  'alt',
 ]);
 const WORD = /\p{L}{2,}/u;
 
@@ -106,6 +107,15 @@ export function literalTexts(fileName: string, code: string): string[] {
     ) {
       for (const text of literalWords(node.initializer)) report(node, text);
     }
+    // Floating messages: show('…').
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'show' &&
+      node.arguments[0]
+    ) {
+      for (const text of literalWords(node.arguments[0])) report(node, text);
+    }
     ts.forEachChild(node, visit);
   };
   visit(file);
@@ -120,7 +130,9 @@ describe('literal texts', () => {
       const c = <Text>{\`User, \${name}\`}</Text>;
       const d = <View {...{ 'aria-label': 'Completed' }} />;
       const e = <Input placeholder={value ?? 'Store map'} />;
+      show(\`Navigating to \${label}...\`, 'info');
       const ok = <Text accessibilityLabel={t('a')}>{t('b')} ORVANE 12 · {count}</Text>;
+      show(t('c'), 'info');
     `;
     expect(literalTexts('fixture.tsx', code)).toEqual([
       '2: Hello there',
@@ -129,6 +141,7 @@ describe('literal texts', () => {
       '4: User,',
       '5: Completed',
       '6: Store map',
+      '7: Navigating to',
     ]);
   });
 

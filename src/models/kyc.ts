@@ -1,3 +1,5 @@
+import { t } from '@/config/language';
+
 export enum DocumentType {
   businessRegistration = 'businessRegistration',
   taxRegistration = 'taxRegistration',
@@ -66,16 +68,16 @@ export class KycDocument implements KycDocumentFields {
       document(
         'doc_001',
         DocumentType.businessRegistration,
-        'Business Registration',
-        'Company registration document',
+        t('kyc.doc.business'),
+        t('kyc.doc.businessLine'),
       ),
-      document('doc_002', DocumentType.taxRegistration, 'Tax Registration', 'Tax ID document'),
-      document('doc_003', DocumentType.idPassport, 'ID/Passport', 'Government issued ID'),
+      document('doc_002', DocumentType.taxRegistration, t('kyc.doc.tax'), t('kyc.doc.taxLine')),
+      document('doc_003', DocumentType.idPassport, t('kyc.doc.id'), t('kyc.doc.idLine')),
       document(
         'doc_004',
         DocumentType.proofOfAddress,
-        'Proof of Address',
-        'Utility bill or bank statement',
+        t('kyc.doc.address'),
+        t('kyc.doc.addressLine'),
       ),
     ];
   }

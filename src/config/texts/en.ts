@@ -284,6 +284,19 @@ export const en = {
   'card.uploading': '{title} uploading',
   'card.uploaded': '{title} done',
   'card.uploadOne': 'Upload {title}',
+  'deals.navigatingTo': 'Navigating to {store}...',
+  'deals.showingDetails': 'Showing details for {store}...',
+  'home.memberSince': 'Member since {date}',
+  'referral.inviteLine': 'Join Orvane and earn rewards! 🎉',
+  'referral.useCode': 'Use code: {code}',
+  'kyc.doc.business': 'Business Registration',
+  'kyc.doc.businessLine': 'Company registration document',
+  'kyc.doc.tax': 'Tax Registration',
+  'kyc.doc.taxLine': 'Tax ID document',
+  'kyc.doc.id': 'ID/Passport',
+  'kyc.doc.idLine': 'Government issued ID',
+  'kyc.doc.address': 'Proof of Address',
+  'kyc.doc.addressLine': 'Utility bill or bank statement',
 } as const;
 
 export type TextKey = keyof typeof en;

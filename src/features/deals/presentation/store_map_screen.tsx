@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalSearchParams } from '@/config/expo_router';
+import { useTexts } from '@/config/language';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { useArrivalFocus } from '@/widgets/common/focus/focus_rule';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
@@ -20,6 +21,7 @@ const STORE_MARKERS = storeMarkers();
 
 /** The deals page's store map over the whole tab page, the chosen store named in the address. */
 export function StoreMapScreen() {
+  const t = useTexts();
   const selected = storeIndexOf(useLocalSearchParams<{ store?: string | string[] }>().store);
   const insets = useSafeAreaInsets();
   const { show, bar } = useFloatingMessage();
@@ -35,8 +37,8 @@ export function StoreMapScreen() {
         onMarkerTap={StoreMapRoute.select}
         onMapTap={() => StoreMapRoute.tapMap(selected)}
         onClose={StoreMapRoute.close}
-        onNavigate={(label) => show(`Navigating to ${label}...`, 'info')}
-        onDetails={(label) => show(`Showing details for ${label}...`, 'info')}
+        onNavigate={(label) => show(t('deals.navigatingTo', { store: label }), 'info')}
+        onDetails={(label) => show(t('deals.showingDetails', { store: label }), 'info')}
         closeRef={closeButton}
         bottomSpace={NAV_BAR_CLEARANCE}
       />

@@ -1,3 +1,4 @@
+import { t } from '@/config/language';
 import { monthAndYear } from '@/models/date_text';
 import type { DateTime } from '@/models/date_time';
 import type { AuthProvider } from '@/providers/auth_provider';
@@ -97,7 +98,9 @@ export function memberFacts(
     points: user.points,
     avatarUrl: user.avatarUrl || null,
     greetingName: user.name,
-    since: user.memberSince ? `Member since ${monthAndYear(user.memberSince)}` : null,
+    since: user.memberSince
+      ? t('home.memberSince', { date: monthAndYear(user.memberSince) })
+      : null,
   };
 }
 

@@ -46,7 +46,7 @@ export function ProfileHeader() {
           source={{ uri: user.avatarUrl }}
           style={styles.avatar}
           role="img"
-          alt="Profile picture"
+          alt={t('profile.picture')}
           accessibilityLabel={t('profile.picture')}
         />
       ) : (

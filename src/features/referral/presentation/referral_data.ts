@@ -1,5 +1,6 @@
 // What the referral page reads from the backend's answers, with the defaults for missing keys, and
 // the texts it hands out.
+import { t } from '@/config/language';
 import { isJsonObject, type JsonObject } from '@/models/json_fields';
 
 export interface ReferralFigures {
@@ -44,7 +45,7 @@ const firstCharacter = (value: string): string => Array.from(value.trim())[0] ??
 
 export function readFriend(entry: unknown): ReferredFriend {
   const json = isJsonObject(entry) ? entry : {};
-  const firstName = text(json, 'firstName', 'User');
+  const firstName = text(json, 'firstName', t('referral.user'));
   const lastName = text(json, 'lastName', '');
   // An empty first name leaves nothing to take; the last name, or the default's U, stands in.
   const badge = (firstCharacter(firstName) || firstCharacter(lastName) || 'U').toUpperCase();
@@ -69,9 +70,9 @@ export function webReferralLink(webHost: string, code: string): string {
 /** The invitation handed to the share sheet. */
 export function referralMessage(webHost: string, code: string): string {
   return [
-    'Join Orvane and earn rewards! 🎉',
+    t('referral.inviteLine'),
     '',
-    `Use code: ${code}`,
+    t('referral.useCode', { code }),
     webReferralLink(webHost, code),
   ].join('\n');
 }
