@@ -320,6 +320,15 @@ describe('programme content', () => {
     assert.equal((await content(database, 'import', DEMONSTRATION_FILE)).status, 0);
   });
 
+  test("the README's example file imports as it stands", async () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const example = /```json\n([\s\S]*?)```/.exec(readme)![1]!;
+    const result = await content(database, 'import', write('example.json', example));
+    assert.equal(result.status, 0, result.err);
+    assert.equal(result.out, 'Imported 1 stores, 1 deals, 1 games, 1 missions, 1 carousel');
+    assert.equal((await content(database, 'import', DEMONSTRATION_FILE)).status, 0);
+  });
+
   test('the command names its usage and an unreadable file', async () => {
     assert.equal((await content(database)).status, 2);
     assert.equal((await content(database, 'import')).status, 2);
