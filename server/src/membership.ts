@@ -1,3 +1,4 @@
+import { GOOGLE_MAIL_DOMAINS, providerSpeaksFor } from './address_authority';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { generateReferralCode } from './referral_code';
@@ -19,6 +20,8 @@ export interface StoreCredit extends Posted {
 
 export const UNKNOWN_REFERRAL_CODE = 'Invalid referral code';
 export const EMAIL_TAKEN = 'An account with this email already exists';
+export const ADDRESS_HELD_WITH_PASSWORD =
+  'An account with this email already exists. Sign in with your password or reset it.';
 export const GOOGLE_NO_EMAIL = 'This Google account has no email address';
 export const GOOGLE_EMAIL_UNVERIFIED =
   'Your Google account email is not verified; verify it with Google, or sign up with email and password';
@@ -96,20 +99,28 @@ export class Membership {
 
   /**
    * The member a verified Google profile signs in: the one it is linked to; else the account of
-   * its e-mail, linked now; else a new one. Registration never proves an address, so whoever
-   * registered it may not own it: Google has just proven it, and its owner takes the account
-   * over, the earlier password and tokens gone.
+   * its e-mail, linked now; else a new one. A registration only claims an address, so an
+   * unproven account of the address is taken over (password, devices and earlier tokens gone,
+   * names from Google), but only where Google speaks for the address; elsewhere the profile
+   * proves no more than the password does, and the sign-in is refused. A proven account is linked.
    */
   signInWithGoogle(profile: GoogleProfile): Promise<Member> {
     const email = profile.email;
     if (email === null) throw new HttpError(400, GOOGLE_NO_EMAIL);
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.
     if (!profile.emailVerified) throw new HttpError(401, GOOGLE_EMAIL_UNVERIFIED);
+    const names = {
+      firstName: clip(profile.givenName ?? profile.name ?? email.split('@')[0]!),
+      lastName: clip(profile.familyName ?? ''),
+    };
     return this.store.transaction(async (tx) => {
       const linked = await tx.memberByGoogle(profile);
       const existing = linked ?? (await tx.memberByEmail(email));
       if (existing && !existing.emailVerified && existing.email === email) {
-        await tx.takeOverWithGoogle(existing.id);
+        if (!providerSpeaksFor(email, GOOGLE_MAIL_DOMAINS, profile.hostedDomain)) {
+          throw new HttpError(409, ADDRESS_HELD_WITH_PASSWORD);
+        }
+        await tx.takeOver(existing.id, { authProvider: 'GOOGLE', ...names });
         await tx.linkGoogle(existing.id, profile);
         return (await tx.memberById(existing.id))!;
       }
@@ -120,8 +131,7 @@ export class Membership {
       const created = await this.insertMember(tx, {
         email,
         passwordHash: null,
-        firstName: clip(profile.givenName ?? profile.name ?? email.split('@')[0]!),
-        lastName: clip(profile.familyName ?? ''),
+        ...names,
         profilePicture: profile.picture,
         authProvider: 'GOOGLE',
         emailVerified: true,

@@ -12,7 +12,7 @@ export interface Member {
   isActive: boolean;
   referralCode: string;
   createdAt: string;
-  /** True once a Google sign-in has proven the address. */
+  /** True once the address is proven: by its link, or by a provider that speaks for it. */
   emailVerified: boolean;
   /** Tokens carry it; raising it refuses every token issued before. */
   sessionVersion: number;
@@ -99,8 +99,15 @@ export interface NewMember {
   lastName: string;
   profilePicture: string | null;
   authProvider: AuthProvider;
-  /** Only a Google sign-in proves an address; a registration merely claims it. */
+  /** A registration merely claims an address; a provider's sign-in may prove it. */
   emailVerified: boolean;
+}
+
+/** Who an account belongs to after a provider has taken it over. */
+export interface TakenOver {
+  authProvider: AuthProvider;
+  firstName: string;
+  lastName: string;
 }
 
 export interface Device {
@@ -144,10 +151,11 @@ export interface MembershipTransaction {
   /** Links the identity to the member unless it is linked already. */
   linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
   /**
-   * Unless the member's address is proven already: clears the password, marks the address
-   * proven, makes the account a Google one and raises the session version.
+   * Hands an account whose address is unproven to the provider that has just proven it: the
+   * password cleared, the squatter's devices and push tokens removed, the names the provider's,
+   * the address proven and the session version raised. Does nothing to a proven account.
    */
-  takeOverWithGoogle(memberId: string): Promise<void>;
+  takeOver(memberId: string, owner: TakenOver): Promise<void>;
 }
 
 /**

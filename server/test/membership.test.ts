@@ -31,6 +31,7 @@ function googleProfile(email: string): GoogleProfile {
     familyName: 'Lovelace',
     name: null,
     picture: null,
+    hostedDomain: null,
   };
 }
 
@@ -109,12 +110,12 @@ describe('membership rules on the engine', () => {
   test(`${PARALLEL} parallel first Google sign-ins take a registered address over once`, async () => {
     const { membership, store } = await testMembership(generateReferralCode);
     try {
-      const registered = await membership.register(localMember('ada@example.com'), null);
+      const registered = await membership.register(localMember('ada@gmail.com'), null);
       // A pool opens its connections as they are asked for: open them first, so the sign-ins overlap.
       await Promise.all(Array.from({ length: PARALLEL }, () => store.memberById(registered.id)));
       const signedIn = await Promise.all(
         Array.from({ length: PARALLEL }, () =>
-          membership.signInWithGoogle(googleProfile('ada@example.com')),
+          membership.signInWithGoogle(googleProfile('ada@gmail.com')),
         ),
       );
       assert.deepEqual(new Set(signedIn.map((member) => member.id)), new Set([registered.id]));

@@ -237,13 +237,14 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
       );
     },
     // The guard is read again once a concurrent take-over has committed: only one raises the version.
-    takeOverWithGoogle: async (memberId) => {
-      await client.query(
-        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = TRUE,
-                          session_version = session_version + 1
+    takeOver: async (memberId, owner) => {
+      const { rowCount } = await client.query(
+        `UPDATE users SET password_hash = NULL, auth_provider = $2, email_verified = TRUE,
+                          first_name = $3, last_name = $4, session_version = session_version + 1
          WHERE id = $1 AND NOT email_verified`,
-        [memberId],
+        [memberId, owner.authProvider, owner.firstName, owner.lastName],
       );
+      if (rowCount === 1) await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
     },
   };
 }

@@ -155,11 +155,13 @@ export class SqliteStore implements Store {
       linkGoogle: db.prepare(
         'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
       ),
-      takeOverWithGoogle: db.prepare(
-        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = 1,
+      takeOver: db.prepare<Record<string, unknown>>(
+        `UPDATE users SET password_hash = NULL, auth_provider = @authProvider, email_verified = 1,
+                          first_name = @firstName, last_name = @lastName,
                           session_version = session_version + 1
-         WHERE id = ? AND email_verified = 0`,
+         WHERE id = @memberId AND email_verified = 0`,
       ),
+      removeDevices: db.prepare('DELETE FROM devices WHERE user_id = ?'),
       walletOf: db.prepare<[string], WalletRecord>('SELECT * FROM wallets WHERE user_id = ?'),
       referralTotals: db.prepare<[string], { total: number; points: number }>(
         `SELECT COUNT(*) AS total, COALESCE(SUM(points_earned), 0) AS points
@@ -236,8 +238,8 @@ export class SqliteStore implements Store {
       linkGoogle: async (memberId, identity) => {
         s.linkGoogle.run(identity.issuer, identity.subject, memberId);
       },
-      takeOverWithGoogle: async (memberId) => {
-        s.takeOverWithGoogle.run(memberId);
+      takeOver: async (memberId, owner) => {
+        if (s.takeOver.run({ memberId, ...owner }).changes === 1) s.removeDevices.run(memberId);
       },
     };
   }
