@@ -125,6 +125,7 @@ describe('Google sign-in', () => {
         profilePicture: 'https://lh3.example/photo.jpg',
         authProvider: 'GOOGLE',
         isActive: true,
+        emailVerified: true,
       },
     );
     assert.equal(body.wallet.userId, body.user.id);
