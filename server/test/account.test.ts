@@ -520,7 +520,8 @@ test('without an SMTP server each mail is an owner-only .eml file, and the one l
     assert.equal(statSync(dir).mode & 0o777, 0o700);
     assert.equal(statSync(join(dir, files[0]!)).mode & 0o777, 0o600);
     const [raw] = outboxMailsTo(member.email, dir);
-    assert.match(decodedMail(raw!), /^http:\/\/localhost:8081\/verify-email\?token=\S+\r?$/m);
+    // The link stands whole on its line even in the file's source, for a developer to copy.
+    assert.match(raw!, /^http:\/\/localhost:8081\/verify-email\?token=[\w-]{22}\r?$/m);
     const lines = logged.mock.calls.map((call) => call.arguments.map(String).join(' '));
     assert.deepEqual(lines, [
       `Mail "Confirm your e-mail for ORVANE Rewards" written to ${join(dir, files[0]!)}`,
