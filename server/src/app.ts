@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import type { Duplex } from 'node:stream';
 import { guardRoutes } from './access';
+import { registerAccountRoutes } from './account_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -20,9 +21,11 @@ import { openEngine } from './engine';
 import { codeForStatus, HttpError } from './errors';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
+import { Mailer, outboxDelivery, smtpDelivery } from './mail';
 import { Membership } from './membership';
 import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
+import { generateReferralCode } from './referral_code';
 import { registerReferralRoutes } from './referral_routes';
 import { Rewards } from './rewards';
 import { registerRewardsRoutes } from './rewards_routes';
@@ -145,13 +148,19 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const ctx: AppContext = {
     settings,
     store: engine.store,
-    membership: new Membership(engine.store),
+    membership: new Membership(engine.store, generateReferralCode, settings.referralDailyCap),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
     content: engine.content,
     rewards: new Rewards(engine.content),
+    mailer: new Mailer(
+      settings.smtpUrl === null
+        ? outboxDelivery(settings.outboxDir)
+        : smtpDelivery(settings.smtpUrl),
+      settings.mailFrom,
+    ),
   };
 
   const app = Fastify({
@@ -183,7 +192,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     if (closing) reply.header('Connection', 'close');
     done(null, payload);
   });
-  app.addHook('onClose', () => engine.close());
+  // Mail being prepared still reads the database.
+  app.addHook('onClose', async () => {
+    await ctx.mailer.close();
+    await engine.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message, code } = answerFor(error);
@@ -215,7 +228,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   app.register(cors, {
     origin: settings.webOrigins,
-    methods: ['GET', 'POST', 'PUT'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'If-None-Match'],
     // The content routes' validators, which the app sends back as If-None-Match.
     exposedHeaders: ['ETag'],
@@ -230,7 +243,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.register(
     async (api) => {
       registerHealthRoutes(api, ctx);
-      registerAuthRoutes(api, ctx);
+      const { limitSignins } = registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx, limitSignins);
       registerDeviceRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);

@@ -1,6 +1,7 @@
 import type { ContentStore } from './content_store';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
+import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
 import type { BadKeyLimit } from './operator_keys';
@@ -19,4 +20,5 @@ export interface AppContext {
   badOperatorKeys: BadKeyLimit;
   content: ContentStore;
   rewards: Rewards;
+  mailer: Mailer;
 }
