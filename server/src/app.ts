@@ -6,7 +6,9 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import net from 'node:net';
 import type { Duplex } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -33,6 +35,9 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 15_000;
 // Node checks request time-outs this often (30 s unless told), so they hold to the second.
 const TIMEOUT_CHECK_MS = 1000;
+// On shutdown, a connection silent this long has sent nothing to answer.
+const DRAIN_GRACE_MS = 100;
+const ACCEPT_QUEUED_MS = 10;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -144,11 +149,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // The client is the first address, counted from the right, that is not a listed proxy.
     trustProxy: settings.trustedProxies.length > 0 ? proxyMatcher(settings.trustedProxies) : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A request arriving on an open connection while closing is answered, not refused.
+    return503OnClosing: false,
     clientErrorHandler: answerClientError,
     frameworkErrors: refuseBadUrl,
   });
 
-  limitConnections(app.server, settings.maxConnections);
+  const connections = limitConnections(app.server, settings.maxConnections);
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
   // Answers finished while closing also close their connection, so a kept-alive client does not
@@ -156,6 +163,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    if (!app.server.listening) return;
+    // One more turn of the event loop takes the connections already waiting in the queue; then
+    // the listener stops, without Node's http close, which would also drop the connections whose
+    // request has arrived but not yet been read. The drain answers those first.
+    await sleep(ACCEPT_QUEUED_MS);
+    net.Server.prototype.close.call(app.server);
+    await connections.drain(DRAIN_GRACE_MS, settings.drainSeconds * 1000);
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');

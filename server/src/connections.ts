@@ -52,15 +52,35 @@ export function bodyDeadline(timeoutMs: number, message: string): onRequestHookH
   };
 }
 
+/** The open connections, and the drain that ends them when the server stops. */
+export interface Connections {
+  /**
+   * Answers what was sent on the open connections, then ends them: a connection with no request
+   * for graceMs is closed, one with a request closes after its answer; whatever is still open
+   * after withinMs is cut.
+   */
+  drain(graceMs: number, withinMs: number): Promise<void>;
+}
+
 /**
  * Keeps at most `max` connections, so a flood runs into the cap long before the process runs out
  * of descriptors (the database and Google's key set need some too). At the cap, the connection
  * that has been idle longest, with no request in progress, makes room for the new one, so silent
  * connections cannot shut members out; when every connection is busy, the new one is closed at once.
  */
-export function limitConnections(server: Server, max: number): void {
+export function limitConnections(server: Server, max: number): Connections {
   // In the order they were last active, the longest idle first.
-  const open = new Map<Socket, { requests: number }>();
+  const open = new Map<Socket, { requests: number; servedWhileDraining: boolean }>();
+  let draining: { graceMs: number; settled: () => void } | null = null;
+
+  // Data already sent on a connection is read within a turn or two of the event loop; a
+  // connection that shows nothing for the grace time has nothing to answer.
+  const closeIfSilent = (socket: Socket, graceMs: number) => {
+    setTimeout(() => {
+      const state = open.get(socket);
+      if (state && state.requests === 0 && !state.servedWhileDraining) socket.destroy();
+    }, graceMs).unref();
+  };
 
   server.prependListener('connection', (socket: Socket) => {
     if (open.size >= max) {
@@ -72,8 +92,13 @@ export function limitConnections(server: Server, max: number): void {
       open.delete(idle);
       idle.destroy();
     }
-    open.set(socket, { requests: 0 });
-    socket.once('close', () => open.delete(socket));
+    open.set(socket, { requests: 0, servedWhileDraining: false });
+    socket.once('close', () => {
+      open.delete(socket);
+      if (open.size === 0) draining?.settled();
+    });
+    // A connection handed over just before the listener closed (a cluster worker's) is drained too.
+    if (draining) closeIfSilent(socket, draining.graceMs);
   });
 
   server.on('request', (request, response) => {
@@ -81,10 +106,32 @@ export function limitConnections(server: Server, max: number): void {
     const state = open.get(socket);
     if (!state) return;
     state.requests++;
+    if (draining) state.servedWhileDraining = true;
     response.once('close', () => {
       state.requests--;
       if (!open.delete(socket)) return;
       open.set(socket, state);
     });
   });
+
+  return {
+    drain(graceMs, withinMs) {
+      return new Promise((resolve) => {
+        const cut = setTimeout(() => {
+          for (const socket of open.keys()) socket.destroy();
+          resolve();
+        }, withinMs);
+        draining = {
+          graceMs,
+          settled: () => {
+            clearTimeout(cut);
+            resolve();
+          },
+        };
+        if (open.size === 0) draining.settled();
+        for (const [socket, state] of open)
+          if (state.requests === 0) closeIfSilent(socket, graceMs);
+      });
+    },
+  };
 }

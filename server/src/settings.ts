@@ -28,6 +28,8 @@ export interface Settings {
   failedSigninLimit: number;
   /** An account's failed sign-ins from every address in five minutes before its answers wait. */
   failedSigninCeiling: number;
+  /** How long a shutdown waits for the open connections' answers before it cuts them. */
+  drainSeconds: number;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
@@ -223,6 +225,7 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    drainSeconds: wholeNumber('ORVANE_DRAIN_SECONDS', env.ORVANE_DRAIN_SECONDS, 10, 1, 300),
     maxConnections: wholeNumber(
       'ORVANE_MAX_CONNECTIONS',
       env.ORVANE_MAX_CONNECTIONS,
