@@ -8,7 +8,6 @@ import Fastify, {
 } from 'fastify';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -37,7 +36,6 @@ export const IDLE_TIMEOUT_MS = 15_000;
 const TIMEOUT_CHECK_MS = 1000;
 // On shutdown, a connection silent this long has sent nothing to answer.
 const DRAIN_GRACE_MS = 100;
-const ACCEPT_QUEUED_MS = 10;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -164,10 +162,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('preClose', async () => {
     closing = true;
     if (!app.server.listening) return;
-    // One more turn of the event loop takes the connections already waiting in the queue; then
-    // the listener stops, without Node's http close, which would also drop the connections whose
-    // request has arrived but not yet been read. The drain answers those first.
-    await sleep(ACCEPT_QUEUED_MS);
+    // One more poll of the event loop takes the connections already waiting in the queue (a
+    // timer could fire first in a process that was held up); then the listener stops, without
+    // Node's http close, which would also drop the connections whose request has arrived but not
+    // yet been read. The drain answers those first.
+    await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
     net.Server.prototype.close.call(app.server);
     await connections.drain(DRAIN_GRACE_MS, settings.drainSeconds * 1000);
   });
