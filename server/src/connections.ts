@@ -73,13 +73,15 @@ export function limitConnections(server: Server, max: number): Connections {
   const open = new Map<Socket, { requests: number; servedWhileDraining: boolean }>();
   let draining: { graceMs: number; settled: () => void } | null = null;
 
-  // Data already sent on a connection is read within a turn or two of the event loop; a
-  // connection that shows nothing for the grace time has nothing to answer.
+  // A connection that shows nothing for the grace time has nothing to answer. The check waits
+  // for one more poll of the event loop after the timer: in a process that was held up, the
+  // timer fires before the data already waiting on the connection has been read.
   const closeIfSilent = (socket: Socket, graceMs: number) => {
-    setTimeout(() => {
+    const check = () => {
       const state = open.get(socket);
       if (state && state.requests === 0 && !state.servedWhileDraining) socket.destroy();
-    }, graceMs).unref();
+    };
+    setTimeout(() => setImmediate(() => setImmediate(check)), graceMs).unref();
   };
 
   server.prependListener('connection', (socket: Socket) => {
