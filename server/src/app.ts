@@ -34,6 +34,8 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 15_000;
 // Node checks request time-outs this often (30 s unless told), so they hold to the second.
 const TIMEOUT_CHECK_MS = 1000;
+// Node's own default, named because a shutdown takes at most this many queued connections.
+export const LISTEN_BACKLOG = 511;
 // On shutdown, a connection silent this long has sent nothing to answer.
 const DRAIN_GRACE_MS = 100;
 
@@ -162,11 +164,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('preClose', async () => {
     closing = true;
     if (!app.server.listening) return;
-    // One more poll of the event loop takes the connections already waiting in the queue (a
-    // timer could fire first in a process that was held up); then the listener stops, without
-    // Node's http close, which would also drop the connections whose request has arrived but not
-    // yet been read. The drain answers those first.
-    await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+    // The connections already waiting in the kernel's queue are taken first; then the listener
+    // stops, without Node's http close, which would also drop the connections whose request has
+    // arrived but not yet been read. The drain answers those.
+    await connections.acceptQueued(LISTEN_BACKLOG);
     net.Server.prototype.close.call(app.server);
     await connections.drain(DRAIN_GRACE_MS, settings.drainSeconds * 1000);
   });

@@ -55,6 +55,13 @@ export function bodyDeadline(timeoutMs: number, message: string): onRequestHookH
 /** The open connections, and the drain that ends them when the server stops. */
 export interface Connections {
   /**
+   * Resolves once the connections the kernel holds queued for the listener have been taken.
+   * libuv takes one queued connection per poll of the event loop, so a single poll leaves the
+   * rest of a backlog to be reset when the listener closes; this waits for a poll that takes
+   * none. The queue held at most `backlog`: past that many, the newer ones arrived since.
+   */
+  acceptQueued(backlog: number): Promise<void>;
+  /**
    * Answers what was sent on the open connections, then ends them: a connection with no request
    * for graceMs is closed, one with a request closes after its answer; whatever is still open
    * after withinMs is cut.
@@ -72,6 +79,7 @@ export function limitConnections(server: Server, max: number): Connections {
   // In the order they were last active, the longest idle first.
   const open = new Map<Socket, { requests: number; servedWhileDraining: boolean }>();
   let draining: { graceMs: number; settled: () => void } | null = null;
+  let accepted = 0;
 
   // A connection that shows nothing for the grace time has nothing to answer. The check waits
   // for one more poll of the event loop after the timer: in a process that was held up, the
@@ -85,6 +93,7 @@ export function limitConnections(server: Server, max: number): Connections {
   };
 
   server.prependListener('connection', (socket: Socket) => {
+    accepted++;
     if (open.size >= max) {
       const idle = [...open].find(([, state]) => state.requests === 0)?.[0];
       if (!idle) {
@@ -117,6 +126,21 @@ export function limitConnections(server: Server, max: number): Connections {
   });
 
   return {
+    acceptQueued(backlog) {
+      return new Promise((resolve) => {
+        const start = accepted;
+        // The first check only notes the count: the poll before it may have run before the call.
+        let before = -1;
+        const check = () => {
+          if (accepted === before || accepted - start >= backlog) resolve();
+          else {
+            before = accepted;
+            setImmediate(check);
+          }
+        };
+        setImmediate(check);
+      });
+    },
     drain(graceMs, withinMs) {
       return new Promise((resolve) => {
         const cut = setTimeout(() => {
