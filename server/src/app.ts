@@ -46,6 +46,8 @@ export const INVALID_JSON = 'Request body is not valid JSON';
 export const INVALID_URL = 'Request URL is not valid';
 export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
+export const TOO_MANY_CONNECTIONS =
+  'Too many connections from your address, please try again later';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
 export const NUL_IN_TEXT = 'Text fields must not contain the NUL character';
 export const NO_SUCH_ENDPOINT = 'No such endpoint';
@@ -155,7 +157,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     frameworkErrors: refuseBadUrl,
   });
 
-  const connections = limitConnections(app.server, settings.maxConnections);
+  const connections = limitConnections(app.server, {
+    max: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    isProxy: proxyMatcher(settings.trustedProxies),
+    stalledMessage: REQUEST_TIMED_OUT,
+    busyMessage: TOO_MANY_CONNECTIONS,
+  });
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
   // Answers finished while closing also close their connection, so a kept-alive client does not

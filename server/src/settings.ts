@@ -22,6 +22,8 @@ export interface Settings {
   registrationLimitPerHour: number;
   /** Open connections at most, well under the usual limit of 1,024 descriptors. */
   maxConnections: number;
+  /** Open connections one client address keeps at most (per process). */
+  maxConnectionsPerAddress: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
   /** Failed password sign-ins per account and address in five minutes before that address is refused. */
@@ -230,6 +232,13 @@ export function loadSettings(env: Env = process.env): Settings {
       'ORVANE_MAX_CONNECTIONS',
       env.ORVANE_MAX_CONNECTIONS,
       500,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS_PER_ADDRESS',
+      env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS,
+      50,
       1,
       1_000_000,
     ),

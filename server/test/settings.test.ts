@@ -21,6 +21,7 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.failedSigninLimit, 10);
   assert.equal(settings.devicesPerMember, 20);
   assert.equal(settings.maxConnections, 500);
+  assert.equal(settings.maxConnectionsPerAddress, 50);
   assert.equal(settings.drainSeconds, 10);
   assert.equal(settings.failedSigninCeiling, 100);
   assert.deepEqual(settings.googleClientIds, []);
@@ -68,6 +69,7 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
   [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
   [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
+  [{ ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /ORVANE_MAX_CONNECTIONS_PER_ADDRESS/],
   [{ ORVANE_DRAIN_SECONDS: '0' }, /ORVANE_DRAIN_SECONDS must be a whole number from 1 to 300/],
   [{ ORVANE_FAILED_SIGNIN_CEILING: '0' }, /ORVANE_FAILED_SIGNIN_CEILING/],
   [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 43 characters/],
