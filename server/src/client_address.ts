@@ -100,16 +100,16 @@ export function proxyMatcher(entries: string[]): (address: string) => boolean {
  * fresh budget per request by making its entry unreadable.
  */
 export function clientAddress(request: FastifyRequest): string {
-  return lastAddress(request.ips ?? [request.ip], request.socket.remoteAddress ?? '');
+  return lastAddress(request.ips ?? [request.ip]) ?? request.socket.remoteAddress ?? '';
 }
 
 /** The last of the hops, from the connection's end outwards, that names an address. */
-function lastAddress(hops: readonly string[], fallback: string): string {
+function lastAddress(hops: readonly string[]): string | null {
   for (let i = hops.length - 1; i >= 0; i--) {
     const address = entryAddress(hops[i]!);
     if (address !== null) return address;
   }
-  return fallback;
+  return null;
 }
 
 /**
@@ -132,7 +132,7 @@ export function forwardedClient(
     if (!isProxy(hops[hops.length - 1]!)) break;
     hops.push(entry);
   }
-  return lastAddress(hops, remote);
+  return lastAddress(hops) ?? remote;
 }
 
 /** What a per-address limit counts the request's client by. */

@@ -63,6 +63,8 @@ test('SIGTERM answers every request already sent on an accepted connection befor
       PORT: '0',
       ORVANE_SIGNIN_LIMIT: '1000',
       ORVANE_REGISTRATION_LIMIT: '1000',
+      // Sixty members, all on one loopback address.
+      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000',
       // Several processes where the engine allows: each drains what it was handed.
       ORVANE_WORKERS: ENGINE === 'postgres' ? '3' : '1',
       ...(await ephemeralDatabaseEnv()),
