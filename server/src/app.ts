@@ -13,6 +13,7 @@ import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
 import type { AppContext } from './context';
 import { registerDeviceRoutes } from './device_routes';
+import { registerSessionRoutes } from './session_routes';
 import { openEngine } from './engine';
 import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
@@ -226,6 +227,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerHealthRoutes(api, ctx);
       registerAuthRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerSessionRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerOperatorRoutes(api, ctx);

@@ -162,6 +162,15 @@ export const MIGRATIONS: readonly string[] = [
   END;
   $$;
   `,
+  // Tokens ended by a logout before their expiry, by the hash of their text; a row goes once the
+  // token would have expired anyway.
+  `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

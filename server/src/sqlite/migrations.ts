@@ -86,6 +86,15 @@ export const MIGRATIONS: readonly string[] = [
     SELECT user_id, balance, 'opening', 'Opening balance', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
+  // Tokens ended by a logout before their expiry, by the hash of their text; a row goes once the
+  // token would have expired anyway.
+  `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
