@@ -172,7 +172,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     perAddress: settings.maxConnectionsPerAddress,
     isProxy: proxyMatcher(settings.trustedProxies),
     stalledMessage: REQUEST_TIMED_OUT,
-    busyMessage: TOO_MANY_CONNECTIONS,
   });
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
@@ -210,6 +209,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(ANSWER_HEADERS);
     done();
+  });
+  // A proxied client with no connection left is refused before any route runs.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!connections.refuses(request.raw)) return done();
+    reply.header('Connection', 'close');
+    done(new HttpError(429, TOO_MANY_CONNECTIONS));
   });
 
   // Fastify's own JSON parser (prototype poisoning refused), then the NUL check, on bodies only.

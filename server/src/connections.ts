@@ -55,6 +55,8 @@ export function bodyDeadline(timeoutMs: number, message: string): onRequestHookH
 
 /** The open connections, and the drain that ends them when the server stops. */
 export interface Connections {
+  /** Whether the request came through a proxy for a client that has no connection left. */
+  refuses(request: IncomingMessage): boolean;
   /**
    * Resolves once the connections the kernel holds queued for the listener have been taken.
    * libuv takes one queued connection per poll of the event loop, so a single poll leaves the
@@ -81,8 +83,6 @@ export interface ConnectionLimits {
   isProxy: (address: string) => boolean;
   /** The answer to a request whose body stalled and whose connection made room. */
   stalledMessage: string;
-  /** The answer to a proxy's request whose client has every connection it may keep, all busy. */
-  busyMessage: string;
 }
 
 interface Open {
@@ -113,6 +113,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
   const perKey = new Map<string, number>();
   let draining: { graceMs: number; settled: () => void } | null = null;
   let accepted = 0;
+  const refused = new WeakSet<IncomingMessage>();
 
   const count = (key: string | null, by: number) => {
     if (key === null) return;
@@ -202,7 +203,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
     if (draining) closeIfSilent(socket, draining.graceMs);
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  // Ahead of Fastify's own listener, so that its hooks can ask whether the request was refused.
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     const state = open.get(socket);
     if (!state) return;
@@ -218,13 +220,12 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
       if (key !== state.key) {
         count(state.key, -1);
         state.key = null;
-        if (full(key) && !makeRoom((other) => other.key === key)) {
-          forget(socket);
-          answerOnSocket(socket, 429, limits.busyMessage);
-          return;
+        // Refused before any route runs, and the connection closes after the answer.
+        if (full(key) && !makeRoom((other) => other.key === key)) refused.add(request);
+        else {
+          state.key = key;
+          count(key, 1);
         }
-        state.key = key;
-        count(key, 1);
       }
     }
     state.requests++;
@@ -241,6 +242,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): Conn
   });
 
   return {
+    refuses: (request) => refused.has(request),
     acceptQueued(backlog) {
       return new Promise((resolve) => {
         const start = accepted;

@@ -235,7 +235,18 @@ describe('connections per client address', () => {
         [0, 1].map(() => stall(port, '127.0.0.1', forwarded('192.0.2.7'))),
       );
       await settle();
-      const third = await stall(port, '127.0.0.1', forwarded('192.0.2.7'));
+      // A whole registration: refused before it runs, so no account is made.
+      const body = JSON.stringify({
+        email: 'refused@example.com',
+        password: 'correct horse',
+        firstName: 'Refused',
+        lastName: 'Member',
+      });
+      const third = await hold(
+        port,
+        `POST /api/auth/register HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+          `${forwarded('192.0.2.7')}Content-Length: ${body.length}\r\n\r\n${body}`,
+      );
       await third.closed;
       assert.match(
         third.received,
@@ -248,6 +259,12 @@ describe('connections per client address', () => {
       await other.closed;
       assert.match(other.received, /^HTTP\/1.1 200 /);
       assert.ok([...idle, ...client].every((held) => !held.socket.destroyed));
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { identifier: 'refused@example.com', password: 'correct horse' },
+      });
+      assert.equal(signIn.statusCode, 401);
       for (const held of [...idle, ...client]) held.socket.destroy();
     } finally {
       await app.close();
