@@ -54,6 +54,9 @@ export async function confirmAddress(app: FastifyInstance, email: string): Promi
   assert.equal(response.statusCode, 200, response.body);
 }
 
+// A test is one client address however many members it plays, each on connections of its own.
+const MANY_CONNECTIONS = { ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
+
 /**
  * A server of its own on this run's engine (SQLite in memory, or a fresh PostgreSQL database);
  * the per-address limits are raised unless a test sets them.
@@ -63,6 +66,7 @@ export async function testServer(env: Record<string, string> = {}): Promise<Fast
   return buildServer(
     loadSettings({
       ...database,
+      ...MANY_CONNECTIONS,
       ORVANE_SIGNIN_LIMIT: '1000',
       ORVANE_REGISTRATION_LIMIT: '1000',
       ...env,
@@ -70,12 +74,12 @@ export async function testServer(env: Record<string, string> = {}): Promise<Fast
   );
 }
 
-/** A server on the given database, which outlives it. */
+/** A server on the given database, which outlives it; the per-address connection cap raised. */
 export function serverOn(
   database: { env: Record<string, string> },
   env: Record<string, string> = {},
 ): Promise<FastifyInstance> {
-  return buildServer(loadSettings({ ...database.env, ...env }));
+  return buildServer(loadSettings({ ...database.env, ...MANY_CONNECTIONS, ...env }));
 }
 
 export interface Member {
