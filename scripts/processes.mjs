@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 import { createServer } from 'node:net';
 
 import { writeCompileHints } from './compile_hints.mjs';
+import { pruneExport } from './prune_export.mjs';
 import { writeWellKnownFiles } from './well_known.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -105,8 +106,8 @@ export function run(command, args, env = {}) {
 }
 
 /**
- * Exports the web app into outDir with the host's link verification files and the `_headers` file
- * it is served with, all from the same settings; metro.config.js keys its cache on the inlined
+ * Exports the web app into outDir with the host's link verification files, without the files no
+ * page needs, and with the headers file it is served with (beside it), all from the same settings; metro.config.js keys its cache on the inlined
  * EXPO_PUBLIC_* values.
  */
 export async function exportWeb(outDir, env, extraArgs = []) {
@@ -117,5 +118,6 @@ export async function exportWeb(outDir, env, extraArgs = []) {
   });
   writeWellKnownFiles(outDir, { ...process.env, ...env });
   writeCompileHints(outDir);
+  pruneExport(outDir);
   await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

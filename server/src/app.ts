@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { guardRoutes } from './access';
 import { registerAccountRoutes } from './account_routes';
@@ -17,6 +18,7 @@ import { registerContentRoutes } from './content_routes';
 import type { AppContext } from './context';
 import { registerContract } from './contract';
 import { registerDeviceRoutes } from './device_routes';
+import { registerSessionRoutes } from './session_routes';
 import { openEngine } from './engine';
 import { codeForStatus, HttpError } from './errors';
 import { GoogleVerifier } from './google';
@@ -42,6 +44,10 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 15_000;
 // Node checks request time-outs this often (30 s unless told), so they hold to the second.
 const TIMEOUT_CHECK_MS = 1000;
+// Node's own default, named because a shutdown takes at most this many queued connections.
+export const LISTEN_BACKLOG = 511;
+// On shutdown, a connection silent this long has sent nothing to answer.
+const DRAIN_GRACE_MS = 100;
 
 export const DATABASE_BUSY = 'The server is busy, please try again in a moment';
 export const INTERNAL_ERROR = 'Something went wrong on the server, please try again later';
@@ -50,6 +56,8 @@ export const INVALID_JSON = 'Request body is not valid JSON';
 export const INVALID_URL = 'Request URL is not valid';
 export const MALFORMED_REQUEST = 'Malformed HTTP request';
 export const REQUEST_TIMED_OUT = 'Request timed out';
+export const TOO_MANY_CONNECTIONS =
+  'Too many connections from your address, please try again later';
 export const HEADERS_TOO_LARGE = 'Request headers are too large';
 export const NUL_IN_TEXT = 'Text fields must not contain the NUL character';
 export const NO_SUCH_ENDPOINT = 'No such endpoint';
@@ -175,11 +183,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     // The client is the first address, counted from the right, that is not a listed proxy.
     trustProxy: settings.trustedProxies.length > 0 ? proxyMatcher(settings.trustedProxies) : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A request arriving on an open connection while closing is answered, not refused.
+    return503OnClosing: false,
     clientErrorHandler: answerClientError,
     frameworkErrors: refuseBadUrl,
   });
 
-  limitConnections(app.server, settings.maxConnections);
+  const connections = limitConnections(app.server, {
+    max: settings.maxConnections,
+    perAddress: settings.maxConnectionsPerAddress,
+    isProxy: proxyMatcher(settings.trustedProxies),
+    stalledMessage: REQUEST_TIMED_OUT,
+  });
   app.addHook('onRequest', bodyDeadline(REQUEST_TIMEOUT_MS, REQUEST_TIMED_OUT));
 
   // Answers finished while closing also close their connection, so a kept-alive client does not
@@ -187,6 +202,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
+    if (!app.server.listening) return;
+    // The connections already waiting in the kernel's queue are taken first; then the listener
+    // stops, without Node's http close, which would also drop the connections whose request has
+    // arrived but not yet been read. The drain answers those.
+    await connections.acceptQueued(LISTEN_BACKLOG);
+    net.Server.prototype.close.call(app.server);
+    await connections.drain(DRAIN_GRACE_MS, settings.drainSeconds * 1000);
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
@@ -209,6 +231,12 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(ANSWER_HEADERS);
     done();
+  });
+  // A proxied client with no connection left is refused before any route runs.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!connections.refuses(request.raw)) return done();
+    reply.header('Connection', 'close');
+    done(new HttpError(429, TOO_MANY_CONNECTIONS));
   });
 
   // Fastify's own JSON parser (prototype poisoning refused), then the NUL check, on bodies only.
@@ -246,6 +274,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       const { limitSignins } = registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx, limitSignins);
       registerDeviceRoutes(api, ctx);
+      registerSessionRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerOperatorRoutes(api, ctx);

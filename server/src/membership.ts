@@ -177,7 +177,18 @@ export class Membership {
    * names from Google), but only where Google speaks for the address; elsewhere the profile
    * proves no more than the password does, and the sign-in is refused. A proven account is linked.
    */
-  signInWithGoogle(profile: GoogleProfile): Promise<Member> {
+  async signInWithGoogle(profile: GoogleProfile): Promise<Member> {
+    try {
+      return await this.googleSignIn(profile);
+    } catch (error) {
+      // A parallel first sign-in of the same account created the member first: it is committed
+      // now, so a second pass finds it, linked, as a later sign-in would.
+      if (!(error instanceof HttpError && error.message === EMAIL_TAKEN)) throw error;
+      return this.googleSignIn(profile);
+    }
+  }
+
+  private googleSignIn(profile: GoogleProfile): Promise<Member> {
     const email = profile.email;
     if (email === null) throw new HttpError(400, GOOGLE_NO_EMAIL, 'google_no_email');
     // An unverified address would let anyone hold, or later take over, an e-mail they do not own.

@@ -22,12 +22,16 @@ export interface Settings {
   registrationLimitPerHour: number;
   /** Open connections at most, well under the usual limit of 1,024 descriptors. */
   maxConnections: number;
+  /** Open connections one client address keeps at most (per process). */
+  maxConnectionsPerAddress: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
   /** Failed password sign-ins per account and address in five minutes before that address is refused. */
   failedSigninLimit: number;
   /** An account's failed sign-ins from every address in five minutes before its answers wait. */
   failedSigninCeiling: number;
+  /** How long a shutdown waits for the open connections' answers before it cuts them. */
+  drainSeconds: number;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
@@ -259,10 +263,18 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    drainSeconds: wholeNumber('ORVANE_DRAIN_SECONDS', env.ORVANE_DRAIN_SECONDS, 10, 1, 300),
     maxConnections: wholeNumber(
       'ORVANE_MAX_CONNECTIONS',
       env.ORVANE_MAX_CONNECTIONS,
       500,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS_PER_ADDRESS',
+      env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS,
+      50,
       1,
       1_000_000,
     ),

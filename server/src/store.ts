@@ -235,6 +235,9 @@ export interface Store {
   upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void>;
   /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(memberId: string, deviceId: string, fcmToken: string): Promise<boolean>;
+  /** Ends a token until expiresAt, when it would have ended anyway; drops rows past theirs. */
+  revokeToken(tokenId: string, expiresAt: Date): Promise<void>;
+  tokenRevoked(tokenId: string): Promise<boolean>;
   /** Resolves when the database answers; for the health route. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -102,6 +102,32 @@ describe('Google sign-in', () => {
     }
   });
 
+  test('six parallel first sign-ins of one Google account all answer 200 with one member', async () => {
+    // Several accounts at once, so that the sign-ins of each overlap in the database.
+    const accounts = Array.from({ length: 8 }, (_, i) => `parallel${i}@gmail.com`);
+    const rounds = await Promise.all(
+      accounts.map(async (email, i) => {
+        const token = await idToken({ sub: `google-parallel-${i}`, email, email_verified: true });
+        return Promise.all(
+          Array.from({ length: 6 }, () => postJson(`${api}/auth/google`, { idToken: token })),
+        );
+      }),
+    );
+    for (const [i, answers] of rounds.entries()) {
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array<number>(6).fill(200),
+        accounts[i],
+      );
+      const ids = new Set(answers.map((answer) => (answer.body.user as { id: string }).id));
+      assert.equal(ids.size, 1, accounts[i]);
+    }
+    const rows = await database.query<{ email: string }>(
+      "SELECT email FROM users WHERE email LIKE 'parallel%@gmail.com'",
+    );
+    assert.deepEqual(rows.map((row) => row.email).sort(), accounts);
+  });
+
   test('a first sign-in creates a Google member from the token names and picture', async () => {
     const response = await signIn(
       await idToken({

@@ -55,6 +55,9 @@ export async function confirmAddress(app: FastifyInstance, email: string): Promi
   assert.equal(response.statusCode, 200, response.body);
 }
 
+// A test is one client address however many members it plays, each on connections of its own.
+const MANY_CONNECTIONS = { ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
+
 /**
  * A server of its own on this run's engine (SQLite in memory, or a fresh PostgreSQL database);
  * the per-address limits are raised unless a test sets them.
@@ -65,6 +68,7 @@ export async function testServer(env: Record<string, string> = {}): Promise<Fast
     await buildServer(
       loadSettings({
         ...database,
+        ...MANY_CONNECTIONS,
         ORVANE_SIGNIN_LIMIT: '1000',
         ORVANE_REGISTRATION_LIMIT: '1000',
         ...env,
@@ -78,12 +82,12 @@ function checked(app: FastifyInstance): FastifyInstance {
   return app;
 }
 
-/** A server on the given database, which outlives it. */
+/** A server on the given database, which outlives it; the per-address connection cap raised. */
 export async function serverOn(
   database: { env: Record<string, string> },
   env: Record<string, string> = {},
 ): Promise<FastifyInstance> {
-  return checked(await buildServer(loadSettings({ ...database.env, ...env })));
+  return checked(await buildServer(loadSettings({ ...database.env, ...MANY_CONNECTIONS, ...env })));
 }
 
 export interface Member {

@@ -22,6 +22,9 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.failedSigninLimit, 10);
   assert.equal(settings.devicesPerMember, 20);
   assert.equal(settings.maxConnections, 500);
+  assert.equal(settings.maxConnectionsPerAddress, 50);
+  assert.equal(settings.drainSeconds, 10);
+  assert.equal(settings.failedSigninCeiling, 100);
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.deepEqual(settings.trustedProxies, []);
@@ -67,6 +70,9 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
   [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
   [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
+  [{ ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /ORVANE_MAX_CONNECTIONS_PER_ADDRESS/],
+  [{ ORVANE_DRAIN_SECONDS: '0' }, /ORVANE_DRAIN_SECONDS must be a whole number from 1 to 300/],
+  [{ ORVANE_FAILED_SIGNIN_CEILING: '0' }, /ORVANE_FAILED_SIGNIN_CEILING/],
   [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 43 characters/],
   [{ ORVANE_TOKEN_SECRET: 'xy'.repeat(22) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],

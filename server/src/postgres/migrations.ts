@@ -225,6 +225,15 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE referrals SET credited_at = created_at;
   CREATE INDEX referrals_credited ON referrals (referrer_id, credited_at);
   `,
+  // Tokens ended by a logout before their expiry, by the hash of their text; a row goes once the
+  // token would have expired anyway.
+  `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

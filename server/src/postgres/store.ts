@@ -506,6 +506,21 @@ export class PostgresStore implements Store {
     });
   }
 
+  async revokeToken(tokenId: string, expiresAt: Date): Promise<void> {
+    await this.pool.query('DELETE FROM revoked_tokens WHERE expires_at <= now()');
+    await this.pool.query(
+      'INSERT INTO revoked_tokens (token_id, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [tokenId, expiresAt],
+    );
+  }
+
+  async tokenRevoked(tokenId: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM revoked_tokens WHERE token_id = $1', [
+      tokenId,
+    ]);
+    return (rowCount ?? 0) > 0;
+  }
+
   async ping(): Promise<void> {
     await this.pool.query('SELECT 1');
   }

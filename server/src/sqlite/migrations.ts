@@ -172,6 +172,15 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX referrals_by_referrer ON referrals (referrer_id, id);
   CREATE INDEX referrals_credited ON referrals (referrer_id, credited_at);
   `,
+  // Tokens ended by a logout before their expiry, by the hash of their text; a row goes once the
+  // token would have expired anyway.
+  `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

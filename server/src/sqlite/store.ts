@@ -269,6 +269,15 @@ export class SqliteStore implements Store {
            ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
       ),
       ping: db.prepare('SELECT 1'),
+      revokeToken: db.prepare<[string, string]>(
+        'INSERT INTO revoked_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ),
+      dropExpiredRevocations: db.prepare<[string]>(
+        'DELETE FROM revoked_tokens WHERE expires_at <= ?',
+      ),
+      tokenRevoked: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM revoked_tokens WHERE token_id = ?',
+      ),
     };
     this.statements = s;
     this.tx = {
@@ -456,6 +465,17 @@ export class SqliteStore implements Store {
         })
         .immediate(),
     );
+  }
+
+  revokeToken(tokenId: string, expiresAt: Date): Promise<void> {
+    return this.outside(() => {
+      this.statements.dropExpiredRevocations.run(new Date().toISOString());
+      this.statements.revokeToken.run(tokenId, expiresAt.toISOString());
+    });
+  }
+
+  tokenRevoked(tokenId: string): Promise<boolean> {
+    return this.outside(() => this.statements.tokenRevoked.get(tokenId) !== undefined);
   }
 
   ping(): Promise<void> {
