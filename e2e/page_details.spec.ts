@@ -88,6 +88,18 @@ test("the not-found page is drawn in Poppins inside the app's column on a wide w
   });
 });
 
+test('the export holds no route list, sitemap file or headers file for a static host to serve', async ({
+  request,
+}) => {
+  const home = await (await request.get('/')).text();
+  for (const path of ['/_expo/.routes.json', '/_sitemap.html', '/_headers']) {
+    const answer = await request.get(path);
+    // Not a file of the export: the host answers with the app, as for any unknown address.
+    expect(answer.headers()['content-type'], path).toMatch(/^text\/html/);
+    expect(await answer.text(), path).toBe(home);
+  }
+});
+
 test("the router's sitemap, with its mode and version, is not part of the built app", async ({
   page,
 }) => {

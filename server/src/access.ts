@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { errorSchema, HttpError } from './errors';
 import { OperatorKeys } from './operator_keys';
 import type { Member } from './store';
+import { tokenId } from './tokens';
 
 export const AUTH_REQUIRED = 'Authentication required';
 export const TOKEN_INVALID = 'Invalid or expired token';
@@ -56,17 +57,28 @@ export function memberOf(request: FastifyRequest): Member {
   return request.member;
 }
 
-/**
- * The member a bearer token belongs to; a missing, forged, expired or revoked token (one issued
- * before the member's session version last rose), or a deleted member, gives 401; a disabled
- * member 403.
- */
-async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Member> {
+/** The token a request carries, or 401 without one. */
+export function bearerToken(request: FastifyRequest): string {
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match) throw new HttpError(401, AUTH_REQUIRED, 'auth_required');
-  const claims = await ctx.tokens.verify(match[1]!);
-  const member = claims && (await ctx.store.memberById(claims.userId));
-  if (!claims || !member || member.sessionVersion !== claims.sessionVersion) {
+  return match[1]!;
+}
+
+/**
+ * The member a bearer token belongs to; a missing, forged, expired or revoked token (one logged
+ * out, or issued before the member's session version last rose), or a deleted member, gives 401;
+ * a disabled member 403.
+ */
+async function authenticate(ctx: AppContext, request: FastifyRequest): Promise<Member> {
+  const token = bearerToken(request);
+  const claims = await ctx.tokens.verify(token);
+  const [member, revoked] = claims
+    ? await Promise.all([
+        ctx.store.memberById(claims.userId),
+        ctx.store.tokenRevoked(tokenId(token)),
+      ])
+    : [undefined, true];
+  if (!claims || !member || revoked || member.sessionVersion !== claims.sessionVersion) {
     throw new HttpError(401, TOKEN_INVALID, 'invalid_token');
   }
   if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED, 'account_disabled');
@@ -114,6 +126,7 @@ function commonFailures(route: RouteOptions, access: Access): Record<number, unk
   const takesBody = route.schema?.body !== undefined;
   return {
     400: failure('The request is malformed or a field is invalid.'),
+    429: failure('Too many requests or connections from this address; try again later.'),
     ...(takesBody && {
       408: failure('The body did not arrive in time.'),
       413: failure('The body is larger than the route accepts.'),

@@ -1,8 +1,11 @@
+import type { ContentStore } from './content_store';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
+import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
 import type { BadKeyLimit } from './operator_keys';
+import type { Rewards } from './rewards';
 import type { Store } from './store';
 import type { TokenIssuer } from './tokens';
 
@@ -15,4 +18,7 @@ export interface AppContext {
   google: GoogleVerifier;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
+  content: ContentStore;
+  rewards: Rewards;
+  mailer: Mailer;
 }

@@ -22,12 +22,16 @@ export interface Settings {
   registrationLimitPerHour: number;
   /** Open connections at most, well under the usual limit of 1,024 descriptors. */
   maxConnections: number;
+  /** Open connections one client address keeps at most (per process). */
+  maxConnectionsPerAddress: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
   /** Failed password sign-ins per account and address in five minutes before that address is refused. */
   failedSigninLimit: number;
   /** An account's failed sign-ins from every address in five minutes before its answers wait. */
   failedSigninCeiling: number;
+  /** How long a shutdown waits for the open connections' answers before it cuts them. */
+  drainSeconds: number;
   googleClientIds: string[];
   googleJwksUrl: string;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
@@ -36,9 +40,18 @@ export interface Settings {
   operatorKeys: string[];
   /** ORVANE_API_DOCS=1: the contract's readable page at /api/docs (its JSON is always served). */
   apiDocs: boolean;
+  /** ORVANE_SMTP_URL: the server mail goes through; without one, mail is written to outboxDir. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Where each mail lands as an .eml file when no SMTP server is set. */
+  outboxDir: string;
+  /** Friends a day whose proven address earns their referrer points. */
+  referralDailyCap: number;
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
+export const DEFAULT_OUTBOX_DIR = resolve(__dirname, '..', '..', 'data', 'outbox');
+export const DEFAULT_MAIL_FROM = 'ORVANE Rewards <no-reply@localhost>';
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
 
@@ -104,7 +117,7 @@ function trustedProxies(value: string | undefined): string[] {
   return entries;
 }
 
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
@@ -141,6 +154,24 @@ function postgresUrl(value: string | undefined): string | null {
   }
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new Error('ORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return trimmed;
+}
+
+// The URL may hold the mail account's password, so a refusal never repeats it.
+function smtpUrl(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return null;
+  let parsed: URL | null;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['smtp:', 'smtps:'].includes(parsed.protocol) || parsed.hostname === '') {
+    throw new Error(
+      'ORVANE_SMTP_URL must be smtp://user:password@host:port, or smtps://... for TLS',
+    );
   }
   return trimmed;
 }
@@ -232,10 +263,18 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    drainSeconds: wholeNumber('ORVANE_DRAIN_SECONDS', env.ORVANE_DRAIN_SECONDS, 10, 1, 300),
     maxConnections: wholeNumber(
       'ORVANE_MAX_CONNECTIONS',
       env.ORVANE_MAX_CONNECTIONS,
       500,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS_PER_ADDRESS',
+      env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS,
+      50,
       1,
       1_000_000,
     ),
@@ -254,5 +293,15 @@ export function loadSettings(env: Env = process.env): Settings {
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
     operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
     apiDocs: flag('ORVANE_API_DOCS', env.ORVANE_API_DOCS),
+    smtpUrl: smtpUrl(env.ORVANE_SMTP_URL),
+    mailFrom: (env.ORVANE_MAIL_FROM ?? '').trim() || DEFAULT_MAIL_FROM,
+    outboxDir: resolve((env.ORVANE_OUTBOX_DIR ?? '').trim() || DEFAULT_OUTBOX_DIR),
+    referralDailyCap: wholeNumber(
+      'ORVANE_REFERRAL_DAILY_CAP',
+      env.ORVANE_REFERRAL_DAILY_CAP,
+      20,
+      0,
+      1_000_000,
+    ),
   };
 }

@@ -58,7 +58,14 @@ export function checkAnswersAgainstDocument(app: FastifyInstance): void {
       validate = ajv.compile(schema);
       validators.set(where, validate);
     }
-    if (!validate(JSON.parse(text))) {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      mismatches.push(`${where}: not JSON where the document gives a body: ${text.slice(0, 200)}`);
+      return payload;
+    }
+    if (!validate(body)) {
       mismatches.push(`${where}: ${ajv.errorsText(validate.errors)} in ${text.slice(0, 200)}`);
     }
     return payload;

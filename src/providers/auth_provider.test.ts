@@ -1,6 +1,10 @@
 import axios from 'axios';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { setDeviceInfoForTests } from '@/platform/device_info';
 import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
@@ -17,7 +21,7 @@ import {
 import { InMemorySessionTabs } from '@/test_support/platform/session_channel';
 import { FCMService } from '@/services/fcm_service';
 import { SessionSync } from '@/services/session_sync';
-import { ApiService } from '@/services/api_service';
+import { ACCOUNT_DISABLED, ApiService } from '@/services/api_service';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
 import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
@@ -494,7 +498,8 @@ describe('the other tabs of the browser', () => {
   test.each<[string, () => SessionNews, string | null]>([
     ['a logout', () => ({ kind: 'signedOut' }), null],
     ['a sign-in as another member', () => ({ kind: 'signedIn', userId: 'someone-else' }), null],
-    ['a refused session', () => ({ kind: 'ended' }), SESSION_ENDED_NOTICE],
+    ['a refused session', () => ({ kind: 'ended', disabled: false }), SESSION_ENDED_NOTICE],
+    ['a disabled account', () => ({ kind: 'ended', disabled: true }), ACCOUNT_DISABLED],
   ])('end the session shown here on %s there', async (_case, news, notice) => {
     const provider = await signedIn(ALICE);
     const seen = watch(provider);
@@ -518,9 +523,40 @@ describe('the other tabs of the browser', () => {
     const provider = await signedIn(ALICE);
     store.entries.set('auth_token', 'expired-or-forged');
     await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
-    expect(heard).toContainEqual({ kind: 'ended' });
+    expect(heard).toContainEqual({ kind: 'ended', disabled: false });
     expect(provider.isSignedIn).toBe(false);
     expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+  });
+});
+
+describe('an account disabled while signed in', () => {
+  let folder: string;
+  let own: Backend;
+  const database = () => join(folder, 'orvane.db');
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'orvane-disabled-'));
+    own = await startBackend({ ORVANE_DB: database(), ORVANE_SIGNIN_LIMIT: '1000' });
+  }, 60_000);
+  afterAll(async () => {
+    await own.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("signs out on the next call, wipes the store and leaves the backend's message for the login page", async () => {
+    store = initializeApiFor(own.apiUrl);
+    await axios.post(`${own.apiUrl}/auth/register`, ALICE);
+    const provider = await signedIn(ALICE);
+    const seen = watch(provider);
+    const db = new Database(database());
+    db.prepare('UPDATE users SET is_active = 0 WHERE email = ?').run(ALICE.email);
+    db.close();
+
+    await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(provider.user).toBeNull();
+    expect(store.entries.size).toBe(0);
+    expect(provider.takeNotice()).toBe(ACCOUNT_DISABLED);
   });
 });
 

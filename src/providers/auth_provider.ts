@@ -1,6 +1,7 @@
 import type { AuthResponse } from '@/models/auth_response_model';
 import type { User } from '@/models/user_model';
 import type { Wallet } from '@/models/wallet_model';
+import { ACCOUNT_DISABLED } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
@@ -296,7 +297,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _onSessionNews = (news: SessionNews): void => {
     if (this._state !== AuthState.authenticated) return;
     if (news.kind === 'signedIn' && news.userId === this._user?.id) return;
-    this._endSession(news.kind === 'ended' ? SESSION_ENDED_NOTICE : null);
+    if (news.kind !== 'ended') this._endSession(null);
+    else this._endSession(news.disabled ? ACCOUNT_DISABLED : SESSION_ENDED_NOTICE);
   };
 
   private _fail(error: unknown): void {

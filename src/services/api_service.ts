@@ -34,6 +34,19 @@ const hookFailurePaths = new WeakMap<object, string>();
 
 // The token the request hook attached, kept on the config itself: axios may hand later hooks a flat copy of it.
 const SENT_TOKEN = Symbol('sentToken');
+
+/** The backend's answer, with 403, to any call of an account an operator has disabled. */
+export const ACCOUNT_DISABLED = 'This account is disabled';
+
+function answersDisabled(error: AxiosError): boolean {
+  const data: unknown = error.response?.data;
+  return (
+    error.response?.status === 403 &&
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { message?: unknown }).message === ACCOUNT_DISABLED
+  );
+}
 type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
 
 function sentToken(request: InternalAxiosRequestConfig | undefined): string | null {
@@ -185,7 +198,13 @@ export class ApiService {
           `Refused request to "${path}": only paths relative to the API base URL are allowed`,
         );
       }
-      const token = await StorageService.instance.getToken();
+      // A request that brings its own token (a logout's, the store wiped already) sends that one,
+      // and its answer says nothing of the session stored now.
+      const own = config.headers.get('Authorization');
+      const token =
+        typeof own === 'string'
+          ? own.replace(/^Bearer /, '')
+          : await StorageService.instance.getToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       // Content and mails come back in the member's language.
       config.headers.set('Accept-Language', currentLanguage.language);
@@ -215,7 +234,9 @@ export class ApiService {
     }
     const status = error.response?.status;
     log(`Error: ${status ?? 'null'} ${error.config?.url ?? ''}`);
-    if (status === 401) {
+    // A disabled account ends the session as a refused token does, with its own notice.
+    const disabled = answersDisabled(error);
+    if (status === 401 || disabled) {
       let refused = false;
       try {
         // A sign-in or logout that changed the session while this request was out owns the store now.
@@ -225,10 +246,10 @@ export class ApiService {
         }
       } catch (wipeError) {
         // The caller still gets the 401 itself; a failed wipe is only reported here.
-        log(`❌ Could not clear the stored session after 401: ${String(wipeError)}`);
+        log(`❌ Could not clear the stored session after ${status}: ${String(wipeError)}`);
       }
       // Only a request that carried the session can prove it bad: a wrong password proves nothing.
-      if (refused) SessionSync.instance.refused();
+      if (refused) SessionSync.instance.refused(disabled);
     }
     throw error;
   }

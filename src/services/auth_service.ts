@@ -48,11 +48,34 @@ export class AuthService {
     }
   }
 
+  /**
+   * Wipes the store, then asks the backend to end the token. The member is signed out here either
+   * way: the request is not waited for, so an unreachable backend does not hold the logout up, and
+   * a token it never heard of simply runs out.
+   */
   async logout(): Promise<void> {
+    let token: string | null = null;
     try {
+      token = await this._storage.getToken();
       await this._storage.clearAll();
     } catch (error) {
       throw `Logout failed: ${errorText(error)}`;
+    }
+    if (token !== null) void this._endToken(token);
+  }
+
+  private async _endToken(token: string): Promise<void> {
+    try {
+      // The store is wiped already, so the token goes with the request itself.
+      await this._api.client.post(
+        '/auth/logout',
+        {},
+        {
+          headers: { Authorization: `Bearer ${token}` },
+        },
+      );
+    } catch (error) {
+      log(`The backend was not told of the logout: ${this._failure(error, '')}`);
     }
   }
 
