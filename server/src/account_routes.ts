@@ -12,7 +12,7 @@ import {
 import { clientKey } from './client_address';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
-import { linkMail, queueLinkMail } from './link_mail';
+import { linkMail, mailLanguage, queueLinkMail } from './link_mail';
 import { checkPassword, hashPassword } from './passwords';
 import {
   changePasswordBody,
@@ -146,7 +146,7 @@ export function registerAccountRoutes(
     },
     async (request, reply) => {
       const member = await store.memberByEmail(normaliseEmail(request.body.email));
-      if (member?.isActive) queueLinkMail(ctx, member, 'reset');
+      if (member?.isActive) queueLinkMail(ctx, member, 'reset', mailLanguage(request));
       reply.code(202);
       return { success: true, message: RESET_SENT };
     },
@@ -206,7 +206,8 @@ export function registerAccountRoutes(
       if (member.emailVerified) return { success: true, message: ALREADY_CONFIRMED };
       const token = await membership.requestLink(member.id, 'verify');
       if (token === null) throw new HttpError(429, TOO_MANY_MAILS);
-      ctx.mailer.enqueue(async () => linkMail(ctx, member, 'verify', token));
+      const language = mailLanguage(request);
+      ctx.mailer.enqueue(async () => linkMail(ctx, member, 'verify', token, language));
       reply.code(202);
       return { success: true, message: CONFIRMATION_SENT };
     },

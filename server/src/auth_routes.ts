@@ -19,7 +19,7 @@ import {
   type RegisterBody,
 } from './schemas';
 import { EMAIL_TAKEN, UNKNOWN_REFERRAL_CODE } from './membership';
-import { queueLinkMail } from './link_mail';
+import { mailLanguage, queueLinkMail } from './link_mail';
 import type { Member } from './store';
 
 export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
@@ -133,7 +133,7 @@ export function registerAuthRoutes(
         },
         referralCode,
       );
-      queueLinkMail(ctx, member, 'verify');
+      queueLinkMail(ctx, member, 'verify', mailLanguage(request));
       reply.code(201);
       return signInAnswer(ctx, member);
     },

@@ -1,3 +1,6 @@
+import type { FastifyRequest } from 'fastify';
+
+import { answerLanguage, type Language } from './content';
 import type { AppContext } from './context';
 import type { OutgoingMail } from './mail';
 import { confirmMail, resetMail, webLink } from './mail_messages';
@@ -14,20 +17,31 @@ export function linkMail(
   member: Member,
   purpose: LinkPurpose,
   token: string,
+  language: Language,
 ): OutgoingMail {
   const link = webLink(ctx.settings.webHost, PAGES[purpose], token);
   const write = purpose === 'reset' ? resetMail : confirmMail;
-  return write(member.email, member.firstName, link);
+  return write(member.email, member.firstName, link, language);
 }
 
 /**
- * Makes a link for the member and mails it, both after the answer: the request neither waits for
+ * Makes a link for the member and mails it in `language` (the asking request's), both after the answer: the request neither waits for
  * it nor can tell, by its time, whether there was an account. Over the member's hourly limit,
  * nothing is sent.
  */
-export function queueLinkMail(ctx: AppContext, member: Member, purpose: LinkPurpose): void {
+export function queueLinkMail(
+  ctx: AppContext,
+  member: Member,
+  purpose: LinkPurpose,
+  language: Language,
+): void {
   ctx.mailer.enqueue(async () => {
     const token = await ctx.membership.requestLink(member.id, purpose);
-    return token === null ? null : linkMail(ctx, member, purpose, token);
+    return token === null ? null : linkMail(ctx, member, purpose, token, language);
   });
+}
+
+/** The language a mail goes out in: the one the member's app asks in, sent with every call. */
+export function mailLanguage(request: FastifyRequest): Language {
+  return answerLanguage(request.headers['accept-language']);
 }

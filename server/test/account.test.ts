@@ -10,6 +10,7 @@ import { ENGINE, testDatabase, type TestDatabase } from './engine';
 import {
   bearer,
   decodedMail,
+  mailSubject,
   expectError,
   listenOnLoopback,
   outboxMailsTo,
@@ -115,6 +116,41 @@ describe('account self-service over HTTP, mail through a real SMTP server', () =
         code: 'invalid_confirmation_link',
       },
     });
+  });
+
+  test('each mail is worded in the language the asking app sent', async () => {
+    const register = (language: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        headers: { 'accept-language': language },
+        payload: {
+          email: `worded-${language.slice(0, 2)}@example.com`,
+          password: 'correct horse',
+          firstName: 'Leila',
+          lastName: 'B',
+        },
+      });
+    assert.equal((await register('ar-TN,ar;q=0.9')).statusCode, 201);
+    const [confirmation] = await peer.waitFor('worded-ar@example.com');
+    const arabic = decodedMail(confirmation!.raw);
+    assert.equal(mailSubject(confirmation!.raw), 'أكّد بريدك الإلكتروني في ORVANE Rewards');
+    assert.match(arabic, /<html lang="ar" dir="rtl">/);
+    assert.match(arabic, /مرحبًا Leila،/);
+
+    assert.equal((await register('de-DE, fr;q=0.8')).statusCode, 201);
+    const response = await fetch(`${api}/auth/forgot-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'accept-language': 'fr-FR' },
+      body: JSON.stringify({ email: 'worded-de@example.com' }),
+    });
+    assert.equal(response.status, 202);
+    const [welcome, resetting] = await peer.waitFor('worded-de@example.com', 2);
+    assert.equal(mailSubject(welcome!.raw), 'Confirmez votre e-mail pour ORVANE Rewards');
+    assert.equal(mailSubject(resetting!.raw), 'Réinitialisez votre mot de passe ORVANE Rewards');
+    const french = decodedMail(resetting!.raw);
+    assert.match(french, /Bonjour Leila,/);
+    assert.match(french, /<html lang="fr" dir="ltr">/);
   });
 
   test('the reset mail arrives, its link resets the password once, and every earlier token answers 401', async () => {

@@ -27,7 +27,7 @@ import { startBackend, type Backend } from '@/test_support/backend';
 import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
 import { startGoogleIssuer, type GoogleIssuer } from '@/test_support/google_tokens';
 
-import { AuthProvider, AuthState, SESSION_ENDED_NOTICE } from './auth_provider';
+import { AuthProvider, AuthState, sessionEndedNotice } from './auth_provider';
 import { captureLogLines } from '@/test_support/log_lines';
 
 const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
@@ -353,7 +353,7 @@ describe('restoreSession and checkAuth', () => {
     expect(seen).toEqual(['AuthState.authenticated', 'AuthState.unauthenticated']);
     expect(store.entries.size).toBe(0);
     expect(provider.user).toBeNull();
-    expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+    expect(provider.takeNotice()).toBe(sessionEndedNotice());
     expect(provider.takeNotice()).toBeNull();
   });
 
@@ -498,7 +498,7 @@ describe('the other tabs of the browser', () => {
   test.each<[string, () => SessionNews, string | null]>([
     ['a logout', () => ({ kind: 'signedOut' }), null],
     ['a sign-in as another member', () => ({ kind: 'signedIn', userId: 'someone-else' }), null],
-    ['a refused session', () => ({ kind: 'ended', disabled: false }), SESSION_ENDED_NOTICE],
+    ['a refused session', () => ({ kind: 'ended', disabled: false }), sessionEndedNotice()],
     ['a disabled account', () => ({ kind: 'ended', disabled: true }), ACCOUNT_DISABLED],
   ])('end the session shown here on %s there', async (_case, news, notice) => {
     const provider = await signedIn(ALICE);
@@ -525,7 +525,7 @@ describe('the other tabs of the browser', () => {
     await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
     expect(heard).toContainEqual({ kind: 'ended', disabled: false });
     expect(provider.isSignedIn).toBe(false);
-    expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+    expect(provider.takeNotice()).toBe(sessionEndedNotice());
   });
 });
 

@@ -1,19 +1,20 @@
 import type { AuthResponse } from '@/models/auth_response_model';
 import type { User } from '@/models/user_model';
 import type { Wallet } from '@/models/wallet_model';
-import { ACCOUNT_DISABLED } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
 import { GoogleAuthService } from '@/services/google_auth_service';
 import { SessionSync, type SessionNews } from '@/services/session_sync';
 import { WalletService } from '@/services/wallet_service';
+import { t } from '@/config/language';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText, errorTypeName } from '@/core/error_text';
 import { log } from '@/core/log';
 
 /** Told on the login page when the backend has refused the member's stored session. */
-export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+/** What the login page says after the session ended elsewhere, in the current language. */
+export const sessionEndedNotice = (): string => t('auth.sessionEnded');
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -228,7 +229,7 @@ export class AuthProvider extends ChangeNotifier {
       const valid = await this._authService.isAuthenticated();
       if (overtaken()) return;
       if (!valid) {
-        this._endSession(SESSION_ENDED_NOTICE);
+        this._endSession(sessionEndedNotice());
         return;
       }
       // The check refreshed the stored user; the wallet is the one stored at sign-in.
@@ -237,7 +238,7 @@ export class AuthProvider extends ChangeNotifier {
       if (overtaken()) return;
       this._unconfirmed = false;
       if (user === null) {
-        this._endSession(SESSION_ENDED_NOTICE);
+        this._endSession(sessionEndedNotice());
         return;
       }
       this._user = user;
@@ -298,7 +299,7 @@ export class AuthProvider extends ChangeNotifier {
     if (this._state !== AuthState.authenticated) return;
     if (news.kind === 'signedIn' && news.userId === this._user?.id) return;
     if (news.kind !== 'ended') this._endSession(null);
-    else this._endSession(news.disabled ? ACCOUNT_DISABLED : SESSION_ENDED_NOTICE);
+    else this._endSession(news.disabled ? t('error.code.account_disabled') : sessionEndedNotice());
   };
 
   private _fail(error: unknown): void {

@@ -297,6 +297,7 @@ export const en = {
   'kyc.doc.idLine': 'Government issued ID',
   'kyc.doc.address': 'Proof of Address',
   'kyc.doc.addressLine': 'Utility bill or bank statement',
+  'auth.sessionEnded': 'Your session has ended. Please sign in again.',
 } as const;
 
 export type TextKey = keyof typeof en;
