@@ -134,3 +134,9 @@ export function timeAgoText(count: number, unit: 'minute' | 'hour' | 'day'): str
 export function isTextKey(key: string): key is TextKey {
   return Object.prototype.hasOwnProperty.call(en, key);
 }
+
+/** Whether the current language reads right to left, with the caller rebuilt when it changes. */
+export function useRightToLeft(): boolean {
+  useNotified(currentLanguage);
+  return isRightToLeft();
+}

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   actionIcon: {
-    marginRight: 4,
+    marginEnd: 4,
   },
   filter: {
     paddingHorizontal: 16,

@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
   },
   lead: {
-    marginRight: 8,
+    marginEnd: 8,
   },
 });

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   achievementBar: {
     marginTop: 16,

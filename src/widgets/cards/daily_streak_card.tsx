@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   details: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   bonus: {
     alignItems: 'flex-end',

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   details: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
     alignItems: 'flex-start',
   },
   heading: {
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   name: {
     flex: 1,
-    marginRight: 8,
+    marginEnd: 8,
   },
   badge: {
     borderRadius: 100,

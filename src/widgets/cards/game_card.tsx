@@ -83,15 +83,15 @@ const styles = StyleSheet.create({
   header: {
     height: 100,
     backgroundColor: HEADER_FILL,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    borderTopStartRadius: 12,
+    borderTopEndRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sponsor: {
     position: 'absolute',
     top: 8,
-    left: 8,
+    start: 8,
     maxWidth: 144,
     borderRadius: 4,
     paddingHorizontal: 6,

@@ -169,13 +169,13 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   description: {
     marginTop: 2,
   },
   reward: {
-    marginLeft: 12,
+    marginStart: 12,
     alignItems: 'flex-end',
   },
   action: {

@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     borderRadius: 100,
   },
   coin: {
-    marginRight: 4,
+    marginEnd: 4,
   },
 });

@@ -148,12 +148,12 @@ const styles = StyleSheet.create({
     paddingVertical: TEXT_PADDING.vertical,
   },
   searchTextEnd: {
-    paddingRight: TEXT_PADDING.horizontal,
+    paddingEnd: TEXT_PADDING.horizontal,
   },
   clear: {
     width: 40,
     height: 40,
-    marginRight: 4,
+    marginEnd: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 20,

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: 12,
   },
   texts: {
     flex: 1,
@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   uploadIcon: {
-    marginRight: 8,
+    marginEnd: 8,
   },
 });

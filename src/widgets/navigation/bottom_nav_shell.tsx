@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', borderRadius: 30 },
   itemTarget: { borderRadius: 30 },
   label: {
-    marginLeft: 8,
+    marginStart: 8,
     color: BAR_BLUE,
     fontSize: 14,
     fontFamily: poppinsFamily('600'),

@@ -60,7 +60,7 @@ export const LINK_EMPHASIS = Object.freeze({
 
 const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  forgotTarget: { paddingTop: 12, paddingBottom: 16, paddingLeft: 16 },
+  forgotTarget: { paddingTop: 12, paddingBottom: 16, paddingStart: 16 },
   forgotText: { ...withFontWeight(AppTextStyles.labelSmall, '600'), color: AppColors.secondary },
   linkRow: {
     flexDirection: 'row',

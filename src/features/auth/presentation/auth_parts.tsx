@@ -270,20 +270,20 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   fieldFocused: { borderColor: AppColors.primary },
-  leadingIcon: { marginLeft: 16 - 1.5, marginRight: 12 },
+  leadingIcon: { marginStart: 16 - 1.5, marginEnd: 12 },
   input: {
     flex: 1,
     minWidth: 0,
     paddingVertical: 14 - 1.5,
     ...NO_BROWSER_OUTLINE,
   },
-  inputEnd: { paddingRight: 16 - 1.5 },
+  inputEnd: { paddingEnd: 16 - 1.5 },
   // The eye takes the field's full height, a finger-sized target.
   eye: {
     alignSelf: 'stretch',
     justifyContent: 'center',
-    paddingLeft: 12,
-    paddingRight: 16 - 1.5,
+    paddingStart: 12,
+    paddingEnd: 16 - 1.5,
     borderRadius: 12,
   },
   submitShadow: {

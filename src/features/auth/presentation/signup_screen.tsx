@@ -184,5 +184,5 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   termsRow: { flexDirection: 'row', alignItems: 'center' },
-  termsText: { flex: 1, marginLeft: 10, color: AppColors.textSecondary },
+  termsText: { flex: 1, marginStart: 10, color: AppColors.textSecondary },
 });

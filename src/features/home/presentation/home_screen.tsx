@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   bellDot: {
     position: 'absolute',
     top: 2,
-    right: 2,
+    end: 2,
     width: 8,
     height: 8,
     borderRadius: 4,
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   shortcutSubtitle: { fontSize: 11, fontFamily: poppinsFamily('400'), color: '#64748B' },
   scan: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     bottom: 80,
     width: 56,
     height: 56,

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   avatar: { width: 52, height: 52, borderRadius: 26 },
   online: {
     position: 'absolute',
-    right: 0,
+    end: 0,
     bottom: 0,
     width: 12,
     height: 12,
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: AppColors.white,
   },
-  details: { flex: 1, marginLeft: 12, gap: 2 },
+  details: { flex: 1, marginStart: 12, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: {
     flexShrink: 1,

@@ -5,7 +5,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { useTexts } from '@/config/language';
+import { useRightToLeft, useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
 import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
@@ -80,14 +80,17 @@ function SponsorCard({
 /** Three sponsored offers in a strip that moves one page per swipe and never by itself. */
 export function SponsorCarousel() {
   const t = useTexts();
+  const rightToLeft = useRightToLeft();
   const [width, setWidth] = useState(0);
   const strip = useRef<ScrollView>(null);
   const pageWidth = Math.round(width * PAGE_SHARE);
   // A page reached by the keyboard comes wholly into view on its snap position; the browser alone
   // would leave a page that peeks in where it is, or stop it between two positions.
+  // A right-to-left page starts its strip at the right: the browser counts that scroll negative.
+  const towardsEnd = rightToLeft && Platform.OS === 'web' ? -1 : 1;
   const showPage = (index: number) =>
     strip.current?.scrollTo({
-      x: pageOffset(index, pageWidth, SPONSORED_ENTRIES.length, width),
+      x: towardsEnd * pageOffset(index, pageWidth, SPONSORED_ENTRIES.length, width),
       animated: false,
     });
   return (
@@ -124,7 +127,7 @@ export function SponsorCarousel() {
 const styles = StyleSheet.create({
   heading: { ...withFontWeight(AppTextStyles.h4, '700'), marginBottom: 12 },
   strip: { height: STRIP_HEIGHT },
-  page: { height: STRIP_HEIGHT, paddingLeft: 16, paddingRight: 12, paddingBottom: 20 },
+  page: { height: STRIP_HEIGHT, paddingStart: 16, paddingEnd: 12, paddingBottom: 20 },
   card: { flex: 1, borderRadius: 20, padding: 20, overflow: 'hidden' },
   circle: { position: 'absolute', backgroundColor: withAlpha(AppColors.white, 26) },
   topCircle: { width: 100, height: 100, borderRadius: 50, top: -30, right: -30 },

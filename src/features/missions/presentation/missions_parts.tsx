@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   ends: {
     flexDirection: 'row',
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   gap: {
-    marginRight: 8,
+    marginEnd: 8,
   },
   row: {
     flexDirection: 'row',
@@ -191,18 +191,18 @@ const styles = StyleSheet.create({
   },
   summaryTexts: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   summaryPoints: {
     color: AppColors.success,
-    marginLeft: 8,
+    marginStart: 8,
   },
   listItem: {
     marginBottom: 8,
   },
   bannerTexts: {
     flex: 1,
-    marginLeft: 12,
+    marginStart: 12,
   },
   upgradePill: {
     paddingHorizontal: 12,

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   deleteButton: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    end: 8,
     width: 36,
     height: 36,
     borderRadius: 18,

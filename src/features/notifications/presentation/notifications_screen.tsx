@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 8 },
+  titles: { flex: 1, marginStart: 8 },
   markAll: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
   markAllText: { color: AppColors.primary },
   pressed: { opacity: 0.7 },

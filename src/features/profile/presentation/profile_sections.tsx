@@ -145,12 +145,12 @@ const styles = StyleSheet.create({
   },
   rowLabel: {
     flex: 1,
-    marginLeft: 16,
+    marginStart: 16,
   },
   // Starts under the label, past the row's icon.
   divider: {
     height: 1,
-    marginLeft: 56,
+    marginStart: 56,
     backgroundColor: AppColors.border,
   },
   partner: {

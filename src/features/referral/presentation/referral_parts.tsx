@@ -253,5 +253,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: withAlpha(AppColors.success, 26),
   },
-  divider: { height: 1, marginLeft: 72, backgroundColor: AppColors.border },
+  divider: { height: 1, marginStart: 72, backgroundColor: AppColors.border },
 });

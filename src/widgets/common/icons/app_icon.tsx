@@ -1,5 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { useRightToLeft } from '@/config/language';
+
 import { IconFont } from './icon_font';
 import { MATERIAL_GLYPHS, type MaterialIconName } from './icons';
 
@@ -10,9 +12,22 @@ export interface AppIconProps {
   style?: StyleProp<TextStyle>;
 }
 
+// Glyphs that point along the reading direction: drawn mirrored in a right-to-left language.
+const DIRECTIONAL: ReadonlySet<MaterialIconName> = new Set<MaterialIconName>([
+  'arrow-back',
+  'arrow-back-ios',
+  'arrow-forward',
+  'arrow-forward-ios',
+  'chevron-left',
+]);
+const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
+
 /** The app's one way to draw a Material glyph, so the icon font can change in one place. */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
-  return <IconFont name={name} size={size} color={color} style={style} />;
+  const mirrored = useRightToLeft() && DIRECTIONAL.has(name);
+  return (
+    <IconFont name={name} size={size} color={color} style={mirrored ? [style, MIRRORED] : style} />
+  );
 }
 
 export interface IconGlyph {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { AppColors } from '@/config/colors';
+import { useRightToLeft } from '@/config/language';
 
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
@@ -21,17 +22,22 @@ export interface SwipeToDeleteProps {
  * go before half the width slides back.
  */
 export default function SwipeToDelete({ children, onSwiped, borderRadius }: SwipeToDeleteProps) {
+  // The row's translation is physical: in a right-to-left page its end edge is the left one.
+  const rightToLeft = useRightToLeft();
+  const deleteBox = () => (
+    <View style={[styles.deleteBox, { borderRadius }]}>
+      <AppIcon name="delete" size={24} color={AppColors.white} />
+    </View>
+  );
   return (
     <Swipeable
       friction={1}
       overshootRight={false}
-      renderRightActions={() => (
-        <View style={[styles.deleteBox, { borderRadius }]}>
-          <AppIcon name="delete" size={24} color={AppColors.white} />
-        </View>
-      )}
+      overshootLeft={false}
+      renderRightActions={rightToLeft ? undefined : deleteBox}
+      renderLeftActions={rightToLeft ? deleteBox : undefined}
       onSwipeableOpen={(direction) => {
-        if (direction === 'right') onSwiped();
+        if (direction === (rightToLeft ? 'left' : 'right')) onSwiped();
       }}
       containerStyle={{ borderRadius }}
     >
@@ -46,6 +52,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.error,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 20,
+    paddingEnd: 20,
   },
 });
