@@ -1,7 +1,8 @@
 // `npm run web:head`: makes the files the web document (src/app_root/web_document.tsx) loads beside
 // the app's script. The web forms of the fonts the app registers (WOFF2; Poppins cut to the
-// characters an English-language page draws, the icon font to the glyphs of the app's icon table) go
-// to public/fonts, named by family, where the pages declare and preload them. Leaflet's stylesheet is
+// characters an English or French page draws, Noto Sans Arabic to Arabic's, the icon font to the
+// glyphs of the app's icon table) go to public/fonts, named by family, where the pages declare and
+// preload them (the Arabic faces load with an Arabic page). Leaflet's stylesheet is
 // copied for the map to link when it loads.
 import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,16 @@ const TEXT_CHARACTERS = [
   range(0x2190, 0x2195),
   '\u2212\u20ac\u2122',
 ].join('');
+// Arabic letters, their presentation forms, the Arabic comma and question mark among them, and the
+// marks that keep Latin digits in order beside them.
+const ARABIC_CHARACTERS = [
+  range(0x20, 0x40),
+  range(0x600, 0x6ff),
+  range(0x750, 0x77f),
+  range(0xfb50, 0xfdff),
+  range(0xfe70, 0xfeff),
+  '\u200c\u200d\u200e\u200f\u061c',
+].join('');
 // Family names and files as the app registers them (src/config/fonts.ts, the icon font behind
 // AppIcon in src/widgets/common/icons/icon_font.tsx); a unit test fails when one has no file.
 const FONTS = [
@@ -27,6 +38,12 @@ const FONTS = [
     family: `Poppins_${face}`,
     source: `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`,
     text: TEXT_CHARACTERS,
+  })),
+  // The Arabic faces beside Poppins' (src/config/fonts.ts): a page in Arabic loads them.
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
+    family: `NotoSansArabic_${face}`,
+    source: `node_modules/@expo-google-fonts/noto-sans-arabic/${face}/NotoSansArabic_${face}.ttf`,
+    text: ARABIC_CHARACTERS,
   })),
   {
     family: 'material-community',

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { initializePushPlatform } from '@/platform/push';
 import { systemChrome, type SystemBarStyle } from '@/platform/system_chrome';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -6,6 +8,7 @@ import { ApiService } from '@/services/api_service';
 import { errorText } from '@/core/error_text';
 import { FCMService } from '@/services/fcm_service';
 import { LanguageService } from '@/services/language_service';
+import { loadArabicFacesWithArabic } from '@/app_root/web_fonts';
 import { log } from '@/core/log';
 
 export const SYSTEM_BARS: SystemBarStyle = {
@@ -41,6 +44,7 @@ async function runStartup(): Promise<void> {
   // Read beside the push set-up: the first page drawn is the member's own when a session is stored.
   const restoring = pageHolders().read(AuthProvider).restoreSession();
   // The first page is drawn in the member's language.
+  if (Platform.OS === 'web') loadArabicFacesWithArabic();
   const language = LanguageService.instance.restore();
 
   try {

@@ -1,6 +1,7 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { APP_FONTS } from '@/config/fonts';
+import { APP_FONTS, ARABIC_FAMILY_NAMES } from '@/config/fonts';
+import { currentLanguage, isRightToLeft } from '@/config/language';
 import { IconFont } from '@/widgets/common/icons/icon_font';
 
 /** Every family the app registers, in the WOFF2 form `npm run web:head` makes of it for the web. */
@@ -21,4 +22,29 @@ export function declareWebFonts(): void {
       WEB_FONTS.map(({ family, url }) => [family, { uri: url, display: FontDisplay.BLOCK }]),
     ),
   );
+}
+
+/** The Arabic faces' web forms; an English or French page never fetches them. */
+export const ARABIC_WEB_FONTS: readonly { family: string; url: string }[] = ARABIC_FAMILY_NAMES.map(
+  (family) => ({ family, url: `/fonts/${family}.woff2` }),
+);
+
+let arabicLoading: Promise<void> | null = null;
+
+function loadArabicFaces(): void {
+  if (!isRightToLeft() || arabicLoading) return;
+  // Swapped in when they arrive: Arabic letters show in the system face until then.
+  arabicLoading = loadAsync(
+    Object.fromEntries(
+      ARABIC_WEB_FONTS.map(({ family, url }) => [family, { uri: url, display: FontDisplay.SWAP }]),
+    ),
+  ).catch(() => {
+    arabicLoading = null;
+  });
+}
+
+/** From now on the Arabic faces load as soon as the page is in Arabic (on the web). */
+export function loadArabicFacesWithArabic(): void {
+  currentLanguage.addListener(loadArabicFaces);
+  loadArabicFaces();
 }

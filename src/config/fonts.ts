@@ -4,6 +4,7 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { drawingAhead } from './settings';
 
@@ -18,8 +19,25 @@ const FAMILIES: Readonly<Record<AppFontWeight, string>> = Object.freeze({
   '700': 'Poppins_700Bold',
 });
 
+// The Arabic faces of the same weights, which a page in Arabic draws its letters in.
+const ARABIC_FAMILIES: Readonly<Record<AppFontWeight, string>> = Object.freeze({
+  '400': 'NotoSansArabic_400Regular',
+  '500': 'NotoSansArabic_500Medium',
+  '600': 'NotoSansArabic_600SemiBold',
+  '700': 'NotoSansArabic_700Bold',
+});
+
+/** Every Arabic face, by family name, for the web to load when a page turns Arabic. */
+export const ARABIC_FAMILY_NAMES: readonly string[] = Object.freeze(Object.values(ARABIC_FAMILIES));
+
+// On the web a family names a stack: Poppins, cut to Latin, leaves Arabic letters to the next face.
+const familyOf: (weight: AppFontWeight) => string =
+  Platform.OS === 'web'
+    ? (weight) => `${FAMILIES[weight]}, ${ARABIC_FAMILIES[weight]}`
+    : (weight) => FAMILIES[weight];
+
 export function poppinsFamily(weight: AppFontWeight): string {
-  return FAMILIES[weight];
+  return familyOf(weight);
 }
 
 /** Every face the app registers, by family name. */
