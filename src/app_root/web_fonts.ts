@@ -29,15 +29,20 @@ export const ARABIC_WEB_FONTS: readonly { family: string; url: string }[] = ARAB
   (family) => ({ family, url: `/fonts/${family}.woff2` }),
 );
 
-let arabicLoading: Promise<void> | null = null;
+let arabicLoading: Promise<unknown> | null = null;
 
 function loadArabicFaces(): void {
   if (!isRightToLeft() || arabicLoading) return;
-  // Swapped in when they arrive: Arabic letters show in the system face until then.
-  arabicLoading = loadAsync(
-    Object.fromEntries(
-      ARABIC_WEB_FONTS.map(({ family, url }) => [family, { uri: url, display: FontDisplay.SWAP }]),
-    ),
+  // Added through the font API, which the page's policy admits: a rule written into the head's
+  // font style would change that element, and the policy would then drop every face it declares.
+  // Swapped in when they arrive; Arabic letters show in the system face until then.
+  arabicLoading = Promise.all(
+    ARABIC_WEB_FONTS.map(({ family, url }) => {
+      const face = new FontFace(family, `url(${url})`, { display: 'swap' });
+      // The DOM typings in use leave out the set's add().
+      (document.fonts as unknown as { add(face: FontFace): void }).add(face);
+      return face.load();
+    }),
   ).catch(() => {
     arabicLoading = null;
   });
