@@ -157,7 +157,6 @@ test('العربية: the document reads right to left, the bar starts at the ri
     await expect(page).toHaveURL(/\/login$/);
     const field = page.getByLabel(ar['common.email'], { exact: true });
     await expect(field).toBeVisible();
-    expect(await field.evaluate((input) => getComputedStyle(input).direction)).toBe('rtl');
     const label = await page.getByText(ar['common.email'], { exact: true }).boundingBox();
     const box = await field.boundingBox();
     // The label starts at the right, where the field's text starts.

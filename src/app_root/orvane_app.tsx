@@ -14,6 +14,7 @@ import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_serv
 import { AppInitializer } from '@/app_root/app_initializer';
 import { isDrawnAhead, useDrawnPageHandedOver } from '@/widgets/drawn_ahead';
 import { RootStack } from '@/widgets/navigation/root_stack';
+import { ReadingDirection } from '@/widgets/common/page/reading_direction';
 import { declareWebFonts } from '@/app_root/web_fonts';
 import { useLifetime } from '@/core/lifetime';
 
@@ -111,7 +112,9 @@ function OrvaneAppContent() {
   return (
     <ThemeProvider value={navigation}>
       <AppInitializer>
-        <Pages gate={PageGate} />
+        <ReadingDirection>
+          <Pages gate={PageGate} />
+        </ReadingDirection>
       </AppInitializer>
     </ThemeProvider>
   );

@@ -107,6 +107,17 @@ export function literalTexts(fileName: string, code: string): string[] {
     ) {
       for (const text of literalWords(node.initializer)) report(node, text);
     }
+    // A sentence kept in a constant of a component's file, as in const TITLE = 'Explore Bon Plans'.
+    if (
+      fileName.endsWith('.tsx') &&
+      ts.isVariableDeclaration(node) &&
+      node.initializer &&
+      ts.isSourceFile(node.parent.parent.parent)
+    ) {
+      for (const text of literalWords(node.initializer)) {
+        if (/\p{L}+ \p{L}+/u.test(text)) report(node, text);
+      }
+    }
     // Floating messages: show('…').
     if (
       ts.isCallExpression(node) &&
@@ -131,6 +142,7 @@ describe('literal texts', () => {
       const d = <View {...{ 'aria-label': 'Completed' }} />;
       const e = <Input placeholder={value ?? 'Store map'} />;
       show(\`Navigating to \${label}...\`, 'info');
+      const TITLE = 'Explore Bon Plans';
       const ok = <Text accessibilityLabel={t('a')}>{t('b')} ORVANE 12 · {count}</Text>;
       show(t('c'), 'info');
     `;
@@ -142,6 +154,7 @@ describe('literal texts', () => {
       '5: Completed',
       '6: Store map',
       '7: Navigating to',
+      '8: Explore Bon Plans',
     ]);
   });
 

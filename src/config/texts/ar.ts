@@ -277,4 +277,7 @@ export const ar: Texts = {
   'kyc.doc.address': 'إثبات العنوان',
   'kyc.doc.addressLine': 'فاتورة أو كشف حساب بنكي',
   'auth.sessionEnded': 'انتهت جلستك. سجّل الدخول من جديد.',
+  'home.teaserTitle': 'اكتشف عروض Bon Plan',
+  'auth.termsLabel': 'أوافق على شروط الخدمة وسياسة الخصوصية',
+  'kyc.terms': 'أقبل الشروط والأحكام',
 };

@@ -298,6 +298,9 @@ export const en = {
   'kyc.doc.address': 'Proof of Address',
   'kyc.doc.addressLine': 'Utility bill or bank statement',
   'auth.sessionEnded': 'Your session has ended. Please sign in again.',
+  'home.teaserTitle': 'Explore Bon Plans',
+  'auth.termsLabel': 'I agree to the Terms of Service and Privacy Policy',
+  'kyc.terms': 'I accept the Terms & Conditions',
 } as const;
 
 export type TextKey = keyof typeof en;

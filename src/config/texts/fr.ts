@@ -285,4 +285,7 @@ export const fr: Texts = {
   'kyc.doc.address': 'Justificatif de domicile',
   'kyc.doc.addressLine': 'Facture ou relevé bancaire',
   'auth.sessionEnded': 'Votre session a pris fin. Reconnectez-vous.',
+  'home.teaserTitle': 'Découvrez les Bons Plans',
+  'auth.termsLabel': 'J’accepte les Conditions d’utilisation et la Politique de confidentialité',
+  'kyc.terms': 'J’accepte les conditions générales',
 };

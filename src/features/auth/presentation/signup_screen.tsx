@@ -20,8 +20,6 @@ import { SignupForm } from './signup_form';
 import { useMountedRef } from './use_mounted_ref';
 import { useNextPage } from './next_page';
 
-const TERMS_LABEL = 'I agree to the Terms of Service and Privacy Policy';
-
 export function SignupScreen() {
   const t = useTexts();
   const auth = useProvider(AuthProvider);
@@ -152,7 +150,7 @@ export function SignupScreen() {
           <View style={styles.termsRow}>
             <TermsCheckBox
               checked={termsAccepted}
-              label={TERMS_LABEL}
+              label={t('auth.termsLabel')}
               onToggle={() => setTermsAccepted((accepted) => !accepted)}
             />
             <Text style={[AppTextStyles.bodySmall, styles.termsText]}>

@@ -7,7 +7,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
-import { useTexts, type TextKey } from '@/config/language';
+import { useRightToLeft, useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
@@ -33,12 +33,14 @@ import { useWelcomeFlip, WelcomeCard } from './welcome_card';
 
 const REFRESH_COLOR = '#8B5CF6';
 const DARK_BLUE = '#1E3A8A';
-// The teaser's words stand in a column at the bottom left: the pins are centred in the map beside
-// it, and the credit stands at the top left, where neither they nor the floating scan button go.
-const TEASER_TITLE = 'Explore Bon Plans';
+// The teaser's words stand in a column at the bottom of the reading start: the pins are centred in
+// the map beside it, and the credit stands at the top of that side, where neither they nor the
+// floating scan button go. The map itself is never mirrored, so its padding follows the words.
 const TEASER_INSET = 16;
 const TEASER_TEXT_WIDTH = 184;
-const TEASER_MAP_PADDING = { top: 0, right: 0, bottom: 0, left: TEASER_INSET + TEASER_TEXT_WIDTH };
+const TEASER_WORDS = TEASER_INSET + TEASER_TEXT_WIDTH;
+const TEASER_MAP_PADDING = { top: 0, right: 0, bottom: 0, left: TEASER_WORDS };
+const TEASER_MAP_PADDING_RTL = { top: 0, right: TEASER_WORDS, bottom: 0, left: 0 };
 const TEASER_SHADE = {
   colors: [withAlpha(AppColors.black, 0), withAlpha(AppColors.black, 100)],
   start: { x: 0.5, y: 0 },
@@ -76,10 +78,11 @@ function Header() {
 
 function DealsTeaser() {
   const t = useTexts();
+  const rightToLeft = useRightToLeft();
   return (
     <Pressable
       role="button"
-      aria-label={TEASER_TITLE}
+      aria-label={t('home.teaserTitle')}
       onPress={() => AppRouter.go(AppRoutes.deals)}
       style={styles.teaser}
     >
@@ -93,14 +96,14 @@ function DealsTeaser() {
           showControls={false}
           focusable={false}
           accessibilityLabel={t('map.nearbyDeals')}
-          padding={TEASER_MAP_PADDING}
-          creditCorner="topleft"
+          padding={rightToLeft ? TEASER_MAP_PADDING_RTL : TEASER_MAP_PADDING}
+          creditCorner={rightToLeft ? 'topright' : 'topleft'}
         />
       </View>
       {/* Over the whole map, so a tap anywhere on the card opens the deals. */}
       <LinearGradient {...TEASER_SHADE} style={[StyleSheet.absoluteFill, styles.teaserShade]}>
         <View style={styles.teaserText}>
-          <Text style={styles.teaserTitle}>{TEASER_TITLE}</Text>
+          <Text style={styles.teaserTitle}>{t('home.teaserTitle')}</Text>
           {/* The button's role says as much; its name stays the title alone. */}
           <Text aria-hidden style={styles.teaserLine}>
             {t('home.tapForDeals')}

@@ -14,7 +14,6 @@ import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 import { UploadField } from '@/widgets/inputs/upload_field';
 
 const NOTE_FILL = '#FEF3C7';
-const TERMS_LABEL = 'I accept the Terms & Conditions';
 
 export interface InfoControllers {
   companyNameController: TextEditingController;
@@ -170,14 +169,14 @@ export function ReviewTab({ kyc }: { kyc: KycProvider }) {
       <Pressable
         role="checkbox"
         aria-checked={accepted}
-        aria-label={TERMS_LABEL}
+        aria-label={t('kyc.terms')}
         {...checkBoxToggles(() => kyc.acceptTerms(!accepted))}
         style={styles.termsRow}
       >
         <View style={[styles.box, accepted ? styles.boxOn : styles.boxOff]}>
           {accepted ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
         </View>
-        <Text style={[AppTextStyles.bodySmall, styles.fill]}>{TERMS_LABEL}</Text>
+        <Text style={[AppTextStyles.bodySmall, styles.fill]}>{t('kyc.terms')}</Text>
       </Pressable>
     </TabScroll>
   );
