@@ -103,14 +103,17 @@ test('العربية: the document reads right to left, the bar starts at the ri
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
-  await test.step('the back arrow points right', async () => {
-    const back = page.getByRole('button', { name: ar['common.back'] });
-    await expect(back).toBeVisible();
-    const glyphTransforms = await back.evaluate((button) =>
-      Array.from(button.querySelectorAll('*')).map((node) => getComputedStyle(node).transform),
-    );
-    expect(glyphTransforms).toContain('matrix(-1, 0, 0, 1, 0, 0)');
-  });
+  for (const path of ['/profile/language', '/profile/kyc', '/notifications']) {
+    await test.step(`the back arrow of ${path} points right`, async () => {
+      await page.goto(path);
+      const back = page.getByRole('button', { name: ar['common.back'] });
+      await expect(back).toBeVisible();
+      const glyphTransforms = await back.evaluate((button) =>
+        Array.from(button.querySelectorAll('*')).map((node) => getComputedStyle(node).transform),
+      );
+      expect(glyphTransforms).toContain('matrix(-1, 0, 0, 1, 0, 0)');
+    });
+  }
 
   await test.step('the bar starts with Home at its right end', async () => {
     await page.goto('/');

@@ -11,7 +11,9 @@ import WORD_MARK from '../../assets/orvane.png';
 // above the root while the app is drawn beneath it; a drawn page's focused field framed as the app
 // frames it (the document is marked until the app's page is in place); and from the first byte
 // until the app's first page covers it, the sign-in pages' background and the logo where the login
-// page puts it.
+// page puts it. In a right-to-left page a text takes the page's direction even when it is a Latin
+// name or address, so it lines up at the right with the rest (a text's own direction is the
+// browser's guess otherwise).
 const PAGE_STYLE = `
 html,body{height:100%}
 body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e8 25%,#e0eef8 50%,#e0f5f5 75%,#e8f5e0 100%)}
@@ -21,6 +23,7 @@ body{overflow:hidden;margin:0;background:linear-gradient(90deg,#e8e0f0 0%,#f5e0e
 #launch{position:fixed;z-index:-1;top:calc(env(safe-area-inset-top) + 24px);left:0;right:0;display:flex;justify-content:center;align-items:center}
 #launch img{object-fit:contain}
 #launch img+img{margin-left:12px}
+[dir=rtl] [dir=auto]{direction:rtl}
 `;
 
 const SUBMIT_IN_PAGE = "addEventListener('submit',function(e){e.preventDefault()})";
