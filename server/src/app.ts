@@ -21,6 +21,8 @@ import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
+import { registerKycRoutes } from './kyc_routes';
+import { registerNotificationRoutes } from './notification_routes';
 import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
@@ -64,7 +66,10 @@ export function validationMessage(issue: ValidationIssue | undefined, context: s
   return `${field || context} ${issue.message ?? 'is invalid'}`;
 }
 
-function answerFor(error: FastifyError): { status: number; message: string } {
+function answerFor(
+  error: FastifyError,
+  request: FastifyRequest,
+): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
   if (error.validation) {
     return {
@@ -76,7 +81,7 @@ function answerFor(error: FastifyError): { status: number; message: string } {
     return { status: 503, message: DATABASE_BUSY };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: BODY_TOO_LARGE };
+      return { status: 413, message: request.routeOptions.config.bodyTooLarge ?? BODY_TOO_LARGE };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: INVALID_JSON };
   }
@@ -164,7 +169,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onClose', () => engine.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = answerFor(error);
+    const { status, message } = answerFor(error, request);
     if (status >= 500 && status !== 503) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
     }
@@ -191,7 +196,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   app.register(cors, {
     origin: settings.webOrigins,
-    methods: ['GET', 'POST', 'PUT'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
@@ -207,6 +212,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerOperatorRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

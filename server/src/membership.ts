@@ -1,5 +1,6 @@
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
+import { WELCOME_NOTICE } from './notices';
 import { generateReferralCode } from './referral_code';
 import type { Member, MembershipTransaction, NewMember, Posted, Store } from './store';
 
@@ -132,7 +133,7 @@ export class Membership {
   }
 
   /**
-   * Inserts the member under a fresh referral code, with an empty wallet. A code drawn twice
+   * Inserts the member under a fresh referral code, with an empty wallet and a welcome notice. A code drawn twice
    * inserts nothing and is drawn again; so does an e-mail taken meanwhile, which then refuses.
    */
   private async insertMember(tx: MembershipTransaction, member: NewMember): Promise<Member> {
@@ -140,6 +141,7 @@ export class Membership {
       const inserted = await tx.insertMember(member, this.newReferralCode());
       if (inserted) {
         await tx.openWallet(inserted.id);
+        await tx.notify(inserted.id, WELCOME_NOTICE);
         return inserted;
       }
       if (await tx.memberByEmail(member.email)) throw new HttpError(409, EMAIL_TAKEN);

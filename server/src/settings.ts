@@ -34,9 +34,12 @@ export interface Settings {
   trustedProxies: string[];
   /** ORVANE_OPERATOR_KEYS: the keys tills credit points with; none refuses every operator call. */
   operatorKeys: string[];
+  /** ORVANE_KYC_DIR: where partner documents are kept, outside anything the web server serves. */
+  kycDocumentsDir: string;
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
+export const DEFAULT_KYC_DIR = resolve(__dirname, '..', '..', 'data', 'kyc-documents');
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
 
@@ -244,5 +247,6 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
     operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
+    kycDocumentsDir: resolve((env.ORVANE_KYC_DIR ?? '').trim() || DEFAULT_KYC_DIR),
   };
 }

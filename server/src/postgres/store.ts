@@ -14,12 +14,16 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { postgresKyc } from './kyc';
+import { insertNotice, postgresNotices } from './notices';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 type Queryable = Pool | PoolClient;
 
-function text(row: Row, column: string): string {
+export function text(row: Row, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new Error(`column ${column} is not text`);
   return value;
@@ -29,7 +33,7 @@ function optionalText(row: Row, column: string): string | null {
   return row[column] === null ? null : text(row, column);
 }
 
-function integer(row: Row, column: string): number {
+export function integer(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new Error(`column ${column} is not an integer`);
@@ -38,7 +42,7 @@ function integer(row: Row, column: string): number {
 }
 
 /** A BIGINT column (ids, sums), which pg hands over as text so that no digit is lost. */
-function bigint(row: Row, column: string): number {
+export function bigint(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
     throw new Error(`column ${column} is not a whole number`);
@@ -48,13 +52,13 @@ function bigint(row: Row, column: string): number {
   return parsed;
 }
 
-function flag(row: Row, column: string): boolean {
+export function flag(row: Row, column: string): boolean {
   const value = row[column];
   if (typeof value !== 'boolean') throw new Error(`column ${column} is not a boolean`);
   return value;
 }
 
-function instant(row: Row, column: string): string {
+export function instant(row: Row, column: string): string {
   const value = row[column];
   if (!(value instanceof Date)) throw new Error(`column ${column} is not a timestamp`);
   return value.toISOString();
@@ -207,8 +211,15 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
         values: [memberId, fields.points, fields.kind, fields.title, fields.reference],
       });
       if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+      const friend =
+        fields.kind === 'referral' && fields.reference !== null
+          ? ((await oneMember(client, MEMBER_BY_ID, [fields.reference]))?.firstName ?? null)
+          : null;
+      const notice = creditNotice(fields, friend);
+      if (notice) await insertNotice(client, memberId, notice);
       return { entryId: bigint(rows[0], 'id'), balance: integer(rows[0], 'balance') };
     },
+    notify: (memberId, notice) => insertNotice(client, memberId, notice),
     // Held until the transaction ends: another change of the wallet, from any process, waits, and
     // the next statement then reads what it committed.
     holdWallet: async (memberId) => {
@@ -272,7 +283,13 @@ async function releaseFcmToken(
 
 /** The store on PostgreSQL through a pool, bound parameters only, one connection per transaction. */
 export class PostgresStore implements Store {
-  constructor(private readonly pool: Pool) {}
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
+
+  constructor(private readonly pool: Pool) {
+    this.notices = postgresNotices(pool);
+    this.kyc = postgresKyc(pool);
+  }
 
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T> {
     return inTransaction(this.pool, (client) => work(membershipTransaction(client)));
