@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,10 +6,13 @@ import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
+import { BUSINESS_FIELDS, BusinessInfo, type BusinessField } from '@/models/kyc';
 import { KycProvider } from '@/providers/kyc_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
+import { FailureBody } from '@/widgets/common/feedback/failure_body';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 import { useTabStrip } from '@/widgets/common/focus/tab_strip';
@@ -18,6 +22,23 @@ import { PageHeading } from '@/widgets/common/page/page_heading';
 import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
 
 const TABS = ['Info', 'Documents', 'Review'] as const;
+
+const CONTROLLER_OF: Readonly<Record<BusinessField, keyof InfoControllers>> = Object.freeze({
+  companyName: 'companyNameController',
+  registrationNumber: 'registrationNumberController',
+  taxId: 'taxIdController',
+  address: 'addressController',
+  contactPerson: 'contactPersonController',
+  email: 'emailController',
+  phone: 'phoneController',
+});
+
+const typedInfo = (controllers: InfoControllers) =>
+  new BusinessInfo(
+    Object.fromEntries(
+      BUSINESS_FIELDS.map((field) => [field, controllers[CONTROLLER_OF[field]].text.trim()]),
+    ),
+  );
 
 export function KycScreen() {
   const kyc = useWatch(KycProvider);
@@ -35,11 +56,34 @@ export function KycScreen() {
     () => void kyc.loadApplication(),
     () => undefined,
   );
+  // The saved details fill the fields once per visit, when the application arrives; what the
+  // member types afterwards is theirs until they save it.
+  const filled = useRef(false);
+  const application = kyc.application;
+  useEffect(() => {
+    if (filled.current || application === null) return;
+    filled.current = true;
+    for (const field of BUSINESS_FIELDS) {
+      controllers[CONTROLLER_OF[field]].setText(application.businessInfo.fields[field]);
+    }
+  });
+  const { show, bar } = useFloatingMessage();
+  const report = (success: string) => (failure: string | null) =>
+    failure === null ? show(success, 'success') : show(failure);
+  const busy = kyc.isSaving || kyc.isSubmitting;
+  const editable = application?.isEditable === true;
+  const saveDraft = () => void kyc.saveDraft(typedInfo(controllers)).then(report('Draft saved'));
+  const submit = () =>
+    void kyc
+      .submitApplication(typedInfo(controllers))
+      .then(report('Application submitted for review'));
+  const upload = (type: Parameters<KycProvider['uploadDocument']>[0]) =>
+    void kyc.uploadDocument(type).then((failure) => failure !== null && show(failure));
   // Any index other than 1 and 2 shows Info.
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
   // Both buttons are disabled while a draft is saved; each keeps focus through it.
-  const draftSpot = useKeptFocus(kyc.isSaving);
-  const submitSpot = useKeptFocus(kyc.isSaving);
+  const draftSpot = useKeptFocus(busy);
+  const submitSpot = useKeptFocus(busy);
   const tabKeys = useTabStrip(TABS.length, shown, (index) => kyc.setTab(index));
 
   return (
@@ -84,8 +128,14 @@ export function KycScreen() {
         })}
       </View>
       <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
-        {shown === 1 ? (
-          <DocumentsTab kyc={kyc} />
+        {application === null && kyc.errorMessage !== null ? (
+          <FailureBody
+            title="Failed to load the application"
+            message={kyc.errorMessage}
+            onRetry={() => void kyc.loadApplication()}
+          />
+        ) : shown === 1 ? (
+          <DocumentsTab kyc={kyc} onUpload={upload} />
         ) : shown === 2 ? (
           <ReviewTab kyc={kyc} />
         ) : (
@@ -99,7 +149,7 @@ export function KycScreen() {
             size={ButtonSize.medium}
             color={AppColors.orange}
             isLoading={kyc.isSaving}
-            onPressed={() => void kyc.saveDraft()}
+            onPressed={editable && !busy ? saveDraft : undefined}
           />
         </View>
         <View ref={submitSpot} style={styles.half}>
@@ -107,11 +157,12 @@ export function KycScreen() {
             text="Submit for Review"
             size={ButtonSize.medium}
             backgroundColor={AppColors.orange}
-            isLoading={kyc.isSaving}
-            onPressed={() => void kyc.submitApplication()}
+            isLoading={kyc.isSubmitting}
+            onPressed={editable && !busy ? submit : undefined}
           />
         </View>
       </View>
+      {bar}
     </SafeAreaView>
   );
 }
