@@ -1,5 +1,7 @@
 // Browser journeys: the reference backend on a free port, the web export built against it and
 // served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGoogleIssuer } from './google_issuer.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -21,8 +23,11 @@ const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
 // The key the journeys credit points with as a till does; for this throw-away backend only.
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
+// Partner documents the journeys upload, kept out of the repository's data folder.
+const kycDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-kyc-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
+  ORVANE_KYC_DIR: kycDir,
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
@@ -68,5 +73,6 @@ try {
   web?.server.close();
   await backend.stop();
   await googleIssuer.stop();
+  rmSync(kycDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

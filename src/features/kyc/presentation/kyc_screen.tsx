@@ -70,6 +70,7 @@ export function KycScreen() {
   const { show, bar } = useFloatingMessage();
   const report = (success: string) => (failure: string | null) =>
     failure === null ? show(success, 'success') : show(failure);
+  // Both buttons wait, with their spinners, while either runs.
   const busy = kyc.isSaving || kyc.isSubmitting;
   const editable = application?.isEditable === true;
   const saveDraft = () => void kyc.saveDraft(typedInfo(controllers)).then(report('Draft saved'));
@@ -148,7 +149,7 @@ export function KycScreen() {
             text="Save as Draft"
             size={ButtonSize.medium}
             color={AppColors.orange}
-            isLoading={kyc.isSaving}
+            isLoading={busy}
             onPressed={editable && !busy ? saveDraft : undefined}
           />
         </View>
@@ -157,7 +158,7 @@ export function KycScreen() {
             text="Submit for Review"
             size={ButtonSize.medium}
             backgroundColor={AppColors.orange}
-            isLoading={kyc.isSubmitting}
+            isLoading={busy}
             onPressed={editable && !busy ? submit : undefined}
           />
         </View>
