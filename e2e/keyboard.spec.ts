@@ -213,8 +213,11 @@ const CASES: Case[] = [
       {
         action: 'an upload keeps focus where the button was, through the spinner to the check',
         keys: async (page) => {
+          const chooser = page.waitForEvent('filechooser');
           await tabToThen((page) => button(page, 'Upload ID/Passport'), 'Enter')(page);
-          await page.locator('input[type=file]').setInputFiles({
+          await (
+            await chooser
+          ).setFiles({
             name: 'passport.pdf',
             mimeType: 'application/pdf',
             buffer: Buffer.from('%PDF-1.7\n%%EOF\n'),

@@ -10,10 +10,13 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Presses the document's Upload button and hands the file input that opens the file. */
+/** Presses the document's Upload button and gives the file input that opens the file. */
 async function upload(page: Page, document: string, file: { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: `Upload ${document}` }).click();
-  await page.locator('input[type=file]').setInputFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: file.name,
     mimeType: file.name.endsWith('.png') ? 'image/png' : 'application/pdf',
     buffer: file.buffer,

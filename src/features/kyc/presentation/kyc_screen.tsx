@@ -6,7 +6,7 @@ import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
-import { BUSINESS_FIELDS, BusinessInfo, type BusinessField } from '@/models/kyc';
+import { BUSINESS_FIELDS, BusinessInfo, type BusinessField, type DocumentType } from '@/models/kyc';
 import { KycProvider } from '@/providers/kyc_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
@@ -56,15 +56,16 @@ export function KycScreen() {
     () => void kyc.loadApplication(),
     () => undefined,
   );
-  // The saved details fill the fields once per visit, when the application arrives; what the
-  // member types afterwards is theirs until they save it.
+  // The saved details fill the fields once per visit, when the application arrives; a field the
+  // member has typed in meanwhile keeps what they typed.
   const filled = useRef(false);
   const application = kyc.application;
   useEffect(() => {
     if (filled.current || application === null) return;
     filled.current = true;
     for (const field of BUSINESS_FIELDS) {
-      controllers[CONTROLLER_OF[field]].setText(application.businessInfo.fields[field]);
+      const controller = controllers[CONTROLLER_OF[field]];
+      if (controller.text === '') controller.setText(application.businessInfo.fields[field]);
     }
   });
   const { show, bar } = useFloatingMessage();
@@ -78,11 +79,11 @@ export function KycScreen() {
     void kyc
       .submitApplication(typedInfo(controllers))
       .then(report('Application submitted for review'));
-  const upload = (type: Parameters<KycProvider['uploadDocument']>[0]) =>
+  const upload = (type: DocumentType) =>
     void kyc.uploadDocument(type).then((failure) => failure !== null && show(failure));
   // Any index other than 1 and 2 shows Info.
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
-  // Both buttons are disabled while a draft is saved; each keeps focus through it.
+  // Both buttons are disabled while a draft is saved or sent; each keeps focus through it.
   const draftSpot = useKeptFocus(busy);
   const submitSpot = useKeptFocus(busy);
   const tabKeys = useTabStrip(TABS.length, shown, (index) => kyc.setTab(index));
@@ -128,20 +129,24 @@ export function KycScreen() {
           );
         })}
       </View>
-      <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
-        {application === null && kyc.errorMessage !== null ? (
-          <FailureBody
-            title="Failed to load the application"
-            message={kyc.errorMessage}
-            onRetry={() => void kyc.loadApplication()}
-          />
-        ) : shown === 1 ? (
-          <DocumentsTab kyc={kyc} onUpload={upload} />
-        ) : shown === 2 ? (
-          <ReviewTab kyc={kyc} />
-        ) : (
-          <InfoTab controllers={controllers} />
-        )}
+      {/* The floating bar docks above the footer, so it never covers the buttons it answers. */}
+      <View style={styles.page}>
+        <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
+          {application === null && kyc.errorMessage !== null ? (
+            <FailureBody
+              title="Failed to load the application"
+              message={kyc.errorMessage}
+              onRetry={() => void kyc.loadApplication()}
+            />
+          ) : shown === 1 ? (
+            <DocumentsTab kyc={kyc} onUpload={upload} />
+          ) : shown === 2 ? (
+            <ReviewTab kyc={kyc} />
+          ) : (
+            <InfoTab controllers={controllers} />
+          )}
+        </View>
+        {bar}
       </View>
       <View style={styles.footer}>
         <View ref={draftSpot} style={styles.half}>
@@ -163,7 +168,6 @@ export function KycScreen() {
           />
         </View>
       </View>
-      {bar}
     </SafeAreaView>
   );
 }
