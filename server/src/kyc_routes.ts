@@ -162,7 +162,13 @@ export function registerKycRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: typeParams,
-        response: { 400: messageSchema, 404: messageSchema, ...failures },
+        response: {
+          // The file as it was uploaded, sent as it is.
+          200: { type: 'string', format: 'binary' },
+          400: messageSchema,
+          404: messageSchema,
+          ...failures,
+        },
       },
     },
     async (request, reply) => {
