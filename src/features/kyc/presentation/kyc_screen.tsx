@@ -129,23 +129,21 @@ export function KycScreen() {
           );
         })}
       </View>
-      {/* The floating bar docks above the footer, so it never covers the buttons it answers. */}
-      <View style={styles.page}>
-        <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
-          {application === null && kyc.errorMessage !== null ? (
-            <FailureBody
-              title="Failed to load the application"
-              message={kyc.errorMessage}
-              onRetry={() => void kyc.loadApplication()}
-            />
-          ) : shown === 1 ? (
-            <DocumentsTab kyc={kyc} onUpload={upload} />
-          ) : shown === 2 ? (
-            <ReviewTab kyc={kyc} />
-          ) : (
-            <InfoTab controllers={controllers} />
-          )}
-        </View>
+      <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
+        {application === null && kyc.errorMessage !== null ? (
+          <FailureBody
+            title="Failed to load the application"
+            message={kyc.errorMessage}
+            onRetry={() => void kyc.loadApplication()}
+          />
+        ) : shown === 1 ? (
+          <DocumentsTab kyc={kyc} onUpload={upload} />
+        ) : shown === 2 ? (
+          <ReviewTab kyc={kyc} />
+        ) : (
+          <InfoTab controllers={controllers} />
+        )}
+        {/* Docked in the content, above the footer: it never covers the buttons it answers. */}
         {bar}
       </View>
       <View style={styles.footer}>
