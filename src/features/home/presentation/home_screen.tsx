@@ -72,7 +72,7 @@ function Header() {
         onPress={() => AppRouter.push(AppRoutes.notifications)}
       >
         <AppIcon name="notifications-outlined" size={28} color={AppColors.textPrimary} />
-        {unread ? <View style={styles.bellDot} /> : null}
+        {unread ? <View testID="unread-dot" style={styles.bellDot} /> : null}
       </Pressable>
     </View>
   );
