@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { AppRoutes, documentTitle, type AppPath } from '../src/config/route_table';
+import { withoutNotifications } from './backend_routes';
 
 const API = process.env.E2E_API_URL!;
 const PASSWORD = 'correct-horse-42';
@@ -144,6 +145,8 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
   page,
   request,
 }) => {
+  // The demonstration notifications, whose texts the contrast list names.
+  await withoutNotifications(page);
   const email = `axe.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const registered = await request.post(`${API}/auth/register`, {
     data: { email, password: PASSWORD, firstName: 'Axe', lastName: 'Check' },

@@ -25,9 +25,12 @@ const googleIssuer = await startGoogleIssuer();
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
 // The backend's mail, read by the journeys that follow a link from it; fresh for every run.
 const outbox = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
+// Partner documents the journeys upload, kept out of the repository's data folder.
+const kycDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-kyc-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
   ORVANE_OUTBOX_DIR: outbox,
+  ORVANE_KYC_DIR: kycDir,
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
@@ -75,5 +78,6 @@ try {
   await backend.stop();
   await googleIssuer.stop();
   rmSync(outbox, { recursive: true, force: true });
+  rmSync(kycDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

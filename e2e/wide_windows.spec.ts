@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
+import { withoutNotifications } from './backend_routes';
 import { registerByApi, signIn, uniqueEmail } from './members';
 
 // A visitor sees the sign-in pages; every other page is a member's.
@@ -294,6 +295,8 @@ for (const state of ['signed out', 'signed in'] as const) {
       page,
     }, testInfo) => {
       await page.setViewportSize(size);
+      // The demonstration notifications, so the list the layouts record stays the same.
+      await withoutNotifications(page);
       if (state === 'signed in') await signInMember(page);
       const layouts: string[] = [];
       for (const route of ROUTES[state]) {

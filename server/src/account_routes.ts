@@ -275,6 +275,8 @@ export function registerAccountRoutes(
         if (linked?.id !== member.id) throw new HttpError(403, NOT_THIS_ACCOUNT, 'wrong_account');
       }
       await membership.deleteMember(member.id);
+      // The rows are gone; the partner documents' files go after them.
+      await ctx.kycFiles.removeAll(member.id);
       await failedSignins.forget(member.email);
       return reply.code(204).send();
     },

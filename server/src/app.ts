@@ -32,6 +32,9 @@ import { registerReferralRoutes } from './referral_routes';
 import { Rewards } from './rewards';
 import { registerRewardsRoutes } from './rewards_routes';
 import type { Settings } from './settings';
+import { KycFiles } from './kyc_files';
+import { registerKycRoutes } from './kyc_routes';
+import { registerNotificationRoutes } from './notification_routes';
 import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
@@ -87,7 +90,7 @@ interface ErrorAnswer {
   code: string;
 }
 
-function answerFor(error: FastifyError): ErrorAnswer {
+function answerFor(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
     return { status: error.statusCode, message: error.message, code: error.code };
   }
@@ -102,7 +105,11 @@ function answerFor(error: FastifyError): ErrorAnswer {
     return { status: 503, message: DATABASE_BUSY, code: codeForStatus(503) };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: BODY_TOO_LARGE, code: codeForStatus(413) };
+      return {
+        status: 413,
+        message: request.routeOptions.config.bodyTooLarge ?? BODY_TOO_LARGE,
+        code: codeForStatus(413),
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: INVALID_JSON, code: 'invalid_json' };
   }
@@ -169,6 +176,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         : smtpDelivery(settings.smtpUrl),
       settings.mailFrom,
     ),
+    kycFiles: new KycFiles(settings.kycDocumentsDir),
   };
 
   const app = Fastify({
@@ -221,7 +229,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message, code } = answerFor(error);
+    const { status, message, code } = answerFor(error, request);
     if (status >= 500 && status !== 503) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
     }
@@ -280,6 +288,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerOperatorRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerRewardsRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,6 @@
 import type { ContentStore } from './content_store';
 import type { GoogleVerifier } from './google';
+import type { KycFiles } from './kyc_files';
 import type { FailedSigninLimit } from './failed_signins';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
@@ -21,4 +22,5 @@ export interface AppContext {
   content: ContentStore;
   rewards: Rewards;
   mailer: Mailer;
+  kycFiles: KycFiles;
 }

@@ -2,6 +2,7 @@ import { GOOGLE_MAIL_DOMAINS, providerSpeaksFor } from './address_authority';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { hashLinkToken, LINK_TTL_MS, newLinkToken } from './link_tokens';
+import { WELCOME_NOTICE } from './notices';
 import { generateReferralCode } from './referral_code';
 import type {
   LinkPurpose,
@@ -257,14 +258,16 @@ export class Membership {
   }
 
   /**
-   * Inserts the member under a fresh referral code, with an empty wallet. A code drawn twice
-   * inserts nothing and is drawn again; so does an e-mail taken meanwhile, which then refuses.
+   * Inserts the member under a fresh referral code, with an empty wallet and a welcome notice. A
+   * code drawn twice inserts nothing and is drawn again; so does an e-mail taken meanwhile, which
+   * then refuses.
    */
   private async insertMember(tx: MembershipTransaction, member: NewMember): Promise<Member> {
     for (let attempt = 0; attempt < REFERRAL_CODE_ATTEMPTS; attempt++) {
       const inserted = await tx.insertMember(member, this.newReferralCode());
       if (inserted) {
         await tx.openWallet(inserted.id);
+        await tx.notify(inserted.id, WELCOME_NOTICE);
         return inserted;
       }
       if (await tx.memberByEmail(member.email))

@@ -47,10 +47,13 @@ export interface Settings {
   outboxDir: string;
   /** Friends a day whose proven address earns their referrer points. */
   referralDailyCap: number;
+  /** ORVANE_KYC_DIR: where partner documents are kept, outside anything the web server serves. */
+  kycDocumentsDir: string;
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
 export const DEFAULT_OUTBOX_DIR = resolve(__dirname, '..', '..', 'data', 'outbox');
+export const DEFAULT_KYC_DIR = resolve(__dirname, '..', '..', 'data', 'kyc-documents');
 export const DEFAULT_MAIL_FROM = 'ORVANE Rewards <no-reply@localhost>';
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
@@ -303,5 +306,6 @@ export function loadSettings(env: Env = process.env): Settings {
       0,
       1_000_000,
     ),
+    kycDocumentsDir: resolve((env.ORVANE_KYC_DIR ?? '').trim() || DEFAULT_KYC_DIR),
   };
 }

@@ -1,3 +1,6 @@
+import type { KycStore } from './kyc_store';
+import type { NewNotice, NoticeStore } from './notices';
+
 export type AuthProvider = 'LOCAL' | 'GOOGLE';
 
 export interface Member {
@@ -152,9 +155,11 @@ export interface MembershipTransaction {
   openWallet(memberId: string): Promise<void>;
   /**
    * The only change of a balance: writes the entry to the member's ledger and adds its points to
-   * the wallet, so the balance stays the sum of the rows.
+   * the wallet, so the balance stays the sum of the rows. A credit also writes the member's notice
+   * of it (see creditNotice).
    */
   post(memberId: string, entry: NewEntry): Promise<Posted>;
+  notify(memberId: string, notice: NewNotice): Promise<void>;
   /**
    * The balance of the member's wallet, which no other transaction changes until this one ends;
    * undefined when the member has none.
@@ -216,6 +221,8 @@ export interface MembershipTransaction {
  * Changes of membership run as rules over a transaction (see membership.ts).
  */
 export interface Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   /** Runs work in one transaction: all of its changes or none. */
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T>;
   memberById(id: string): Promise<Member | undefined>;

@@ -89,6 +89,10 @@ export class ApiClient {
     return this._send(url, (client) => client.put<T>(url, data, config));
   }
 
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.delete<T>(url, config));
+  }
+
   private async _send<T>(
     url: string,
     send: (client: AxiosInstance) => Promise<AxiosResponse<T>>,

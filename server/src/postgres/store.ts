@@ -15,6 +15,10 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { postgresKyc } from './kyc';
+import { insertNotice, postgresNotices } from './notices';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
 export type Row = Record<string, unknown>;
@@ -208,8 +212,15 @@ export function membershipTransaction(client: PoolClient): MembershipTransaction
         values: [memberId, fields.points, fields.kind, fields.title, fields.reference],
       });
       if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+      const friend =
+        fields.kind === 'referral' && fields.reference !== null
+          ? ((await oneMember(client, MEMBER_BY_ID, [fields.reference]))?.firstName ?? null)
+          : null;
+      const notice = creditNotice(fields, friend);
+      if (notice) await insertNotice(client, memberId, notice);
       return { entryId: bigint(rows[0], 'id'), balance: integer(rows[0], 'balance') };
     },
+    notify: (memberId, notice) => insertNotice(client, memberId, notice),
     // Held until the transaction ends: another change of the wallet, from any process, waits, and
     // the next statement then reads what it committed.
     holdWallet: async (memberId) => {
@@ -381,7 +392,13 @@ async function releaseFcmToken(
 
 /** The store on PostgreSQL through a pool, bound parameters only, one connection per transaction. */
 export class PostgresStore implements Store {
-  constructor(private readonly pool: Pool) {}
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
+
+  constructor(private readonly pool: Pool) {
+    this.notices = postgresNotices(pool);
+    this.kyc = postgresKyc(pool);
+  }
 
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T> {
     return inTransaction(this.pool, (client) => work(membershipTransaction(client)));

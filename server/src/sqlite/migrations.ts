@@ -181,6 +181,41 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
   `,
+  // Each member's notices, worded by the server and by type with their figures, read or not.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    figures TEXT NOT NULL,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_by_member ON notifications (user_id, id);
+  `,
+  // Partner applications and their documents; the files themselves live in the documents folder.
+  `
+  CREATE TABLE kyc_applications (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    business_info TEXT NOT NULL,
+    terms_accepted INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'underReview', 'approved', 'rejected')),
+    submitted_at TEXT,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE kyc_documents (
+    user_id TEXT NOT NULL REFERENCES kyc_applications (user_id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    uploaded_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

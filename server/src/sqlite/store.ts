@@ -16,6 +16,10 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { sqliteKyc } from './kyc';
+import { sqliteNotices, noticeWriter } from './notices';
 import type { Db } from './open';
 
 interface MemberRecord {
@@ -126,6 +130,8 @@ function member(record: MemberRecord | undefined): Member | undefined {
  * other requests wait for it to end, so none of them reads or writes inside it.
  */
 export class SqliteStore implements Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   private readonly statements;
   private readonly tx: MembershipTransaction;
   // The transactions queued on this connection, the running one first.
@@ -280,6 +286,9 @@ export class SqliteStore implements Store {
       ),
     };
     this.statements = s;
+    const notify = noticeWriter(db);
+    this.notices = sqliteNotices(db, (call) => this.outside(call));
+    this.kyc = sqliteKyc(db, (call) => this.outside(call));
     this.tx = {
       memberById: async (id) => member(s.memberById.get(id)),
       memberByEmail: async (email) => member(s.memberByEmail.get(email)),
@@ -307,8 +316,15 @@ export class SqliteStore implements Store {
           ...fields,
           createdAt: new Date().toISOString(),
         });
+        const friend =
+          fields.kind === 'referral' && fields.reference !== null
+            ? (s.memberById.get(fields.reference)?.first_name ?? null)
+            : null;
+        const notice = creditNotice(fields, friend);
+        if (notice) notify(memberId, notice);
         return { entryId: Number(lastInsertRowid), balance: wallet.balance };
       },
+      notify: async (memberId, notice) => notify(memberId, notice),
       // The transaction holds the file's write lock from its start: nothing else changes a wallet.
       holdWallet: async (memberId) => s.balanceOf.get(memberId)?.balance,
       entryByReference: async (memberId, kind, reference) =>

@@ -13,6 +13,7 @@ import { AuthProvider, AuthState } from '@/providers/auth_provider';
 import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
+import { NotificationsProvider } from '@/providers/notifications_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
@@ -55,6 +56,11 @@ function useHomeHolders(): HomeHolders {
 }
 
 function Header() {
+  const notifications = useWatch(NotificationsProvider);
+  // The dot is the member's own unread notifications, read afresh whenever home opens; none shows
+  // while they load or cannot be read.
+  useEffect(() => void notifications.load(), [notifications]);
+  const unread = !notifications.isLoading && notifications.unreadCount > 0;
   return (
     <View style={styles.header}>
       <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
@@ -66,7 +72,7 @@ function Header() {
         onPress={() => AppRouter.push(AppRoutes.notifications)}
       >
         <AppIcon name="notifications-outlined" size={28} color={AppColors.textPrimary} />
-        <View style={styles.bellDot} />
+        {unread ? <View testID="unread-dot" style={styles.bellDot} /> : null}
       </Pressable>
     </View>
   );
