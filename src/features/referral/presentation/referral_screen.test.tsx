@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,6 +76,7 @@ beforeEach(() => {
       sendJson(r, 200, [
         { firstName: 'ada', lastName: 'King', email: 'ada@example.com', pointsEarned: 100 },
         {},
+        { firstName: 'Bo', lastName: 'Ng', pointsEarned: 0, status: 'pending' },
       ]),
   };
   initializeApiFor(stub.apiUrl, 2000);
@@ -123,7 +124,11 @@ test('the loaded page shows the totals, the code with its QR code and every frie
   expect(screen.getByText('A')).toBeTruthy();
   expect(screen.getByText('+100 pts')).toBeTruthy();
   expect(screen.getByText('User ')).toBeTruthy();
+  // The pending friend shows no points, only that they are still to come.
   expect(screen.getByText('+0 pts')).toBeTruthy();
+  const pendingRow = screen.getAllByRole('listitem')[2]!;
+  expect(within(pendingRow).getByText('Bo Ng')).toBeTruthy();
+  expect(within(pendingRow).getByText('Pending')).toBeTruthy();
   expect(screen.getByText('Your Referrals')).toBeTruthy();
   expect(stub.requests.map((r) => r.path)).toEqual([
     '/referrals/my-referral',
