@@ -184,9 +184,7 @@ function FriendRow({ friend }: { friend: ReferredFriend }) {
       </View>
       {friend.pending ? (
         <View style={[styles.pill, styles.pendingPill]}>
-          <Text
-            style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: PENDING_TEXT }]}
-          >
+          <Text style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: PENDING_TEXT }]}>
             Pending
           </Text>
         </View>

@@ -1,0 +1,14 @@
+// The address typed on the login page, handed to the forgotten-password page it opens. Kept in
+// memory only: an address does not belong in the page's address or in the store for this.
+let typed: string | null = null;
+
+export function handOverTypedEmail(email: string): void {
+  typed = email.trim() === '' ? null : email.trim();
+}
+
+/** Hands the address out once. */
+export function takeTypedEmail(): string | null {
+  const email = typed;
+  typed = null;
+  return email;
+}
