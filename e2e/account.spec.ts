@@ -92,7 +92,7 @@ test('the confirmation link proves the address and the home reminder goes', asyn
   await signIn(page, email);
   await expect(page.getByText('Confirm your e-mail to get your points')).toBeVisible();
   await page.getByRole('button', { name: 'Resend' }).click();
-  await expect(page.getByText('We sent you a new confirmation link.')).toBeVisible();
+  await expect(page.getByText('We sent a new confirmation link to your e-mail.')).toBeVisible();
 
   await page.goto(await latestLink(email, '/verify-email'));
   await expect(page).toHaveTitle('Confirm E-mail – ORVANE Rewards');

@@ -42,14 +42,14 @@ test('each call goes to its route with exactly its body', async () => {
     } else if (request.method === 'DELETE') {
       response.writeHead(204).end();
     } else {
-      sendJson(response, 200, { success: true });
+      sendJson(response, 200, { success: true, message: 'Done.' });
     }
   };
 
   expect(await account.requestPasswordReset('ada@example.com')).toBe(RESET_SENT);
   await account.resetPassword('tok-1', 'new-secret-1');
   await account.verifyEmail('tok-2');
-  await account.resendVerification();
+  expect(await account.resendVerification()).toBe('Done.');
   await account.deleteAccount({ password: 'pw-secret-1' });
   await account.deleteAccount({ idToken: 'google-id' });
 

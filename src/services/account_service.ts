@@ -21,7 +21,8 @@ export class AccountFailure extends Error {
 export interface ProfileChanges {
   firstName?: string;
   lastName?: string;
-  phoneNumber?: string;
+  /** Null clears it. */
+  phoneNumber?: string | null;
 }
 
 /** How a member proves it is them before the account is erased. */
@@ -62,9 +63,11 @@ export class AccountService {
     });
   }
 
-  resendVerification(): Promise<void> {
+  /** Sends the confirmation mail again; the answer says so, or that the address is confirmed. */
+  resendVerification(): Promise<string> {
     return this._run('Could not send the e-mail: ', async () => {
-      await this._api.client.post<unknown>('/auth/resend-verification');
+      const response = await this._api.client.post<unknown>('/auth/resend-verification');
+      return readText(asJsonObject(response.data, 'the answer'), 'message');
     });
   }
 

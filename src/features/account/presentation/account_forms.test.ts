@@ -236,8 +236,17 @@ describe('personal details', () => {
       { ...SAVED, phoneNumber: ' +44 20 7946 0958 ' },
       { phoneNumber: '+44 20 7946 0958' },
     ],
+    ['a phone left empty', { ...SAVED, phoneNumber: ' ' }, {}],
   ])('%s sends %j', (_case, typed, changes) => {
     expect(profileChanges(SAVED, typed)).toEqual(changes);
+  });
+
+  test.each<[string, string, object]>([
+    ['an emptied phone is cleared', ' ', { phoneNumber: null }],
+    ['the same phone is no change', '+1 555 0100', {}],
+  ])('with a phone saved, %s', (_case, phone, changes) => {
+    const saved = { ...SAVED, phoneNumber: '+1 555 0100' };
+    expect(profileChanges(saved, { ...saved, phoneNumber: phone })).toEqual(changes);
   });
 
   test.each<[PersonalDetails, object | null]>([
@@ -246,7 +255,7 @@ describe('personal details', () => {
       { firstName: AccountTexts.firstNameMissing, phoneNumber: null },
     ],
     [
-      { ...SAVED, phoneNumber: '12345' },
+      { ...SAVED, phoneNumber: '123' },
       { firstName: null, phoneNumber: AccountTexts.phoneInvalid },
     ],
     [
@@ -254,10 +263,11 @@ describe('personal details', () => {
       { firstName: null, phoneNumber: AccountTexts.phoneInvalid },
     ],
     [
-      { ...SAVED, phoneNumber: '1234567890123456' },
+      { ...SAVED, phoneNumber: '1'.repeat(33) },
       { firstName: null, phoneNumber: AccountTexts.phoneInvalid },
     ],
     [{ ...SAVED, phoneNumber: '(020) 7946-0958' }, null],
+    [{ ...SAVED, phoneNumber: '1234' }, null],
   ])('%j has the errors %j', (typed, errors) => {
     expect(checkPersonalDetails(typed)).toEqual(errors);
   });
@@ -405,9 +415,10 @@ describe('DeleteAccountForm', () => {
 test('Resend of the reminder says what happened, one request at a time', async () => {
   const answer = pending();
   const events: string[] = [];
-  const resend = jest.fn(() => answer.promise);
+  const resend = jest.fn(() => answer.promise.then(() => 'We sent a new link.'));
   const reminder = new VerificationReminder({
     resendVerification: resend,
+    refreshUser: async () => void events.push('refreshed'),
     showSuccess: (message) => void events.push(message),
     showFailure: (message) => void events.push(`failed: ${message}`),
   });
@@ -416,5 +427,5 @@ test('Resend of the reminder says what happened, one request at a time', async (
   answer.settle();
   await first;
   expect(resend).toHaveBeenCalledTimes(1);
-  expect(events).toEqual([AccountTexts.confirmationSent]);
+  expect(events).toEqual(['We sent a new link.', 'refreshed']);
 });

@@ -93,7 +93,9 @@ export class DeleteAccountForm extends ChangeNotifier {
 }
 
 export interface VerificationReminderDeps {
-  resendVerification(): Promise<void>;
+  resendVerification(): Promise<string>;
+  /** Reads the member again: an address confirmed meanwhile ends the reminder. */
+  refreshUser(): Promise<void>;
   showSuccess(message: string): void;
   showFailure(message: string): void;
 }
@@ -115,8 +117,8 @@ export class VerificationReminder extends ChangeNotifier {
     this._busy = true;
     this.notifyListeners();
     try {
-      await this._deps.resendVerification();
-      this._deps.showSuccess(AccountTexts.confirmationSent);
+      this._deps.showSuccess(await this._deps.resendVerification());
+      await this._deps.refreshUser();
     } catch (error) {
       this._deps.showFailure(failureText(error));
     }

@@ -22,18 +22,15 @@ export interface PersonalDetailErrors {
   readonly phoneNumber: string | null;
 }
 
-// Digits with the usual separators and an optional leading +; 6 to 15 digits in all.
-const PHONE_FORM = /^\+?[\d\s().-]+$/;
+// As the backend takes them: digits with the usual separators and an optional leading +, at
+// least 4 digits, at most 32 characters.
+const PHONE_FORM = /^\+?[\d ().-]+$/;
 
 function phoneIsValid(phone: string): boolean {
-  const digits = phone.replace(/\D/g, '').length;
-  return PHONE_FORM.test(phone) && digits >= 6 && digits <= 15;
+  return PHONE_FORM.test(phone) && phone.replace(/\D/g, '').length >= 4 && phone.length <= 32;
 }
 
-/**
- * The changes to send: only the fields that differ from the saved ones, trimmed. A phone number
- * can be set or changed; an emptied one is left as it is, as the backend keeps no way to clear it.
- */
+/** The changes to send: only the fields that differ from the saved ones, trimmed; an emptied phone is cleared. */
 export function profileChanges(saved: PersonalDetails, typed: PersonalDetails): ProfileChanges {
   const changes: ProfileChanges = {};
   const firstName = typed.firstName.trim();
@@ -41,7 +38,8 @@ export function profileChanges(saved: PersonalDetails, typed: PersonalDetails): 
   const phone = (typed.phoneNumber ?? '').trim();
   if (firstName !== saved.firstName) changes.firstName = firstName;
   if (lastName !== saved.lastName) changes.lastName = lastName;
-  if (phone !== '' && phone !== saved.phoneNumber) changes.phoneNumber = phone;
+  if (phone === '' && saved.phoneNumber !== null) changes.phoneNumber = null;
+  else if (phone !== '' && phone !== saved.phoneNumber) changes.phoneNumber = phone;
   return changes;
 }
 

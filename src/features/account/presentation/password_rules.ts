@@ -13,7 +13,6 @@ export const AccountTexts = Object.freeze({
   emailConfirmed: 'Your e-mail is confirmed.',
   changesSaved: 'Your changes have been saved.',
   passwordChanged: 'Your password has been changed.',
-  confirmationSent: 'We sent you a new confirmation link.',
 });
 
 // As at registration: the backend takes 8 to 128 characters.

@@ -26,6 +26,7 @@ export function VerificationBanner() {
     () =>
       new VerificationReminder({
         resendVerification: () => AccountService.instance.resendVerification(),
+        refreshUser: () => auth.refreshUser(),
         showSuccess: (text) => setNote({ text, failed: false }),
         showFailure: (text) => setNote({ text, failed: true }),
       }),
