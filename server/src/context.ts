@@ -1,5 +1,6 @@
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
+import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
 import type { BadKeyLimit } from './operator_keys';
@@ -15,4 +16,5 @@ export interface AppContext {
   google: GoogleVerifier;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
+  mailer: Mailer;
 }

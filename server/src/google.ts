@@ -15,6 +15,8 @@ export interface GoogleProfile {
   familyName: string | null;
   name: string | null;
   picture: string | null;
+  /** The `hd` claim: the Workspace domain the account belongs to, if any. */
+  hostedDomain: string | null;
 }
 
 export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not configured on this server';
@@ -79,6 +81,7 @@ export class GoogleVerifier {
       familyName: text(payload.family_name),
       name: text(payload.name),
       picture: text(payload.picture),
+      hostedDomain: text(payload.hd),
     };
   }
 }

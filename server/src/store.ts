@@ -12,7 +12,7 @@ export interface Member {
   isActive: boolean;
   referralCode: string;
   createdAt: string;
-  /** True once a Google sign-in has proven the address. */
+  /** True once the address is proven: by its link, or by a provider that speaks for it. */
   emailVerified: boolean;
   /** Tokens carry it; raising it refuses every token issued before. */
   sessionVersion: number;
@@ -31,11 +31,28 @@ export interface ReferralSummary {
   totalPointsEarned: number;
 }
 
+/** A friend waits as `pending` until its address is proven; only then are points credited. */
+export type ReferralStatus = 'pending' | 'credited';
+
+/** A friend who joined with the member's code; one who has since left keeps an entry. */
 export interface ReferredFriend {
   firstName: string;
   lastName: string;
   email: string;
   pointsEarned: number;
+  status: ReferralStatus;
+}
+
+/** How a friend who has deleted its account shows on its referrer's list. */
+export const FORMER_MEMBER = Object.freeze({ firstName: 'Former', lastName: 'member', email: '' });
+
+/** What a link sent by mail is for: a password reset, or proving the address. */
+export type LinkPurpose = 'reset' | 'verify';
+
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string | null;
 }
 
 /**
@@ -99,8 +116,15 @@ export interface NewMember {
   lastName: string;
   profilePicture: string | null;
   authProvider: AuthProvider;
-  /** Only a Google sign-in proves an address; a registration merely claims it. */
+  /** A registration merely claims an address; a provider's sign-in may prove it. */
   emailVerified: boolean;
+}
+
+/** Who an account belongs to after a provider has taken it over. */
+export interface TakenOver {
+  authProvider: AuthProvider;
+  firstName: string;
+  lastName: string;
 }
 
 export interface Device {
@@ -140,14 +164,47 @@ export interface MembershipTransaction {
     kind: EntryKind,
     reference: string,
   ): Promise<number | undefined>;
-  recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
+  /** Records the friend as pending on the referrer's list. */
+  recordReferral(referrerId: string, referredId: string): Promise<void>;
+  /** The referrer of the friend while the friend's referral is pending. */
+  pendingReferrerOf(friendId: string): Promise<string | undefined>;
+  /** How many of the referrer's friends earned it points in the last `windowMs`. */
+  referralsCreditedWithin(referrerId: string, windowMs: number): Promise<number>;
+  /** Marks the friend's pending referral credited with the referrer's points; false when none was pending. */
+  creditReferral(friendId: string, pointsEarned: number): Promise<boolean>;
+  /** Locks the member's row until the transaction ends, so its changes queue one after another. */
+  holdMember(memberId: string): Promise<void>;
+  /** Marks the address proven; false when it was proven already. */
+  proveAddress(memberId: string): Promise<boolean>;
+  /** Stores the new hash and raises the session version, so every earlier token is refused. */
+  setPassword(memberId: string, passwordHash: string): Promise<void>;
+  updateProfile(memberId: string, changes: ProfileChanges): Promise<void>;
+  /** How many mails of that purpose the member was sent in the last `windowMs`. */
+  mailsWithin(memberId: string, purpose: LinkPurpose, windowMs: number): Promise<number>;
+  recordMail(memberId: string, purpose: LinkPurpose): Promise<void>;
+  /** Stores the hash of a new link's token, voiding the member's earlier one of that purpose. */
+  replaceLinkToken(
+    memberId: string,
+    purpose: LinkPurpose,
+    tokenHash: string,
+    ttlMs: number,
+  ): Promise<void>;
+  /** Removes the token (it is used once) and names its member, unless unknown or expired. */
+  takeLinkToken(purpose: LinkPurpose, tokenHash: string): Promise<string | undefined>;
+  /**
+   * Erases the member and every row naming it. A friend's entry on its referrer's list stays with
+   * its points, naming no one; the friends' own points stay theirs.
+   */
+  deleteMember(memberId: string): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
   linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
   /**
-   * Unless the member's address is proven already: clears the password, marks the address
-   * proven, makes the account a Google one and raises the session version.
+   * Hands an account whose address is unproven to the provider that has just proven it: the
+   * password cleared, the squatter's devices and push tokens removed, the names the provider's,
+   * the address proven and the session version raised. Does nothing to a proven account, and
+   * then answers false.
    */
-  takeOverWithGoogle(memberId: string): Promise<void>;
+  takeOver(memberId: string, owner: TakenOver): Promise<boolean>;
 }
 
 /**
