@@ -1,5 +1,7 @@
 // Browser journeys: the reference backend on a free port, the web export built against it and
 // served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGoogleIssuer } from './google_issuer.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -21,6 +23,8 @@ const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
 // The key the journeys credit points with as a till does; for this throw-away backend only.
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
+// The backend writes its mails into a folder of this run, where the journeys read their links.
+const outboxDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
   ORVANE_SIGNIN_LIMIT: '1000',
@@ -30,6 +34,7 @@ const backend = await startBackend({
   GOOGLE_CLIENT_IDS: googleClientId,
   GOOGLE_JWKS_URL: googleIssuer.jwksUrl,
   ORVANE_OPERATOR_KEYS: operatorKey,
+  ORVANE_OUTBOX_DIR: outboxDir,
 });
 
 let exitCode = 1;
@@ -56,6 +61,7 @@ try {
       E2E_BASE_URL: web.origin,
       E2E_API_URL: backend.apiUrl,
       E2E_OPERATOR_KEY: operatorKey,
+      E2E_OUTBOX_DIR: outboxDir,
       E2E_GOOGLE_CLIENT_ID: googleClientId,
       E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
     },
@@ -68,5 +74,6 @@ try {
   web?.server.close();
   await backend.stop();
   await googleIssuer.stop();
+  rmSync(outboxDir, { recursive: true, force: true });
 }
 process.exit(exitCode);
