@@ -33,7 +33,7 @@ test('a forgotten password comes back by mail, and its link works once', async (
     await expect(page).toHaveURL(/\/forgot-password$/);
     await expect(page).toHaveTitle('Forgot Password – ORVANE Rewards');
     await expect(page.getByRole('heading', { level: 1, name: 'Forgot Password' })).toBeVisible();
-    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(email);
+    await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(email);
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
     await expect(
       page.getByText(

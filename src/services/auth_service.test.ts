@@ -417,14 +417,16 @@ describe('AuthService against the reference backend', () => {
     expect(await auth.getStoredWallet()).toEqual(registered.wallet);
   });
 
-  test('a referral code credits the new member; an unknown one is refused with the backend text', async () => {
+  test('a referral code is taken at registration; an unknown one is refused with the backend text', async () => {
     const friend = await registerMember('friend@example.com');
     const mine = await ApiService.instance.client.get<{ referralCode: string }>(
       '/referrals/my-referral',
     );
 
     const joined = await registerMember('joiner@example.com', mine.data.referralCode);
-    expect(joined.wallet.balance).toBeGreaterThan(friend.wallet.balance);
+    // The points come once the new member's address is proven, not with the registration.
+    expect(joined.wallet.balance).toBe(friend.wallet.balance);
+    expect(joined.user.emailVerified).toBe(false);
 
     await store.setItem('auth_token', 'kept');
     expect(

@@ -142,7 +142,7 @@ describe('ReferralService against the reference backend', () => {
     store = initializeApiFor(backend.apiUrl);
   });
 
-  test('a friend who used the code shows in the figures and the list', async () => {
+  test('a friend who used the code shows in the list, pending until the address is proven', async () => {
     await AuthService.instance.register('owner@example.com', 'Olga', 'Owner', 'correct-horse-1');
     const before = await referrals.getMyReferral();
     const code = before.referralCode as string;
@@ -163,10 +163,15 @@ describe('ReferralService against the reference backend', () => {
     await store.setItem('auth_token', ownerToken!);
 
     const after = await referrals.getMyReferral();
-    expect(after.totalReferrals).toBe(1);
-    expect(after.totalPointsEarned as number).toBeGreaterThan(before.totalPointsEarned as number);
+    expect(after.totalReferrals).toBe(0);
+    expect(after.totalPointsEarned).toBe(before.totalPointsEarned);
     expect(await referrals.getMyReferrals()).toEqual([
-      expect.objectContaining({ firstName: 'Jo', lastName: 'Iner', email: 'j***@example.com' }),
+      expect.objectContaining({
+        firstName: 'Jo',
+        lastName: 'Iner',
+        email: 'j***@example.com',
+        status: 'pending',
+      }),
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export interface Backend {
@@ -16,9 +18,11 @@ const START_TIMEOUT_MS = 30_000;
 
 /**
  * Runs the reference backend as a child process on a free loopback port with an in-memory database.
- * A fresh token secret per start keeps tests from creating or reading a secret file in the data folder.
+ * A fresh token secret per start keeps tests from creating or reading a secret file in the data folder,
+ * and an outbox of its own keeps the mails it writes out of there too.
  */
 export function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const outbox = mkdtempSync(path.join(tmpdir(), 'orvane-test-outbox-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -26,6 +30,7 @@ export function startBackend(env: Record<string, string> = {}): Promise<Backend>
       ORVANE_DB: ':memory:',
       PORT: '0',
       ORVANE_TOKEN_SECRET: randomBytes(32).toString('hex'),
+      ORVANE_OUTBOX_DIR: outbox,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -34,6 +39,7 @@ export function startBackend(env: Record<string, string> = {}): Promise<Backend>
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
+    rmSync(outbox, { recursive: true, force: true });
   };
 
   return new Promise<Backend>((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
@@ -32,6 +32,7 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const modal = useRef<View>(null);
+  const passwordField = useRef<TextInput>(null);
 
   // The browser's modal is a plain dialog; this one asks to confirm a loss, which is an alert dialog.
   useLayoutEffect(() => {
@@ -52,7 +53,15 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
     void (proof === 'google' ? form.deleteWithGoogle() : form.deleteWithPassword(password));
 
   return (
-    <Modal ref={modal} visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal
+      ref={modal}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      // The field the dialog asks for takes focus once it is shown.
+      onShow={() => passwordField.current?.focus()}
+    >
       <View style={styles.scrim}>
         <View style={styles.card}>
           <Text nativeID={TITLE_ID} role="heading" aria-level={2} style={AppTextStyles.h4}>
@@ -70,6 +79,7 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
           ) : (
             <AuthForm onSubmit={confirm}>
               <AuthTextField
+                ref={passwordField}
                 label="Password"
                 hint="Enter your password"
                 icon="lock-outline"
