@@ -34,17 +34,23 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
   const modal = useRef<View>(null);
   const passwordField = useRef<TextInput>(null);
 
-  // The browser's modal is a plain dialog; this one asks to confirm a loss, which is an alert dialog.
+  // Set once the modal is shown, when react-native-web has made it active.
+  const [shown, setShown] = useState(false);
+  const isShown = visible && shown;
+
+  // The browser's modal is a plain dialog, named by nothing; this one asks to confirm a loss,
+  // which is an alert dialog. Its role is set as the modal turns active, so this runs after that.
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || !visible) return;
+    if (Platform.OS !== 'web' || !isShown) return;
     const element = modal.current as unknown as HTMLElement | null;
     element?.setAttribute('role', 'alertdialog');
     element?.setAttribute('aria-labelledby', TITLE_ID);
     element?.setAttribute('aria-describedby', TEXT_ID);
-  }, [visible]);
+  }, [isShown]);
 
   const cancel = () => {
     if (form.busy) return;
+    setShown(false);
     setPassword('');
     form.reset();
     onCancel();
@@ -60,7 +66,10 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
       animationType="fade"
       onRequestClose={cancel}
       // The field the dialog asks for takes focus once it is shown.
-      onShow={() => passwordField.current?.focus()}
+      onShow={() => {
+        setShown(true);
+        passwordField.current?.focus();
+      }}
     >
       <View style={styles.scrim}>
         <View style={styles.card}>
