@@ -1,6 +1,8 @@
 // Members for the journeys: registered through the API, signed in through the login page.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { latestLink } from './outbox';
+
 export const API = process.env.E2E_API_URL!;
 export const PASSWORD = 'correct-horse-42';
 
@@ -27,6 +29,16 @@ export async function registerByApi(
   });
   expect(response.status()).toBe(201);
   return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+/**
+ * Proves a registered member's address with the link of its confirmation mail, as the member's
+ * click would: referral points arrive then, and the home page's reminder goes.
+ */
+export async function confirmAddress(request: APIRequestContext, email: string): Promise<void> {
+  const token = new URL(await latestLink(email, '/verify-email')).searchParams.get('token');
+  const response = await request.post(`${API}/auth/verify-email`, { data: { token } });
+  expect(response.status()).toBe(200);
 }
 
 export async function referralInfo(

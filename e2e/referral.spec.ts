@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 
 import {
   API,
+  confirmAddress,
   referralInfo,
   registerByApi,
   signIn,
@@ -39,6 +40,8 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     { firstName: 'frida', lastName: 'Friend' },
     referralCode,
   );
+  // The friend counts once the friend's address is proven.
+  await confirmAddress(request, friendEmail);
   const info = await referralInfo(request, ownerToken);
   expect(info.totalReferrals).toBe(1);
 
