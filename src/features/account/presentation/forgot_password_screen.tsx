@@ -15,11 +15,11 @@ import { AuthPage, FormCard, Gap } from '@/features/auth/presentation/auth_page'
 import { AuthTextField, SubmitButton } from '@/features/auth/presentation/auth_parts';
 
 import { ForgotPasswordForm } from './password_reset_forms';
-import { takeTypedEmail } from './typed_email';
+import { typedEmail } from './typed_email';
 import { useBusyFlag, useHolder } from './use_holder';
 
 export function ForgotPasswordScreen() {
-  const [email, setEmail] = useState(() => takeTypedEmail() ?? '');
+  const [email, setEmail] = useState(() => typedEmail() ?? '');
   const { show, bar } = useFloatingMessage();
   const form = useHolder(
     () =>

@@ -6,9 +6,7 @@ export function handOverTypedEmail(email: string): void {
   typed = email.trim() === '' ? null : email.trim();
 }
 
-/** Hands the address out once. */
-export function takeTypedEmail(): string | null {
-  const email = typed;
-  typed = null;
-  return email;
+/** The address last handed over. Read, not taken: a page built twice must find it both times. */
+export function typedEmail(): string | null {
+  return typed;
 }

@@ -5,7 +5,7 @@ import { AppRouter } from '@/config/routes';
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { frameDrawn } from '@/test_support/frames';
 import { LoginScreen } from './login_screen';
-import { takeTypedEmail } from '@/features/account/presentation/typed_email';
+import { typedEmail } from '@/features/account/presentation/typed_email';
 import { PASSWORD_RESET_NOTICE } from '@/providers/auth_provider';
 
 jest.mock('@/widgets/common/icons/icon_font', () =>
@@ -203,8 +203,7 @@ test('Forgot Password? opens its page with the address typed so far', async () =
   fireEvent.changeText(screen.getByLabelText('Email'), '  ada@example.com ');
   fireEvent.press(screen.getByText('Forgot Password?'));
   expect(navigator.push).toHaveBeenCalledWith('/forgot-password');
-  expect(takeTypedEmail()).toBe('ada@example.com');
-  expect(takeTypedEmail()).toBeNull();
+  expect(typedEmail()).toBe('ada@example.com');
 });
 
 test('after a reset the page says so and fills in the address', async () => {
