@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { latestLink } from './outbox';
-import { API, PASSWORD, registerByApi, signIn, uniqueEmail } from './members';
+import { API, PASSWORD, readOutboxLink, registerByApi, signIn, uniqueEmail } from './members';
 
 const NEW_PASSWORD = 'battery-staple-77';
 
@@ -42,7 +41,7 @@ test('a forgotten password comes back by mail, and its link works once', async (
     ).toBeVisible();
   });
 
-  const link = await latestLink(email, '/reset-password');
+  const link = await readOutboxLink(email, 'reset-password');
 
   await test.step('the link sets a new password and the login page says so', async () => {
     await page.goto(link);
@@ -94,7 +93,8 @@ test('the confirmation link proves the address and the home reminder goes', asyn
   await page.getByRole('button', { name: 'Resend' }).click();
   await expect(page.getByText('We sent a new confirmation link to your e-mail.')).toBeVisible();
 
-  await page.goto(await latestLink(email, '/verify-email'));
+  // The newest of the two: registration's and the one Resend sent.
+  await page.goto(await readOutboxLink(email, 'verify-email', 2));
   await expect(page).toHaveTitle('Confirm E-mail – ORVANE Rewards');
   await expect(page.getByText('Your e-mail is confirmed.')).toBeVisible();
   await page.getByRole('button', { name: 'Go to Home' }).click();

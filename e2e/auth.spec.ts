@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { confirmAddress } from './members';
+
+import { confirmByApi } from './members';
 
 const API = process.env.E2E_API_URL!;
 const PASSWORD = 'correct-horse-42';
@@ -131,11 +132,8 @@ test('a member joins through a referral link, the friend gains one referral, and
     expectNoLeak(await storedText(page), accessToken);
   });
 
-  await test.step("the friend's referral figures grow by one once the address is proven", async () => {
-    expect((await referralFigures(request, friendToken)).totalReferrals).toBe(
-      before.totalReferrals,
-    );
-    await confirmAddress(request, memberEmail);
+  await test.step("the friend's referral figures grow by one once the address is confirmed", async () => {
+    await confirmByApi(request, memberEmail);
     const after = await referralFigures(request, friendToken);
     expect(after.totalReferrals).toBe(before.totalReferrals + 1);
   });

@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import {
   API,
-  confirmAddress,
+  confirmByApi,
   referralInfo,
   registerByApi,
   signIn,
@@ -40,8 +40,9 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     { firstName: 'frida', lastName: 'Friend' },
     referralCode,
   );
-  // The friend counts once the friend's address is proven.
-  await confirmAddress(request, friendEmail);
+  // The friend counts once its address is confirmed.
+  expect((await referralInfo(request, ownerToken)).totalReferrals).toBe(0);
+  await confirmByApi(request, friendEmail);
   const info = await referralInfo(request, ownerToken);
   expect(info.totalReferrals).toBe(1);
 

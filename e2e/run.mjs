@@ -23,10 +23,11 @@ const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
 // The key the journeys credit points with as a till does; for this throw-away backend only.
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
-// The backend writes its mails into a folder of this run, where the journeys read their links.
-const outboxDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
+// The backend's mail, read by the journeys that follow a link from it; fresh for every run.
+const outbox = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
+  ORVANE_OUTBOX_DIR: outbox,
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
@@ -34,7 +35,6 @@ const backend = await startBackend({
   GOOGLE_CLIENT_IDS: googleClientId,
   GOOGLE_JWKS_URL: googleIssuer.jwksUrl,
   ORVANE_OPERATOR_KEYS: operatorKey,
-  ORVANE_OUTBOX_DIR: outboxDir,
 });
 
 let exitCode = 1;
@@ -61,9 +61,9 @@ try {
       E2E_BASE_URL: web.origin,
       E2E_API_URL: backend.apiUrl,
       E2E_OPERATOR_KEY: operatorKey,
-      E2E_OUTBOX_DIR: outboxDir,
       E2E_GOOGLE_CLIENT_ID: googleClientId,
       E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
+      E2E_OUTBOX_DIR: outbox,
     },
   );
   exitCode = 0;
@@ -74,6 +74,6 @@ try {
   web?.server.close();
   await backend.stop();
   await googleIssuer.stop();
-  rmSync(outboxDir, { recursive: true, force: true });
+  rmSync(outbox, { recursive: true, force: true });
 }
 process.exit(exitCode);

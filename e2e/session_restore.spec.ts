@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   API,
   barItem,
-  confirmAddress,
+  confirmByApi,
   referralInfo,
   registerByApi,
   signIn,
@@ -14,7 +14,7 @@ import {
 } from './members';
 
 /**
- * Registers a member invited by a friend and confirms the address (so the wallet holds the new
+ * Registers a member invited by a friend and confirms its address (so the wallet holds the new
  * member's bonus), and signs in.
  */
 async function invitedMember(page: Page, request: Parameters<typeof registerByApi>[0]) {
@@ -25,7 +25,7 @@ async function invitedMember(page: Page, request: Parameters<typeof registerByAp
   const { referralCode } = await referralInfo(request, friendToken);
   const email = uniqueEmail('restore');
   await registerByApi(request, email, { firstName: 'Nadia', lastName: 'Okafor' }, referralCode);
-  await confirmAddress(request, email);
+  await confirmByApi(request, email);
   await signIn(page, email);
   return email;
 }

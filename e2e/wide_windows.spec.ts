@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { confirmAddress, registerByApi, signIn, uniqueEmail } from './members';
+import { confirmByApi, registerByApi, signIn, uniqueEmail } from './members';
 
 // A visitor sees the sign-in pages; every other page is a member's.
 const ROUTES = {
@@ -285,7 +285,7 @@ function routeName(route: string): string {
 async function signInMember(page: Page): Promise<void> {
   const email = uniqueEmail('wide');
   await registerByApi(page.request, email, { firstName: 'Ada', lastName: 'Wide' });
-  await confirmAddress(page.request, email);
+  await confirmByApi(page.request, email);
   await signIn(page, email);
 }
 

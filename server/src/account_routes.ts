@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodeJwt } from 'jose';
 import { authenticate } from './authenticate';
 import {
   FIRST_NAME_REQUIRED,
@@ -48,6 +49,9 @@ export const NOT_THIS_ACCOUNT = 'This Google account is not the account you are 
 export const PASSWORD_OR_ID_TOKEN =
   'Give the account password, or an idToken for an account without one';
 export const INVALID_PHONE = 'Please enter a valid phone number';
+export const SIGN_IN_AGAIN = 'Sign in with Google again to delete your account';
+// An ID token lasts an hour; deleting an account asks for one signed just now.
+const REAUTHENTICATION_MAX_AGE_S = 10 * 60;
 
 // Digits with the usual separators and an optional leading +, with at least 4 digits.
 const PHONE = /^\+?[0-9 ().-]+$/;
@@ -105,16 +109,25 @@ export function registerAccountRoutes(
     await failedSignins.succeeded(member.email, client);
   }
 
-  // A refused token is the member's mistake, not an ended session: 403, since 401 signs the app out.
+  /**
+   * The Google profile of a token signed for this sign-in, not one kept from an earlier: a refused
+   * token is the member's mistake, not an ended session, so 403, since 401 signs the app out.
+   */
   async function reauthenticate(idToken: string) {
+    let profile;
     try {
-      return await ctx.google.verify(idToken);
+      profile = await ctx.google.verify(idToken);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 401) {
         throw new HttpError(403, error.message);
       }
       throw error;
     }
+    const { iat } = decodeJwt(idToken);
+    if (typeof iat !== 'number' || Date.now() / 1000 - iat > REAUTHENTICATION_MAX_AGE_S) {
+      throw new HttpError(403, SIGN_IN_AGAIN);
+    }
+    return profile;
   }
 
   app.post<{ Body: EmailBody }>(

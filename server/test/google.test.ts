@@ -26,6 +26,7 @@ interface TokenOptions {
   issuer?: string;
   audience?: string | string[];
   expiresAt?: number | string;
+  issuedAt?: number;
 }
 
 function listen(server: Server): Promise<string> {
@@ -50,7 +51,7 @@ describe('Google sign-in', () => {
       .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: KID })
       .setIssuer(options.issuer ?? 'https://accounts.google.com')
       .setAudience(options.audience ?? WEB_CLIENT)
-      .setIssuedAt()
+      .setIssuedAt(options.issuedAt)
       .setExpirationTime(options.expiresAt ?? '1h')
       .sign(options.key ?? signingKey);
   }
@@ -354,7 +355,15 @@ describe('Google sign-in', () => {
         headers: bearer(member.accessToken),
         payload,
       });
-    // Neither is a 401, which would sign the app out: the session stays.
+    // None is a 401, which would sign the app out: the session stays.
+    const stale = await idToken(
+      { sub: 'leaving-google', email: 'leaving@gmail.com', email_verified: true },
+      { issuedAt: Math.floor(Date.now() / 1000) - 20 * 60 },
+    );
+    assert.equal(
+      expectError(await remove({ idToken: stale }), 403),
+      'Sign in with Google again to delete your account',
+    );
     assert.equal(
       expectError(await remove({ idToken: other }), 403),
       'This Google account is not the account you are signed in with',

@@ -142,7 +142,7 @@ describe('ReferralService against the reference backend', () => {
     store = initializeApiFor(backend.apiUrl);
   });
 
-  test('a friend who used the code shows in the list, pending until the address is proven', async () => {
+  test('a friend who used the code shows in the figures and the list', async () => {
     await AuthService.instance.register('owner@example.com', 'Olga', 'Owner', 'correct-horse-1');
     const before = await referrals.getMyReferral();
     const code = before.referralCode as string;
@@ -161,17 +161,16 @@ describe('ReferralService against the reference backend', () => {
       code,
     );
     await store.setItem('auth_token', ownerToken!);
+    expect(await referrals.getMyReferrals()).toEqual([
+      expect.objectContaining({ firstName: 'Jo', status: 'pending', pointsEarned: 0 }),
+    ]);
+    await backend.confirmAddress('joiner@example.com');
 
     const after = await referrals.getMyReferral();
-    expect(after.totalReferrals).toBe(0);
-    expect(after.totalPointsEarned).toBe(before.totalPointsEarned);
+    expect(after.totalReferrals).toBe(1);
+    expect(after.totalPointsEarned as number).toBeGreaterThan(before.totalPointsEarned as number);
     expect(await referrals.getMyReferrals()).toEqual([
-      expect.objectContaining({
-        firstName: 'Jo',
-        lastName: 'Iner',
-        email: 'j***@example.com',
-        status: 'pending',
-      }),
+      expect.objectContaining({ firstName: 'Jo', lastName: 'Iner', email: 'j***@example.com' }),
     ]);
   });
 
