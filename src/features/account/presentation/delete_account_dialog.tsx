@@ -3,6 +3,7 @@ import { Modal, Platform, StyleSheet, Text, View, type TextInput } from 'react-n
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
+import { useNotified } from '@/core/use_notified';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
 
@@ -11,7 +12,6 @@ import { Gap } from '@/features/auth/presentation/auth_page';
 import { AuthTextField, ERROR_TEXT_COLOR } from '@/features/auth/presentation/auth_parts';
 
 import type { DeleteAccountForm, DeletionProofKind } from './delete_account_form';
-import { useNotified } from '@/core/use_notified';
 
 const TITLE_ID = 'delete-account-title';
 const TEXT_ID = 'delete-account-text';

@@ -1,9 +1,8 @@
 import { ChangeNotifier } from '@/core/change_notifier';
-import type { ProfileChanges } from '@/services/account_service';
+import { AccountFailure, type ProfileChanges } from '@/services/account_service';
 
 import { failureText } from './password_reset_forms';
 import { AccountTexts, checkNewPassword } from './password_rules';
-import { AccountFailure } from '@/services/account_service';
 
 /** What a page lends its forms: the bar for what went right and wrong. */
 export interface FormBar {
