@@ -126,8 +126,15 @@ async function expectSoundPage(page: Page, path: AppPath) {
   expect.soft(await violations(page), path).toEqual([]);
 }
 
-// The member pages send a visitor to sign in; the sign-in pages are what a visitor sees.
-const SIGNED_OUT_PATHS: readonly AppPath[] = [AppRoutes.login, AppRoutes.signup];
+// The member pages send a visitor to sign in; the sign-in pages and those a mail's link opens
+// are what a visitor sees.
+const SIGNED_OUT_PATHS: readonly AppPath[] = [
+  AppRoutes.login,
+  AppRoutes.signup,
+  AppRoutes.forgotPassword,
+  AppRoutes.resetPassword,
+  AppRoutes.verifyEmail,
+];
 const MEMBER_PATHS = Object.values(AppRoutes).filter((path) => !SIGNED_OUT_PATHS.includes(path));
 
 test('signed out, every page is one main landmark with one level-1 heading, and axe finds nothing', async ({

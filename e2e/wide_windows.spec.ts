@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { withoutNotifications } from './backend_routes';
-import { registerByApi, signIn, uniqueEmail } from './members';
+import { confirmByApi, registerByApi, signIn, uniqueEmail } from './members';
 
 // A visitor sees the sign-in pages; every other page is a member's.
 const ROUTES = {
@@ -282,10 +282,11 @@ function routeName(route: string): string {
   return route === '/' ? 'home' : route.slice(1).replace('/', '-');
 }
 
-/** Signs a new member in, so every page shows the member's own records. */
+/** Signs a new member in, so every page shows the member's own records, address confirmed. */
 async function signInMember(page: Page): Promise<void> {
   const email = uniqueEmail('wide');
   await registerByApi(page.request, email, { firstName: 'Ada', lastName: 'Wide' });
+  await confirmByApi(page.request, email);
   await signIn(page, email);
 }
 

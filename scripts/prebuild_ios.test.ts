@@ -168,6 +168,9 @@ describe('iOS settings in the app config', () => {
       const config = configWith({ EXPO_PUBLIC_WEB_HOST: host });
       assert.deepEqual(config.ios?.associatedDomains, domains);
       assert.equal(config.android?.intentFilters?.length, 2);
+      const data = config.android?.intentFilters?.[1]?.data;
+      const prefixes = (Array.isArray(data) ? data : []).map((entry) => entry.pathPrefix);
+      assert.deepEqual(prefixes, ['/referral', '/reset-password', '/verify-email']);
     });
   }
 

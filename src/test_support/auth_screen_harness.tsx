@@ -21,10 +21,19 @@ export class FakeAuth extends ChangeNotifier {
   /** What the login page is to say once as it opens. */
   notice: string | null = null;
 
+  /** The address the login page is to fill in once as it opens. */
+  loginEmail: string | null = null;
+
   takeNotice(): string | null {
     const notice = this.notice;
     this.notice = null;
     return notice;
+  }
+
+  takeLoginEmail(): string | null {
+    const email = this.loginEmail;
+    this.loginEmail = null;
+    return email;
   }
 
   private _attempt(call: readonly unknown[]): Promise<boolean> {

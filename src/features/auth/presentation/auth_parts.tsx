@@ -27,6 +27,8 @@ import { Gap } from './auth_page';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
+/** The error red darkened for small text, which the plain red is too light to carry on white. */
+export const ERROR_TEXT_COLOR = '#B91C1C';
 
 export interface AuthTextFieldProps {
   /** The caption above the field; also the field's accessible name. */
@@ -46,10 +48,20 @@ export interface AuthTextFieldProps {
   /** What the field holds, for the browser's and the system's autofill and password managers. */
   autoComplete: AuthAutoComplete;
   autoCapitalize?: 'none' | 'words' | 'characters';
+  /** What is wrong with the value, told under the field; the frame turns the error colour. */
+  error?: string | null;
 }
 
 export type AuthAutoComplete =
-  'username' | 'email' | 'current-password' | 'new-password' | 'name' | 'off';
+  | 'username'
+  | 'email'
+  | 'current-password'
+  | 'new-password'
+  | 'name'
+  | 'given-name'
+  | 'family-name'
+  | 'tel'
+  | 'off';
 
 // iOS reads its own hint; Android and the browser read `autoComplete`.
 const TEXT_CONTENT_TYPE: Readonly<
@@ -60,6 +72,9 @@ const TEXT_CONTENT_TYPE: Readonly<
   'current-password': 'password',
   'new-password': 'newPassword',
   name: 'name',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
+  tel: 'telephoneNumber',
   off: 'none',
 });
 
@@ -79,6 +94,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     keepFocusOnSubmit = false,
     autoComplete,
     autoCapitalize,
+    error = null,
   },
   ref,
 ) {
@@ -94,7 +110,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     <View>
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
-      <FieldFrame focus={focus}>
+      <FieldFrame focus={focus} invalid={error !== null}>
         <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
@@ -133,15 +149,32 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           </Pressable>
         ) : null}
       </FieldFrame>
+      {error !== null ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 // The focus look alone follows the flag: the field's contents are the same elements on a focus
 // change, so they are not drawn again.
-function FieldFrame({ focus, children }: { focus: Flag; children: ReactNode }) {
+function FieldFrame({
+  focus,
+  invalid,
+  children,
+}: {
+  focus: Flag;
+  invalid: boolean;
+  children: ReactNode;
+}) {
   const focused = useFlagOn(focus);
-  return <View style={[styles.field, focused && styles.fieldFocused]}>{children}</View>;
+  return (
+    <View style={[styles.field, invalid && styles.fieldInvalid, focused && styles.fieldFocused]}>
+      {children}
+    </View>
+  );
 }
 
 /** Full-width gradient button of the sign-in pages: the label, or a white spinner while busy. */
@@ -265,6 +298,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   fieldFocused: { borderColor: AppColors.primary },
+  fieldInvalid: { borderColor: AppColors.error },
+  error: { ...AppTextStyles.caption, color: ERROR_TEXT_COLOR, marginTop: 4 },
   leadingIcon: { marginLeft: 16 - 1.5, marginRight: 12 },
   input: {
     flex: 1,

@@ -23,6 +23,8 @@ import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 
+import { VerificationBanner } from '@/features/account/presentation/verification_banner';
+
 import LOGO from '../../../../assets/logo-f.png';
 
 import { scheduleAutoFlip } from './flip_controller';
@@ -215,6 +217,7 @@ export function HomeScreen() {
           contentContainerStyle={styles.content}
         >
           <Header />
+          <VerificationBanner />
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
           <MemberCard member={member} onPress={() => AppRouter.push(AppRoutes.card)} />
           <View style={styles.afterMember}>

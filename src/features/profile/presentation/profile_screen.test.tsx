@@ -176,17 +176,10 @@ describe('ProfileScreen header and wallet', () => {
 });
 
 describe('ProfileScreen navigation', () => {
-  test('only Invite Friends and the partner card navigate; the other controls do nothing', async () => {
+  test('only the account pages and the partner card navigate; the other controls do nothing', async () => {
     const { navigator } = renderProfile();
     await flush();
-    for (const name of [
-      'Personal Information',
-      'Payment Methods',
-      'Notification Settings',
-      'Language',
-      'Settings',
-      'Delete Account',
-    ]) {
+    for (const name of ['Payment Methods', 'Notification Settings', 'Language', 'Settings']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     expect(navigator.push).not.toHaveBeenCalled();
@@ -196,7 +189,9 @@ describe('ProfileScreen navigation', () => {
     expect(navigator.push).toHaveBeenLastCalledWith('/referral');
     fireEvent.press(screen.getByRole('button', { name: /Become a Partner/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/kyc');
-    expect(navigator.push).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/personal');
+    expect(navigator.push).toHaveBeenCalledTimes(3);
   });
 });
 
