@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { registerDeviceRoutes } from './device_routes';
 import { openEngine } from './engine';
 import { HttpError } from './errors';
+import { AppleVerifier } from './apple';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Membership } from './membership';
@@ -128,6 +129,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     membership: new Membership(engine.store),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
+    apple: new AppleVerifier(settings.appleClientIds, settings.appleJwksUrl),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
   };

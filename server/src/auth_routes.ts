@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { registerAppleRoutes } from './apple_routes';
 import { clientKey } from './client_address';
 import { ACCOUNT_DISABLED, authenticate } from './authenticate';
 import type { AppContext } from './context';
@@ -59,7 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(429, message);
     };
   }
-  // One budget for login, register and Google together, per client address.
+  // One budget for login, register, Google and Apple together, per client address.
   const limitSignins = limitBy(
     app.createRateLimit(
       windowOptions('signin', ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
@@ -157,6 +158,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       return signInAnswer(member);
     },
   );
+
+  registerAppleRoutes(app, ctx, { limitSignins, signInAnswer });
 
   app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>
     userJson(await authenticate(ctx, request)),

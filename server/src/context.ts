@@ -1,3 +1,4 @@
+import type { AppleVerifier } from './apple';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
 import type { Settings } from './settings';
@@ -13,6 +14,7 @@ export interface AppContext {
   membership: Membership;
   tokens: TokenIssuer;
   google: GoogleVerifier;
+  apple: AppleVerifier;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
 }

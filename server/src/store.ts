@@ -1,4 +1,6 @@
-export type AuthProvider = 'LOCAL' | 'GOOGLE';
+export type AuthProvider = 'LOCAL' | 'GOOGLE' | 'APPLE';
+
+export const AUTH_PROVIDERS: readonly AuthProvider[] = ['LOCAL', 'GOOGLE', 'APPLE'];
 
 export interface Member {
   id: string;
@@ -86,7 +88,8 @@ export interface Activity {
   dealsRedeemed: number;
 }
 
-export interface GoogleIdentity {
+/** A provider's account: its issuer tells Google's from Apple's, its subject never changes. */
+export interface ProviderIdentity {
   issuer: string;
   subject: string;
 }
@@ -126,7 +129,7 @@ export interface MembershipTransaction {
   memberById(id: string): Promise<Member | undefined>;
   memberByEmail(email: string): Promise<Member | undefined>;
   memberByReferralCode(code: string): Promise<Member | undefined>;
-  memberByGoogle(identity: GoogleIdentity): Promise<Member | undefined>;
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined>;
   /** Undefined, inserting nothing, when the e-mail or the referral code is taken already. */
   insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
   /** Opens the member's wallet, empty. */
@@ -149,7 +152,7 @@ export interface MembershipTransaction {
   ): Promise<number | undefined>;
   recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
-  linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
+  linkIdentity(memberId: string, identity: ProviderIdentity): Promise<void>;
   /**
    * Hands an account whose address is unproven to the provider that has just proven it: the
    * password cleared, the squatter's devices and push tokens removed, the names the provider's,

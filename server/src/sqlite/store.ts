@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import {
+  AUTH_PROVIDERS,
   ENTRY_KINDS,
   type Activity,
   type AuthProvider,
   type Device,
   type Entry,
   type EntryKind,
-  type GoogleIdentity,
   type Member,
+  type ProviderIdentity,
   type MembershipTransaction,
   type NewMember,
   type ReferralSummary,
@@ -25,7 +26,7 @@ interface MemberRecord {
   last_name: string;
   phone_number: string | null;
   profile_picture: string | null;
-  auth_provider: AuthProvider;
+  auth_provider: string;
   is_active: number;
   referral_code: string;
   created_at: string;
@@ -65,6 +66,12 @@ function entry(record: EntryRecord): Entry {
   };
 }
 
+function authProvider(value: string): AuthProvider {
+  const provider = AUTH_PROVIDERS.find((known) => known === value);
+  if (!provider) throw new Error(`unknown auth_provider ${value}`);
+  return provider;
+}
+
 // Beyond every id SQLite hands out, so "before it" means all rows.
 const NO_CURSOR = Number.MAX_SAFE_INTEGER;
 
@@ -78,7 +85,7 @@ function member(record: MemberRecord | undefined): Member | undefined {
       lastName: record.last_name,
       phoneNumber: record.phone_number,
       profilePicture: record.profile_picture,
-      authProvider: record.auth_provider,
+      authProvider: authProvider(record.auth_provider),
       isActive: record.is_active === 1,
       referralCode: record.referral_code,
       createdAt: record.created_at,
@@ -108,9 +115,9 @@ export class SqliteStore implements Store {
       memberByReferralCode: db.prepare<[string], MemberRecord>(
         'SELECT * FROM users WHERE referral_code = ?',
       ),
-      memberByGoogle: db.prepare<[string, string], MemberRecord>(
-        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
-         WHERE google_identities.issuer = ? AND google_identities.subject = ?`,
+      memberByIdentity: db.prepare<[string, string], MemberRecord>(
+        `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
+         WHERE identities.issuer = ? AND identities.subject = ?`,
       ),
       insertMember: db.prepare<Record<string, unknown>, MemberRecord>(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
@@ -152,8 +159,8 @@ export class SqliteStore implements Store {
         `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
          VALUES (?, ?, ?, ?)`,
       ),
-      linkGoogle: db.prepare(
-        'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      linkIdentity: db.prepare(
+        'INSERT OR IGNORE INTO identities (issuer, subject, user_id) VALUES (?, ?, ?)',
       ),
       takeOver: db.prepare<Record<string, unknown>>(
         `UPDATE users SET password_hash = NULL, auth_provider = @authProvider, email_verified = 1,
@@ -203,8 +210,8 @@ export class SqliteStore implements Store {
       memberById: async (id) => member(s.memberById.get(id)),
       memberByEmail: async (email) => member(s.memberByEmail.get(email)),
       memberByReferralCode: async (code) => member(s.memberByReferralCode.get(code)),
-      memberByGoogle: async (identity: GoogleIdentity) =>
-        member(s.memberByGoogle.get(identity.issuer, identity.subject)),
+      memberByIdentity: async (identity: ProviderIdentity) =>
+        member(s.memberByIdentity.get(identity.issuer, identity.subject)),
       insertMember: async (fields: NewMember, referralCode: string) =>
         member(
           s.insertMember.get({
@@ -235,8 +242,8 @@ export class SqliteStore implements Store {
       recordReferral: async (referrerId, referredId, pointsEarned) => {
         s.recordReferral.run(referrerId, referredId, pointsEarned, new Date().toISOString());
       },
-      linkGoogle: async (memberId, identity) => {
-        s.linkGoogle.run(identity.issuer, identity.subject, memberId);
+      linkIdentity: async (memberId, identity) => {
+        s.linkIdentity.run(identity.issuer, identity.subject, memberId);
       },
       takeOver: async (memberId, owner) => {
         if (s.takeOver.run({ memberId, ...owner }).changes === 1) s.removeDevices.run(memberId);
