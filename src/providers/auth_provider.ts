@@ -1,6 +1,7 @@
 import type { AuthResponse } from '@/models/auth_response_model';
 import type { User } from '@/models/user_model';
 import type { Wallet } from '@/models/wallet_model';
+import { AppleAuthService } from '@/services/apple_auth_service';
 import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
@@ -37,6 +38,7 @@ export type WalletRead = 'current' | 'unsupported' | 'kept';
 export class AuthProvider extends ChangeNotifier {
   private readonly _authService: AuthService;
   private readonly _googleAuthService: GoogleAuthService;
+  private readonly _appleAuthService: AppleAuthService;
   private readonly _deviceService: DeviceService;
   private readonly _fcmService: FCMService;
   private readonly _walletService: WalletService;
@@ -56,6 +58,7 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this._authService = AuthService.instance;
     this._googleAuthService = GoogleAuthService.instance;
+    this._appleAuthService = AppleAuthService.instance;
     this._deviceService = DeviceService.instance;
     this._fcmService = FCMService.instance;
     this._walletService = WalletService.instance;
@@ -163,6 +166,24 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log(`❌ Google login error: ${String(error)}`);
       log(`Error type: ${errorTypeName(error)}`);
+      this._fail(error);
+      return false;
+    }
+  }
+
+  /** True once signed in; null when the member closed Apple's sheet, which leaves nothing to say. */
+  async loginWithApple(): Promise<boolean | null> {
+    try {
+      this._enterLoading();
+      const signed = await this._appleAuthService.signIn();
+      if (signed === null) {
+        this._state = AuthState.unauthenticated;
+        this.notifyListeners();
+        return null;
+      }
+      await this._completeSignIn(await this._authService.appleLogin(signed));
+      return true;
+    } catch (error) {
       this._fail(error);
       return false;
     }

@@ -40,6 +40,18 @@ export class AuthService {
     return this._signIn('/auth/google', { idToken }, 'Google login failed: ');
   }
 
+  appleLogin(sign: {
+    idToken: string;
+    nonce: string;
+    firstName: string | null;
+    lastName: string | null;
+  }): Promise<AuthResponse> {
+    const body: Record<string, string> = { idToken: sign.idToken, nonce: sign.nonce };
+    if (sign.firstName) body.firstName = sign.firstName;
+    if (sign.lastName) body.lastName = sign.lastName;
+    return this._signIn('/auth/apple', body, 'Apple login failed: ');
+  }
+
   async getCurrentUser(): Promise<User> {
     try {
       return await this._fetchCurrentUser();

@@ -182,17 +182,19 @@ const SOCIAL_SIZE = 60;
 const doNothing = () => undefined;
 
 /**
- * Google, Apple and Facebook. Only Google does something; it is ignored while the page is busy.
- * `verb` names the action for assistive technology ("Sign in", "Sign up").
+ * Google, Apple and Facebook. Google and Apple sign in and are ignored while the page is busy;
+ * Facebook does nothing. `verb` names the action for assistive technology ("Sign in", "Sign up").
  */
 export function SocialRow({
   verb,
   busyFlag,
   onGoogle,
+  onApple,
 }: {
   verb: string;
   busyFlag: Flag;
   onGoogle: () => void;
+  onApple: () => void;
 }) {
   const busy = useFlagOn(busyFlag);
   return (
@@ -210,7 +212,9 @@ export function SocialRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${verb} with Apple`}
-        onPress={doNothing}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onApple}
         style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
       >
         <AppIcon name="apple" size={28} color={AppColors.white} />
