@@ -138,7 +138,8 @@ describe('iOS prebuild', () => {
   test('with no setting: the app scheme alone, Sign in with Apple the only entitlement, Apple maps', () => {
     assertPortraitIphoneApp(bare);
     // Whatever else is configured, the App Store wants Apple's sign-in beside Google's.
-    assert.deepEqual(bare.entitlements, { 'com.apple.developer.applesignin': ['Default'] });
+    assert.deepEqual(Object.keys(bare.entitlements), ['com.apple.developer.applesignin']);
+    assert.deepEqual(bare.entitlements['com.apple.developer.applesignin'], ['Default']);
     assert.equal(bare.infoPlist.UIBackgroundModes, undefined);
     assert.ok(urlSchemes(bare.infoPlist).includes('orvane'));
     assert.ok(!urlSchemes(bare.infoPlist).some((s) => s.startsWith('com.googleusercontent.')));

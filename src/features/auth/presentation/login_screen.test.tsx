@@ -22,6 +22,7 @@ function fill(email: string, password: string) {
 
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 const google = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+const apple = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
 
 describe('LoginScreen messages', () => {
   test.each([
@@ -84,6 +85,24 @@ describe('LoginScreen messages', () => {
       tap: google,
       message: 'Google login failed',
       calls: [['google']],
+    },
+    {
+      case: 'Apple sign-in where it is not available',
+      email: '',
+      password: '',
+      failure: 'Apple sign-in is not available on this device',
+      tap: apple,
+      message: 'Apple sign-in is not available on this device',
+      calls: [['apple']],
+    },
+    {
+      case: 'the fallback of Apple',
+      email: '',
+      password: '',
+      failure: null,
+      tap: apple,
+      message: 'Apple login failed',
+      calls: [['apple']],
     },
   ])('$case', async ({ email, password, failure, tap, message, calls }) => {
     const { auth, navigator } = renderPage(<LoginScreen />);
@@ -184,10 +203,20 @@ test('the fields carry the autofill hints of a sign-in', () => {
   expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
 });
 
-test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do nothing', async () => {
+test('a closed Apple sheet says nothing and stays on the page', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
+  auth.answer = null;
+  apple();
+  await flush();
+  expect(auth.calls).toEqual([['apple']]);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigator.go).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Sign in with Apple' })).toBeEnabled();
+});
+
+test('Sign Up pushes the sign-up page; Forgot Password and Facebook do nothing', async () => {
   const { auth, navigator } = renderPage(<LoginScreen />);
   fireEvent.press(screen.getByText('Forgot Password?'));
-  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
   fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
   await flush();
   expect(auth.calls).toEqual([]);
