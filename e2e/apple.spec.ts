@@ -104,7 +104,15 @@ test('a build without Apple’s web settings says Apple sign-in is not available
     const response = await route.fetch();
     const script = await response.text();
     if (settings.test(script)) removed += 1;
-    await route.fulfill({ response, body: script.replace(settings, 'void 0') });
+    // The answer's own length and encoding no longer fit the rewritten text.
+    const headers = { ...response.headers() };
+    delete headers['content-length'];
+    delete headers['content-encoding'];
+    await route.fulfill({
+      status: response.status(),
+      headers,
+      body: script.replace(settings, ' void 0'),
+    });
   });
   let scriptAsked = false;
   await page.route(SCRIPT_URL, (route) => {
