@@ -1,5 +1,7 @@
 // Browser journeys: the reference backend on a free port, the web export built against it and
 // served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGoogleIssuer } from './google_issuer.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -24,8 +26,11 @@ const googleIssuer = await startGoogleIssuer();
 const appleServiceId = 'com.orvane.e2e.web';
 // The key the journeys credit points with as a till does; for this throw-away backend only.
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
+// The backend's mail, read by the journeys that follow a link from it; fresh for every run.
+const outbox = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
+  ORVANE_OUTBOX_DIR: outbox,
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
@@ -66,6 +71,7 @@ try {
       E2E_GOOGLE_CLIENT_ID: googleClientId,
       E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
       E2E_APPLE_SERVICE_ID: appleServiceId,
+      E2E_OUTBOX_DIR: outbox,
     },
   );
   exitCode = 0;
@@ -76,5 +82,6 @@ try {
   web?.server.close();
   await backend.stop();
   await googleIssuer.stop();
+  rmSync(outbox, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -7,6 +7,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Duplex } from 'node:stream';
+import { registerAccountRoutes } from './account_routes';
+import { registerAppleRoutes } from './apple_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -17,9 +19,11 @@ import { HttpError } from './errors';
 import { AppleVerifier } from './apple';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
+import { Mailer, outboxDelivery, smtpDelivery } from './mail';
 import { Membership } from './membership';
 import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
+import { generateReferralCode } from './referral_code';
 import { registerReferralRoutes } from './referral_routes';
 import type { Settings } from './settings';
 import { isSqliteBusy } from './sqlite/open';
@@ -126,12 +130,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const ctx: AppContext = {
     settings,
     store: engine.store,
-    membership: new Membership(engine.store),
+    membership: new Membership(engine.store, generateReferralCode, settings.referralDailyCap),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     apple: new AppleVerifier(settings.appleClientIds, settings.appleJwksUrl),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
+    mailer: new Mailer(
+      settings.smtpUrl === null
+        ? outboxDelivery(settings.outboxDir)
+        : smtpDelivery(settings.smtpUrl),
+      settings.mailFrom,
+    ),
   };
 
   const app = Fastify({
@@ -163,7 +173,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     if (closing) reply.header('Connection', 'close');
     done(null, payload);
   });
-  app.addHook('onClose', () => engine.close());
+  // Mail being prepared still reads the database.
+  app.addHook('onClose', async () => {
+    await ctx.mailer.close();
+    await engine.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = answerFor(error);
@@ -193,7 +207,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   app.register(cors, {
     origin: settings.webOrigins,
-    methods: ['GET', 'POST', 'PUT'],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
@@ -204,7 +218,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.register(
     async (api) => {
       registerHealthRoutes(api, ctx);
-      registerAuthRoutes(api, ctx);
+      const { limitSignins } = registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx, limitSignins);
+      registerAppleRoutes(api, ctx, limitSignins);
       registerDeviceRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);

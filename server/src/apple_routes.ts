@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { signInAnswer, type SigninLimit } from './auth_routes';
 import { ACCOUNT_DISABLED } from './authenticate';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
-import { signInAnswerSchema } from './schemas';
-import type { Member } from './store';
+import { errorAnswers, signInAnswerSchema } from './schemas';
 
 const text = (maxLength: number, minLength = 0) =>
   ({ type: 'string', minLength, maxLength }) as const;
@@ -27,18 +27,6 @@ export interface AppleBody {
   lastName?: string;
 }
 
-const messageSchema = {
-  type: 'object',
-  required: ['message'],
-  properties: { message: { type: 'string' } },
-} as const;
-
-/** What the sign-in routes share: one budget per address, and the answer a sign-in gives. */
-export interface SignInRouteKit {
-  limitSignins: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-  signInAnswer: (member: Member) => Promise<unknown>;
-}
-
 function givenName(value: string | undefined): string | null {
   const trimmed = value?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
@@ -47,7 +35,7 @@ function givenName(value: string | undefined): string | null {
 export function registerAppleRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  { limitSignins, signInAnswer }: SignInRouteKit,
+  limitSignins: SigninLimit,
 ): void {
   app.post<{ Body: AppleBody }>(
     '/auth/apple',
@@ -55,15 +43,7 @@ export function registerAppleRoutes(
       onRequest: limitSignins,
       schema: {
         body: appleBody,
-        response: {
-          200: signInAnswerSchema,
-          400: messageSchema,
-          401: messageSchema,
-          403: messageSchema,
-          409: messageSchema,
-          429: messageSchema,
-          503: messageSchema,
-        },
+        response: { 200: signInAnswerSchema, ...errorAnswers(400, 401, 403, 409, 429, 503) },
       },
     },
     async (request) => {
@@ -74,7 +54,7 @@ export function registerAppleRoutes(
         lastName: givenName(lastName),
       });
       if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
-      return signInAnswer(member);
+      return signInAnswer(ctx, member);
     },
   );
 }

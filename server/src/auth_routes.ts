@@ -1,6 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { registerAppleRoutes } from './apple_routes';
 import { clientKey } from './client_address';
 import { ACCOUNT_DISABLED, authenticate } from './authenticate';
 import type { AppContext } from './context';
@@ -20,6 +19,7 @@ import {
   type RegisterBody,
 } from './schemas';
 import { EMAIL_TAKEN, UNKNOWN_REFERRAL_CODE } from './membership';
+import { queueLinkMail } from './link_mail';
 import type { Member } from './store';
 
 export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
@@ -49,8 +49,26 @@ const HIDDEN_OR_LOOKALIKE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u{FF01}-\u{FF5E}]/u;
 
 type AddressWindow = ReturnType<FastifyInstance['createRateLimit']>;
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, membership, tokens, google, failedSignins } = ctx;
+/** The answer of every sign-in: a fresh token, the member and its wallet. */
+export async function signInAnswer(ctx: AppContext, member: Member) {
+  return {
+    accessToken: await ctx.tokens.issue({
+      userId: member.id,
+      sessionVersion: member.sessionVersion,
+    }),
+    user: userJson(member),
+    wallet: walletJson(await ctx.store.walletOf(member.id)),
+  };
+}
+
+export type SigninLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** The sign-in routes; answers the per-address sign-in limit, for the routes that share it. */
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+): { limitSignins: SigninLimit } {
+  const { store, membership, google, failedSignins } = ctx;
 
   function limitBy(window: AddressWindow, message: string) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -74,14 +92,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     ),
     TOO_MANY_REGISTRATIONS,
   );
-
-  async function signInAnswer(member: Member) {
-    return {
-      accessToken: await tokens.issue({ userId: member.id, sessionVersion: member.sessionVersion }),
-      user: userJson(member),
-      wallet: walletJson(await store.walletOf(member.id)),
-    };
-  }
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
@@ -115,8 +125,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
         referralCode,
       );
+      queueLinkMail(ctx, member, 'verify');
       reply.code(201);
-      return signInAnswer(member);
+      return signInAnswer(ctx, member);
     },
   );
 
@@ -142,7 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await failedSignins.succeeded(account, client);
       // Only after the password, so a guesser learns nothing of the account from it.
       if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
-      return signInAnswer(member);
+      return signInAnswer(ctx, member);
     },
   );
 
@@ -155,13 +166,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const member = await membership.signInWithGoogle(await google.verify(request.body.idToken));
       if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
-      return signInAnswer(member);
+      return signInAnswer(ctx, member);
     },
   );
-
-  registerAppleRoutes(app, ctx, { limitSignins, signInAnswer });
 
   app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>
     userJson(await authenticate(ctx, request)),
   );
+
+  return { limitSignins };
 }

@@ -1,6 +1,7 @@
 import type { AppleVerifier } from './apple';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
+import type { Mailer } from './mail';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
 import type { BadKeyLimit } from './operator_keys';
@@ -17,4 +18,5 @@ export interface AppContext {
   apple: AppleVerifier;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
+  mailer: Mailer;
 }

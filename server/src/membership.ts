@@ -2,13 +2,28 @@ import { APPLE_MAIL_DOMAINS, GOOGLE_MAIL_DOMAINS, providerSpeaksFor } from './ad
 import { APPLE_TOKEN_INVALID, type AppleProfile } from './apple';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
+import { hashLinkToken, LINK_TTL_MS, newLinkToken } from './link_tokens';
 import { generateReferralCode } from './referral_code';
-import type { Member, MembershipTransaction, NewMember, Posted, Store } from './store';
+import type {
+  LinkPurpose,
+  Member,
+  MembershipTransaction,
+  NewMember,
+  Posted,
+  ProfileChanges,
+  ProviderIdentity,
+  Store,
+} from './store';
 
 export const REFERRER_BONUS = 100;
 export const NEW_MEMBER_BONUS = 50;
 export const REFERRAL_CODE_ATTEMPTS = 10;
 const NAME_LENGTH = 100;
+export const DEFAULT_REFERRAL_DAILY_CAP = 20;
+const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+/** Mails of each purpose (resets, confirmations) an account is sent per hour at most. */
+export const MAILS_PER_HOUR = 3;
 
 export const REFERRAL_TITLE = 'Referral bonus';
 export const WELCOME_TITLE = 'Welcome bonus';
@@ -48,11 +63,13 @@ export class Membership {
   constructor(
     private readonly store: Store,
     private readonly newReferralCode: () => string = generateReferralCode,
+    private readonly referralDailyCap: number = DEFAULT_REFERRAL_DAILY_CAP,
   ) {}
 
   /**
-   * Creates the member with its wallet and, with a friend's code, credits both sides: all or
-   * nothing. A taken e-mail or an unknown code refuses it.
+   * Creates the member with its wallet and, with a friend's code, puts it on the friend's list as
+   * pending: all or nothing. Points follow once the address is proven. A taken e-mail or an
+   * unknown code refuses it.
    */
   register(member: NewMember, friendsCode: string | null): Promise<Member> {
     return this.store.transaction(async (tx) => {
@@ -61,23 +78,72 @@ export class Membership {
         friendsCode === null ? undefined : await tx.memberByReferralCode(friendsCode);
       if (friendsCode !== null && !referrer) throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
       const created = await this.insertMember(tx, member);
-      if (referrer) {
-        await tx.recordReferral(referrer.id, created.id, REFERRER_BONUS);
-        await tx.post(referrer.id, {
-          points: REFERRER_BONUS,
-          kind: 'referral',
-          title: REFERRAL_TITLE,
-          reference: created.id,
-        });
-        await tx.post(created.id, {
-          points: NEW_MEMBER_BONUS,
-          kind: 'welcome',
-          title: WELCOME_TITLE,
-          reference: referrer.id,
-        });
-      }
+      if (referrer) await tx.recordReferral(referrer.id, created.id);
       return created;
     });
+  }
+
+  /**
+   * A new link's token for the member, voiding its earlier one of the purpose, or null once the
+   * member has been sent MAILS_PER_HOUR of them in the last hour.
+   */
+  requestLink(memberId: string, purpose: LinkPurpose): Promise<string | null> {
+    return this.store.transaction(async (tx) => {
+      await tx.holdMember(memberId);
+      if ((await tx.mailsWithin(memberId, purpose, HOUR_MS)) >= MAILS_PER_HOUR) return null;
+      const token = newLinkToken();
+      await tx.recordMail(memberId, purpose);
+      await tx.replaceLinkToken(memberId, purpose, hashLinkToken(token), LINK_TTL_MS[purpose]);
+      return token;
+    });
+  }
+
+  /**
+   * Sets the password of the reset link's member, which the link proves the address of; every
+   * earlier token is refused from then. Undefined for a link unknown, used or expired.
+   */
+  resetPassword(token: string, passwordHash: string): Promise<Member | undefined> {
+    return this.store.transaction(async (tx) => {
+      const memberId = await tx.takeLinkToken('reset', hashLinkToken(token));
+      if (memberId === undefined) return undefined;
+      await tx.setPassword(memberId, passwordHash);
+      if (await tx.proveAddress(memberId)) await this.creditReferral(tx, memberId);
+      return tx.memberById(memberId);
+    });
+  }
+
+  /** Proves the address of the link's member; false for a link unknown, used or expired. */
+  confirmAddress(token: string): Promise<boolean> {
+    return this.store.transaction(async (tx) => {
+      const memberId = await tx.takeLinkToken('verify', hashLinkToken(token));
+      if (memberId === undefined) return false;
+      if (await tx.proveAddress(memberId)) await this.creditReferral(tx, memberId);
+      return true;
+    });
+  }
+
+  /** The member with its new password; every other token of the account is refused from then. */
+  changePassword(memberId: string, passwordHash: string): Promise<Member> {
+    return this.store.transaction(async (tx) => {
+      await tx.setPassword(memberId, passwordHash);
+      return (await tx.memberById(memberId))!;
+    });
+  }
+
+  updateProfile(memberId: string, changes: ProfileChanges): Promise<Member> {
+    return this.store.transaction(async (tx) => {
+      await tx.updateProfile(memberId, changes);
+      return (await tx.memberById(memberId))!;
+    });
+  }
+
+  /** The member a provider's identity is linked to, if any. */
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined> {
+    return this.store.transaction((tx) => tx.memberByIdentity(identity));
+  }
+
+  deleteMember(memberId: string): Promise<void> {
+    return this.store.transaction((tx) => tx.deleteMember(memberId));
   }
 
   /**
@@ -129,7 +195,9 @@ export class Membership {
         if (!providerSpeaksFor(email, GOOGLE_MAIL_DOMAINS, profile.hostedDomain)) {
           throw new HttpError(409, ADDRESS_HELD_WITH_PASSWORD);
         }
-        await tx.takeOver(existing.id, { authProvider: 'GOOGLE', ...names });
+        if (await tx.takeOver(existing.id, { authProvider: 'GOOGLE', ...names })) {
+          await this.creditReferral(tx, existing.id);
+        }
         await tx.linkIdentity(existing.id, profile);
         return (await tx.memberById(existing.id))!;
       }
@@ -183,7 +251,9 @@ export class Membership {
         if (!providerSpeaksFor(email, APPLE_MAIL_DOMAINS)) {
           throw new HttpError(409, ADDRESS_HELD_WITH_PASSWORD);
         }
-        await tx.takeOver(existing.id, { authProvider: 'APPLE', ...names });
+        if (await tx.takeOver(existing.id, { authProvider: 'APPLE', ...names })) {
+          await this.creditReferral(tx, existing.id);
+        }
         await tx.linkIdentity(existing.id, profile);
         return (await tx.memberById(existing.id))!;
       }
@@ -201,6 +271,34 @@ export class Membership {
       });
       await tx.linkIdentity(created.id, profile);
       return created;
+    });
+  }
+
+  /**
+   * Credits the friend's pending referral now its address is proven: the friend's welcome points,
+   * and the referrer's unless referralDailyCap friends earned it points in the last day. The
+   * referrer's wallet is held first, so friends proven at once are counted one after the other.
+   */
+  private async creditReferral(tx: MembershipTransaction, friendId: string): Promise<void> {
+    const referrerId = await tx.pendingReferrerOf(friendId);
+    if (referrerId === undefined) return;
+    await tx.holdWallet(referrerId);
+    const earned = await tx.referralsCreditedWithin(referrerId, DAY_MS);
+    const points = earned < this.referralDailyCap ? REFERRER_BONUS : 0;
+    if (!(await tx.creditReferral(friendId, points))) return;
+    if (points > 0) {
+      await tx.post(referrerId, {
+        points,
+        kind: 'referral',
+        title: REFERRAL_TITLE,
+        reference: friendId,
+      });
+    }
+    await tx.post(friendId, {
+      points: NEW_MEMBER_BONUS,
+      kind: 'welcome',
+      title: WELCOME_TITLE,
+      reference: referrerId,
     });
   }
 

@@ -37,7 +37,11 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): v
       const member = await authenticate(ctx, request);
       // The referrer knows the friends by name; their full addresses are theirs alone.
       const friends = await ctx.store.referralsOf(member.id);
-      return friends.map((friend) => ({ ...friend, email: maskedEmail(friend.email) }));
+      // A friend who has left has no address to mask.
+      return friends.map((friend) => ({
+        ...friend,
+        email: friend.email === '' ? '' : maskedEmail(friend.email),
+      }));
     },
   );
 }

@@ -39,6 +39,13 @@ export interface Settings {
   trustedProxies: string[];
   /** ORVANE_OPERATOR_KEYS: the keys tills credit points with; none refuses every operator call. */
   operatorKeys: string[];
+  /** ORVANE_SMTP_URL: the server mail goes through; without one, mail is written to outboxDir. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Where each mail lands as an .eml file when no SMTP server is set. */
+  outboxDir: string;
+  /** Friends a day whose proven address earns their referrer points. */
+  referralDailyCap: number;
 }
 
 export interface AppleRevocationSettings {
@@ -50,6 +57,8 @@ export interface AppleRevocationSettings {
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
+export const DEFAULT_OUTBOX_DIR = resolve(__dirname, '..', '..', 'data', 'outbox');
+export const DEFAULT_MAIL_FROM = 'ORVANE Rewards <no-reply@localhost>';
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
 const APPLE_REVOKE_URL = 'https://appleid.apple.com/auth/revoke';
@@ -117,7 +126,7 @@ function trustedProxies(value: string | undefined): string[] {
   return entries;
 }
 
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
@@ -191,6 +200,24 @@ function postgresUrl(value: string | undefined): string | null {
   }
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new Error('ORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return trimmed;
+}
+
+// The URL may hold the mail account's password, so a refusal never repeats it.
+function smtpUrl(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return null;
+  let parsed: URL | null;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['smtp:', 'smtps:'].includes(parsed.protocol) || parsed.hostname === '') {
+    throw new Error(
+      'ORVANE_SMTP_URL must be smtp://user:password@host:port, or smtps://... for TLS',
+    );
   }
   return trimmed;
 }
@@ -299,5 +326,15 @@ export function loadSettings(env: Env = process.env): Settings {
     appleRevocation: appleRevocation(env),
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
     operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
+    smtpUrl: smtpUrl(env.ORVANE_SMTP_URL),
+    mailFrom: (env.ORVANE_MAIL_FROM ?? '').trim() || DEFAULT_MAIL_FROM,
+    outboxDir: resolve((env.ORVANE_OUTBOX_DIR ?? '').trim() || DEFAULT_OUTBOX_DIR),
+    referralDailyCap: wholeNumber(
+      'ORVANE_REFERRAL_DAILY_CAP',
+      env.ORVANE_REFERRAL_DAILY_CAP,
+      20,
+      0,
+      1_000_000,
+    ),
   };
 }

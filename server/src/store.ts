@@ -33,11 +33,28 @@ export interface ReferralSummary {
   totalPointsEarned: number;
 }
 
+/** A friend waits as `pending` until its address is proven; only then are points credited. */
+export type ReferralStatus = 'pending' | 'credited';
+
+/** A friend who joined with the member's code; one who has since left keeps an entry. */
 export interface ReferredFriend {
   firstName: string;
   lastName: string;
   email: string;
   pointsEarned: number;
+  status: ReferralStatus;
+}
+
+/** How a friend who has deleted its account shows on its referrer's list. */
+export const FORMER_MEMBER = Object.freeze({ firstName: 'Former', lastName: 'member', email: '' });
+
+/** What a link sent by mail is for: a password reset, or proving the address. */
+export type LinkPurpose = 'reset' | 'verify';
+
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string | null;
 }
 
 /**
@@ -150,15 +167,47 @@ export interface MembershipTransaction {
     kind: EntryKind,
     reference: string,
   ): Promise<number | undefined>;
-  recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
+  /** Records the friend as pending on the referrer's list. */
+  recordReferral(referrerId: string, referredId: string): Promise<void>;
+  /** The referrer of the friend while the friend's referral is pending. */
+  pendingReferrerOf(friendId: string): Promise<string | undefined>;
+  /** How many of the referrer's friends earned it points in the last `windowMs`. */
+  referralsCreditedWithin(referrerId: string, windowMs: number): Promise<number>;
+  /** Marks the friend's pending referral credited with the referrer's points; false when none was pending. */
+  creditReferral(friendId: string, pointsEarned: number): Promise<boolean>;
+  /** Locks the member's row until the transaction ends, so its changes queue one after another. */
+  holdMember(memberId: string): Promise<void>;
+  /** Marks the address proven; false when it was proven already. */
+  proveAddress(memberId: string): Promise<boolean>;
+  /** Stores the new hash and raises the session version, so every earlier token is refused. */
+  setPassword(memberId: string, passwordHash: string): Promise<void>;
+  updateProfile(memberId: string, changes: ProfileChanges): Promise<void>;
+  /** How many mails of that purpose the member was sent in the last `windowMs`. */
+  mailsWithin(memberId: string, purpose: LinkPurpose, windowMs: number): Promise<number>;
+  recordMail(memberId: string, purpose: LinkPurpose): Promise<void>;
+  /** Stores the hash of a new link's token, voiding the member's earlier one of that purpose. */
+  replaceLinkToken(
+    memberId: string,
+    purpose: LinkPurpose,
+    tokenHash: string,
+    ttlMs: number,
+  ): Promise<void>;
+  /** Removes the token (it is used once) and names its member, unless unknown or expired. */
+  takeLinkToken(purpose: LinkPurpose, tokenHash: string): Promise<string | undefined>;
+  /**
+   * Erases the member and every row naming it. A friend's entry on its referrer's list stays with
+   * its points, naming no one; the friends' own points stay theirs.
+   */
+  deleteMember(memberId: string): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
   linkIdentity(memberId: string, identity: ProviderIdentity): Promise<void>;
   /**
    * Hands an account whose address is unproven to the provider that has just proven it: the
    * password cleared, the squatter's devices and push tokens removed, the names the provider's,
-   * the address proven and the session version raised. Does nothing to a proven account.
+   * the address proven and the session version raised. Does nothing to a proven account, and
+   * then answers false.
    */
-  takeOver(memberId: string, owner: TakenOver): Promise<void>;
+  takeOver(memberId: string, owner: TakenOver): Promise<boolean>;
 }
 
 /**

@@ -123,6 +123,7 @@ describe('Apple sign-in', () => {
         profilePicture: null,
         authProvider: 'APPLE',
         isActive: true,
+        emailVerified: true,
       },
     );
 

@@ -20,6 +20,7 @@ const USER_KEYS = [
   'profilePicture',
   'authProvider',
   'isActive',
+  'emailVerified',
 ];
 const WALLET_KEYS = ['id', 'userId', 'balance', 'currency', 'createdAt'];
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -59,6 +60,7 @@ describe('account records on the wire', () => {
         profilePicture: null,
         authProvider: 'LOCAL',
         isActive: true,
+        emailVerified: false,
       },
     );
     assert.equal(body.wallet.userId, body.user.id);

@@ -9,6 +9,7 @@ import {
   bearer,
   expectError,
   listenOnLoopback,
+  outboxToken,
   postJson,
   registerMember,
   serverOn,
@@ -25,6 +26,7 @@ interface TokenOptions {
   issuer?: string;
   audience?: string | string[];
   expiresAt?: number | string;
+  issuedAt?: number;
 }
 
 function listen(server: Server): Promise<string> {
@@ -49,7 +51,7 @@ describe('Google sign-in', () => {
       .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: KID })
       .setIssuer(options.issuer ?? 'https://accounts.google.com')
       .setAudience(options.audience ?? WEB_CLIENT)
-      .setIssuedAt()
+      .setIssuedAt(options.issuedAt)
       .setExpirationTime(options.expiresAt ?? '1h')
       .sign(options.key ?? signingKey);
   }
@@ -125,6 +127,7 @@ describe('Google sign-in', () => {
         profilePicture: 'https://lh3.example/photo.jpg',
         authProvider: 'GOOGLE',
         isActive: true,
+        emailVerified: true,
       },
     );
     assert.equal(body.wallet.userId, body.user.id);
@@ -315,6 +318,94 @@ describe('Google sign-in', () => {
       member.id,
     ]);
     assert.equal(devices.length, 1);
+  });
+
+  test('a friend proven by Google brings the referral points a registration only promised', async () => {
+    const referrer = await registerMember(app);
+    const code = (
+      await app.inject({ url: '/api/referrals/my-referral', headers: bearer(referrer.token) })
+    ).json().referralCode;
+    await registerMember(app, { email: 'joiner@gmail.com', referralCode: code });
+    const wallet = async (token: string) =>
+      (await app.inject({ url: '/api/wallet', headers: bearer(token) })).json().balance;
+    assert.equal(await wallet(referrer.token), 0);
+    const owner = await signIn(
+      await idToken({ sub: 'joiner-google', email: 'joiner@gmail.com', email_verified: true }),
+    );
+    assert.equal(owner.json().wallet.balance, 50);
+    assert.equal(await wallet(referrer.token), 100);
+  });
+
+  test('an account without a password deletes itself with a fresh ID token of the same Google account', async () => {
+    const member = (
+      await signIn(
+        await idToken({ sub: 'leaving-google', email: 'leaving@gmail.com', email_verified: true }),
+      )
+    ).json();
+    const other = await idToken({
+      sub: 'another-google',
+      email: 'another@gmail.com',
+      email_verified: true,
+    });
+    await signIn(other);
+    const remove = async (payload: object) =>
+      app.inject({
+        method: 'DELETE',
+        url: '/api/auth/me',
+        headers: bearer(member.accessToken),
+        payload,
+      });
+    // None is a 401, which would sign the app out: the session stays.
+    const stale = await idToken(
+      { sub: 'leaving-google', email: 'leaving@gmail.com', email_verified: true },
+      { issuedAt: Math.floor(Date.now() / 1000) - 20 * 60 },
+    );
+    assert.equal(
+      expectError(await remove({ idToken: stale }), 403),
+      'Sign in with Google again to delete your account',
+    );
+    assert.equal(
+      expectError(await remove({ idToken: other }), 403),
+      'This Google account is not the account you are signed in with',
+    );
+    expectError(
+      await remove({ idToken: await idToken({ sub: 'leaving-google' }, { key: strangerKey }) }),
+      403,
+    );
+    assert.equal(
+      expectError(await remove({ password: 'any guess at all' }), 403),
+      'Wrong password',
+    );
+    assert.equal((await me(member.accessToken)).status, 200);
+
+    const removed = await remove({
+      idToken: await idToken({
+        sub: 'leaving-google',
+        email: 'leaving@gmail.com',
+        email_verified: true,
+      }),
+    });
+    assert.equal(removed.statusCode, 204);
+    assert.equal((await me(member.accessToken)).status, 401);
+    // The Google account is free again: signing in makes a new member.
+    const again = await signIn(
+      await idToken({ sub: 'leaving-google', email: 'leaving@gmail.com', email_verified: true }),
+    );
+    assert.notEqual(again.json().user.id, member.user.id);
+  });
+
+  test('an account without a password gets one through the reset link', async () => {
+    await signIn(
+      await idToken({ sub: 'setting-google', email: 'setting@gmail.com', email_verified: true }),
+    );
+    const asked = await postJson(`${api}/auth/forgot-password`, { email: 'setting@gmail.com' });
+    assert.equal(asked.status, 202);
+    const token = await outboxToken('setting@gmail.com', 'reset-password');
+    assert.equal(
+      (await postJson(`${api}/auth/reset-password`, { token, password: 'chosen password' })).status,
+      200,
+    );
+    assert.equal((await loginAs('setting@gmail.com', 'chosen password')).status, 200);
   });
 
   test('a Google-only member cannot sign in with a password, and its e-mail cannot be registered again', async () => {

@@ -140,6 +140,9 @@ describe('hostile input on every endpoint', () => {
   let jwks: Server;
   let token: string;
   const logged: string[] = [];
+  // A registration's confirmation mail lands in the outbox, and the line names only the file.
+  const OUTBOX_LINE = /^Mail "Confirm your e-mail for ORVANE Rewards" written to \S+\.eml$/;
+  const unexpectedLines = () => logged.filter((line) => !OUTBOX_LINE.test(line));
 
   before(async () => {
     const pair = await generateKeyPair('RS256', { extractable: true });
@@ -187,7 +190,7 @@ describe('hostile input on every endpoint', () => {
           numRuns: endpoint.fields.length > 0 ? RUNS_WITH_BODY : RUNS_WITHOUT_BODY,
         },
       );
-      assert.deepEqual(logged, []);
+      assert.deepEqual(unexpectedLines(), []);
       await assertStillServing();
     });
   }
@@ -209,7 +212,7 @@ describe('hostile input on every endpoint', () => {
         }),
         { seed: SEED, numRuns: RUNS_WELL_FORMED },
       );
-      assert.deepEqual(logged, []);
+      assert.deepEqual(unexpectedLines(), []);
       await assertStillServing();
     });
   }

@@ -417,14 +417,17 @@ describe('AuthService against the reference backend', () => {
     expect(await auth.getStoredWallet()).toEqual(registered.wallet);
   });
 
-  test('a referral code credits the new member; an unknown one is refused with the backend text', async () => {
+  test('a referral code credits the new member once its address is confirmed; an unknown one is refused with the backend text', async () => {
     const friend = await registerMember('friend@example.com');
     const mine = await ApiService.instance.client.get<{ referralCode: string }>(
       '/referrals/my-referral',
     );
 
     const joined = await registerMember('joiner@example.com', mine.data.referralCode);
-    expect(joined.wallet.balance).toBeGreaterThan(friend.wallet.balance);
+    expect(joined.wallet.balance).toBe(friend.wallet.balance);
+    await backend.confirmAddress('joiner@example.com');
+    const wallet = await ApiService.instance.client.get<{ balance: number }>('/wallet');
+    expect(wallet.data.balance).toBeGreaterThan(friend.wallet.balance);
 
     await store.setItem('auth_token', 'kept');
     expect(

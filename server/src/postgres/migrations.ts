@@ -162,6 +162,33 @@ export const MIGRATIONS: readonly string[] = [
   END;
   $$;
   `,
+  // Links sent by mail (a password reset, a proof of the address), kept only as hashes, and the
+  // mails sent per member for its hourly limit. A referral waits, pending, until the friend's
+  // address is proven; a friend who leaves keeps its entry, naming no one.
+  `
+  CREATE TABLE link_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE UNIQUE INDEX link_tokens_per_purpose ON link_tokens (user_id, purpose);
+  CREATE TABLE mails_sent (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    sent_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX mails_sent_by_member ON mails_sent (user_id, purpose, sent_at);
+  ALTER TABLE referrals ALTER COLUMN referred_id DROP NOT NULL;
+  ALTER TABLE referrals DROP CONSTRAINT referrals_referred_id_fkey;
+  ALTER TABLE referrals ADD CONSTRAINT referrals_referred_id_fkey
+    FOREIGN KEY (referred_id) REFERENCES users (id) ON DELETE SET NULL;
+  ALTER TABLE referrals ADD COLUMN status TEXT NOT NULL DEFAULT 'credited'
+    CHECK (status IN ('pending', 'credited'));
+  ALTER TABLE referrals ADD COLUMN credited_at TIMESTAMPTZ;
+  UPDATE referrals SET credited_at = created_at;
+  CREATE INDEX referrals_credited ON referrals (referrer_id, credited_at);
+  `,
   // Apple accounts: the identities table holds every provider's, told apart by issuer.
   `
   ALTER TABLE google_identities RENAME TO identities;

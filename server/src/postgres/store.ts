@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import {
   AUTH_PROVIDERS,
   ENTRY_KINDS,
+  FORMER_MEMBER,
   type Activity,
   type Device,
   type Entry,
@@ -223,12 +224,114 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
       });
       return rows[0] && bigint(rows[0], 'id');
     },
-    recordReferral: async (referrerId, referredId, pointsEarned) => {
+    recordReferral: async (referrerId, referredId) => {
       await client.query(
-        `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
-         VALUES ($1, $2, $3, now())`,
-        [referrerId, referredId, pointsEarned],
+        `INSERT INTO referrals (referrer_id, referred_id, points_earned, status, created_at)
+         VALUES ($1, $2, 0, 'pending', now())`,
+        [referrerId, referredId],
       );
+    },
+    pendingReferrerOf: async (friendId) => {
+      const { rows } = await client.query<Row>(
+        "SELECT referrer_id FROM referrals WHERE referred_id = $1 AND status = 'pending'",
+        [friendId],
+      );
+      return rows[0] && text(rows[0], 'referrer_id');
+    },
+    referralsCreditedWithin: async (referrerId, windowMs) => {
+      const { rows } = await client.query<Row>(
+        `SELECT COUNT(*)::integer AS total FROM referrals
+         WHERE referrer_id = $1 AND points_earned > 0
+           AND credited_at > now() - make_interval(secs => $2::double precision / 1000)`,
+        [referrerId, windowMs],
+      );
+      return integer(rows[0]!, 'total');
+    },
+    creditReferral: async (friendId, pointsEarned) => {
+      const { rowCount } = await client.query(
+        `UPDATE referrals SET status = 'credited', points_earned = $2, credited_at = now()
+         WHERE referred_id = $1 AND status = 'pending'`,
+        [friendId, pointsEarned],
+      );
+      return rowCount === 1;
+    },
+    holdMember: async (memberId) => {
+      await client.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [memberId]);
+    },
+    proveAddress: async (memberId) => {
+      const { rowCount } = await client.query(
+        'UPDATE users SET email_verified = TRUE WHERE id = $1 AND NOT email_verified',
+        [memberId],
+      );
+      return rowCount === 1;
+    },
+    setPassword: async (memberId, passwordHash) => {
+      await client.query(
+        'UPDATE users SET password_hash = $2, session_version = session_version + 1 WHERE id = $1',
+        [memberId, passwordHash],
+      );
+    },
+    updateProfile: async (memberId, changes) => {
+      await client.query(
+        `UPDATE users SET first_name = COALESCE($2, first_name),
+                          last_name = COALESCE($3, last_name),
+                          phone_number = CASE WHEN $4 THEN $5 ELSE phone_number END
+         WHERE id = $1`,
+        [
+          memberId,
+          changes.firstName ?? null,
+          changes.lastName ?? null,
+          changes.phoneNumber !== undefined,
+          changes.phoneNumber ?? null,
+        ],
+      );
+    },
+    mailsWithin: async (memberId, purpose, windowMs) => {
+      const { rows } = await client.query<Row>(
+        `SELECT COUNT(*)::integer AS total FROM mails_sent
+         WHERE user_id = $1 AND purpose = $2
+           AND sent_at > now() - make_interval(secs => $3::double precision / 1000)`,
+        [memberId, purpose, windowMs],
+      );
+      return integer(rows[0]!, 'total');
+    },
+    recordMail: async (memberId, purpose) => {
+      await client.query(
+        'INSERT INTO mails_sent (user_id, purpose, sent_at) VALUES ($1, $2, now())',
+        [memberId, purpose],
+      );
+    },
+    replaceLinkToken: async (memberId, purpose, tokenHash, ttlMs) => {
+      await client.query('DELETE FROM link_tokens WHERE user_id = $1 AND purpose = $2', [
+        memberId,
+        purpose,
+      ]);
+      await client.query(
+        `INSERT INTO link_tokens (token_hash, user_id, purpose, expires_at)
+         VALUES ($1, $2, $3, now() + make_interval(secs => $4::double precision / 1000))`,
+        [tokenHash, memberId, purpose, ttlMs],
+      );
+    },
+    // Deleted even when expired; two uses at once both reach the row, and only one deletes it.
+    takeLinkToken: async (purpose, tokenHash) => {
+      const { rows } = await client.query<Row>(
+        `DELETE FROM link_tokens WHERE token_hash = $1 AND purpose = $2
+         RETURNING user_id, expires_at > now() AS valid`,
+        [tokenHash, purpose],
+      );
+      return rows[0] && flag(rows[0], 'valid') ? text(rows[0], 'user_id') : undefined;
+    },
+    deleteMember: async (memberId) => {
+      await client.query(
+        `UPDATE points_ledger SET reference = NULL
+         WHERE reference = $1 AND kind IN ('referral', 'welcome')`,
+        [memberId],
+      );
+      await client.query("DELETE FROM referrals WHERE referred_id = $1 AND status = 'pending'", [
+        memberId,
+      ]);
+      // The friend's credited entry stays with its points, its referred_id set to NULL.
+      await client.query('DELETE FROM users WHERE id = $1', [memberId]);
     },
     linkIdentity: async (memberId, identity) => {
       await client.query(
@@ -245,7 +348,9 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
          WHERE id = $1 AND NOT email_verified`,
         [memberId, owner.authProvider, owner.firstName, owner.lastName],
       );
-      if (rowCount === 1) await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
+      if (rowCount !== 1) return false;
+      await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
+      return true;
     },
   };
 }
@@ -320,7 +425,7 @@ export class PostgresStore implements Store {
   async referralSummary(memberId: string): Promise<ReferralSummary> {
     const { rows } = await this.pool.query<Row>(
       `SELECT COUNT(*)::integer AS total, COALESCE(SUM(points_earned), 0)::integer AS points
-       FROM referrals WHERE referrer_id = $1`,
+       FROM referrals WHERE referrer_id = $1 AND status = 'credited'`,
       [memberId],
     );
     return {
@@ -331,17 +436,24 @@ export class PostgresStore implements Store {
 
   async referralsOf(memberId: string): Promise<ReferredFriend[]> {
     const { rows } = await this.pool.query<Row>(
-      `SELECT users.first_name, users.last_name, users.email, referrals.points_earned
-       FROM referrals JOIN users ON users.id = referrals.referred_id
+      `SELECT users.first_name, users.last_name, users.email, referrals.points_earned,
+              referrals.status
+       FROM referrals LEFT JOIN users ON users.id = referrals.referred_id
        WHERE referrals.referrer_id = $1 ORDER BY referrals.id DESC`,
       [memberId],
     );
-    return rows.map((row) => ({
-      firstName: text(row, 'first_name'),
-      lastName: text(row, 'last_name'),
-      email: text(row, 'email'),
-      pointsEarned: integer(row, 'points_earned'),
-    }));
+    return rows.map((row) => {
+      const status = text(row, 'status');
+      if (status !== 'pending' && status !== 'credited') throw new Error('unknown referral status');
+      const email = optionalText(row, 'email');
+      return {
+        ...(email === null
+          ? FORMER_MEMBER
+          : { firstName: text(row, 'first_name'), lastName: text(row, 'last_name'), email }),
+        pointsEarned: integer(row, 'points_earned'),
+        status,
+      };
+    });
   }
 
   async upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void> {

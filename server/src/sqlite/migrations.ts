@@ -86,6 +86,41 @@ export const MIGRATIONS: readonly string[] = [
     SELECT user_id, balance, 'opening', 'Opening balance', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
+  // Links sent by mail (a password reset, a proof of the address), kept only as hashes, and the
+  // mails sent per member for its hourly limit. A referral waits, pending, until the friend's
+  // address is proven; a friend who leaves keeps its entry, naming no one.
+  `
+  CREATE TABLE link_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    expires_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX link_tokens_per_purpose ON link_tokens (user_id, purpose);
+  CREATE TABLE mails_sent (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    sent_at TEXT NOT NULL
+  );
+  CREATE INDEX mails_sent_by_member ON mails_sent (user_id, purpose, sent_at);
+  CREATE TABLE referrals_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    referrer_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    referred_id TEXT UNIQUE REFERENCES users (id) ON DELETE SET NULL,
+    points_earned INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'credited' CHECK (status IN ('pending', 'credited')),
+    credited_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO referrals_kept (id, referrer_id, referred_id, points_earned, status, credited_at,
+                              created_at)
+    SELECT id, referrer_id, referred_id, points_earned, 'credited', created_at, created_at
+    FROM referrals;
+  DROP TABLE referrals;
+  ALTER TABLE referrals_kept RENAME TO referrals;
+  CREATE INDEX referrals_by_referrer ON referrals (referrer_id, id);
+  CREATE INDEX referrals_credited ON referrals (referrer_id, credited_at);
+  `,
   // Apple accounts: the identities table holds every provider's, told apart by issuer, and users
   // is rebuilt (SQLite cannot alter a CHECK) with every column it has so far, to admit APPLE.
   `

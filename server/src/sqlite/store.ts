@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import {
   AUTH_PROVIDERS,
   ENTRY_KINDS,
+  FORMER_MEMBER,
   type Activity,
   type AuthProvider,
   type Device,
@@ -70,6 +71,36 @@ function authProvider(value: string): AuthProvider {
   const provider = AUTH_PROVIDERS.find((known) => known === value);
   if (!provider) throw new Error(`unknown auth_provider ${value}`);
   return provider;
+}
+
+interface FriendRecord {
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  points_earned: number;
+  status: string;
+}
+
+function friend(record: FriendRecord): ReferredFriend {
+  if (record.status !== 'pending' && record.status !== 'credited') {
+    throw new Error(`unknown referral status ${record.status}`);
+  }
+  return {
+    ...(record.email === null
+      ? FORMER_MEMBER
+      : {
+          firstName: record.first_name ?? '',
+          lastName: record.last_name ?? '',
+          email: record.email,
+        }),
+    pointsEarned: record.points_earned,
+    status: record.status,
+  };
+}
+
+/** The instant `windowMs` ago, as the stored times are written. */
+function ago(windowMs: number): string {
+  return new Date(Date.now() - windowMs).toISOString();
 }
 
 // Beyond every id SQLite hands out, so "before it" means all rows.
@@ -156,9 +187,50 @@ export class SqliteStore implements Store {
          FROM points_ledger WHERE user_id = ?`,
       ),
       recordReferral: db.prepare(
-        `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
-         VALUES (?, ?, ?, ?)`,
+        `INSERT INTO referrals (referrer_id, referred_id, points_earned, status, created_at)
+         VALUES (?, ?, 0, 'pending', ?)`,
       ),
+      pendingReferrerOf: db.prepare<[string], { referrer_id: string }>(
+        "SELECT referrer_id FROM referrals WHERE referred_id = ? AND status = 'pending'",
+      ),
+      referralsCreditedWithin: db.prepare<[string, string], { total: number }>(
+        `SELECT COUNT(*) AS total FROM referrals
+         WHERE referrer_id = ? AND points_earned > 0 AND credited_at > ?`,
+      ),
+      creditReferral: db.prepare(
+        `UPDATE referrals SET status = 'credited', points_earned = ?, credited_at = ?
+         WHERE referred_id = ? AND status = 'pending'`,
+      ),
+      proveAddress: db.prepare(
+        'UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0',
+      ),
+      setPassword: db.prepare(
+        'UPDATE users SET password_hash = ?, session_version = session_version + 1 WHERE id = ?',
+      ),
+      updateProfile: db.prepare<Record<string, unknown>>(
+        `UPDATE users SET first_name = COALESCE(@firstName, first_name),
+                          last_name = COALESCE(@lastName, last_name),
+                          phone_number = CASE WHEN @setPhone THEN @phoneNumber ELSE phone_number END
+         WHERE id = @memberId`,
+      ),
+      mailsWithin: db.prepare<[string, string, string], { total: number }>(
+        'SELECT COUNT(*) AS total FROM mails_sent WHERE user_id = ? AND purpose = ? AND sent_at > ?',
+      ),
+      recordMail: db.prepare('INSERT INTO mails_sent (user_id, purpose, sent_at) VALUES (?, ?, ?)'),
+      voidLinkTokens: db.prepare('DELETE FROM link_tokens WHERE user_id = ? AND purpose = ?'),
+      insertLinkToken: db.prepare(
+        'INSERT INTO link_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      takeLinkToken: db.prepare<[string, string], { user_id: string; expires_at: string }>(
+        'DELETE FROM link_tokens WHERE token_hash = ? AND purpose = ? RETURNING user_id, expires_at',
+      ),
+      forgetMemberInLedgers: db.prepare(
+        "UPDATE points_ledger SET reference = NULL WHERE reference = ? AND kind IN ('referral', 'welcome')",
+      ),
+      dropPendingReferral: db.prepare(
+        "DELETE FROM referrals WHERE referred_id = ? AND status = 'pending'",
+      ),
+      deleteMember: db.prepare('DELETE FROM users WHERE id = ?'),
       linkIdentity: db.prepare(
         'INSERT OR IGNORE INTO identities (issuer, subject, user_id) VALUES (?, ?, ?)',
       ),
@@ -172,12 +244,12 @@ export class SqliteStore implements Store {
       walletOf: db.prepare<[string], WalletRecord>('SELECT * FROM wallets WHERE user_id = ?'),
       referralTotals: db.prepare<[string], { total: number; points: number }>(
         `SELECT COUNT(*) AS total, COALESCE(SUM(points_earned), 0) AS points
-         FROM referrals WHERE referrer_id = ?`,
+         FROM referrals WHERE referrer_id = ? AND status = 'credited'`,
       ),
-      referralsOf: db.prepare<[string], ReferredFriend>(
-        `SELECT users.first_name AS firstName, users.last_name AS lastName, users.email AS email,
-                referrals.points_earned AS pointsEarned
-         FROM referrals JOIN users ON users.id = referrals.referred_id
+      referralsOf: db.prepare<[string], FriendRecord>(
+        `SELECT users.first_name, users.last_name, users.email, referrals.points_earned,
+                referrals.status
+         FROM referrals LEFT JOIN users ON users.id = referrals.referred_id
          WHERE referrals.referrer_id = ? ORDER BY referrals.id DESC`,
       ),
       upsertDevice: db.prepare(
@@ -239,14 +311,60 @@ export class SqliteStore implements Store {
       holdWallet: async (memberId) => s.balanceOf.get(memberId)?.balance,
       entryByReference: async (memberId, kind, reference) =>
         s.entryByReference.get(memberId, kind, reference)?.id,
-      recordReferral: async (referrerId, referredId, pointsEarned) => {
-        s.recordReferral.run(referrerId, referredId, pointsEarned, new Date().toISOString());
+      recordReferral: async (referrerId, referredId) => {
+        s.recordReferral.run(referrerId, referredId, new Date().toISOString());
+      },
+      pendingReferrerOf: async (friendId) => s.pendingReferrerOf.get(friendId)?.referrer_id,
+      referralsCreditedWithin: async (referrerId, windowMs) =>
+        s.referralsCreditedWithin.get(referrerId, ago(windowMs))!.total,
+      creditReferral: async (friendId, pointsEarned) =>
+        s.creditReferral.run(pointsEarned, new Date().toISOString(), friendId).changes === 1,
+      // The transaction holds the file's write lock: no other change of the member runs meanwhile.
+      holdMember: async () => {},
+      proveAddress: async (memberId) => s.proveAddress.run(memberId).changes === 1,
+      setPassword: async (memberId, passwordHash) => {
+        s.setPassword.run(passwordHash, memberId);
+      },
+      updateProfile: async (memberId, changes) => {
+        s.updateProfile.run({
+          memberId,
+          firstName: changes.firstName ?? null,
+          lastName: changes.lastName ?? null,
+          setPhone: changes.phoneNumber === undefined ? 0 : 1,
+          phoneNumber: changes.phoneNumber ?? null,
+        });
+      },
+      mailsWithin: async (memberId, purpose, windowMs) =>
+        s.mailsWithin.get(memberId, purpose, ago(windowMs))!.total,
+      recordMail: async (memberId, purpose) => {
+        s.recordMail.run(memberId, purpose, new Date().toISOString());
+      },
+      replaceLinkToken: async (memberId, purpose, tokenHash, ttlMs) => {
+        s.voidLinkTokens.run(memberId, purpose);
+        s.insertLinkToken.run(
+          tokenHash,
+          memberId,
+          purpose,
+          new Date(Date.now() + ttlMs).toISOString(),
+        );
+      },
+      takeLinkToken: async (purpose, tokenHash) => {
+        const taken = s.takeLinkToken.get(tokenHash, purpose);
+        return taken && taken.expires_at > new Date().toISOString() ? taken.user_id : undefined;
+      },
+      deleteMember: async (memberId) => {
+        s.forgetMemberInLedgers.run(memberId);
+        s.dropPendingReferral.run(memberId);
+        // The friend's credited entry stays with its points, its referred_id set to NULL.
+        s.deleteMember.run(memberId);
       },
       linkIdentity: async (memberId, identity) => {
         s.linkIdentity.run(identity.issuer, identity.subject, memberId);
       },
       takeOver: async (memberId, owner) => {
-        if (s.takeOver.run({ memberId, ...owner }).changes === 1) s.removeDevices.run(memberId);
+        if (s.takeOver.run({ memberId, ...owner }).changes !== 1) return false;
+        s.removeDevices.run(memberId);
+        return true;
       },
     };
   }
@@ -314,7 +432,7 @@ export class SqliteStore implements Store {
   }
 
   referralsOf(memberId: string): Promise<ReferredFriend[]> {
-    return this.outside(() => this.statements.referralsOf.all(memberId));
+    return this.outside(() => this.statements.referralsOf.all(memberId).map(friend));
   }
 
   upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void> {
