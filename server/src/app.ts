@@ -17,6 +17,7 @@ import { registerDeviceRoutes } from './device_routes';
 import { openEngine } from './engine';
 import { HttpError } from './errors';
 import { AppleVerifier } from './apple';
+import { appleRevoker } from './apple_revocation';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Mailer, outboxDelivery, smtpDelivery } from './mail';
@@ -134,6 +135,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     apple: new AppleVerifier(settings.appleClientIds, settings.appleJwksUrl),
+    appleTokens: appleRevoker(settings.appleRevocation),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
     mailer: new Mailer(

@@ -10,6 +10,8 @@ const ISSUED_AHEAD_LIMIT_S = 60;
 export interface AppleProfile {
   issuer: string;
   subject: string;
+  /** The client the token was issued to: the iOS bundle id or the web Services ID. */
+  clientId: string;
   /** Apple sends it on the first sign-in only; later tokens may carry none. */
   email: string | null;
   emailVerified: boolean;
@@ -75,8 +77,11 @@ export class AppleVerifier {
     }
     const subject = text(payload.sub);
     const issuedAt = payload.iat;
+    const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+    const clientId = audiences.find((audience) => audience && this.clientIds.includes(audience));
     if (
       !subject ||
+      !clientId ||
       typeof issuedAt !== 'number' ||
       issuedAt > Date.now() / 1000 + ISSUED_AHEAD_LIMIT_S ||
       !nonceMatches(payload, nonce)
@@ -86,6 +91,7 @@ export class AppleVerifier {
     return {
       issuer: APPLE_ISSUER,
       subject,
+      clientId,
       email: text(payload.email)?.normalize('NFC').toLowerCase() ?? null,
       // Apple has sent both the boolean and the text.
       emailVerified: payload.email_verified === true || payload.email_verified === 'true',

@@ -1,4 +1,5 @@
 import type { AppleVerifier } from './apple';
+import type { AppleTokenRevoker } from './apple_revocation';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
 import type { Mailer } from './mail';
@@ -16,6 +17,7 @@ export interface AppContext {
   tokens: TokenIssuer;
   google: GoogleVerifier;
   apple: AppleVerifier;
+  appleTokens: AppleTokenRevoker;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
   mailer: Mailer;

@@ -53,6 +53,8 @@ export interface AppleRevocationSettings {
   keyId: string;
   /** The .p8 key's PEM text. */
   privateKey: string;
+  /** Where an authorization code is exchanged for the token to revoke. */
+  tokenUrl: string;
   revokeUrl: string;
 }
 
@@ -61,6 +63,7 @@ export const DEFAULT_OUTBOX_DIR = resolve(__dirname, '..', '..', 'data', 'outbox
 export const DEFAULT_MAIL_FROM = 'ORVANE Rewards <no-reply@localhost>';
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
+const APPLE_TOKEN_URL = 'https://appleid.apple.com/auth/token';
 const APPLE_REVOKE_URL = 'https://appleid.apple.com/auth/revoke';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
 
@@ -181,6 +184,7 @@ function appleRevocation(env: Env): AppleRevocationSettings | null {
     teamId: given.APPLE_TEAM_ID,
     keyId: given.APPLE_KEY_ID,
     privateKey: pem,
+    tokenUrl: httpsUrl('APPLE_TOKEN_URL', (env.APPLE_TOKEN_URL ?? '').trim() || APPLE_TOKEN_URL),
     revokeUrl: httpsUrl(
       'APPLE_REVOKE_URL',
       (env.APPLE_REVOKE_URL ?? '').trim() || APPLE_REVOKE_URL,

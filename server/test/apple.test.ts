@@ -12,6 +12,7 @@ import {
   type CryptoKey,
   type JWTPayload,
 } from 'jose';
+import { startAppleEndpoints } from './apple_endpoints';
 import { testDatabase, type TestDatabase } from './engine';
 import {
   bearer,
@@ -399,5 +400,130 @@ describe('Apple sign-in', () => {
     } finally {
       await unconfigured.close();
     }
+  });
+  describe('deleting an Apple account', () => {
+    let apple: Awaited<ReturnType<typeof startAppleEndpoints>>;
+    let revoking: FastifyInstance;
+    let revokingApi: string;
+
+    before(async () => {
+      apple = await startAppleEndpoints();
+      revoking = await serverOn(database, {
+        APPLE_CLIENT_IDS: BUNDLE_ID,
+        APPLE_JWKS_URL: jwksUrl,
+        ORVANE_SIGNIN_LIMIT: '1000',
+        ...apple.env,
+      });
+      revokingApi = await listenOnLoopback(revoking);
+    });
+    after(async () => {
+      await revoking.close();
+      await apple.stop();
+    });
+
+    async function appleMember(target: string, sub: string) {
+      const answer = await postJson(`${target}/auth/apple`, {
+        idToken: await idToken({ sub, email: `${sub}@icloud.com`, email_verified: true }),
+      });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      return { id: String(user(answer).id), token: String(answer.body.accessToken) };
+    }
+    async function remove(target: string, token: string, body: Record<string, unknown>) {
+      const response = await fetch(`${target}/auth/me`, {
+        method: 'DELETE',
+        headers: { ...bearer(token), 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return {
+        status: response.status,
+        body: response.status === 204 ? null : await response.json(),
+      };
+    }
+    const fresh = async (sub: string, nonce: string, options: TokenOptions = {}) =>
+      idToken({ sub, nonce: sha256(nonce) }, options);
+
+    test("a fresh Apple sign-in deletes it, and its code revokes Apple's token", async () => {
+      apple.calls.length = 0;
+      const member = await appleMember(revokingApi, 'apple-leaver');
+      const deleted = await remove(revokingApi, member.token, {
+        idToken: await fresh('apple-leaver', 'leave-nonce'),
+        nonce: 'leave-nonce',
+        authorizationCode: 'leave-code',
+      });
+      assert.deepEqual(deleted, { status: 204, body: null });
+      assert.deepEqual(
+        apple.calls.map(({ path, form }) => [
+          path,
+          form.get('client_id'),
+          form.get('code') ?? form.get('token'),
+        ]),
+        [
+          ['/auth/token', BUNDLE_ID, 'leave-code'],
+          ['/auth/revoke', BUNDLE_ID, 'apple-refresh-token'],
+        ],
+      );
+      assert.equal((await me(member.token)).status, 401);
+      assert.deepEqual(
+        await database.query('SELECT subject FROM identities WHERE user_id = ?', [member.id]),
+        [],
+      );
+    });
+
+    test('the account goes even when Apple refuses, or when revocation is not set up', async () => {
+      apple.state.status = 400;
+      try {
+        const member = await appleMember(revokingApi, 'apple-refused');
+        const deleted = await remove(revokingApi, member.token, {
+          idToken: await fresh('apple-refused', 'n'),
+          nonce: 'n',
+          authorizationCode: 'stale-code',
+        });
+        assert.equal(deleted.status, 204);
+      } finally {
+        apple.state.status = 200;
+      }
+      apple.calls.length = 0;
+      const unset = await appleMember(api, 'apple-unset');
+      const deleted = await remove(api, unset.token, {
+        idToken: await fresh('apple-unset', 'n'),
+        nonce: 'n',
+        authorizationCode: 'code',
+      });
+      assert.equal(deleted.status, 204);
+      assert.deepEqual(apple.calls, []);
+    });
+
+    test('another Apple account, a replayed token or an old one keeps the account', async () => {
+      const member = await appleMember(revokingApi, 'apple-stays');
+      const old = Math.floor(Date.now() / 1000) - 11 * 60;
+      const cases: [string, Record<string, unknown>, string][] = [
+        [
+          'another Apple account',
+          { idToken: await fresh('apple-someone-else', 'n'), nonce: 'n' },
+          'This Apple account is not the account you are signed in with',
+        ],
+        [
+          'a token with a nonce sent without it',
+          { idToken: await fresh('apple-stays', 'n') },
+          'Invalid Apple token',
+        ],
+        [
+          'a token of eleven minutes ago',
+          { idToken: await fresh('apple-stays', 'n', { issuedAt: old }), nonce: 'n' },
+          'Sign in with Apple again to delete your account',
+        ],
+      ];
+      for (const [name, body, message] of cases) {
+        assert.deepEqual(
+          await remove(revokingApi, member.token, body),
+          {
+            status: 403,
+            body: { message },
+          },
+          name,
+        );
+      }
+      assert.equal((await me(member.token)).status, 200);
+    });
   });
 });

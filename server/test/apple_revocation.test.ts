@@ -1,105 +1,84 @@
 import assert from 'node:assert/strict';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
+import { jwtVerify } from 'jose';
 import { appleRevoker } from '../src/apple_revocation';
 import { loadSettings } from '../src/settings';
-
-interface Received {
-  contentType: string | undefined;
-  form: URLSearchParams;
-}
-
-function body(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    request.on('data', (chunk) => (text += chunk));
-    request.on('end', () => resolve(text));
-  });
-}
+import { startAppleEndpoints } from './apple_endpoints';
 
 describe('Apple token revocation', () => {
-  let apple: Server;
-  let url: string;
-  let publicKey: CryptoKey;
-  let pem: string;
-  let status = 200;
-  const received: Received[] = [];
+  let apple: Awaited<ReturnType<typeof startAppleEndpoints>>;
 
   before(async () => {
-    const pair = await generateKeyPair('ES256', { extractable: true });
-    publicKey = pair.publicKey;
-    pem = await exportPKCS8(pair.privateKey);
-    apple = createServer(async (request, response) => {
-      received.push({
-        contentType: request.headers['content-type'],
-        form: new URLSearchParams(await body(request)),
-      });
-      response.writeHead(status).end();
-    });
-    await new Promise<void>((resolve) => apple.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(apple.address() as AddressInfo).port}/auth/revoke`;
+    apple = await startAppleEndpoints();
   });
-  after(() => apple.close());
+  after(() => apple.stop());
 
-  const settings = () =>
-    loadSettings({
-      APPLE_TEAM_ID: 'TEAM123456',
-      APPLE_KEY_ID: 'KEY9876543',
-      // As an environment file keeps it, on one line.
-      APPLE_PRIVATE_KEY: pem.trim().replace(/\n/g, '\\n'),
-      APPLE_REVOKE_URL: url,
-    }).appleRevocation;
+  const revoker = () => appleRevoker(loadSettings(apple.env).appleRevocation);
 
-  test('posts the token with a client secret the team key signed for that client', async () => {
-    received.length = 0;
-    status = 200;
-    const revoked = await appleRevoker(settings()).revoke({
-      clientId: 'com.orvane.rewards',
-      token: 'apple-refresh-token',
-      kind: 'refresh_token',
-    });
-    assert.equal(revoked, true);
-    assert.equal(received.length, 1);
-    const { contentType, form } = received[0]!;
-    assert.equal(contentType, 'application/x-www-form-urlencoded');
+  test('exchanges the code, then revokes the refresh token, each with a secret the team key signed', async () => {
+    apple.calls.length = 0;
+    apple.state.status = 200;
+    apple.state.refreshToken = 'apple-refresh-token';
+    assert.equal(await revoker().revoke('com.orvane.rewards', 'fresh-code'), true);
+
     assert.deepEqual(
-      [form.get('client_id'), form.get('token'), form.get('token_type_hint')],
+      apple.calls.map(({ path, contentType }) => [path, contentType]),
+      [
+        ['/auth/token', 'application/x-www-form-urlencoded'],
+        ['/auth/revoke', 'application/x-www-form-urlencoded'],
+      ],
+    );
+    const [exchange, revocation] = apple.calls.map((call) => call.form);
+    assert.deepEqual(
+      [exchange!.get('client_id'), exchange!.get('code'), exchange!.get('grant_type')],
+      ['com.orvane.rewards', 'fresh-code', 'authorization_code'],
+    );
+    assert.deepEqual(
+      [revocation!.get('client_id'), revocation!.get('token'), revocation!.get('token_type_hint')],
       ['com.orvane.rewards', 'apple-refresh-token', 'refresh_token'],
     );
-    const { payload, protectedHeader } = await jwtVerify(form.get('client_secret')!, publicKey, {
-      issuer: 'TEAM123456',
-      audience: 'https://appleid.apple.com',
-      subject: 'com.orvane.rewards',
-      algorithms: ['ES256'],
-    });
-    assert.equal(protectedHeader.kid, 'KEY9876543');
-    assert.ok(payload.exp! - payload.iat! <= 300);
+    for (const form of [exchange!, revocation!]) {
+      const { payload, protectedHeader } = await jwtVerify(
+        form.get('client_secret')!,
+        apple.publicKey,
+        {
+          issuer: 'TEAM123456',
+          audience: 'https://appleid.apple.com',
+          subject: 'com.orvane.rewards',
+          algorithms: ['ES256'],
+        },
+      );
+      assert.equal(protectedHeader.kid, 'KEY9876543');
+      assert.ok(payload.exp! - payload.iat! <= 300);
+    }
+  });
+
+  test('without a refresh token, the access token is revoked', async () => {
+    apple.calls.length = 0;
+    apple.state.status = 200;
+    apple.state.refreshToken = null;
+    await revoker().revoke('com.orvane.rewards.web', 'web-code');
+    const revocation = apple.calls[1]!.form;
+    assert.deepEqual(
+      [revocation.get('token'), revocation.get('token_type_hint')],
+      ['apple-access-token', 'access_token'],
+    );
   });
 
   test('a refusal by Apple fails, for the caller to decide', async () => {
-    status = 400;
-    await assert.rejects(
-      appleRevoker(settings()).revoke({ clientId: 'c', token: 't', kind: 'access_token' }),
-      /400/,
-    );
+    apple.state.status = 400;
+    await assert.rejects(revoker().revoke('c', 'expired-code'), /code exchange with 400/);
   });
 
   test('unset, nothing is sent and the missing revocation is logged', async () => {
-    received.length = 0;
+    apple.calls.length = 0;
     const lines: string[] = [];
-    const revoked = await appleRevoker(null, (line) => lines.push(line)).revoke({
-      clientId: 'c',
-      token: 't',
-      kind: 'refresh_token',
-    });
-    assert.equal(revoked, false);
-    assert.deepEqual(received, []);
+    assert.equal(await appleRevoker(null, (line) => lines.push(line)).revoke('c', 'code'), false);
+    assert.deepEqual(apple.calls, []);
     assert.match(lines.join('\n'), /Apple token not revoked/);
   });
 
-  test('a half-set key is refused at start, naming what is missing and never the key', () => {
+  test('settings: a half-set key, a key that is no PEM and plain http away from loopback are refused', () => {
     assert.throws(
       () => loadSettings({ APPLE_TEAM_ID: 'TEAM123456', APPLE_PRIVATE_KEY: 'secret-key-text' }),
       (error: Error) =>
@@ -107,15 +86,15 @@ describe('Apple token revocation', () => {
         !error.message.includes('secret-key-text'),
     );
     assert.throws(
-      () =>
-        loadSettings({
-          APPLE_TEAM_ID: 'T',
-          APPLE_KEY_ID: 'K',
-          APPLE_PRIVATE_KEY: 'not a pem',
-          APPLE_REVOKE_URL: url,
-        }),
+      () => loadSettings({ ...apple.env, APPLE_PRIVATE_KEY: 'not a pem' }),
       /APPLE_PRIVATE_KEY must be the PEM text/,
     );
+    for (const name of ['APPLE_TOKEN_URL', 'APPLE_REVOKE_URL']) {
+      assert.throws(
+        () => loadSettings({ ...apple.env, [name]: 'http://apple.example/auth' }),
+        new RegExp(`${name} must be an https URL`),
+      );
+    }
     assert.throws(
       () => loadSettings({ APPLE_JWKS_URL: 'http://keys.example/auth/keys' }),
       /APPLE_JWKS_URL must be an https URL/,
