@@ -9,7 +9,7 @@ export const APPLE_SCRIPT_URL =
 export const APPLE_SCRIPT_TIMEOUT_MS = 15_000;
 
 export interface AppleSignInAnswer {
-  authorization?: { id_token?: unknown };
+  authorization?: { id_token?: unknown; code?: unknown };
   user?: { name?: { firstName?: unknown; lastName?: unknown } };
 }
 

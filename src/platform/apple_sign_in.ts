@@ -3,6 +3,8 @@
 
 export interface AppleCredential {
   idToken: string;
+  /** Short-lived; the backend trades it for Apple's token to revoke when the account is deleted. */
+  authorizationCode: string | null;
   /** Apple gives the name on the first sign-in only; null afterwards or when not shared. */
   firstName: string | null;
   lastName: string | null;

@@ -45,6 +45,7 @@ export function createAppleSignIn(): AppleSignInClient {
       if (!credential.identityToken) throw new Error('Apple returned no identity token');
       return {
         idToken: credential.identityToken,
+        authorizationCode: credential.authorizationCode,
         ...givenNames(credential.fullName?.givenName, credential.fullName?.familyName),
       };
     },

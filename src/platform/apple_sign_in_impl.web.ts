@@ -52,6 +52,7 @@ export function createAppleSignIn(): AppleSignInClient {
       if (!idToken) throw new Error('Apple returned no identity token');
       return {
         idToken,
+        authorizationCode: text(answer.authorization?.code),
         ...givenNames(text(answer.user?.name?.firstName), text(answer.user?.name?.lastName)),
       };
     },

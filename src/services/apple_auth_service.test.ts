@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto';
+
 import { setAppleSignInForTests } from '@/platform/apple_sign_in';
 import { InMemoryAppleSignIn } from '@/test_support/platform/apple_sign_in';
 import { captureLogLines } from '@/test_support/log_lines';
 
 import { APPLE_NOT_AVAILABLE, AppleAuthService } from './apple_auth_service';
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 let apple: InMemoryAppleSignIn;
 let lines: string[];
@@ -24,14 +28,20 @@ test('each sign-in asks Apple with the hash of a fresh nonce and hands the raw o
 
   expect(first).toEqual({
     idToken: 'test-apple-identity-token',
+    authorizationCode: 'test-apple-code',
     nonce: 'raw-nonce-1',
     firstName: 'Test',
     lastName: 'Member',
   });
   expect(second?.nonce).toBe('raw-nonce-2');
-  expect(apple.askedWith).toEqual(['hashed-nonce-1', 'hashed-nonce-2']);
+  expect(apple.askedWith).toEqual(['raw-nonce-1', 'raw-nonce-2'].map(sha256));
   const all = lines.join('\n');
-  for (const secret of ['test-apple-identity-token', 'raw-nonce', 'hashed-nonce']) {
+  for (const secret of [
+    'test-apple-identity-token',
+    'test-apple-code',
+    'raw-nonce',
+    'hashed-nonce',
+  ]) {
     expect(all).not.toContain(secret);
   }
 });

@@ -5,10 +5,14 @@ import { log } from '@/core/log';
 
 export const APPLE_NOT_AVAILABLE = 'Apple sign-in is not available on this device';
 
-/** What the backend exchange needs: the token, the raw nonce it was asked with, the name if given. */
+/**
+ * What the backend needs: the token and the raw nonce it was asked with, the name if given, and
+ * the authorization code a deletion hands on for revoking Apple's token.
+ */
 export interface AppleSignInResult {
   idToken: string;
   nonce: string;
+  authorizationCode: string | null;
   firstName: string | null;
   lastName: string | null;
 }
