@@ -122,10 +122,13 @@ test('a build without Apple’s web settings says Apple sign-in is not available
   await page.goto('/login');
 
   expect(removed).toBe(1);
-  await appleButton(page).click();
+  // By keyboard: the button is left focused once the message is up.
+  await appleButton(page).focus();
+  await page.keyboard.press('Enter');
 
   await expect(page.getByRole('alert')).toHaveText('Apple sign-in is not available on this device');
   await expect(page).toHaveURL(/\/login$/);
   await expect(appleButton(page)).toBeEnabled();
+  await expect(appleButton(page)).toBeFocused();
   expect(scriptAsked).toBe(false);
 });
