@@ -23,6 +23,23 @@ function escapeHtml(value: string): string {
   );
 }
 
+const LINE = 72;
+
+/** The paragraph broken at spaces into lines of at most LINE characters. */
+function wrapped(paragraph: string): string {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of paragraph.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > LINE) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  return [...lines, line].join('\n');
+}
+
 interface Letter {
   to: string;
   subject: string;
@@ -34,7 +51,8 @@ interface Letter {
 }
 
 function letter({ to, subject, greeting, lead, button, link, after }: Letter): OutgoingMail {
-  const text = `${greeting}\n\n${lead}\n\n${link}\n\n${after}\n\nORVANE Rewards\n`;
+  // Short lines keep the plain-text part unencoded (7bit), so the link reads whole in the source.
+  const text = [greeting, lead, link, after, 'ORVANE Rewards'].map(wrapped).join('\n\n') + '\n';
   const html = `<!DOCTYPE html>
 <html><body style="margin:0;padding:24px;background:${PAGE};font-family:Helvetica,Arial,sans-serif;color:${TEXT}">
 <div style="max-width:480px;margin:0 auto;background:#FFFFFF;border-radius:16px;padding:24px">

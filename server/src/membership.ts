@@ -100,14 +100,20 @@ export class Membership {
 
   /**
    * Sets the password of the reset link's member, which the link proves the address of; every
-   * earlier token is refused from then. Undefined for a link unknown, used or expired.
+   * earlier token is refused from then, and an account unproven until now loses its devices.
+   * Undefined for a link unknown, used or expired.
    */
   resetPassword(token: string, passwordHash: string): Promise<Member | undefined> {
     return this.store.transaction(async (tx) => {
       const memberId = await tx.takeLinkToken('reset', hashLinkToken(token));
       if (memberId === undefined) return undefined;
       await tx.setPassword(memberId, passwordHash);
-      if (await tx.proveAddress(memberId)) await this.creditReferral(tx, memberId);
+      // The address's owner may be taking back an account someone else registered with it: the
+      // devices signed in before the proof go with their tokens.
+      if (await tx.proveAddress(memberId)) {
+        await tx.removeDevices(memberId);
+        await this.creditReferral(tx, memberId);
+      }
       return tx.memberById(memberId);
     });
   }

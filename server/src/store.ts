@@ -179,6 +179,8 @@ export interface MembershipTransaction {
   holdMember(memberId: string): Promise<void>;
   /** Marks the address proven; false when it was proven already. */
   proveAddress(memberId: string): Promise<boolean>;
+  /** Removes the member's devices, and so their push tokens. */
+  removeDevices(memberId: string): Promise<void>;
   /** Stores the new hash and raises the session version, so every earlier token is refused. */
   setPassword(memberId: string, passwordHash: string): Promise<void>;
   updateProfile(memberId: string, changes: ProfileChanges): Promise<void>;

@@ -114,6 +114,14 @@ describe('account self-service over HTTP, mail through a real SMTP server', () =
   test('the reset mail arrives, its link resets the password once, and every earlier token answers 401', async () => {
     const member = await registerMember(app, { password: 'old password 1' });
     const secondSession = String((await login(member.email, 'old password 1')).body!.accessToken);
+    const device = {
+      deviceId: 'registrant-phone',
+      fcmToken: 'registrant-push-token',
+      deviceType: 'ANDROID',
+      deviceName: 'Pixel',
+      appVersion: '1.0.0',
+    };
+    assert.equal((await call('POST', '/devices/register', device, member.token)).status, 200);
     assert.deepEqual(await forgot(member.email), { status: 202, body: RESET_SENT });
     const [, mail] = await peer.waitFor(member.email, 2);
     const raw = decodedMail(mail!.raw);
@@ -144,6 +152,11 @@ describe('account self-service over HTTP, mail through a real SMTP server', () =
     assert.equal(signedIn.status, 200);
     // The link proved the address too.
     assert.equal((signedIn.body!.user as Record<string, unknown>).emailVerified, true);
+    // Whoever registered the address before it was proven no longer gets its pushes.
+    assert.deepEqual(
+      await database.query('SELECT * FROM devices WHERE user_id = ?', [member.id]),
+      [],
+    );
     assert.deepEqual(await reset(token, 'third password 3'), { status: 400, body: RESET_INVALID });
   });
 
@@ -507,7 +520,8 @@ test('without an SMTP server each mail is an owner-only .eml file, and the one l
     assert.equal(statSync(dir).mode & 0o777, 0o700);
     assert.equal(statSync(join(dir, files[0]!)).mode & 0o777, 0o600);
     const [raw] = outboxMailsTo(member.email, dir);
-    assert.match(decodedMail(raw!), /^http:\/\/localhost:8081\/verify-email\?token=\S+\r?$/m);
+    // The link stands whole on its line even in the file's source, for a developer to copy.
+    assert.match(raw!, /^http:\/\/localhost:8081\/verify-email\?token=[\w-]{22}\r?$/m);
     const lines = logged.mock.calls.map((call) => call.arguments.map(String).join(' '));
     assert.deepEqual(lines, [
       `Mail "Confirm your e-mail for ORVANE Rewards" written to ${join(dir, files[0]!)}`,

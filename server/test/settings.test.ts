@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
+import { resolve } from 'node:path';
+import { DEFAULT_DB_PATH, DEFAULT_OUTBOX_DIR, loadSettings } from '../src/settings';
 import { resolveTokenSecret, secretWeakness } from '../src/token_secret';
 import { GUESSABLE_32 } from './helpers';
 
@@ -142,4 +143,42 @@ test('GOOGLE_JWKS_URL takes https anywhere and http on loopback only', () => {
   ]) {
     assert.equal(loadSettings({ GOOGLE_JWKS_URL: url }).googleJwksUrl, url);
   }
+});
+
+test('mail: no SMTP server means the outbox in the data folder; a server URL is smtp:// or smtps:// and never repeated', () => {
+  const defaults = loadSettings({});
+  assert.equal(defaults.smtpUrl, null);
+  assert.equal(defaults.outboxDir, DEFAULT_OUTBOX_DIR);
+  assert.match(defaults.outboxDir, /\/data\/outbox$/);
+  assert.equal(defaults.mailFrom, 'ORVANE Rewards <no-reply@localhost>');
+  assert.equal(defaults.referralDailyCap, 20);
+
+  const given = loadSettings({
+    ORVANE_SMTP_URL: ' smtps://mailer:s3cret@mail.example:465 ',
+    ORVANE_MAIL_FROM: 'Rewards <rewards@example.com>',
+    ORVANE_OUTBOX_DIR: 'relative/outbox',
+    ORVANE_REFERRAL_DAILY_CAP: '0',
+  });
+  assert.equal(given.smtpUrl, 'smtps://mailer:s3cret@mail.example:465');
+  assert.equal(given.mailFrom, 'Rewards <rewards@example.com>');
+  assert.equal(given.outboxDir, resolve('relative/outbox'));
+  assert.equal(given.referralDailyCap, 0);
+
+  for (const url of [
+    'https://mailer:s3cret@mail.example',
+    'smtp://',
+    'mailer:s3cret@mail.example',
+  ]) {
+    assert.throws(
+      () => loadSettings({ ORVANE_SMTP_URL: url }),
+      (error: Error) =>
+        /ORVANE_SMTP_URL must be smtp:\/\//.test(error.message) &&
+        !error.message.includes('s3cret'),
+      url,
+    );
+  }
+  assert.throws(
+    () => loadSettings({ ORVANE_REFERRAL_DAILY_CAP: '-1' }),
+    /ORVANE_REFERRAL_DAILY_CAP/,
+  );
 });

@@ -265,6 +265,9 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
       );
       return rowCount === 1;
     },
+    removeDevices: async (memberId) => {
+      await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
+    },
     setPassword: async (memberId, passwordHash) => {
       await client.query(
         'UPDATE users SET password_hash = $2, session_version = session_version + 1 WHERE id = $1',

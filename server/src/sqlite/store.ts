@@ -322,6 +322,9 @@ export class SqliteStore implements Store {
       // The transaction holds the file's write lock: no other change of the member runs meanwhile.
       holdMember: async () => {},
       proveAddress: async (memberId) => s.proveAddress.run(memberId).changes === 1,
+      removeDevices: async (memberId) => {
+        s.removeDevices.run(memberId);
+      },
       setPassword: async (memberId, passwordHash) => {
         s.setPassword.run(passwordHash, memberId);
       },
