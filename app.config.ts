@@ -90,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'orvane-rewards',
     ios: {
       ...config.ios,
+      // The App Store asks an app offering Google sign-in to offer Sign in with Apple too.
+      usesAppleSignIn: true,
       // An empty list would still ask the provisioning profile for the capability.
       ...(domains.length > 0 ? { associatedDomains: domains } : {}),
       ...(googleServiceInfoPlist

@@ -10,6 +10,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { guardRoutes } from './access';
 import { registerAccountRoutes } from './account_routes';
+import { registerAppleRoutes } from './apple_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -21,6 +22,8 @@ import { registerDeviceRoutes } from './device_routes';
 import { registerSessionRoutes } from './session_routes';
 import { openEngine } from './engine';
 import { codeForStatus, HttpError } from './errors';
+import { AppleVerifier } from './apple';
+import { appleRevoker } from './apple_revocation';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Mailer, outboxDelivery, smtpDelivery } from './mail';
@@ -166,6 +169,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     membership: new Membership(engine.store, generateReferralCode, settings.referralDailyCap),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
+    apple: new AppleVerifier(settings.appleClientIds, settings.appleJwksUrl),
+    appleTokens: appleRevoker(settings.appleRevocation),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
     content: engine.content,
@@ -281,6 +286,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerHealthRoutes(api, ctx);
       const { limitSignins } = registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx, limitSignins);
+      registerAppleRoutes(api, ctx, limitSignins);
       registerDeviceRoutes(api, ctx);
       registerSessionRoutes(api, ctx);
       registerReferralRoutes(api, ctx);

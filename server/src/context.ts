@@ -1,4 +1,6 @@
 import type { ContentStore } from './content_store';
+import type { AppleVerifier } from './apple';
+import type { AppleTokenRevoker } from './apple_revocation';
 import type { GoogleVerifier } from './google';
 import type { KycFiles } from './kyc_files';
 import type { FailedSigninLimit } from './failed_signins';
@@ -17,6 +19,8 @@ export interface AppContext {
   membership: Membership;
   tokens: TokenIssuer;
   google: GoogleVerifier;
+  apple: AppleVerifier;
+  appleTokens: AppleTokenRevoker;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
   content: ContentStore;

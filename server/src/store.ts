@@ -1,7 +1,9 @@
 import type { KycStore } from './kyc_store';
 import type { NewNotice, NoticeStore } from './notices';
 
-export type AuthProvider = 'LOCAL' | 'GOOGLE';
+export type AuthProvider = 'LOCAL' | 'GOOGLE' | 'APPLE';
+
+export const AUTH_PROVIDERS: readonly AuthProvider[] = ['LOCAL', 'GOOGLE', 'APPLE'];
 
 export interface Member {
   id: string;
@@ -108,7 +110,8 @@ export interface Activity {
   dealsRedeemed: number;
 }
 
-export interface GoogleIdentity {
+/** A provider's account: its issuer tells Google's from Apple's, its subject never changes. */
+export interface ProviderIdentity {
   issuer: string;
   subject: string;
 }
@@ -148,7 +151,7 @@ export interface MembershipTransaction {
   memberById(id: string): Promise<Member | undefined>;
   memberByEmail(email: string): Promise<Member | undefined>;
   memberByReferralCode(code: string): Promise<Member | undefined>;
-  memberByGoogle(identity: GoogleIdentity): Promise<Member | undefined>;
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined>;
   /** Undefined, inserting nothing, when the e-mail or the referral code is taken already. */
   insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
   /** Opens the member's wallet, empty. */
@@ -206,7 +209,7 @@ export interface MembershipTransaction {
    */
   deleteMember(memberId: string): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
-  linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
+  linkIdentity(memberId: string, identity: ProviderIdentity): Promise<void>;
   /**
    * Hands an account whose address is unproven to the provider that has just proven it: the
    * password cleared, the squatter's devices and push tokens removed, the names the provider's,

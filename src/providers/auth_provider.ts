@@ -8,6 +8,7 @@ import {
   type DeletionProof,
   type ProfileChanges,
 } from '@/services/account_service';
+import { AppleAuthService } from '@/services/apple_auth_service';
 import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
@@ -29,6 +30,7 @@ export const PASSWORD_RESET_NOTICE =
   'Your password has been reset. Sign in with your new password.';
 
 const GOOGLE_CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
+const APPLE_CANCELLED = 'Apple sign-in was cancelled. Please try again.';
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -54,6 +56,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _authService: AuthService;
   private readonly _accountService: AccountService;
   private readonly _googleAuthService: GoogleAuthService;
+  private readonly _appleAuthService: AppleAuthService;
   private readonly _deviceService: DeviceService;
   private readonly _fcmService: FCMService;
   private readonly _walletService: WalletService;
@@ -75,6 +78,7 @@ export class AuthProvider extends ChangeNotifier {
     this._authService = AuthService.instance;
     this._accountService = AccountService.instance;
     this._googleAuthService = GoogleAuthService.instance;
+    this._appleAuthService = AppleAuthService.instance;
     this._deviceService = DeviceService.instance;
     this._fcmService = FCMService.instance;
     this._walletService = WalletService.instance;
@@ -193,16 +197,31 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Deletion proven with a fresh Google sign-in of the same account. */
-  async deleteAccountWithGoogle(): Promise<void> {
-    let idToken: string | null;
+  /**
+   * Deletion proven with a fresh sign-in of the same account with its provider; Apple's also
+   * hands on the code the backend revokes Apple's token with.
+   */
+  async deleteAccountWithProvider(provider: 'google' | 'apple'): Promise<void> {
+    let proof: DeletionProof | null;
     try {
-      idToken = await this._googleAuthService.signIn();
+      if (provider === 'google') {
+        const idToken = await this._googleAuthService.signIn();
+        proof = idToken === null ? null : { idToken };
+      } else {
+        const apple = await this._appleAuthService.signIn();
+        proof = apple && {
+          idToken: apple.idToken,
+          nonce: apple.nonce,
+          ...(apple.authorizationCode !== null && { authorizationCode: apple.authorizationCode }),
+        };
+      }
     } catch (error) {
       throw new AccountFailure(errorText(error), null);
     }
-    if (idToken === null) throw new AccountFailure(GOOGLE_CANCELLED, null);
-    await this.deleteAccount({ idToken });
+    if (proof === null) {
+      throw new AccountFailure(provider === 'google' ? GOOGLE_CANCELLED : APPLE_CANCELLED, null);
+    }
+    await this.deleteAccount(proof);
   }
 
   /**
@@ -273,6 +292,24 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log(`❌ Google login error: ${String(error)}`);
       log(`Error type: ${errorTypeName(error)}`);
+      this._fail(error);
+      return false;
+    }
+  }
+
+  /** True once signed in; null when the member closed Apple's sheet, which leaves nothing to say. */
+  async loginWithApple(): Promise<boolean | null> {
+    try {
+      this._enterLoading();
+      const signed = await this._appleAuthService.signIn();
+      if (signed === null) {
+        this._state = AuthState.unauthenticated;
+        this.notifyListeners();
+        return null;
+      }
+      await this._completeSignIn(await this._authService.appleLogin(signed));
+      return true;
+    } catch (error) {
       this._fail(error);
       return false;
     }

@@ -1,3 +1,4 @@
+import { setAppleSignInForTests } from '@/platform/apple_sign_in';
 import { setDeviceInfoForTests } from '@/platform/device_info';
 import { setGoogleSignInForTests } from '@/platform/google_sign_in';
 import { setPushMessagingForTests } from '@/platform/push';
@@ -8,6 +9,7 @@ import { USER_JSON } from '@/test_support/account_json';
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub, type StubHandler } from '@/test_support/http_stub';
 import { captureLogLines } from '@/test_support/log_lines';
+import { InMemoryAppleSignIn } from '@/test_support/platform/apple_sign_in';
 import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
 import { InMemoryGoogleSignIn } from '@/test_support/platform/google_sign_in';
 import { InMemoryPushMessaging } from '@/test_support/platform/push';
@@ -23,6 +25,7 @@ let server: HttpStub;
 let store: MemorySecureStore;
 let push: InMemoryPushMessaging;
 let google: InMemoryGoogleSignIn;
+let apple: InMemoryAppleSignIn;
 let routes: Record<string, StubHandler>;
 let tabs: InMemorySessionTabs;
 
@@ -44,6 +47,8 @@ beforeEach(async () => {
   setPushMessagingForTests(push);
   setDeviceInfoForTests(new InMemoryDeviceInfo());
   setGoogleSignInForTests(google);
+  apple = new InMemoryAppleSignIn();
+  setAppleSignInForTests(apple);
   tabs = new InMemorySessionTabs();
   setSessionChannelForTests(tabs.tab());
   FCMService.resetForTests();
@@ -109,7 +114,7 @@ test('deletion by Google sends a fresh ID token; a closed picker sends nothing',
   routes['DELETE /auth/me'] = (_request, response) => void response.writeHead(204).end();
   const auth = await signedIn();
   google.next = null;
-  await expect(auth.deleteAccountWithGoogle()).rejects.toBeInstanceOf(AccountFailure);
+  await expect(auth.deleteAccountWithProvider('google')).rejects.toBeInstanceOf(AccountFailure);
   expect(server.requests.some((request) => request.method === 'DELETE')).toBe(false);
 
   google.next = {
@@ -118,10 +123,32 @@ test('deletion by Google sends a fresh ID token; a closed picker sends nothing',
     idToken: 'fresh-google-id',
     accessToken: 'access',
   };
-  await auth.deleteAccountWithGoogle();
+  await auth.deleteAccountWithProvider('google');
   expect(server.requests.find((request) => request.method === 'DELETE')?.body).toBe(
     '{"idToken":"fresh-google-id"}',
   );
+  expect(auth.state).toBe(AuthState.unauthenticated);
+});
+
+test('deletion by Apple hands on the raw nonce and the code that revokes its token', async () => {
+  routes['DELETE /auth/me'] = (_request, response) => void response.writeHead(204).end();
+  const auth = await signedIn();
+  apple.next = null;
+  await expect(auth.deleteAccountWithProvider('apple')).rejects.toBeInstanceOf(AccountFailure);
+  expect(server.requests.some((request) => request.method === 'DELETE')).toBe(false);
+
+  apple.next = {
+    idToken: 'fresh-apple-id',
+    authorizationCode: 'code-1',
+    firstName: null,
+    lastName: null,
+  };
+  await auth.deleteAccountWithProvider('apple');
+  expect(JSON.parse(server.requests.find((request) => request.method === 'DELETE')!.body)).toEqual({
+    idToken: 'fresh-apple-id',
+    nonce: 'raw-nonce-2',
+    authorizationCode: 'code-1',
+  });
   expect(auth.state).toBe(AuthState.unauthenticated);
 });
 

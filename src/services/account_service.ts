@@ -26,7 +26,10 @@ export interface ProfileChanges {
 }
 
 /** How a member proves it is them before the account is erased. */
-export type DeletionProof = { password: string } | { idToken: string };
+export type DeletionProof =
+  | { password: string }
+  | { idToken: string }
+  | { idToken: string; nonce: string; authorizationCode?: string };
 
 /**
  * The account self-service calls: the forgotten password, address confirmation, the member's own

@@ -10,7 +10,8 @@ import { ProviderScope } from '@/providers/provider_scope';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { recordingNavigator } from '@/test_support/navigator_double';
 
-type Answer = boolean | Promise<boolean>;
+// null: the member closed the provider's sheet.
+type Answer = boolean | null | Promise<boolean | null>;
 
 export class FakeAuth extends ChangeNotifier {
   errorMessage: string | null = null;
@@ -36,7 +37,7 @@ export class FakeAuth extends ChangeNotifier {
     return email;
   }
 
-  private _attempt(call: readonly unknown[]): Promise<boolean> {
+  private _attempt(call: readonly unknown[]): Promise<boolean | null> {
     this.calls.push(call);
     this.errorMessage = null;
     return Promise.resolve(this.answer).then((signedIn) => {
@@ -46,7 +47,7 @@ export class FakeAuth extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this._attempt(['login', email, password]);
+    return this._attempt(['login', email, password]).then(Boolean);
   }
 
   register(
@@ -56,11 +57,17 @@ export class FakeAuth extends ChangeNotifier {
     password: string,
     referralCode?: string | null,
   ): Promise<boolean> {
-    return this._attempt(['register', email, firstName, lastName, password, referralCode]);
+    return this._attempt(['register', email, firstName, lastName, password, referralCode]).then(
+      Boolean,
+    );
   }
 
   loginWithGoogle(): Promise<boolean> {
-    return this._attempt(['google']);
+    return this._attempt(['google']).then(Boolean);
+  }
+
+  loginWithApple(): Promise<boolean | null> {
+    return this._attempt(['apple']);
   }
 }
 

@@ -269,6 +269,13 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, type)
   );
   `,
+  // Apple accounts: the identities table holds every provider's, told apart by issuer.
+  `
+  ALTER TABLE google_identities RENAME TO identities;
+  ALTER TABLE users DROP CONSTRAINT users_auth_provider_check;
+  ALTER TABLE users ADD CONSTRAINT users_auth_provider_check
+    CHECK (auth_provider IN ('LOCAL', 'GOOGLE', 'APPLE'));
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

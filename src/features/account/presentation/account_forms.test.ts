@@ -361,8 +361,8 @@ describe('DeleteAccountForm', () => {
         events.push(proof);
         return attempt();
       },
-      deleteAccountWithGoogle: () => {
-        events.push('google');
+      deleteAccountWithProvider: (provider) => {
+        events.push(provider);
         return attempt();
       },
       goToLogin: () => void events.push('login'),
@@ -388,7 +388,7 @@ describe('DeleteAccountForm', () => {
 
     // A Google proof has no password field to put a 403 under.
     failure = new AccountFailure('This Google account is not yours', 403);
-    await form.deleteWithGoogle();
+    await form.deleteWithProvider('google');
     expect([form.passwordError, form.failure]).toEqual([null, 'This Google account is not yours']);
     expect(events).not.toContain('login');
 
@@ -406,6 +406,7 @@ describe('DeleteAccountForm', () => {
   test.each([
     ['LOCAL', 'password'],
     ['GOOGLE', 'google'],
+    ['APPLE', 'apple'],
     ['SOMETHING_NEW', 'password'],
   ])('an account made with %s proves itself by %s', (provider, proof) => {
     expect(deletionProofFor(provider)).toBe(proof);

@@ -11,10 +11,15 @@ import { AuthForm } from '@/features/auth/presentation/auth_form';
 import { Gap } from '@/features/auth/presentation/auth_page';
 import { AuthTextField, ERROR_TEXT_COLOR } from '@/features/auth/presentation/auth_parts';
 
-import type { DeleteAccountForm, DeletionProofKind } from './delete_account_form';
+import type { DeleteAccountForm, DeletionProofKind, SignInProvider } from './delete_account_form';
 
 const TITLE_ID = 'delete-account-title';
 const TEXT_ID = 'delete-account-text';
+
+const PROVIDER_CONFIRMATION: Readonly<Record<SignInProvider, string>> = {
+  google: 'Confirm with your Google account to delete it.',
+  apple: 'Confirm with your Apple account to delete it.',
+};
 
 export interface DeleteAccountDialogProps {
   visible: boolean;
@@ -56,7 +61,9 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
     onCancel();
   };
   const confirm = () =>
-    void (proof === 'google' ? form.deleteWithGoogle() : form.deleteWithPassword(password));
+    void (proof === 'password'
+      ? form.deleteWithPassword(password)
+      : form.deleteWithProvider(proof));
 
   return (
     <Modal
@@ -81,9 +88,9 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
             Your points, referrals and devices are erased and cannot be restored.
           </Text>
           <Gap size={16} />
-          {proof === 'google' ? (
+          {proof !== 'password' ? (
             <Text style={[AppTextStyles.bodySmall, styles.muted]}>
-              Confirm with your Google account to delete it.
+              {PROVIDER_CONFIRMATION[proof]}
             </Text>
           ) : (
             <AuthForm onSubmit={confirm}>

@@ -9,10 +9,12 @@ import { AccountTexts } from './password_rules';
  * the provider the account was made with. A provider without its own way falls back to the
  * password, which is what a reset link gives every account.
  */
-export type DeletionProofKind = 'password' | 'google';
+export type SignInProvider = 'google' | 'apple';
+export type DeletionProofKind = 'password' | SignInProvider;
 
 const PROVIDER_PROOFS: Readonly<Record<string, DeletionProofKind>> = Object.freeze({
   GOOGLE: 'google',
+  APPLE: 'apple',
 });
 
 export function deletionProofFor(authProvider: string): DeletionProofKind {
@@ -21,7 +23,7 @@ export function deletionProofFor(authProvider: string): DeletionProofKind {
 
 export interface DeleteAccountDeps {
   deleteAccount(proof: { password: string }): Promise<void>;
-  deleteAccountWithGoogle(): Promise<void>;
+  deleteAccountWithProvider(provider: SignInProvider): Promise<void>;
   /** The account is gone and the session with it. */
   goToLogin(): void;
 }
@@ -66,8 +68,8 @@ export class DeleteAccountForm extends ChangeNotifier {
     return this._run(() => this._deps.deleteAccount({ password }), true);
   }
 
-  deleteWithGoogle(): Promise<void> {
-    return this._run(() => this._deps.deleteAccountWithGoogle(), false);
+  deleteWithProvider(provider: SignInProvider): Promise<void> {
+    return this._run(() => this._deps.deleteAccountWithProvider(provider), false);
   }
 
   private async _run(attempt: () => Promise<void>, byPassword: boolean): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -19,6 +20,7 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 
 import { AppIcon } from '@/widgets/common/icons/app_icon';
@@ -215,39 +217,34 @@ const SOCIAL_SIZE = 60;
 const doNothing = () => undefined;
 
 /**
- * Google, Apple and Facebook. Only Google does something; it is ignored while the page is busy.
- * `verb` names the action for assistive technology ("Sign in", "Sign up").
+ * Google, Apple and Facebook. Google and Apple sign in and are ignored while the page is busy;
+ * Facebook does nothing. `verb` names the action for assistive technology ("Sign in", "Sign up").
  */
 export function SocialRow({
   verb,
   busyFlag,
   onGoogle,
+  onApple,
 }: {
   verb: string;
   busyFlag: Flag;
   onGoogle: () => void;
+  onApple: () => void;
 }) {
   const busy = useFlagOn(busyFlag);
   return (
     <View style={styles.socialRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${verb} with Google`}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
+      <SignInButton
+        label={`${verb} with Google`}
+        busy={busy}
         onPress={onGoogle}
-        style={({ pressed }) => [styles.social, styles.google, pressedLook(pressed)]}
+        look={styles.google}
       >
         <GoogleLetter size={SOCIAL_SIZE} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${verb} with Apple`}
-        onPress={doNothing}
-        style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
-      >
+      </SignInButton>
+      <SignInButton label={`${verb} with Apple`} busy={busy} onPress={onApple} look={styles.apple}>
         <AppIcon name="apple" size={28} color={AppColors.white} />
-      </Pressable>
+      </SignInButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${verb} with Facebook`}
@@ -255,6 +252,40 @@ export function SocialRow({
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
         <AppIcon name="facebook" size={28} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A provider's button, disabled while the page is busy. Focus a keyboard gave it stays in its spot
+ * meanwhile and comes back to it after, so a refusal or a closed sheet leaves it where it was.
+ */
+function SignInButton({
+  label,
+  busy,
+  onPress,
+  look,
+  children,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  look: ViewStyle;
+  children: ReactNode;
+}) {
+  const spot = useKeptFocus(busy);
+  return (
+    <View ref={spot} style={styles.socialSpot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onPress}
+        style={({ pressed }) => [styles.social, look, pressedLook(pressed)]}
+      >
+        {children}
       </Pressable>
     </View>
   );
@@ -339,6 +370,7 @@ const styles = StyleSheet.create({
   },
   submitLabel: { ...withFontWeight(AppTextStyles.labelLarge, '600'), color: AppColors.white },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  socialSpot: { borderRadius: 14 },
   social: {
     width: SOCIAL_SIZE,
     height: SOCIAL_SIZE,

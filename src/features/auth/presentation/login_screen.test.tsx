@@ -24,6 +24,7 @@ function fill(email: string, password: string) {
 
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 const google = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+const apple = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
 
 describe('LoginScreen messages', () => {
   test.each([
@@ -86,6 +87,24 @@ describe('LoginScreen messages', () => {
       tap: google,
       message: 'Google login failed',
       calls: [['google']],
+    },
+    {
+      case: 'Apple sign-in where it is not available',
+      email: '',
+      password: '',
+      failure: 'Apple sign-in is not available on this device',
+      tap: apple,
+      message: 'Apple sign-in is not available on this device',
+      calls: [['apple']],
+    },
+    {
+      case: 'the fallback of Apple',
+      email: '',
+      password: '',
+      failure: null,
+      tap: apple,
+      message: 'Apple login failed',
+      calls: [['apple']],
     },
   ])('$case', async ({ email, password, failure, tap, message, calls }) => {
     const { auth, navigator } = renderPage(<LoginScreen />);
@@ -186,9 +205,19 @@ test('the fields carry the autofill hints of a sign-in', () => {
   expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
 });
 
-test('Sign Up pushes the sign-up page; Apple and Facebook do nothing', async () => {
+test('a closed Apple sheet says nothing and stays on the page', async () => {
   const { auth, navigator } = renderPage(<LoginScreen />);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
+  auth.answer = null;
+  apple();
+  await flush();
+  expect(auth.calls).toEqual([['apple']]);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigator.go).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Sign in with Apple' })).toBeEnabled();
+});
+
+test('Sign Up pushes the sign-up page; Facebook does nothing', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
   await flush();
   expect(auth.calls).toEqual([]);

@@ -50,6 +50,7 @@ export function LoginScreen() {
 
   const _handleLogin = () => void form.handleLogin(email, password);
   const _handleGoogleLogin = () => void form.handleGoogleLogin();
+  const _handleAppleLogin = () => void form.handleAppleLogin();
 
   return (
     <AuthPage overlay={bar}>
@@ -97,7 +98,12 @@ export function LoginScreen() {
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign in" busyFlag={busyFlag} onGoogle={_handleGoogleLogin} />
+      <SocialRow
+        verb="Sign in"
+        busyFlag={busyFlag}
+        onGoogle={_handleGoogleLogin}
+        onApple={_handleAppleLogin}
+      />
       <Gap size={24} />
       <SwitchPageLink
         prompt="Don't have an account? "

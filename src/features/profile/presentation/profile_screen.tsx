@@ -49,7 +49,7 @@ export function ProfileScreen() {
     () =>
       new DeleteAccountForm({
         deleteAccount: (proof) => auth.deleteAccount(proof),
-        deleteAccountWithGoogle: () => auth.deleteAccountWithGoogle(),
+        deleteAccountWithProvider: (provider) => auth.deleteAccountWithProvider(provider),
         goToLogin: () => {
           setDeleting(false);
           user.logout();
