@@ -11,6 +11,7 @@ function game(rating: number, playTime: number): Game {
     points: 10,
     category: GameCategory.games,
     isFeatured: false,
+    url: null,
   });
 }
 

@@ -6,8 +6,17 @@ import { log } from '@/core/log';
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user';
 const WALLET_KEY = 'wallet';
+const CONTENT_PREFIX = 'content';
 
-/** The signed-in session in the encrypted store: three text entries, no interpretation. Store errors reach the caller. */
+// The secure stores take letters, digits, ".", "-" and "_" in a key.
+function contentKey(memberId: string, name: string): string {
+  return `${CONTENT_PREFIX}.${name}.${memberId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+}
+
+/**
+ * The signed-in session in the encrypted store: three text entries, no interpretation, and the
+ * programme's content as each member last read it. Store errors reach the caller.
+ */
 export class StorageService {
   private static _instance: StorageService | null = null;
 
@@ -43,6 +52,15 @@ export class StorageService {
 
   getWallet(): Promise<string | null> {
     return this._store.getItem(WALLET_KEY);
+  }
+
+  /** The last answer of one content route for this member, as text. */
+  saveContent(memberId: string, name: string, text: string): Promise<void> {
+    return this._store.setItem(contentKey(memberId, name), text);
+  }
+
+  getContent(memberId: string, name: string): Promise<string | null> {
+    return this._store.getItem(contentKey(memberId, name));
   }
 
   /**

@@ -8,7 +8,6 @@ import { useAfterFirstFrame } from '@/core/after_frame';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
-import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/refresh/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
@@ -57,11 +56,9 @@ export function ProfileScreen() {
         <View style={styles.sections}>
           <WalletCard />
           <AccountSettings />
-          <DrawnAfterFirstFrame>
-            <PartnerCard />
-            <Activity />
-            <DangerZone onLogout={_logout} />
-          </DrawnAfterFirstFrame>
+          <PartnerCard />
+          <Activity />
+          <DangerZone onLogout={_logout} />
         </View>
       </RefreshableScrollView>
     </SafeAreaView>
