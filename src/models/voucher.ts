@@ -6,6 +6,8 @@ export class Voucher {
   constructor(
     readonly code: string,
     readonly dealId: string,
+    /** The deal's title when it was redeemed. */
+    readonly title: string,
     readonly expiresAt: DateTime,
     readonly usedAt: DateTime | null,
   ) {
@@ -18,6 +20,7 @@ export class Voucher {
     return new Voucher(
       readText(json, 'code'),
       readText(json, 'dealId'),
+      readText(json, 'title'),
       DateTime.parse(readText(json, 'expiresAt')),
       usedAt === null ? null : DateTime.parse(usedAt),
     );

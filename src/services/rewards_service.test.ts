@@ -18,7 +18,12 @@ const MISSION = {
   status: 'completed',
   progress: 1,
 };
-const VOUCHER = { code: 'V-7', dealId: 'deal_003', expiresAt: '2027-02-01T00:00:00.000Z' };
+const VOUCHER = {
+  code: 'V-7',
+  dealId: 'deal_003',
+  title: 'Store Location',
+  expiresAt: '2027-02-01T00:00:00.000Z',
+};
 
 describe('RewardsService against a stub server', () => {
   let stub: HttpStub;

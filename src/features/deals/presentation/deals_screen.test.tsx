@@ -174,7 +174,13 @@ describe('a deal card', () => {
   afterEach(() => setQrCodeForTests(null));
 
   const redeemed = new Redemption(
-    new Voucher('ORV-V-42', 'deal_003', DateTime.parse('2027-02-01T12:00:00Z'), null),
+    new Voucher(
+      'ORV-V-42',
+      'deal_003',
+      'Store Location',
+      DateTime.parse('2027-02-01T12:00:00Z'),
+      null,
+    ),
     0,
   );
 

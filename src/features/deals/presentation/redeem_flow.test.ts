@@ -6,7 +6,13 @@ import { demonstrationAnswer } from '@/services/demonstration_content';
 import { RedeemFlow } from './redeem_flow';
 
 const DEAL = DealsContent.fromJson(demonstrationAnswer('deals')).deals[2]!;
-const VOUCHER = new Voucher('V-123', DEAL.id, DateTime.parse('2027-02-01T00:00:00Z'), null);
+const VOUCHER = new Voucher(
+  'V-123',
+  DEAL.id,
+  DEAL.title,
+  DateTime.parse('2027-02-01T00:00:00Z'),
+  null,
+);
 
 function flowWith(redeem: (dealId: string) => Promise<Redemption>) {
   const steps = { redeem: jest.fn(redeem), balanceChanged: jest.fn(), refused: jest.fn() };

@@ -5,12 +5,10 @@ import { AppColors } from '@/config/colors';
 import { DateTime } from '@/models/date_time';
 import { PointsTransaction, TransactionPage } from '@/models/points_ledger';
 import { Voucher } from '@/models/voucher';
-import { DealsProvider } from '@/providers/deals_provider';
 import { holder } from '@/providers/holder_container';
 import { PointsHistoryProvider, type LedgerSource } from '@/providers/points_history_provider';
 import { ProviderScope } from '@/providers/provider_scope';
 import { VouchersProvider } from '@/providers/vouchers_provider';
-import { aMember, FakeContentReader } from '@/test_support/content_reader';
 
 import { HistoryScreen, signedPoints } from './history_screen';
 
@@ -30,7 +28,6 @@ function row(id: string, points: number, title: string, createdAt: string): Poin
 function showHistory(
   getTransactions: LedgerSource['getTransactions'],
   vouchers: readonly Voucher[] | null = null,
-  deals = new DealsProvider(new FakeContentReader(), aMember),
 ) {
   const source = { getTransactions: jest.fn(getTransactions) };
   render(
@@ -42,7 +39,6 @@ function showHistory(
             VouchersProvider,
             () => new VouchersProvider({ getVouchers: async () => vouchers }),
           ),
-          holder(DealsProvider, () => deals),
         ]}
       >
         <HistoryScreen />
@@ -105,21 +101,25 @@ test('a failed read shows the failure with Try Again, which reads again', async 
 });
 
 test('vouchers show above the points: the deal, the code, and when it was used or until when it holds', async () => {
-  const deals = new DealsProvider(new FakeContentReader(), aMember);
-  await deals.loadDeals();
   showHistory(
     async () =>
       new TransactionPage([row('3', -1750, 'Store Location', '2027-01-03T12:00:00Z')], null),
     [
-      new Voucher('V-NEW', 'deal_003', DateTime.parse('2027-02-02T12:00:00Z'), null),
+      new Voucher(
+        'V-NEW',
+        'deal_003',
+        'Store Location',
+        DateTime.parse('2027-02-02T12:00:00Z'),
+        null,
+      ),
       new Voucher(
         'V-OLD',
-        'deal_gone',
+        'deal_001',
+        'Coffee for two',
         DateTime.parse('2027-01-20T12:00:00Z'),
         DateTime.parse('2027-01-04T09:00:00Z'),
       ),
     ],
-    deals,
   );
   await settle();
   expect(screen.getByRole('heading', { name: 'Vouchers' })).toBeOnTheScreen();
@@ -127,8 +127,7 @@ test('vouchers show above the points: the deal, the code, and when it was used o
   expect(screen.getByText('Valid until 2 Feb 2027')).toBeOnTheScreen();
   expect(screen.getByText('V-OLD')).toHaveStyle({ color: AppColors.textSecondary });
   expect(screen.getByText('Used 4 Jan 2027')).toBeOnTheScreen();
-  // A deal no longer in the content is still listed, by its kind.
-  expect(screen.getByText('Voucher')).toBeOnTheScreen();
+  expect(screen.getByText('Coffee for two')).toBeOnTheScreen();
   expect(screen.getAllByText('Store Location')).toHaveLength(2);
 });
 

@@ -8,7 +8,6 @@ import { AppTextStyles } from '@/config/text_styles';
 import { dayMonthAndYear } from '@/models/date_text';
 import type { PointsTransaction } from '@/models/points_ledger';
 import type { Voucher } from '@/models/voucher';
-import { DealsProvider } from '@/providers/deals_provider';
 import { PointsHistoryProvider } from '@/providers/points_history_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { VouchersProvider } from '@/providers/vouchers_provider';
@@ -107,7 +106,6 @@ function Row({ row }: { row: PointsTransaction }) {
 
 /** The deals redeemed, each with its code, above the points rows. */
 function Vouchers({ vouchers }: { vouchers: readonly Voucher[] }) {
-  const deals = useWatch(DealsProvider).deals;
   if (vouchers.length === 0) return null;
   return (
     <View style={styles.vouchers}>
@@ -118,7 +116,7 @@ function Vouchers({ vouchers }: { vouchers: readonly Voucher[] }) {
         <View key={voucher.code} style={styles.row}>
           <View style={styles.rowText}>
             <Text numberOfLines={2} style={AppTextStyles.labelMedium}>
-              {deals.find((deal) => deal.id === voucher.dealId)?.title ?? 'Voucher'}
+              {voucher.title}
             </Text>
             <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
               {voucher.usedAt
