@@ -10,6 +10,8 @@ import type { Duplex } from 'node:stream';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
+import { demonstrationContent } from './content';
+import { registerContentRoutes } from './content_routes';
 import type { AppContext } from './context';
 import { registerDeviceRoutes } from './device_routes';
 import { openEngine } from './engine';
@@ -20,6 +22,8 @@ import { Membership } from './membership';
 import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
 import { registerReferralRoutes } from './referral_routes';
+import { Rewards } from './rewards';
+import { registerRewardsRoutes } from './rewards_routes';
 import type { Settings } from './settings';
 import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
@@ -122,6 +126,11 @@ function refuseBadUrl(_error: FastifyError, _request: FastifyRequest, reply: Fas
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
   const engine = await openEngine(settings);
+  // A fresh database starts with the demonstration records the app ships, until an import.
+  await engine.content.seed(demonstrationContent()).catch(async (error: unknown) => {
+    await engine.close();
+    throw error;
+  });
   const ctx: AppContext = {
     settings,
     store: engine.store,
@@ -130,6 +139,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
+    content: engine.content,
+    rewards: new Rewards(engine.content),
   };
 
   const app = Fastify({
@@ -192,7 +203,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.register(cors, {
     origin: settings.webOrigins,
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'If-None-Match'],
+    // The content routes' validators, which the app sends back as If-None-Match.
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
 
@@ -207,6 +220,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerOperatorRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+      registerRewardsRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,8 +1,10 @@
+import type { ContentStore } from './content_store';
 import type { GoogleVerifier } from './google';
 import type { FailedSigninLimit } from './failed_signins';
 import type { Settings } from './settings';
 import type { Membership } from './membership';
 import type { BadKeyLimit } from './operator_keys';
+import type { Rewards } from './rewards';
 import type { Store } from './store';
 import type { TokenIssuer } from './tokens';
 
@@ -15,4 +17,6 @@ export interface AppContext {
   google: GoogleVerifier;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
+  content: ContentStore;
+  rewards: Rewards;
 }

@@ -14,17 +14,23 @@ export const BLANK_STORE = 'store must not be blank';
 // Any run of visible characters: keys are the operator's own, not tokens of ours.
 const OPERATOR_BEARER = /^Bearer +(\S+) *$/i;
 
-export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * The onRequest check of every operator route, run before the body is read: a caller without a
+ * right key gets nothing parsed or looked up.
+ */
+export function operatorKeyCheck(ctx: AppContext) {
   const keys = new OperatorKeys(ctx.settings.operatorKeys);
-  const { badOperatorKeys, membership } = ctx;
+  const { badOperatorKeys } = ctx;
 
   function refuse(reply: FastifyReply, waitSeconds: number): never {
     reply.header('Retry-After', String(waitSeconds));
     throw new HttpError(429, TOO_MANY_BAD_KEYS);
   }
 
-  // Before the body is read: a caller without a right key gets nothing parsed or looked up.
-  async function requireOperatorKey(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return async function requireOperatorKey(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<void> {
     if (!keys.configured) throw new HttpError(401, OPERATOR_CALLS_OFF);
     const address = clientKey(request);
     const wait = await badOperatorKeys.waitSeconds(address);
@@ -35,7 +41,12 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): v
     const waitNow = await badOperatorKeys.failed(address);
     if (waitNow > 0) refuse(reply, waitNow);
     throw new HttpError(401, WRONG_OPERATOR_KEY);
-  }
+  };
+}
+
+export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const requireOperatorKey = operatorKeyCheck(ctx);
+  const { membership } = ctx;
 
   app.post<{ Body: CreditBody }>(
     '/operator/credits',

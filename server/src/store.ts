@@ -39,10 +39,12 @@ export interface ReferredFriend {
 }
 
 /**
- * What a ledger row records. `opening` holds a balance that existed before the ledger; missions,
- * games and deals will write `mission`, `game` and `deal`, which the activity figures count.
+ * What a ledger row records. `opening` holds a balance that existed before the ledger; a claimed
+ * mission writes `mission`, a deal bought with points `redemption`; games will write `game`. The
+ * activity figures count the last three.
  */
-export type EntryKind = 'opening' | 'referral' | 'welcome' | 'store' | 'mission' | 'game' | 'deal';
+export type EntryKind =
+  'opening' | 'referral' | 'welcome' | 'store' | 'mission' | 'game' | 'redemption';
 
 export const ENTRY_KINDS: readonly EntryKind[] = [
   'opening',
@@ -51,7 +53,7 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
   'store',
   'mission',
   'game',
-  'deal',
+  'redemption',
 ];
 
 /** A change of a balance about to be written, in signed whole points. */

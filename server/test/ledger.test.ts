@@ -242,7 +242,7 @@ describe('the ledger in the store', () => {
         { points: 40, kind: 'mission', title: 'Mission' },
         { points: 15, kind: 'mission', title: 'Mission' },
         { points: -10, kind: 'game', title: 'Game' },
-        { points: -200, kind: 'deal', title: 'Deal' },
+        { points: -200, kind: 'redemption', title: 'Deal' },
       ] as const;
       let last = 0;
       for (const row of rows) {

@@ -162,6 +162,42 @@ export const MIGRATIONS: readonly string[] = [
   END;
   $$;
   `,
+  // The programme content, each record as its checked JSON, replaced whole by an import; what
+  // members do with it: their missions' progress and claims, and the vouchers points bought. A
+  // voucher keeps its deal's title and price, as the deal may change or go. Spending points on a
+  // deal writes a ledger row of kind 'redemption', the name the kind 'deal' takes from now on.
+  `
+  CREATE TABLE content_records (
+    section TEXT NOT NULL
+      CHECK (section IN ('programme', 'stores', 'deals', 'games', 'missions', 'carousel')),
+    id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (section, id)
+  );
+  CREATE TABLE mission_progress (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    mission_id TEXT NOT NULL,
+    progress DOUBLE PRECISION NOT NULL CHECK (progress >= 0 AND progress <= 1),
+    claimed_at TIMESTAMPTZ,
+    PRIMARY KEY (user_id, mission_id)
+  );
+  CREATE TABLE vouchers (
+    code TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    deal_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    created_at TIMESTAMPTZ NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL,
+    used_at TIMESTAMPTZ
+  );
+  CREATE INDEX vouchers_by_member ON vouchers (user_id, created_at);
+  ALTER TABLE points_ledger DROP CONSTRAINT points_ledger_kind_check;
+  UPDATE points_ledger SET kind = 'redemption' WHERE kind = 'deal';
+  ALTER TABLE points_ledger ADD CONSTRAINT points_ledger_kind_check
+    CHECK (kind IN ('opening', 'referral', 'welcome', 'store', 'mission', 'game', 'redemption'));
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

@@ -16,10 +16,10 @@ import {
 } from '../store';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 type Queryable = Pool | PoolClient;
 
-function text(row: Row, column: string): string {
+export function text(row: Row, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new Error(`column ${column} is not text`);
   return value;
@@ -29,7 +29,7 @@ function optionalText(row: Row, column: string): string | null {
   return row[column] === null ? null : text(row, column);
 }
 
-function integer(row: Row, column: string): number {
+export function integer(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new Error(`column ${column} is not an integer`);
@@ -38,7 +38,7 @@ function integer(row: Row, column: string): number {
 }
 
 /** A BIGINT column (ids, sums), which pg hands over as text so that no digit is lost. */
-function bigint(row: Row, column: string): number {
+export function bigint(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
     throw new Error(`column ${column} is not a whole number`);
@@ -48,13 +48,13 @@ function bigint(row: Row, column: string): number {
   return parsed;
 }
 
-function flag(row: Row, column: string): boolean {
+export function flag(row: Row, column: string): boolean {
   const value = row[column];
   if (typeof value !== 'boolean') throw new Error(`column ${column} is not a boolean`);
   return value;
 }
 
-function instant(row: Row, column: string): string {
+export function instant(row: Row, column: string): string {
   const value = row[column];
   if (!(value instanceof Date)) throw new Error(`column ${column} is not a timestamp`);
   return value.toISOString();
@@ -142,7 +142,7 @@ const ACTIVITY_OF = {
   text: `SELECT COALESCE(SUM(points) FILTER (WHERE points > 0), 0)::bigint AS earned,
                 COUNT(*) FILTER (WHERE kind = 'mission')::integer AS missions,
                 COUNT(*) FILTER (WHERE kind = 'game')::integer AS games,
-                COUNT(*) FILTER (WHERE kind = 'deal')::integer AS deals
+                COUNT(*) FILTER (WHERE kind = 'redemption')::integer AS deals
          FROM points_ledger WHERE user_id = $1`,
 };
 
@@ -162,7 +162,7 @@ async function oneMember(
  * transaction is inserting waits for it to end, then does nothing if it committed. Updates lock
  * the rows they change (the friend's wallet while it is credited) until the end.
  */
-function membershipTransaction(client: PoolClient): MembershipTransaction {
+export function membershipTransaction(client: PoolClient): MembershipTransaction {
   return {
     memberById: (id) => oneMember(client, MEMBER_BY_ID, [id]),
     memberByEmail: (email) => oneMember(client, MEMBER_BY_EMAIL, [email]),

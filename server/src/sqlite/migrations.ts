@@ -86,6 +86,57 @@ export const MIGRATIONS: readonly string[] = [
     SELECT user_id, balance, 'opening', 'Opening balance', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
+  // The programme content, each record as its checked JSON, replaced whole by an import; what
+  // members do with it: their missions' progress and claims, and the vouchers points bought. A
+  // voucher keeps its deal's title and price, as the deal may change or go. Spending points on a
+  // deal writes a ledger row of kind 'redemption', the name the kind 'deal' takes from now on.
+  `
+  CREATE TABLE content_records (
+    section TEXT NOT NULL
+      CHECK (section IN ('programme', 'stores', 'deals', 'games', 'missions', 'carousel')),
+    id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (section, id)
+  );
+  CREATE TABLE mission_progress (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    mission_id TEXT NOT NULL,
+    progress REAL NOT NULL CHECK (progress >= 0 AND progress <= 1),
+    claimed_at TEXT,
+    PRIMARY KEY (user_id, mission_id)
+  );
+  CREATE TABLE vouchers (
+    code TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    deal_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX vouchers_by_member ON vouchers (user_id, created_at);
+  CREATE TABLE points_ledger_kinds (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    points INTEGER NOT NULL CHECK (points <> 0),
+    kind TEXT NOT NULL
+      CHECK (kind IN ('opening', 'referral', 'welcome', 'store', 'mission', 'game', 'redemption')),
+    title TEXT NOT NULL,
+    reference TEXT,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO points_ledger_kinds (id, user_id, points, kind, title, reference, created_at)
+    SELECT id, user_id, points, CASE kind WHEN 'deal' THEN 'redemption' ELSE kind END, title,
+           reference, created_at
+    FROM points_ledger ORDER BY id;
+  DROP TABLE points_ledger;
+  ALTER TABLE points_ledger_kinds RENAME TO points_ledger;
+  CREATE INDEX points_ledger_by_member ON points_ledger (user_id, id);
+  CREATE UNIQUE INDEX points_ledger_receipts ON points_ledger (user_id, reference)
+    WHERE kind = 'store';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

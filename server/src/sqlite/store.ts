@@ -145,7 +145,7 @@ export class SqliteStore implements Store {
         `SELECT COALESCE(SUM(CASE WHEN points > 0 THEN points END), 0) AS pointsEarned,
                 COALESCE(SUM(kind = 'mission'), 0) AS missionsCompleted,
                 COALESCE(SUM(kind = 'game'), 0) AS gamesPlayed,
-                COALESCE(SUM(kind = 'deal'), 0) AS dealsRedeemed
+                COALESCE(SUM(kind = 'redemption'), 0) AS dealsRedeemed
          FROM points_ledger WHERE user_id = ?`,
       ),
       recordReferral: db.prepare(
