@@ -53,7 +53,11 @@ async function newMember(request: APIRequestContext, firstName: string, api = AP
 const pageTitle = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
 // The header's points badge, first of the page's figures.
-const badge = (page: Page) => page.getByText(/^\d+ pts$/).filter({ visible: true }).first();
+const badge = (page: Page) =>
+  page
+    .getByText(/^\d+ pts$/)
+    .filter({ visible: true })
+    .first();
 const memberCard = (page: Page) => page.getByRole('button', { name: /ID: / });
 
 test.describe('an operator’s import', () => {
