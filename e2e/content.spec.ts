@@ -201,6 +201,12 @@ test('a redemption shows its voucher and its QR, lowers the balance, and History
   await dialog.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(badge(page)).toHaveText('250 pts');
 
+  // The question takes focus, and Escape closes it with nothing redeemed.
+  await page.getByRole('button', { name: 'Scan QR', exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Redeem for 1750 points?' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   // Not enough points for a second one.
   await page.getByRole('button', { name: 'Scan QR', exact: true }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Redeem', exact: true }).click();
@@ -301,5 +307,9 @@ test('Play Now without an address says "Coming soon"', async ({ page, request })
   await signIn(page, member.email);
   await barItem(page, 'Offers').click();
   await page.getByRole('button', { name: /Play & Earn 1000 Points/ }).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Coming soon' })).toBeVisible();
+  const message = page.getByRole('alert').filter({ hasText: 'Coming soon' });
+  await expect(message).toBeVisible();
+  // Docked above the floating tab bar, not under it.
+  const [said, bar] = [await message.boundingBox(), await barItem(page, 'Home').boundingBox()];
+  expect(said!.y + said!.height).toBeLessThan(bar!.y);
 });

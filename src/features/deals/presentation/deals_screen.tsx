@@ -26,6 +26,7 @@ import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { useOpener, type Opener } from '@/widgets/common/focus/opener';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
@@ -205,7 +206,7 @@ export function DealsScreen() {
           </ContentRoom>
         </RefreshableScrollView>
       </SafeAreaView>
-      {bar}
+      <AboveTabBar>{bar}</AboveTabBar>
       <RedeemSheet flow={redeem} />
     </View>
   );

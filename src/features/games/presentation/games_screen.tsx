@@ -24,6 +24,7 @@ import { ContentRoom } from '@/widgets/common/feedback/content_room';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { useTabStrip } from '@/widgets/common/focus/tab_strip';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
 
 import { playGame } from './play_game';
 
@@ -158,7 +159,7 @@ export function GamesScreen() {
           )}
         </ContentRoom>
       </RefreshableScrollView>
-      {bar}
+      <AboveTabBar>{bar}</AboveTabBar>
     </SafeAreaView>
   );
 }

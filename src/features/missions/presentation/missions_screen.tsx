@@ -12,6 +12,7 @@ import { ContentRoom } from '@/widgets/common/feedback/content_room';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/refresh/use_refresh';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import { ExpandableSection } from './expandable_section';
@@ -105,7 +106,7 @@ export function MissionsScreen() {
           )}
         </ContentRoom>
       </RefreshableScrollView>
-      {bar}
+      <AboveTabBar>{bar}</AboveTabBar>
     </SafeAreaView>
   );
 }
