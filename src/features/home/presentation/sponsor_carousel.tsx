@@ -13,6 +13,10 @@ import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { pageOffset } from './sponsor_paging';
 
 const PAGE_SHARE = 0.9;
+
+// The strip's last measured width: a revisit of home draws its pages in the first frame instead of
+// waiting for the strip to be measured again.
+let stripWidth = 0;
 const STRIP_HEIGHT = 190;
 
 function SponsorCard({
@@ -81,7 +85,7 @@ function SponsorCard({
  */
 export function SponsorCarousel() {
   const entries = useWatch(CarouselProvider).entries;
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(stripWidth);
   const strip = useRef<ScrollView>(null);
   const pageWidth = Math.round(width * PAGE_SHARE);
   // A page reached by the keyboard comes wholly into view on its snap position; the browser alone
@@ -92,7 +96,12 @@ export function SponsorCarousel() {
       animated: false,
     });
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      onLayout={(event) => {
+        stripWidth = event.nativeEvent.layout.width;
+        setWidth(stripWidth);
+      }}
+    >
       <Text role="heading" aria-level={2} style={styles.heading}>
         Sponsored
       </Text>
