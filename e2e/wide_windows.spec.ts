@@ -177,8 +177,7 @@ async function settle(page: Page): Promise<void> {
   expect(settled, 'a spinner still shown after 10 s').toBe(true);
 }
 
-// The missions arrive half a second after the page, with no spinner meanwhile: settling alone
-// would race them.
+// The missions page settles between its loading room and its lists: wait for the lists.
 const LOADED_TEXT: Partial<Record<string, string>> = {
   '/missions': 'Answer questions and receive',
 };

@@ -8,10 +8,17 @@ const USER_KEY = 'user';
 const WALLET_KEY = 'wallet';
 // The address a reset link was last asked for, so the login page after the reset can fill it in.
 const RESET_EMAIL_KEY = 'reset_email';
+const CONTENT_PREFIX = 'content';
+
+// The secure stores take letters, digits, ".", "-" and "_" in a key.
+function contentKey(memberId: string, name: string): string {
+  return `${CONTENT_PREFIX}.${name}.${memberId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+}
 
 /**
- * The signed-in session in the encrypted store: three text entries, no interpretation; and the
- * address of the last reset request, which outlives the session. Store errors reach the caller.
+ * The signed-in session in the encrypted store: three text entries, no interpretation; the
+ * address of the last reset request, which outlives the session; and the programme's content as
+ * each member last read it. Store errors reach the caller.
  */
 export class StorageService {
   private static _instance: StorageService | null = null;
@@ -59,6 +66,15 @@ export class StorageService {
     const email = await this._store.getItem(RESET_EMAIL_KEY);
     if (email !== null) await this._store.deleteItem(RESET_EMAIL_KEY);
     return email;
+  }
+
+  /** The last answer of one content route for this member, as text. */
+  saveContent(memberId: string, name: string, text: string): Promise<void> {
+    return this._store.setItem(contentKey(memberId, name), text);
+  }
+
+  getContent(memberId: string, name: string): Promise<string | null> {
+    return this._store.getItem(contentKey(memberId, name));
   }
 
   /**

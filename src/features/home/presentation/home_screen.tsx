@@ -10,6 +10,7 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
+import { CarouselProvider } from '@/providers/carousel_provider';
 import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
@@ -54,6 +55,7 @@ function useHomeHolders(): HomeHolders {
     deals: useProvider(DealsProvider),
     games: useProvider(GamesProvider),
     missions: useProvider(MissionsProvider),
+    carousel: useProvider(CarouselProvider),
   };
 }
 

@@ -30,11 +30,10 @@ export function MissionsHeader() {
       </LinearGradient>
       <View style={styles.headerTexts}>
         <PageHeading style={AppTextStyles.h4}>Missions</PageHeading>
-        {dailyGoal ? (
-          <Text style={AppTextStyles.caption}>
-            {`${dailyGoal.completed}/${dailyGoal.target} missions`}
-          </Text>
-        ) : null}
+        {/* Its line is held while the missions load, so the band keeps its height. */}
+        <Text style={AppTextStyles.caption}>
+          {dailyGoal ? `${dailyGoal.completed}/${dailyGoal.target} missions` : ' '}
+        </Text>
       </View>
       <PointsBadge points={points} color={AppColors.success} />
     </LinearGradient>

@@ -14,7 +14,6 @@ import { useMountedRef } from '@/features/auth/presentation/use_mounted_ref';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
-import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/refresh/use_refresh';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
@@ -78,11 +77,9 @@ export function ProfileScreen() {
         <View style={styles.sections}>
           <WalletCard />
           <AccountSettings />
-          <DrawnAfterFirstFrame>
-            <PartnerCard />
-            <Activity />
-            <DangerZone onLogout={_logout} onDelete={() => setDeleting(true)} />
-          </DrawnAfterFirstFrame>
+          <PartnerCard />
+          <Activity />
+          <DangerZone onLogout={_logout} onDelete={() => setDeleting(true)} />
         </View>
       </RefreshableScrollView>
       <DeleteAccountDialog
