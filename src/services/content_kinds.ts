@@ -4,10 +4,11 @@ import { MissionsContent } from '@/models/mission';
 import { SponsoredEntry } from '@/models/sponsored_entry';
 
 import type { ContentKind } from './content_service';
+import type { ContentName } from './storage_service';
 import { demonstrationAnswer } from './demonstration_content';
 
 // The demonstration goes through the same parser as an answer, so both read alike.
-function kind<T>(name: string, parse: (body: unknown) => T): ContentKind<T> {
+function kind<T>(name: ContentName, parse: (body: unknown) => T): ContentKind<T> {
   return { name, parse, demonstration: () => parse(demonstrationAnswer(name)) };
 }
 

@@ -5,12 +5,12 @@ import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 
 import { ApiService, ClientUnavailableError } from './api_service';
-import { StorageService } from './storage_service';
+import { StorageService, type ContentName } from './storage_service';
 
 /** One content route of the programme: its answer's parser and what stands in without the route. */
 export interface ContentKind<T> {
   /** The route under /content, and the name its answers are kept under on the device. */
-  readonly name: string;
+  readonly name: ContentName;
   parse(body: unknown): T;
   /** The built-in demonstration content, for a backend without the content routes. */
   demonstration(): T;

@@ -10,8 +10,23 @@ const WALLET_KEY = 'wallet';
 const RESET_EMAIL_KEY = 'reset_email';
 const CONTENT_PREFIX = 'content';
 
+/** The content routes whose answers are kept on the device, each under its name. */
+export const CONTENT_NAMES = ['deals', 'games', 'missions', 'carousel'] as const;
+export type ContentName = (typeof CONTENT_NAMES)[number];
+
+// The member a stored user entry names, or null for none or one that cannot be read.
+function storedMemberId(userJson: string | null): string | null {
+  if (userJson === null) return null;
+  try {
+    const id = (JSON.parse(userJson) as { id?: unknown }).id;
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 // The secure stores take letters, digits, ".", "-" and "_" in a key.
-function contentKey(memberId: string, name: string): string {
+function contentKey(memberId: string, name: ContentName): string {
   return `${CONTENT_PREFIX}.${name}.${memberId.replace(/[^A-Za-z0-9._-]/g, '_')}`;
 }
 
@@ -69,11 +84,11 @@ export class StorageService {
   }
 
   /** The last answer of one content route for this member, as text. */
-  saveContent(memberId: string, name: string, text: string): Promise<void> {
+  saveContent(memberId: string, name: ContentName, text: string): Promise<void> {
     return this._store.setItem(contentKey(memberId, name), text);
   }
 
-  getContent(memberId: string, name: string): Promise<string | null> {
+  getContent(memberId: string, name: ContentName): Promise<string | null> {
     return this._store.getItem(contentKey(memberId, name));
   }
 
@@ -97,12 +112,18 @@ export class StorageService {
     }
   }
 
+  /** Ends the session on this device: its entries and the content its member read go. */
   async clearAll(): Promise<void> {
     const store = this._store;
+    // A store that cannot be read still has its session entries deleted.
+    const memberId = storedMemberId(await store.getItem(USER_KEY).catch(() => null));
     await Promise.all([
       store.deleteItem(TOKEN_KEY),
       store.deleteItem(USER_KEY),
       store.deleteItem(WALLET_KEY),
+      ...(memberId === null
+        ? []
+        : CONTENT_NAMES.map((name) => store.deleteItem(contentKey(memberId, name)))),
     ]);
   }
 }
