@@ -83,6 +83,24 @@ describe('a control disabled or replaced for a moment', () => {
     expect(seen).toEqual(['spot', 'save']);
   });
 
+  test('a heading beside the control keeps the focus it was given while the control comes and goes', () => {
+    function Titled({ look }: { look: 'none' | 'live' }) {
+      const spot = useKeptFocus(look);
+      return (
+        <div ref={domRef(spot)} data-name="spot">
+          <h1 tabIndex={-1} data-name="title">
+            Notifications
+          </h1>
+          {look === 'live' ? <button data-name="mark">Mark all read</button> : null}
+        </div>
+      );
+    }
+    render(<Titled look="none" />);
+    named('title').focus();
+    render(<Titled look="live" />);
+    expect(focused()).toBe('title');
+  });
+
   test('focus the member moved elsewhere is left where it is', () => {
     render(<Spot look="live" />);
     named('save').focus();
