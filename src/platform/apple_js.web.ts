@@ -1,5 +1,7 @@
 import { sharedLoad } from '@/core/shared_load';
 
+import { loadScript } from './script_loader.web';
+
 // The part of Apple's JS for Sign in with Apple on the web that is used here.
 
 export const APPLE_SCRIPT_URL =
@@ -33,27 +35,8 @@ declare global {
 }
 
 /** Loads the script once per page; a failed or stalled load is forgotten so the next tap tries again. */
-export const loadAppleJs = sharedLoad(
-  () =>
-    new Promise<AppleJs>((resolve, reject) => {
-      const script = document.createElement('script');
-      const fail = (message: string) => {
-        clearTimeout(timer);
-        script.remove();
-        reject(new Error(message));
-      };
-      const timer = setTimeout(
-        () => fail("Apple's sign-in did not load in time"),
-        APPLE_SCRIPT_TIMEOUT_MS,
-      );
-      script.src = APPLE_SCRIPT_URL;
-      script.async = true;
-      script.onload = () => {
-        clearTimeout(timer);
-        if (window.AppleID?.auth) resolve(window.AppleID);
-        else reject(new Error("Apple's sign-in did not start"));
-      };
-      script.onerror = () => fail("Apple's sign-in could not be loaded");
-      document.head.appendChild(script);
-    }),
+export const loadAppleJs = sharedLoad(() =>
+  loadScript(APPLE_SCRIPT_URL, APPLE_SCRIPT_TIMEOUT_MS, "Apple's sign-in", () =>
+    window.AppleID?.auth ? window.AppleID : undefined,
+  ),
 );
