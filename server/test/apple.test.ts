@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import {
-  SignJWT,
-  UnsecuredJWT,
-  exportJWK,
-  generateKeyPair,
-  type CryptoKey,
-  type JWTPayload,
-} from 'jose';
+import { UnsecuredJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { startAppleEndpoints } from './apple_endpoints';
 import { testDatabase, type TestDatabase } from './engine';
+import { startTestIssuer, type TestIssuer, type TokenOptions } from './test_issuer';
 import {
   bearer,
   listenOnLoopback,
@@ -28,43 +20,17 @@ const SERVICE_ID = 'com.orvane.rewards.web';
 const KID = 'apple-test-key';
 const INVALID = { message: 'Invalid Apple token', code: 'invalid_apple_token' };
 
-interface TokenOptions {
-  key?: CryptoKey | Uint8Array;
-  alg?: string;
-  issuer?: string;
-  audience?: string;
-  issuedAt?: number;
-  expiresAt?: number | string;
-}
-
 const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/auth/keys`),
-    ),
-  );
-}
-
 describe('Apple sign-in', () => {
-  let jwks: Server;
+  let issuer: TestIssuer;
   let database: TestDatabase;
   let app: FastifyInstance;
-  let signingKey: CryptoKey;
   let strangerKey: CryptoKey;
   let jwksUrl: string;
   let api: string;
 
-  function idToken(claims: JWTPayload, options: TokenOptions = {}): Promise<string> {
-    return new SignJWT(claims)
-      .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: KID })
-      .setIssuer(options.issuer ?? 'https://appleid.apple.com')
-      .setAudience(options.audience ?? BUNDLE_ID)
-      .setIssuedAt(options.issuedAt)
-      .setExpirationTime(options.expiresAt ?? '10m')
-      .sign(options.key ?? signingKey);
-  }
+  const idToken = (claims: JWTPayload, options?: TokenOptions) => issuer.idToken(claims, options);
 
   const signIn = (body: Record<string, unknown>) => postJson(`${api}/auth/apple`, body);
   const me = (token: string) => fetch(`${api}/auth/me`, { headers: bearer(token) });
@@ -74,15 +40,14 @@ describe('Apple sign-in', () => {
     answer.body.user as Record<string, unknown>;
 
   before(async () => {
-    const pair = await generateKeyPair('RS256', { extractable: true });
-    signingKey = pair.privateKey;
-    strangerKey = (await generateKeyPair('RS256')).privateKey;
-    const publicJwk = { ...(await exportJWK(pair.publicKey)), kid: KID, alg: 'RS256', use: 'sig' };
-    jwks = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ keys: [publicJwk] }));
+    issuer = await startTestIssuer({
+      kid: KID,
+      path: '/auth/keys',
+      issuer: 'https://appleid.apple.com',
+      audience: BUNDLE_ID,
+      lifetime: '10m',
     });
-    jwksUrl = await listen(jwks);
+    ({ jwksUrl, strangerKey } = issuer);
     database = await testDatabase();
     app = await serverOn(database, {
       APPLE_CLIENT_IDS: `${BUNDLE_ID}, ${SERVICE_ID}`,
@@ -95,7 +60,7 @@ describe('Apple sign-in', () => {
   after(async () => {
     await app.close();
     await database.remove();
-    jwks.close();
+    issuer.close();
   });
 
   test('a first sign-in makes an Apple member named as the app says; a later token without an e-mail finds it', async () => {
