@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { createRemoteJWKSet, errors, jwtVerify, type JWTPayload } from 'jose';
+import { jwtVerify, type JWTPayload } from 'jose';
 import { HttpError } from './errors';
+import { claimText, isKeySetOutage, remoteKeySet } from './id_tokens';
 
 export const APPLE_ISSUER = 'https://appleid.apple.com';
-const JWKS_TIMEOUT_MS = 5000;
 // Clocks drift; a token dated further ahead than this was not issued now.
 const ISSUED_AHEAD_LIMIT_S = 60;
 
@@ -26,19 +26,6 @@ export function hashedNonce(nonce: string): string {
   return createHash('sha256').update(nonce, 'utf8').digest('hex');
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-function isKeySetOutage(error: unknown): boolean {
-  if (!(error instanceof errors.JOSEError)) return true;
-  return (
-    error.code === errors.JOSEError.code ||
-    error instanceof errors.JWKSTimeout ||
-    error instanceof errors.JWKSInvalid
-  );
-}
-
 /**
  * The nonce binds the token to the sign-in the app started: with one sent, the claim must be its
  * hash; a token carrying a nonce sent without one is a token replayed from elsewhere.
@@ -56,7 +43,7 @@ export class AppleVerifier {
     jwksUrl: string,
   ) {
     // jose refetches the set when a token names a key id it does not hold.
-    this.keys = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: JWKS_TIMEOUT_MS });
+    this.keys = remoteKeySet(jwksUrl);
   }
 
   /** Checks signature, issuer, audience, dates and nonce; fails with an HttpError for the client. */
@@ -76,7 +63,7 @@ export class AppleVerifier {
         ? new HttpError(503, APPLE_UNAVAILABLE, 'apple_unavailable')
         : new HttpError(401, APPLE_TOKEN_INVALID, 'invalid_apple_token');
     }
-    const subject = text(payload.sub);
+    const subject = claimText(payload.sub);
     const issuedAt = payload.iat;
     const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
     const clientId = audiences.find((audience) => audience && this.clientIds.includes(audience));
@@ -93,7 +80,7 @@ export class AppleVerifier {
       issuer: APPLE_ISSUER,
       subject,
       clientId,
-      email: text(payload.email)?.normalize('NFC').toLowerCase() ?? null,
+      email: claimText(payload.email)?.normalize('NFC').toLowerCase() ?? null,
       // Apple has sent both the boolean and the text.
       emailVerified: payload.email_verified === true || payload.email_verified === 'true',
     };
