@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { STORE_LOCATIONS } from '@/features/deals/presentation/store_locations';
+import { storeLocations, storeMarkers } from '@/features/deals/presentation/store_locations';
+import { DEALS_CONTENT } from '@/services/content_kinds';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
@@ -56,8 +57,8 @@ const pinsFor = (selected: number | null) => (pins: HTMLImageElement[]) =>
   pins.length === STORE_LOCATIONS.length &&
   pins.every((pin, i) => pin.style.width === (i === selected ? '52px' : '44px'));
 
-const storePins = () =>
-  STORE_LOCATIONS.map(({ position, label, category }) => ({ position, label, category }));
+const STORE_LOCATIONS = storeLocations(DEALS_CONTENT.demonstration().stores);
+const storePins = () => storeMarkers(STORE_LOCATIONS);
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
 // an unknown address, and router pages that belong to development only.
 import { expect, test, type Page } from '@playwright/test';
 
+import { slowly } from './backend_routes';
 import { registerByApi, signIn, signInAsNewMember, uniqueEmail } from './members';
 
 test('"Submit for Review" reads in full beside its spinner while a draft is saved on a phone', async ({
@@ -9,6 +10,8 @@ test('"Submit for Review" reads in full beside its spinner while a draft is save
   request,
 }, testInfo) => {
   await signInAsNewMember(page, request);
+  // Long enough a save to read the label beside its spinner.
+  await slowly(page, 'PUT', /\/api\/kyc\/application$/, 1000);
   await page.goto('/profile/kyc');
   await page.getByRole('button', { name: 'Save as Draft' }).click();
   const submit = page.getByRole('button', { name: 'Submit for Review' });

@@ -2,6 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import { MEMBER_ACCESS, memberOf } from './access';
+import { APPLE_ISSUER, type AppleProfile } from './apple';
+import type { GoogleProfile } from './google';
 import {
   FIRST_NAME_REQUIRED,
   normaliseEmail,
@@ -50,8 +52,23 @@ export const PASSWORD_OR_ID_TOKEN =
   'Give the account password, or an idToken for an account without one';
 export const INVALID_PHONE = 'Please enter a valid phone number';
 export const SIGN_IN_AGAIN = 'Sign in with Google again to delete your account';
+export const NOT_THIS_APPLE_ACCOUNT =
+  'This Apple account is not the account you are signed in with';
+export const SIGN_IN_WITH_APPLE_AGAIN = 'Sign in with Apple again to delete your account';
 // An ID token lasts an hour; deleting an account asks for one signed just now.
 const REAUTHENTICATION_MAX_AGE_S = 10 * 60;
+
+/** The issuer a token names, read before it is verified to pick the verifier; null if unreadable. */
+function issuerOf(idToken: string): string | null {
+  try {
+    return decodeJwt(idToken).iss ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const isApple = (profile: GoogleProfile | AppleProfile): profile is AppleProfile =>
+  profile.issuer === APPLE_ISSUER;
 
 // Digits with the usual separators and an optional leading +, with at least 4 digits.
 const PHONE = /^\+?[0-9 ().-]+$/;
@@ -111,13 +128,15 @@ export function registerAccountRoutes(
   }
 
   /**
-   * The Google profile of a token signed for this sign-in, not one kept from an earlier: a refused
-   * token is the member's mistake, not an ended session, so 403, since 401 signs the app out.
+   * The Google or Apple profile of a token signed for this sign-in, not one kept from an earlier:
+   * a refused token is the member's mistake, not an ended session, so 403, since 401 signs the
+   * app out. Apple's token is told by its issuer, and checked against the request's nonce.
    */
-  async function reauthenticate(idToken: string) {
+  async function reauthenticate(idToken: string, nonce: string | null) {
+    const apple = issuerOf(idToken) === APPLE_ISSUER;
     let profile;
     try {
-      profile = await ctx.google.verify(idToken);
+      profile = apple ? await ctx.apple.verify(idToken, nonce) : await ctx.google.verify(idToken);
     } catch (error) {
       if (error instanceof HttpError && error.statusCode === 401) {
         throw new HttpError(403, error.message, error.code);
@@ -126,9 +145,29 @@ export function registerAccountRoutes(
     }
     const { iat } = decodeJwt(idToken);
     if (typeof iat !== 'number' || Date.now() / 1000 - iat > REAUTHENTICATION_MAX_AGE_S) {
-      throw new HttpError(403, SIGN_IN_AGAIN, 'reauthentication_required');
+      throw new HttpError(
+        403,
+        apple ? SIGN_IN_WITH_APPLE_AGAIN : SIGN_IN_AGAIN,
+        'reauthentication_required',
+      );
     }
     return profile;
+  }
+
+  /**
+   * Apple's token of the leaving member, revoked with the code of its fresh sign-in. The account
+   * goes whatever Apple answers: a member asking to leave is never kept for Apple's sake.
+   */
+  async function revokeAppleToken(profile: AppleProfile, authorizationCode: string | undefined) {
+    if (authorizationCode === undefined) {
+      console.warn('Apple token not revoked: the deletion came without an authorization code');
+      return;
+    }
+    try {
+      await ctx.appleTokens.revoke(profile.clientId, authorizationCode);
+    } catch (error) {
+      console.warn(`Apple token not revoked: ${error instanceof Error ? error.message : error}`);
+    }
   }
 
   app.post<{ Body: EmailBody }>(
@@ -265,17 +304,28 @@ export function registerAccountRoutes(
     },
     async (request, reply) => {
       const member = memberOf(request);
-      const { password, idToken } = request.body;
+      const { password, idToken, nonce, authorizationCode } = request.body;
       if ((password === undefined) === (idToken === undefined)) {
         throw new HttpError(400, PASSWORD_OR_ID_TOKEN);
       }
+      let identity: GoogleProfile | AppleProfile | null = null;
       if (password !== undefined) {
         await confirmPassword(request, reply, member, password);
       } else {
-        const linked = await membership.memberByGoogle(await reauthenticate(idToken!));
-        if (linked?.id !== member.id) throw new HttpError(403, NOT_THIS_ACCOUNT, 'wrong_account');
+        identity = await reauthenticate(idToken!, nonce ?? null);
+        const linked = await membership.memberByIdentity(identity);
+        if (linked?.id !== member.id) {
+          throw new HttpError(
+            403,
+            isApple(identity) ? NOT_THIS_APPLE_ACCOUNT : NOT_THIS_ACCOUNT,
+            'wrong_account',
+          );
+        }
       }
       await membership.deleteMember(member.id);
+      // The rows are gone; the partner documents' files go after them.
+      await ctx.kycFiles.removeAll(member.id);
+      if (identity && isApple(identity)) await revokeAppleToken(identity, authorizationCode);
       await failedSignins.forget(member.email);
       return reply.code(204).send();
     },

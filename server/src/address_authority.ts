@@ -1,6 +1,14 @@
 /** The domains whose every address Google issues itself: its word on them proves them. */
 export const GOOGLE_MAIL_DOMAINS: readonly string[] = ['gmail.com', 'googlemail.com'];
 
+/** Apple's own domains, its private relay's included (it forwards to the member's real address). */
+export const APPLE_MAIL_DOMAINS: readonly string[] = [
+  'icloud.com',
+  'me.com',
+  'mac.com',
+  'privaterelay.appleid.com',
+];
+
 /**
  * Whether a sign-in provider speaks for the address: the address is in one of the domains the
  * provider issues itself (`ownDomains`), or in the domain it says an organisation runs with it

@@ -10,6 +10,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { guardRoutes } from './access';
 import { registerAccountRoutes } from './account_routes';
+import { registerAppleRoutes } from './apple_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { proxyMatcher } from './client_address';
 import { ANSWER_HEADERS, answerOnSocket, bodyDeadline, limitConnections } from './connections';
@@ -21,6 +22,8 @@ import { registerDeviceRoutes } from './device_routes';
 import { registerSessionRoutes } from './session_routes';
 import { openEngine } from './engine';
 import { codeForStatus, HttpError } from './errors';
+import { AppleVerifier } from './apple';
+import { appleRevoker } from './apple_revocation';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Mailer, outboxDelivery, smtpDelivery } from './mail';
@@ -32,6 +35,9 @@ import { registerReferralRoutes } from './referral_routes';
 import { Rewards } from './rewards';
 import { registerRewardsRoutes } from './rewards_routes';
 import type { Settings } from './settings';
+import { KycFiles } from './kyc_files';
+import { registerKycRoutes } from './kyc_routes';
+import { registerNotificationRoutes } from './notification_routes';
 import { isSqliteBusy } from './sqlite/open';
 import { resolveTokenSecret } from './token_secret';
 import { TokenIssuer } from './tokens';
@@ -87,7 +93,7 @@ interface ErrorAnswer {
   code: string;
 }
 
-function answerFor(error: FastifyError): ErrorAnswer {
+function answerFor(error: FastifyError, request: FastifyRequest): ErrorAnswer {
   if (error instanceof HttpError) {
     return { status: error.statusCode, message: error.message, code: error.code };
   }
@@ -102,7 +108,11 @@ function answerFor(error: FastifyError): ErrorAnswer {
     return { status: 503, message: DATABASE_BUSY, code: codeForStatus(503) };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: BODY_TOO_LARGE, code: codeForStatus(413) };
+      return {
+        status: 413,
+        message: request.routeOptions.config.bodyTooLarge ?? BODY_TOO_LARGE,
+        code: codeForStatus(413),
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, message: INVALID_JSON, code: 'invalid_json' };
   }
@@ -159,6 +169,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     membership: new Membership(engine.store, generateReferralCode, settings.referralDailyCap),
     tokens: new TokenIssuer(secret, settings.tokenTtlSeconds),
     google: new GoogleVerifier(settings.googleClientIds, settings.googleJwksUrl),
+    apple: new AppleVerifier(settings.appleClientIds, settings.appleJwksUrl),
+    appleTokens: appleRevoker(settings.appleRevocation),
     failedSignins: engine.failedSignins,
     badOperatorKeys: engine.badOperatorKeys,
     content: engine.content,
@@ -169,6 +181,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         : smtpDelivery(settings.smtpUrl),
       settings.mailFrom,
     ),
+    kycFiles: new KycFiles(settings.kycDocumentsDir),
   };
 
   const app = Fastify({
@@ -221,7 +234,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message, code } = answerFor(error);
+    const { status, message, code } = answerFor(error, request);
     if (status >= 500 && status !== 503) {
       console.error(`${request.method} ${request.routeOptions.url ?? request.url} failed:`, error);
     }
@@ -273,6 +286,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerHealthRoutes(api, ctx);
       const { limitSignins } = registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx, limitSignins);
+      registerAppleRoutes(api, ctx, limitSignins);
       registerDeviceRoutes(api, ctx);
       registerSessionRoutes(api, ctx);
       registerReferralRoutes(api, ctx);
@@ -280,6 +294,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerOperatorRoutes(api, ctx);
       registerContentRoutes(api, ctx);
       registerRewardsRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

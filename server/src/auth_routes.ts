@@ -78,7 +78,7 @@ export function registerAuthRoutes(
       throw new HttpError(429, message);
     };
   }
-  // One budget for login, register and Google together, per client address.
+  // One budget for login, register, Google and Apple together, per client address.
   const limitSignins = limitBy(
     app.createRateLimit(
       windowOptions('signin', ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),

@@ -5,6 +5,15 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { codeForStatus } from './errors';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route taking larger bodies than the rest gives them this long instead. */
+    bodyTimeoutMs?: number;
+    /** What a route with its own body limit answers for a body over it. */
+    bodyTooLarge?: string;
+  }
+}
+
 // Every answer may carry a token or member data: no cache keeps it, no browser guesses its type.
 export const ANSWER_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
@@ -52,7 +61,7 @@ export function bodyDeadline(timeoutMs: number, message: string): onRequestHookH
       // Answered already (a refusal that did not wait for the body): only the connection goes.
       if (reply.raw.headersSent) incoming.socket.destroy();
       else answerOnSocket(incoming.socket, 408, message);
-    }, timeoutMs);
+    }, request.routeOptions.config.bodyTimeoutMs ?? timeoutMs);
     timer.unref();
     incoming.once('close', () => clearTimeout(timer));
     done();

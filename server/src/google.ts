@@ -1,10 +1,10 @@
-import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
+import { jwtVerify } from 'jose';
 import { HttpError } from './errors';
+import { claimText, isKeySetOutage, remoteKeySet } from './id_tokens';
 
 // Google issues both spellings for the same accounts; keep one so an account never splits in two.
 export const GOOGLE_ISSUER = 'https://accounts.google.com';
 const ACCEPTED_ISSUERS = ['accounts.google.com', GOOGLE_ISSUER];
-const JWKS_TIMEOUT_MS = 5000;
 
 export interface GoogleProfile {
   issuer: string;
@@ -23,20 +23,6 @@ export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not configured on this s
 export const GOOGLE_TOKEN_INVALID = 'Invalid or expired Google ID token';
 export const GOOGLE_UNAVAILABLE = 'Google sign-in is unavailable right now, please try again';
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
-/** The key set could not be fetched (network, time-out, a bad answer): not the token's fault. */
-function isKeySetOutage(error: unknown): boolean {
-  if (!(error instanceof errors.JOSEError)) return true;
-  return (
-    error.code === errors.JOSEError.code ||
-    error instanceof errors.JWKSTimeout ||
-    error instanceof errors.JWKSInvalid
-  );
-}
-
 export class GoogleVerifier {
   private readonly keys;
 
@@ -44,7 +30,7 @@ export class GoogleVerifier {
     private readonly clientIds: readonly string[],
     jwksUrl: string,
   ) {
-    this.keys = createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: JWKS_TIMEOUT_MS });
+    this.keys = remoteKeySet(jwksUrl);
   }
 
   /** Checks signature, issuer, audience and expiry; fails with an HttpError meant for the client. */
@@ -64,7 +50,7 @@ export class GoogleVerifier {
         ? new HttpError(503, GOOGLE_UNAVAILABLE, 'google_unavailable')
         : new HttpError(401, GOOGLE_TOKEN_INVALID, 'invalid_google_token');
     }
-    const subject = text(payload.sub);
+    const subject = claimText(payload.sub);
     if (!subject) throw new HttpError(401, GOOGLE_TOKEN_INVALID, 'invalid_google_token');
     // A token for several audiences was issued to its azp; it must be one of ours.
     if (
@@ -76,13 +62,13 @@ export class GoogleVerifier {
     return {
       issuer: GOOGLE_ISSUER,
       subject,
-      email: text(payload.email)?.normalize('NFC').toLowerCase() ?? null,
+      email: claimText(payload.email)?.normalize('NFC').toLowerCase() ?? null,
       emailVerified: payload.email_verified === true,
-      givenName: text(payload.given_name),
-      familyName: text(payload.family_name),
-      name: text(payload.name),
-      picture: text(payload.picture),
-      hostedDomain: text(payload.hd),
+      givenName: claimText(payload.given_name),
+      familyName: claimText(payload.family_name),
+      name: claimText(payload.name),
+      picture: claimText(payload.picture),
+      hostedDomain: claimText(payload.hd),
     };
   }
 }

@@ -1,7 +1,9 @@
-import { GOOGLE_MAIL_DOMAINS, providerSpeaksFor } from './address_authority';
+import { APPLE_MAIL_DOMAINS, GOOGLE_MAIL_DOMAINS, providerSpeaksFor } from './address_authority';
+import { APPLE_TOKEN_INVALID, type AppleProfile } from './apple';
 import { HttpError } from './errors';
 import type { GoogleProfile } from './google';
 import { hashLinkToken, LINK_TTL_MS, newLinkToken } from './link_tokens';
+import { WELCOME_NOTICE } from './notices';
 import { generateReferralCode } from './referral_code';
 import type {
   LinkPurpose,
@@ -10,6 +12,7 @@ import type {
   NewMember,
   Posted,
   ProfileChanges,
+  ProviderIdentity,
   Store,
 } from './store';
 
@@ -39,6 +42,14 @@ export const ADDRESS_HELD_WITH_PASSWORD =
 export const GOOGLE_NO_EMAIL = 'This Google account has no email address';
 export const GOOGLE_EMAIL_UNVERIFIED =
   'Your Google account email is not verified; verify it with Google, or sign up with email and password';
+
+export const APPLE_NO_EMAIL = 'This Apple account has not shared an email address';
+
+/** The name the app read from Apple's first answer; none on later sign-ins. */
+export interface GivenName {
+  firstName: string | null;
+  lastName: string | null;
+}
 
 function clip(value: string): string {
   return value.slice(0, NAME_LENGTH);
@@ -135,9 +146,9 @@ export class Membership {
     });
   }
 
-  /** The member the Google identity is linked to, if any. */
-  memberByGoogle(profile: GoogleProfile): Promise<Member | undefined> {
-    return this.store.transaction((tx) => tx.memberByGoogle(profile));
+  /** The member a provider's identity is linked to, if any. */
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined> {
+    return this.store.transaction((tx) => tx.memberByIdentity(identity));
   }
 
   deleteMember(memberId: string): Promise<void> {
@@ -199,7 +210,7 @@ export class Membership {
       lastName: clip(profile.familyName ?? ''),
     };
     return this.store.transaction(async (tx) => {
-      const linked = await tx.memberByGoogle(profile);
+      const linked = await tx.memberByIdentity(profile);
       const existing = linked ?? (await tx.memberByEmail(email));
       if (existing && !existing.emailVerified && existing.email === email) {
         if (!providerSpeaksFor(email, GOOGLE_MAIL_DOMAINS, profile.hostedDomain)) {
@@ -208,11 +219,11 @@ export class Membership {
         if (await tx.takeOver(existing.id, { authProvider: 'GOOGLE', ...names })) {
           await this.creditReferral(tx, existing.id);
         }
-        await tx.linkGoogle(existing.id, profile);
+        await tx.linkIdentity(existing.id, profile);
         return (await tx.memberById(existing.id))!;
       }
       if (existing) {
-        if (!linked) await tx.linkGoogle(existing.id, profile);
+        if (!linked) await tx.linkIdentity(existing.id, profile);
         return existing;
       }
       const created = await this.insertMember(tx, {
@@ -223,7 +234,64 @@ export class Membership {
         authProvider: 'GOOGLE',
         emailVerified: true,
       });
-      await tx.linkGoogle(created.id, profile);
+      await tx.linkIdentity(created.id, profile);
+      return created;
+    });
+  }
+
+  /**
+   * The member a verified Apple profile signs in: the one its subject is linked to, which a later
+   * token without an e-mail still finds; else the account of its e-mail, on the same rules of
+   * proven and unproven addresses as Google's, Apple speaking for its own and its relay's
+   * domains; else a new one. Apple gives the name on the first sign-in only, so the app sends it.
+   */
+  async signInWithApple(profile: AppleProfile, given: GivenName): Promise<Member> {
+    try {
+      return await this.appleSignIn(profile, given);
+    } catch (error) {
+      // A parallel first sign-in of the same Apple account made it meanwhile: it is found now.
+      if (!(error instanceof HttpError && error.message === EMAIL_TAKEN)) throw error;
+      return this.appleSignIn(profile, given);
+    }
+  }
+
+  private appleSignIn(profile: AppleProfile, given: GivenName): Promise<Member> {
+    return this.store.transaction(async (tx) => {
+      const linked = await tx.memberByIdentity(profile);
+      if (linked) return linked;
+      const email = profile.email;
+      if (email === null) throw new HttpError(400, APPLE_NO_EMAIL, 'apple_no_email');
+      // An address Apple has not verified proves nothing, so it may neither make nor reach an account.
+      if (!profile.emailVerified)
+        throw new HttpError(401, APPLE_TOKEN_INVALID, 'invalid_apple_token');
+      const names = {
+        firstName: clip(given.firstName ?? email.split('@')[0]!),
+        lastName: clip(given.lastName ?? ''),
+      };
+      const existing = await tx.memberByEmail(email);
+      if (existing && !existing.emailVerified && existing.email === email) {
+        if (!providerSpeaksFor(email, APPLE_MAIL_DOMAINS)) {
+          throw new HttpError(409, ADDRESS_HELD_WITH_PASSWORD, 'email_taken');
+        }
+        if (await tx.takeOver(existing.id, { authProvider: 'APPLE', ...names })) {
+          await this.creditReferral(tx, existing.id);
+        }
+        await tx.linkIdentity(existing.id, profile);
+        return (await tx.memberById(existing.id))!;
+      }
+      if (existing) {
+        await tx.linkIdentity(existing.id, profile);
+        return existing;
+      }
+      const created = await this.insertMember(tx, {
+        email,
+        passwordHash: null,
+        ...names,
+        profilePicture: null,
+        authProvider: 'APPLE',
+        emailVerified: true,
+      });
+      await tx.linkIdentity(created.id, profile);
       return created;
     });
   }
@@ -257,14 +325,16 @@ export class Membership {
   }
 
   /**
-   * Inserts the member under a fresh referral code, with an empty wallet. A code drawn twice
-   * inserts nothing and is drawn again; so does an e-mail taken meanwhile, which then refuses.
+   * Inserts the member under a fresh referral code, with an empty wallet and a welcome notice. A
+   * code drawn twice inserts nothing and is drawn again; so does an e-mail taken meanwhile, which
+   * then refuses.
    */
   private async insertMember(tx: MembershipTransaction, member: NewMember): Promise<Member> {
     for (let attempt = 0; attempt < REFERRAL_CODE_ATTEMPTS; attempt++) {
       const inserted = await tx.insertMember(member, this.newReferralCode());
       if (inserted) {
         await tx.openWallet(inserted.id);
+        await tx.notify(inserted.id, WELCOME_NOTICE);
         return inserted;
       }
       if (await tx.memberByEmail(member.email))

@@ -178,6 +178,9 @@ export const changePasswordBody = body(['currentPassword', 'newPassword'], {
 export const deleteAccountBody = body([], {
   password: text(128, 1),
   idToken: text(8192, 1),
+  // With an Apple token: the raw nonce of its sign-in, and its code, to revoke Apple's token.
+  nonce: text(256, 1),
+  authorizationCode: text(1024, 1),
 });
 
 export const deviceBody = body(['deviceId', 'fcmToken', 'deviceType', 'deviceName', 'appVersion'], {
@@ -238,6 +241,8 @@ export interface ChangePasswordBody {
 export interface DeleteAccountBody {
   password?: string;
   idToken?: string;
+  nonce?: string;
+  authorizationCode?: string;
 }
 export interface DeviceBody {
   deviceId: string;

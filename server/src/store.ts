@@ -1,4 +1,9 @@
-export type AuthProvider = 'LOCAL' | 'GOOGLE';
+import type { KycStore } from './kyc_store';
+import type { NewNotice, NoticeStore } from './notices';
+
+export type AuthProvider = 'LOCAL' | 'GOOGLE' | 'APPLE';
+
+export const AUTH_PROVIDERS: readonly AuthProvider[] = ['LOCAL', 'GOOGLE', 'APPLE'];
 
 export interface Member {
   id: string;
@@ -105,7 +110,8 @@ export interface Activity {
   dealsRedeemed: number;
 }
 
-export interface GoogleIdentity {
+/** A provider's account: its issuer tells Google's from Apple's, its subject never changes. */
+export interface ProviderIdentity {
   issuer: string;
   subject: string;
 }
@@ -145,16 +151,18 @@ export interface MembershipTransaction {
   memberById(id: string): Promise<Member | undefined>;
   memberByEmail(email: string): Promise<Member | undefined>;
   memberByReferralCode(code: string): Promise<Member | undefined>;
-  memberByGoogle(identity: GoogleIdentity): Promise<Member | undefined>;
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined>;
   /** Undefined, inserting nothing, when the e-mail or the referral code is taken already. */
   insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
   /** Opens the member's wallet, empty. */
   openWallet(memberId: string): Promise<void>;
   /**
    * The only change of a balance: writes the entry to the member's ledger and adds its points to
-   * the wallet, so the balance stays the sum of the rows.
+   * the wallet, so the balance stays the sum of the rows. A credit also writes the member's notice
+   * of it (see creditNotice).
    */
   post(memberId: string, entry: NewEntry): Promise<Posted>;
+  notify(memberId: string, notice: NewNotice): Promise<void>;
   /**
    * The balance of the member's wallet, which no other transaction changes until this one ends;
    * undefined when the member has none.
@@ -201,7 +209,7 @@ export interface MembershipTransaction {
    */
   deleteMember(memberId: string): Promise<void>;
   /** Links the identity to the member unless it is linked already. */
-  linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
+  linkIdentity(memberId: string, identity: ProviderIdentity): Promise<void>;
   /**
    * Hands an account whose address is unproven to the provider that has just proven it: the
    * password cleared, the squatter's devices and push tokens removed, the names the provider's,
@@ -216,6 +224,8 @@ export interface MembershipTransaction {
  * Changes of membership run as rules over a transaction (see membership.ts).
  */
 export interface Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   /** Runs work in one transaction: all of its changes or none. */
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T>;
   memberById(id: string): Promise<Member | undefined>;

@@ -46,13 +46,22 @@ export function checkAnswersAgainstDocument(app: FastifyInstance): void {
       return payload;
     }
     checked++;
-    const schema = answer.content?.['application/json']?.schema;
     const text =
       typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? String(payload) : '';
-    if (!schema) {
+    const type = String(reply.getHeader('content-type') ?? '')
+      .split(';')[0]!
+      .trim();
+    if (!answer.content) {
       if (text !== '') mismatches.push(`${where}: a body where the document gives none`);
       return payload;
     }
+    if (!answer.content[type]) {
+      mismatches.push(`${where}: ${type || 'no content type'} where the document says otherwise`);
+      return payload;
+    }
+    // Files are described by their type alone; JSON bodies by their schema.
+    const schema = type === 'application/json' ? answer.content[type].schema : null;
+    if (!schema) return payload;
     let validate = validators.get(where);
     if (!validate) {
       validate = ajv.compile(schema);

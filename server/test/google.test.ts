@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
+import type { CryptoKey, JWTPayload } from 'jose';
 import { testDatabase, type TestDatabase } from './engine';
+import { startTestIssuer, type TestIssuer, type TokenOptions } from './test_issuer';
 import {
   bearer,
   expectError,
@@ -20,55 +21,28 @@ const WEB_CLIENT = 'web-client.apps.googleusercontent.com';
 const ANDROID_CLIENT = 'android-client.apps.googleusercontent.com';
 const KID = 'test-key-1';
 
-interface TokenOptions {
-  key?: CryptoKey;
-  alg?: string;
-  issuer?: string;
-  audience?: string | string[];
-  expiresAt?: number | string;
-  issuedAt?: number;
-}
-
-function listen(server: Server): Promise<string> {
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`),
-    ),
-  );
-}
-
 describe('Google sign-in', () => {
-  let jwks: Server;
+  let issuer: TestIssuer;
   let database: TestDatabase;
   let app: FastifyInstance;
-  let signingKey: CryptoKey;
   let strangerKey: CryptoKey;
   let jwksUrl: string;
   let api: string;
 
-  function idToken(claims: JWTPayload, options: TokenOptions = {}): Promise<string> {
-    return new SignJWT(claims)
-      .setProtectedHeader({ alg: options.alg ?? 'RS256', kid: KID })
-      .setIssuer(options.issuer ?? 'https://accounts.google.com')
-      .setAudience(options.audience ?? WEB_CLIENT)
-      .setIssuedAt(options.issuedAt)
-      .setExpirationTime(options.expiresAt ?? '1h')
-      .sign(options.key ?? signingKey);
-  }
+  const idToken = (claims: JWTPayload, options?: TokenOptions) => issuer.idToken(claims, options);
 
   const signIn = (token: string, target: FastifyInstance = app) =>
     target.inject({ method: 'POST', url: '/api/auth/google', payload: { idToken: token } });
 
   before(async () => {
-    const pair = await generateKeyPair('RS256', { extractable: true });
-    signingKey = pair.privateKey;
-    strangerKey = (await generateKeyPair('RS256')).privateKey;
-    const publicJwk = { ...(await exportJWK(pair.publicKey)), kid: KID, alg: 'RS256', use: 'sig' };
-    jwks = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ keys: [publicJwk] }));
+    issuer = await startTestIssuer({
+      kid: KID,
+      path: '/certs',
+      issuer: 'https://accounts.google.com',
+      audience: WEB_CLIENT,
+      lifetime: '1h',
     });
-    jwksUrl = await listen(jwks);
+    ({ jwksUrl, strangerKey } = issuer);
     database = await testDatabase();
     app = await serverOn(database, {
       GOOGLE_CLIENT_IDS: `${WEB_CLIENT}, ${ANDROID_CLIENT}`,
@@ -81,7 +55,7 @@ describe('Google sign-in', () => {
   after(async () => {
     await app.close();
     await database.remove();
-    jwks.close();
+    issuer.close();
   });
 
   test('a token for several audiences is accepted only when its azp is one of the client ids', async () => {
@@ -520,8 +494,10 @@ describe('Google sign-in', () => {
   });
 
   test('an unreachable key set answers 503, not 401', async () => {
+    // A port that was just given up: nothing answers there.
     const closed = createServer();
-    const deadUrl = await listen(closed);
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/certs`;
     await new Promise((resolve) => closed.close(resolve));
     const offline = await testServer({ GOOGLE_CLIENT_IDS: WEB_CLIENT, GOOGLE_JWKS_URL: deadUrl });
     try {

@@ -131,6 +131,11 @@ export function timeAgoText(count: number, unit: 'minute' | 'hour' | 'day'): str
   }).format(-count, unit);
 }
 
+/** The language the app's texts are shown in, as a BCP 47 tag, as content is asked for in. */
+export function appLanguage(): string {
+  return currentLanguage.language;
+}
+
 export function isTextKey(key: string): key is TextKey {
   return Object.prototype.hasOwnProperty.call(en, key);
 }

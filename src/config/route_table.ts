@@ -6,6 +6,9 @@ import { t, type TextKey } from './language';
 export const AppRoutes = Object.freeze({
   login: '/login',
   signup: '/signup',
+  forgotPassword: '/forgot-password',
+  resetPassword: '/reset-password',
+  verifyEmail: '/verify-email',
   notifications: '/notifications',
   referral: '/referral',
   home: '/',
@@ -17,6 +20,7 @@ export const AppRoutes = Object.freeze({
   kyc: '/profile/kyc',
   history: '/profile/history',
   language: '/profile/language',
+  personal: '/profile/personal',
   card: '/card',
 } as const);
 
@@ -36,6 +40,9 @@ export function unmatchedDocumentTitle(): string {
 export const AppPageTitles: Readonly<Record<AppPath, TextKey>> = Object.freeze({
   '/login': 'page.login',
   '/signup': 'page.signup',
+  '/forgot-password': 'page.forgotPassword',
+  '/reset-password': 'page.resetPassword',
+  '/verify-email': 'page.verifyEmail',
   '/notifications': 'page.notifications',
   '/referral': 'page.referral',
   '/': 'page.home',
@@ -46,6 +53,7 @@ export const AppPageTitles: Readonly<Record<AppPath, TextKey>> = Object.freeze({
   '/profile': 'page.profile',
   '/profile/kyc': 'page.kyc',
   '/profile/history': 'page.history',
+  '/profile/personal': 'page.personal',
   '/profile/language': 'page.language',
   '/card': 'page.card',
 });

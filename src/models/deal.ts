@@ -1,4 +1,11 @@
-import { DEMONSTRATION_CONTENT, englishText } from './demonstration_content';
+import {
+  asJsonObject,
+  readBoolean,
+  readEach,
+  readNumber,
+  readOptionalText,
+  readText,
+} from './json_fields';
 
 export enum DealFilterType {
   all = 'all',
@@ -20,57 +27,106 @@ export class AppLocation {
   }
 }
 
-export class Store {
+export interface StoreFields {
+  id: string;
+  name: string;
+  location: AppLocation;
+  /** Free category word; it picks the pin's look. */
+  category: string;
+  /** The colour of the store's details card. */
+  color: string;
+  /** What the store's details card says a visit earns. */
+  points: number;
+  description: string;
+  /** Whether the deals maps show the store's pin. */
+  onMap: boolean;
+}
+
+// A pin without its own colour takes the blue of a general store.
+const DEFAULT_PIN_COLOR = '#3B82F6';
+
+/** A partner store: a pin on the deals maps and the place of its deals. */
+export class Store implements StoreFields {
+  readonly id: string;
   readonly name: string;
   readonly location: AppLocation;
+  readonly category: string;
+  readonly color: string;
+  readonly points: number;
+  readonly description: string;
+  readonly onMap: boolean;
 
-  constructor(fields: { name: string; location: AppLocation }) {
+  constructor(fields: StoreFields) {
+    this.id = fields.id;
     this.name = fields.name;
     this.location = fields.location;
+    this.category = fields.category;
+    this.color = fields.color;
+    this.points = fields.points;
+    this.description = fields.description;
+    this.onMap = fields.onMap;
     Object.freeze(this);
   }
 
-  /** The demonstration stores that offer deals, in the order the deals first name them. */
-  static mockList(): Store[] {
-    const ids = [...new Set(DEMONSTRATION_CONTENT.deals.map((deal) => deal.store))];
-    return ids.map((id) => demonstrationStore(id));
+  static fromJson(value: unknown): Store {
+    const json = asJsonObject(value, 'a store');
+    return new Store({
+      id: readText(json, 'id'),
+      name: readText(json, 'name'),
+      location: new AppLocation({
+        latitude: readNumber(json, 'latitude'),
+        longitude: readNumber(json, 'longitude'),
+        address: readOptionalText(json, 'address') ?? '',
+      }),
+      category: readText(json, 'category'),
+      color: readOptionalText(json, 'color') ?? DEFAULT_PIN_COLOR,
+      points: json.points === undefined || json.points === null ? 0 : readNumber(json, 'points'),
+      description: readOptionalText(json, 'description') ?? '',
+      onMap: json.onMap === undefined || json.onMap === null ? true : readBoolean(json, 'onMap'),
+    });
   }
 }
 
-function demonstrationStore(id: string): Store {
-  const store = DEMONSTRATION_CONTENT.stores.find((entry) => entry.id === id);
-  if (!store) throw new Error(`The demonstration content names an unknown store '${id}'`);
-  return new Store({
-    name: englishText(store.name),
-    location: new AppLocation({
-      latitude: store.latitude,
-      longitude: store.longitude,
-      address: store.address === undefined ? '' : englishText(store.address),
-    }),
-  });
-}
-
 export class Deal {
+  readonly id: string;
   readonly title: string;
   readonly store: Store;
   readonly points: number;
 
-  constructor(fields: { title: string; store: Store; points: number }) {
+  constructor(fields: { id: string; title: string; store: Store; points: number }) {
+    this.id = fields.id;
     this.title = fields.title;
     this.store = fields.store;
     this.points = fields.points;
     Object.freeze(this);
   }
+}
 
-  /** The demonstration deals; the first two are alike in every shown field and both stay. */
-  static mockList(): Deal[] {
-    return DEMONSTRATION_CONTENT.deals.map(
-      (deal) =>
-        new Deal({
-          title: englishText(deal.title),
-          store: demonstrationStore(deal.store),
-          points: deal.points,
-        }),
-    );
+/** The deals page's content: the deals, each at one of the stores, and the stores of the maps. */
+export class DealsContent {
+  constructor(
+    readonly deals: readonly Deal[],
+    readonly stores: readonly Store[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): DealsContent {
+    const json = asJsonObject(value, 'the deals');
+    const stores = readEach(json, 'stores', Store.fromJson);
+    const byId = new Map(stores.map((store) => [store.id, store]));
+    const deals = readEach(json, 'deals', (entry) => {
+      const deal = asJsonObject(entry, 'a deal');
+      const storeId = readText(deal, 'store');
+      const store = byId.get(storeId);
+      if (!store) throw new TypeError(`"store" names no store of the list: "${storeId}"`);
+      return new Deal({
+        id: readText(deal, 'id'),
+        title: readText(deal, 'title'),
+        store,
+        points: readNumber(deal, 'points'),
+      });
+    });
+    return new DealsContent(deals, stores);
   }
 }

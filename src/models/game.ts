@@ -1,4 +1,21 @@
-import { DEMONSTRATION_CONTENT, englishText, type ContentGame } from './demonstration_content';
+import {
+  asJsonObject,
+  readEach,
+  readNumber,
+  readOneOf,
+  readOptionalText,
+  readText,
+} from './json_fields';
+
+// Only a web page is opened for a game: another scheme (javascript:, a custom app) could act in
+// the member's session or leave the app unannounced.
+function readWebAddress(json: Record<string, unknown>): string | null {
+  const url = readOptionalText(json, 'url');
+  if (url !== null && !/^https?:\/\/[^\s/]/i.test(url)) {
+    throw new TypeError(`Expected "url" to be an http or https address, got "${url}"`);
+  }
+  return url;
+}
 
 export enum GameCategory {
   featured = 'featured',
@@ -17,6 +34,8 @@ export interface GameFields {
   points: number;
   category: GameCategory;
   isFeatured: boolean;
+  /** Where the game is played; null while it has none. */
+  url: string | null;
 }
 
 export class Game implements GameFields {
@@ -29,6 +48,7 @@ export class Game implements GameFields {
   readonly points: number;
   readonly category: GameCategory;
   readonly isFeatured: boolean;
+  readonly url: string | null;
 
   constructor(fields: GameFields) {
     this.id = fields.id;
@@ -40,7 +60,24 @@ export class Game implements GameFields {
     this.points = fields.points;
     this.category = fields.category;
     this.isFeatured = fields.isFeatured;
+    this.url = fields.url;
     Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): Game {
+    const json = asJsonObject(value, 'a game');
+    return new Game({
+      id: readText(json, 'id'),
+      title: readText(json, 'title'),
+      description: readText(json, 'description'),
+      sponsor: readText(json, 'sponsor'),
+      rating: readNumber(json, 'rating'),
+      playTime: readNumber(json, 'playTime'),
+      points: readNumber(json, 'points'),
+      category: readOneOf(json, 'category', Object.values(GameCategory)),
+      isFeatured: false,
+      url: readWebAddress(json),
+    });
   }
 
   /** The rating with exactly one decimal: 4 reads "4.0". */
@@ -51,43 +88,6 @@ export class Game implements GameFields {
   get formattedPlayTime(): string {
     return `${this.playTime} min`;
   }
-
-  /** The demonstration games other than the sponsored one, in the order the games page lists them. */
-  static mockList(): Game[] {
-    return DEMONSTRATION_CONTENT.games
-      .filter((game) => game.id !== DEMONSTRATION_CONTENT.featuredGameId)
-      .map((game) => demonstrationGame(game, false));
-  }
-
-  /** The sponsored game of the banner; it is not one of `mockList`. */
-  static mockFeatured(): Game {
-    const featured = DEMONSTRATION_CONTENT.games.find(
-      (game) => game.id === DEMONSTRATION_CONTENT.featuredGameId,
-    );
-    if (!featured) throw new Error('The demonstration content names no featured game');
-    return demonstrationGame(featured, true);
-  }
-}
-
-function demonstrationGame(game: ContentGame, isFeatured: boolean): Game {
-  return new Game({
-    id: game.id,
-    title: englishText(game.title),
-    description: englishText(game.description),
-    sponsor: englishText(game.sponsor),
-    rating: game.rating,
-    playTime: game.playTime,
-    points: game.points,
-    category: gameCategory(game.category),
-    isFeatured,
-  });
-}
-
-function gameCategory(word: string): GameCategory {
-  const category = Object.values(GameCategory).find((value) => value === word);
-  if (!category)
-    throw new Error(`The demonstration content names an unknown game category '${word}'`);
-  return category;
 }
 
 export class DailyStreak {
@@ -100,7 +100,39 @@ export class DailyStreak {
     Object.freeze(this);
   }
 
-  static mock(): DailyStreak {
-    return new DailyStreak(DEMONSTRATION_CONTENT.dailyStreak);
+  static fromJson(value: unknown): DailyStreak {
+    const json = asJsonObject(value, 'the daily streak');
+    return new DailyStreak({
+      currentStreak: readNumber(json, 'currentStreak'),
+      bonusPoints: readNumber(json, 'bonusPoints'),
+    });
+  }
+}
+
+/** The games page's content: the games, the sponsored one of the banner and the member's streak. */
+export class GamesContent {
+  constructor(
+    readonly games: readonly Game[],
+    readonly featuredGame: Game | null,
+    readonly dailyStreak: DailyStreak | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): GamesContent {
+    const json = asJsonObject(value, 'the games');
+    const games = readEach(json, 'games', Game.fromJson);
+    const featuredId = readOptionalText(json, 'featuredGameId');
+    const featured = featuredId === null ? null : games.find((game) => game.id === featuredId);
+    if (featured === undefined) {
+      throw new TypeError(`"featuredGameId" names no game of the list: "${featuredId}"`);
+    }
+    const streak = json.dailyStreak;
+    return new GamesContent(
+      // The banner shows the sponsored game; the list holds the others.
+      games.filter((game) => game !== featured),
+      featured && new Game({ ...featured, isFeatured: true }),
+      streak === null || streak === undefined ? null : DailyStreak.fromJson(streak),
+    );
   }
 }

@@ -62,3 +62,35 @@ export function readNumber(json: JsonObject, key: string): number {
   }
   return value;
 }
+
+export function readList(json: JsonObject, key: string): readonly unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) {
+    throw new TypeError(`Expected "${key}" to be a list, got ${describeJsonValue(value)}`);
+  }
+  return value;
+}
+
+/** Each entry of the list under `key`, read by `parse`; a failure names the entry's place. */
+export function readEach<T>(json: JsonObject, key: string, parse: (value: unknown) => T): T[] {
+  return readList(json, key).map((value, index) => {
+    try {
+      return parse(value);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new TypeError(`"${key}" entry ${index}: ${reason}`);
+    }
+  });
+}
+
+export function readOneOf<T extends string>(
+  json: JsonObject,
+  key: string,
+  values: readonly T[],
+): T {
+  const value = readText(json, key);
+  if (!(values as readonly string[]).includes(value)) {
+    throw new TypeError(`Expected "${key}" to be one of ${values.join(', ')}, got "${value}"`);
+  }
+  return value as T;
+}

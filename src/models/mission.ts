@@ -1,4 +1,11 @@
-import { DEMONSTRATION_CONTENT, englishText } from './demonstration_content';
+import {
+  asJsonObject,
+  readBoolean,
+  readEach,
+  readNumber,
+  readOneOf,
+  readText,
+} from './json_fields';
 
 export enum MissionCategory {
   task = 'task',
@@ -51,46 +58,19 @@ export class Mission implements MissionFields {
     return this.progress >= 1.0 && this.status !== MissionStatus.completed;
   }
 
-  static mockDailyChallenges(): Mission[] {
-    return demonstrationMissions(MissionCategory.daily);
+  static fromJson(value: unknown): Mission {
+    const json = asJsonObject(value, 'a mission');
+    return new Mission({
+      id: readText(json, 'id'),
+      title: readText(json, 'title'),
+      description: readText(json, 'description'),
+      iconName: readText(json, 'iconName'),
+      points: readNumber(json, 'points'),
+      category: readOneOf(json, 'category', Object.values(MissionCategory)),
+      status: readOneOf(json, 'status', Object.values(MissionStatus)),
+      progress: readNumber(json, 'progress'),
+    });
   }
-
-  static mockSurveys(): Mission[] {
-    return demonstrationMissions(MissionCategory.survey);
-  }
-
-  static mockTasks(): Mission[] {
-    return demonstrationMissions(MissionCategory.task);
-  }
-
-  static mockSpecialMissions(): Mission[] {
-    return demonstrationMissions(MissionCategory.special);
-  }
-}
-
-function demonstrationMissions(category: MissionCategory): Mission[] {
-  return DEMONSTRATION_CONTENT.missions
-    .filter((mission) => mission.category === category)
-    .map(
-      (mission) =>
-        new Mission({
-          id: mission.id,
-          title: englishText(mission.title),
-          description: englishText(mission.description),
-          iconName: mission.iconName,
-          points: mission.points,
-          category,
-          status: missionStatus(mission.status ?? MissionStatus.available),
-          progress: mission.progress ?? 0,
-        }),
-    );
-}
-
-function missionStatus(word: string): MissionStatus {
-  const status = Object.values(MissionStatus).find((value) => value === word);
-  if (!status)
-    throw new Error(`The demonstration content names an unknown mission status '${word}'`);
-  return status;
 }
 
 export class DailyGoal {
@@ -105,8 +85,13 @@ export class DailyGoal {
     Object.freeze(this);
   }
 
-  static mock(): DailyGoal {
-    return new DailyGoal(DEMONSTRATION_CONTENT.dailyGoal);
+  static fromJson(value: unknown): DailyGoal {
+    const json = asJsonObject(value, 'the daily goal');
+    return new DailyGoal({
+      completed: readNumber(json, 'completed'),
+      target: readNumber(json, 'target'),
+      bonusPoints: readNumber(json, 'bonusPoints'),
+    });
   }
 }
 
@@ -144,12 +129,57 @@ export class Achievement implements AchievementFields {
     Object.freeze(this);
   }
 
-  static mock(): Achievement {
-    const achievement = DEMONSTRATION_CONTENT.achievement;
+  static fromJson(value: unknown): Achievement {
+    const json = asJsonObject(value, 'the achievement');
     return new Achievement({
-      ...achievement,
-      title: englishText(achievement.title),
-      description: englishText(achievement.description),
+      id: readText(json, 'id'),
+      title: readText(json, 'title'),
+      description: readText(json, 'description'),
+      iconName: readText(json, 'iconName'),
+      progress: readNumber(json, 'progress'),
+      target: readNumber(json, 'target'),
+      points: readNumber(json, 'points'),
+      isUnlocked: readBoolean(json, 'isUnlocked'),
     });
+  }
+}
+
+/** The missions page's content, each mission with the member's own status and progress. */
+export class MissionsContent {
+  constructor(
+    readonly dailyChallenges: readonly Mission[],
+    readonly surveys: readonly Mission[],
+    readonly tasks: readonly Mission[],
+    readonly specialMissions: readonly Mission[],
+    readonly dailyGoal: DailyGoal,
+    readonly achievement: Achievement,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): MissionsContent {
+    const json = asJsonObject(value, 'the missions');
+    return new MissionsContent(
+      readEach(json, 'dailyChallenges', Mission.fromJson),
+      readEach(json, 'surveys', Mission.fromJson),
+      readEach(json, 'tasks', Mission.fromJson),
+      readEach(json, 'specialMissions', Mission.fromJson),
+      DailyGoal.fromJson(json.dailyGoal),
+      Achievement.fromJson(json.achievement),
+    );
+  }
+
+  /** The same content with `mission` in place of the one of its id. */
+  withMission(mission: Mission): MissionsContent {
+    const swap = (list: readonly Mission[]) =>
+      list.map((entry) => (entry.id === mission.id ? mission : entry));
+    return new MissionsContent(
+      swap(this.dailyChallenges),
+      swap(this.surveys),
+      swap(this.tasks),
+      swap(this.specialMissions),
+      this.dailyGoal,
+      this.achievement,
+    );
   }
 }

@@ -1,5 +1,7 @@
 import { sharedLoad } from '@/core/shared_load';
 
+import { loadScript } from './script_loader.web';
+
 // The part of Google Identity Services (the script Google serves to web pages) that is used here.
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
@@ -40,27 +42,8 @@ declare global {
 }
 
 /** Loads the script once per page; a failed or stalled load is forgotten so the next sign-in tries again. */
-export const loadIdentityServices = sharedLoad(
-  () =>
-    new Promise<GoogleIdentity>((resolve, reject) => {
-      const script = document.createElement('script');
-      const fail = (message: string) => {
-        clearTimeout(timer);
-        script.remove();
-        reject(new Error(message));
-      };
-      const timer = setTimeout(
-        () => fail('Google Identity Services did not load in time'),
-        SCRIPT_LOAD_TIMEOUT_MS,
-      );
-      script.src = SCRIPT_URL;
-      script.async = true;
-      script.onload = () => {
-        clearTimeout(timer);
-        if (window.google?.accounts?.id) resolve(window.google);
-        else reject(new Error('Google Identity Services did not start'));
-      };
-      script.onerror = () => fail('Google Identity Services could not be loaded');
-      document.head.appendChild(script);
-    }),
+export const loadIdentityServices = sharedLoad(() =>
+  loadScript(SCRIPT_URL, SCRIPT_LOAD_TIMEOUT_MS, 'Google Identity Services', () =>
+    window.google?.accounts?.id ? window.google : undefined,
+  ),
 );

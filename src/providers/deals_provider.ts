@@ -1,20 +1,24 @@
-import { Deal, DealFilterType } from '@/models/deal';
+import { DealFilterType, type Deal, type DealsContent, type Store } from '@/models/deal';
+import { DEALS_CONTENT } from '@/services/content_kinds';
 
-import { ChangeNotifier } from '@/core/change_notifier';
-import { HolderTimers } from './holder_timers';
+import { ContentHolder, type ContentReader, type MemberSource } from './content_holder';
 
-const LOAD_WAIT_MS = 500;
-
-/** The partner deals, the search text and the selected filter chip of the deals page. */
-export class DealsProvider extends ChangeNotifier {
-  private _deals: readonly Deal[] = [];
+/** The partner deals and stores, the search text and the selected filter chip of the deals page. */
+export class DealsProvider extends ContentHolder<DealsContent> {
   private _currentFilter = DealFilterType.all;
   private _searchQuery = '';
-  private _isLoading = false;
-  private readonly _timers = new HolderTimers();
+
+  constructor(reader?: ContentReader, member?: MemberSource) {
+    super(DEALS_CONTENT, reader, member);
+  }
 
   get deals(): readonly Deal[] {
-    return this._deals;
+    return this.content?.deals ?? [];
+  }
+
+  /** The stores of the maps, in the order of their pins. */
+  get stores(): readonly Store[] {
+    return this.content?.stores ?? [];
   }
 
   get currentFilter(): DealFilterType {
@@ -25,26 +29,13 @@ export class DealsProvider extends ChangeNotifier {
     return this._searchQuery;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
   /** The deals the page shows, worked out afresh on every read. */
   get filteredDeals(): readonly Deal[] {
     return this._filteredDeals();
   }
 
-  async loadDeals(): Promise<void> {
-    this._isLoading = true;
-    this.notifyListeners();
-    try {
-      await this._timers.wait(LOAD_WAIT_MS);
-      this._deals = Deal.mockList();
-    } catch {
-      // Demonstration data: a failed load keeps the deals already shown.
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+  loadDeals(): Promise<void> {
+    return this.load();
   }
 
   setFilter(filter: DealFilterType): void {
@@ -58,17 +49,12 @@ export class DealsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this._timers.cancelAll();
-    super.dispose();
-  }
-
   // Title and store name are searched, not the address. No chip removes a deal: the chip only
   // marks which one is selected.
   private _filteredDeals(): readonly Deal[] {
-    if (this._searchQuery === '') return this._deals;
+    if (this._searchQuery === '') return this.deals;
     const query = this._searchQuery.toLowerCase();
-    return this._deals.filter(
+    return this.deals.filter(
       (deal) =>
         deal.title.toLowerCase().includes(query) || deal.store.name.toLowerCase().includes(query),
     );

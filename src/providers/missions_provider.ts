@@ -1,87 +1,83 @@
-import { Achievement, DailyGoal, Mission, MissionStatus } from '@/models/mission';
+import {
+  Mission,
+  MissionStatus,
+  type Achievement,
+  type DailyGoal,
+  type MissionsContent,
+} from '@/models/mission';
+import { MISSIONS_CONTENT } from '@/services/content_kinds';
+import { RewardsService } from '@/services/rewards_service';
+import { errorText } from '@/core/error_text';
 
-import { ChangeNotifier } from '@/core/change_notifier';
-import { HolderTimers } from './holder_timers';
+import { ContentHolder, type ContentReader, type MemberSource } from './content_holder';
 
-const LOAD_WAIT_MS = 500;
+export type MissionClaims = Pick<RewardsService, 'claimMission'>;
 
-/** The missions page's lists, the daily goal and the achievement; claims change only this copy. */
-export class MissionsProvider extends ChangeNotifier {
-  private _dailyChallenges: readonly Mission[] = [];
-  private _surveys: readonly Mission[] = [];
-  private _tasks: readonly Mission[] = [];
-  private _specialMissions: readonly Mission[] = [];
-  private _dailyGoal: DailyGoal | null = null;
-  private _achievement: Achievement | null = null;
-  private readonly _timers = new HolderTimers();
+/** The missions page's lists, the daily goal and the achievement, with the member's own progress. */
+export class MissionsProvider extends ContentHolder<MissionsContent> {
+  constructor(
+    reader?: ContentReader,
+    member?: MemberSource,
+    private readonly _claims: MissionClaims = RewardsService.instance,
+  ) {
+    super(MISSIONS_CONTENT, reader, member);
+  }
 
   get dailyChallenges(): readonly Mission[] {
-    return this._dailyChallenges;
+    return this.content?.dailyChallenges ?? [];
   }
 
   get surveys(): readonly Mission[] {
-    return this._surveys;
+    return this.content?.surveys ?? [];
   }
 
   get tasks(): readonly Mission[] {
-    return this._tasks;
+    return this.content?.tasks ?? [];
   }
 
   get specialMissions(): readonly Mission[] {
-    return this._specialMissions;
+    return this.content?.specialMissions ?? [];
   }
 
   get dailyGoal(): DailyGoal | null {
-    return this._dailyGoal;
+    return this.content?.dailyGoal ?? null;
   }
 
   get achievement(): Achievement | null {
-    return this._achievement;
+    return this.content?.achievement ?? null;
   }
 
-  /** Fresh demonstration data every time, which undoes earlier claims. */
-  async loadMissions(): Promise<void> {
-    this.notifyListeners();
-    try {
-      await this._timers.wait(LOAD_WAIT_MS);
-      const dailyChallenges = Mission.mockDailyChallenges();
-      const surveys = Mission.mockSurveys();
-      const tasks = Mission.mockTasks();
-      const specialMissions = Mission.mockSpecialMissions();
-      const dailyGoal = DailyGoal.mock();
-      const achievement = Achievement.mock();
-      this._dailyChallenges = dailyChallenges;
-      this._surveys = surveys;
-      this._tasks = tasks;
-      this._specialMissions = specialMissions;
-      this._dailyGoal = dailyGoal;
-      this._achievement = achievement;
-    } catch {
-      // Demonstration data: a failed load keeps everything as it was.
-    }
-    this.notifyListeners();
+  loadMissions(): Promise<void> {
+    return this.load();
   }
 
-  claimMission(id: string): void {
-    this._updateMissionStatus(id);
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._timers.cancelAll();
-    super.dispose();
-  }
-
-  // Special missions are not claimed here; an unknown id leaves every mission as it was.
-  private _updateMissionStatus(id: string): void {
-    const claimed = (missions: readonly Mission[]): readonly Mission[] =>
-      missions.map((mission) =>
-        mission.id === id
-          ? new Mission({ ...mission, status: MissionStatus.completed, progress: 1.0 })
-          : mission,
+  /**
+   * Claims a finished mission: the backend credits its points and the card turns "Done". Gives
+   * null when claimed, else why not. The demonstration missions are claimed on this copy alone.
+   */
+  async claimMission(id: string): Promise<string | null> {
+    const content = this.content;
+    if (content === null) return null;
+    if (this.isDemonstration) {
+      const mission = [...content.dailyChallenges, ...content.surveys, ...content.tasks].find(
+        (entry) => entry.id === id,
       );
-    this._dailyChallenges = claimed(this._dailyChallenges);
-    this._tasks = claimed(this._tasks);
-    this._surveys = claimed(this._surveys);
+      if (mission) {
+        this.replaceContent(
+          content.withMission(
+            new Mission({ ...mission, status: MissionStatus.completed, progress: 1.0 }),
+          ),
+        );
+      }
+      return null;
+    }
+    try {
+      const claim = await this._claims.claimMission(id);
+      const now = this.content;
+      if (now !== null) this.replaceContent(now.withMission(claim.mission));
+      return null;
+    } catch (error) {
+      return errorText(error);
+    }
   }
 }

@@ -1,11 +1,14 @@
 import { AuthProvider } from './auth_provider';
+import { CarouselProvider } from './carousel_provider';
 import { DealsProvider } from './deals_provider';
 import { GamesProvider } from './games_provider';
 import { holder, HolderContainer, type HolderEntry } from './holder_container';
 import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
+import { NotificationsProvider } from './notifications_provider';
 import { PointsHistoryProvider } from './points_history_provider';
 import { UserProvider } from './user_provider';
+import { VouchersProvider } from './vouchers_provider';
 
 /** The holders the root provides, outermost first. A new holder joins with one line here. */
 export const holderRegistry: readonly HolderEntry[] = [
@@ -14,8 +17,11 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(DealsProvider, () => new DealsProvider()),
   holder(GamesProvider, () => new GamesProvider()),
   holder(MissionsProvider, () => new MissionsProvider()),
+  holder(CarouselProvider, () => new CarouselProvider()),
   holder(KycProvider, () => new KycProvider()),
   holder(PointsHistoryProvider, () => new PointsHistoryProvider()),
+  holder(NotificationsProvider, () => new NotificationsProvider()),
+  holder(VouchersProvider, () => new VouchersProvider()),
 ];
 
 let pageContainer: HolderContainer | null = null;

@@ -88,6 +88,18 @@ export class ApiClient {
     return this._send(url, (client) => client.put<T>(url, data, config));
   }
 
+  patch<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.patch<T>(url, data, config));
+  }
+
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.delete<T>(url, config));
+  }
+
   private async _send<T>(
     url: string,
     send: (client: AxiosInstance) => Promise<AxiosResponse<T>>,
@@ -169,6 +181,12 @@ export class ApiService {
   /** Whether `error` is the backend's 401 answer: the session the request carried is not valid. */
   isUnauthorized(error: unknown): boolean {
     return this._library?.isAxiosError(error) === true && error.response?.status === 401;
+  }
+
+  /** The status the backend answered a failed request with; null when it never answered. */
+  statusOf(error: unknown): number | null {
+    if (this._library?.isAxiosError(error) !== true) return null;
+    return error.response?.status ?? null;
   }
 
   private _createClient(library: Library): AxiosInstance {

@@ -4,6 +4,7 @@ import { User } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
 
 import { ApiService } from './api_service';
+import type { AppleSignInResult } from './apple_auth_service';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 import { StorageService } from './storage_service';
@@ -38,6 +39,13 @@ export class AuthService {
 
   googleLogin(idToken: string): Promise<AuthResponse> {
     return this._signIn('/auth/google', { idToken }, 'Google login failed: ');
+  }
+
+  appleLogin(sign: AppleSignInResult): Promise<AuthResponse> {
+    const body: Record<string, string> = { idToken: sign.idToken, nonce: sign.nonce };
+    if (sign.firstName) body.firstName = sign.firstName;
+    if (sign.lastName) body.lastName = sign.lastName;
+    return this._signIn('/auth/apple', body, 'Apple login failed: ');
   }
 
   async getCurrentUser(): Promise<User> {

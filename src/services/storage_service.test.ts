@@ -40,6 +40,18 @@ describe('StorageService', () => {
     ]);
   });
 
+  test('content is kept per member under keys the native stores take; ending the session takes that member’s', async () => {
+    const storage = StorageService.instance;
+    await storage.saveContent('u-1', 'deals', '{"a":1}');
+    await storage.saveContent('4f3c/9+x@y', 'deals', '{"b":2}');
+    expect([...store.entries.keys()]).toEqual(['content.deals.u-1', 'content.deals.4f3c_9_x_y']);
+    expect(await storage.getContent('u-1', 'deals')).toBe('{"a":1}');
+    expect(await storage.getContent('u-2', 'deals')).toBeNull();
+    await storage.saveSession('token', '{"id":"u-1"}', '{}');
+    await storage.clearAll();
+    expect([...store.entries.keys()]).toEqual(['content.deals.4f3c_9_x_y']);
+  });
+
   test('a store error reaches the caller unchanged', async () => {
     const failure = new Error('value cannot be decrypted');
     const broken: SecureStore = {

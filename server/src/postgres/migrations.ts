@@ -234,6 +234,48 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
   `,
+  // Each member's notices, worded by the server and by type with their figures, read or not.
+  `
+  CREATE TABLE notifications (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    figures JSONB NOT NULL,
+    read_at TIMESTAMPTZ,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX notifications_by_member ON notifications (user_id, id);
+  `,
+  // Partner applications and their documents; the files themselves live in the documents folder.
+  `
+  CREATE TABLE kyc_applications (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    business_info JSONB NOT NULL,
+    terms_accepted BOOLEAN NOT NULL DEFAULT FALSE,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'underReview', 'approved', 'rejected')),
+    submitted_at TIMESTAMPTZ,
+    updated_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE kyc_documents (
+    user_id TEXT NOT NULL REFERENCES kyc_applications (user_id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    uploaded_at TIMESTAMPTZ NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  `,
+  // Apple accounts: the identities table holds every provider's, told apart by issuer.
+  `
+  ALTER TABLE google_identities RENAME TO identities;
+  ALTER TABLE users DROP CONSTRAINT users_auth_provider_check;
+  ALTER TABLE users ADD CONSTRAINT users_auth_provider_check
+    CHECK (auth_provider IN ('LOCAL', 'GOOGLE', 'APPLE'));
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

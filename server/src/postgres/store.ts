@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import {
+  AUTH_PROVIDERS,
   ENTRY_KINDS,
   FORMER_MEMBER,
   type Activity,
-  type AuthProvider,
   type Device,
   type Entry,
-  type GoogleIdentity,
   type Member,
+  type ProviderIdentity,
   type MembershipTransaction,
   type NewMember,
   type ReferralSummary,
@@ -15,6 +15,10 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { postgresKyc } from './kyc';
+import { insertNotice, postgresNotices } from './notices';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
 export type Row = Record<string, unknown>;
@@ -62,8 +66,9 @@ export function instant(row: Row, column: string): string {
 }
 
 function member(row: Row): Member {
-  const provider = text(row, 'auth_provider');
-  if (provider !== 'LOCAL' && provider !== 'GOOGLE') throw new Error('unknown auth_provider');
+  const stored = text(row, 'auth_provider');
+  const provider = AUTH_PROVIDERS.find((known) => known === stored);
+  if (!provider) throw new Error('unknown auth_provider');
   return {
     id: text(row, 'id'),
     email: text(row, 'email'),
@@ -72,7 +77,7 @@ function member(row: Row): Member {
     lastName: text(row, 'last_name'),
     phoneNumber: optionalText(row, 'phone_number'),
     profilePicture: optionalText(row, 'profile_picture'),
-    authProvider: provider as AuthProvider,
+    authProvider: provider,
     isActive: flag(row, 'is_active'),
     referralCode: text(row, 'referral_code'),
     createdAt: instant(row, 'created_at'),
@@ -168,11 +173,11 @@ export function membershipTransaction(client: PoolClient): MembershipTransaction
     memberById: (id) => oneMember(client, MEMBER_BY_ID, [id]),
     memberByEmail: (email) => oneMember(client, MEMBER_BY_EMAIL, [email]),
     memberByReferralCode: (code) => oneMember(client, MEMBER_BY_REFERRAL_CODE, [code]),
-    memberByGoogle: (identity: GoogleIdentity) =>
+    memberByIdentity: (identity: ProviderIdentity) =>
       oneMember(
         client,
-        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
-         WHERE google_identities.issuer = $1 AND google_identities.subject = $2`,
+        `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
+         WHERE identities.issuer = $1 AND identities.subject = $2`,
         [identity.issuer, identity.subject],
       ),
     insertMember: (fields: NewMember, referralCode: string) =>
@@ -208,8 +213,15 @@ export function membershipTransaction(client: PoolClient): MembershipTransaction
         values: [memberId, fields.points, fields.kind, fields.title, fields.reference],
       });
       if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+      const friend =
+        fields.kind === 'referral' && fields.reference !== null
+          ? ((await oneMember(client, MEMBER_BY_ID, [fields.reference]))?.firstName ?? null)
+          : null;
+      const notice = creditNotice(fields, friend);
+      if (notice) await insertNotice(client, memberId, notice);
       return { entryId: bigint(rows[0], 'id'), balance: integer(rows[0], 'balance') };
     },
+    notify: (memberId, notice) => insertNotice(client, memberId, notice),
     // Held until the transaction ends: another change of the wallet, from any process, waits, and
     // the next statement then reads what it committed.
     holdWallet: async (memberId) => {
@@ -335,9 +347,9 @@ export function membershipTransaction(client: PoolClient): MembershipTransaction
       // The friend's credited entry stays with its points, its referred_id set to NULL.
       await client.query('DELETE FROM users WHERE id = $1', [memberId]);
     },
-    linkGoogle: async (memberId, identity) => {
+    linkIdentity: async (memberId, identity) => {
       await client.query(
-        `INSERT INTO google_identities (issuer, subject, user_id) VALUES ($1, $2, $3)
+        `INSERT INTO identities (issuer, subject, user_id) VALUES ($1, $2, $3)
          ON CONFLICT DO NOTHING`,
         [identity.issuer, identity.subject, memberId],
       );
@@ -381,7 +393,13 @@ async function releaseFcmToken(
 
 /** The store on PostgreSQL through a pool, bound parameters only, one connection per transaction. */
 export class PostgresStore implements Store {
-  constructor(private readonly pool: Pool) {}
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
+
+  constructor(private readonly pool: Pool) {
+    this.notices = postgresNotices(pool);
+    this.kyc = postgresKyc(pool);
+  }
 
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T> {
     return inTransaction(this.pool, (client) => work(membershipTransaction(client)));

@@ -181,10 +181,78 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
   `,
+  // Each member's notices, worded by the server and by type with their figures, read or not.
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    figures TEXT NOT NULL,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_by_member ON notifications (user_id, id);
+  `,
+  // Partner applications and their documents; the files themselves live in the documents folder.
+  `
+  CREATE TABLE kyc_applications (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    business_info TEXT NOT NULL,
+    terms_accepted INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'underReview', 'approved', 'rejected')),
+    submitted_at TEXT,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE kyc_documents (
+    user_id TEXT NOT NULL REFERENCES kyc_applications (user_id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    uploaded_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  `,
+  // Apple accounts: the identities table holds every provider's, told apart by issuer, and users
+  // is rebuilt (SQLite cannot alter a CHECK) with every column it has so far, to admit APPLE.
+  `
+  ALTER TABLE google_identities RENAME TO identities;
+  CREATE TABLE users_next (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    phone_number TEXT,
+    profile_picture TEXT,
+    auth_provider TEXT NOT NULL CHECK (auth_provider IN ('LOCAL', 'GOOGLE', 'APPLE')),
+    is_active INTEGER NOT NULL DEFAULT 1,
+    referral_code TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    session_version INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO users_next (id, email, password_hash, first_name, last_name, phone_number,
+                          profile_picture, auth_provider, is_active, referral_code, created_at,
+                          email_verified, session_version)
+    SELECT id, email, password_hash, first_name, last_name, phone_number, profile_picture,
+           auth_provider, is_active, referral_code, created_at, email_verified, session_version
+    FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_next RENAME TO users;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * Foreign keys are off while the versions run, as SQLite asks for a table rebuilt in place
+ * (dropping the old table would otherwise delete every row that refers to it); each version must
+ * leave every reference whole before it commits.
+ */
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
@@ -192,10 +260,19 @@ export function migrate(db: Db): void {
       `Database schema version ${current} is newer than this server supports (${SCHEMA_VERSION})`,
     );
   }
-  for (let version = current; version < SCHEMA_VERSION; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < SCHEMA_VERSION; version++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]!);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`schema version ${version + 1} would leave broken references`);
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      }).immediate();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import {
+  AUTH_PROVIDERS,
   ENTRY_KINDS,
   FORMER_MEMBER,
   type Activity,
@@ -7,8 +8,8 @@ import {
   type Device,
   type Entry,
   type EntryKind,
-  type GoogleIdentity,
   type Member,
+  type ProviderIdentity,
   type MembershipTransaction,
   type NewMember,
   type ReferralSummary,
@@ -16,6 +17,10 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { sqliteKyc } from './kyc';
+import { sqliteNotices, noticeWriter } from './notices';
 import type { Db } from './open';
 
 interface MemberRecord {
@@ -26,7 +31,7 @@ interface MemberRecord {
   last_name: string;
   phone_number: string | null;
   profile_picture: string | null;
-  auth_provider: AuthProvider;
+  auth_provider: string;
   is_active: number;
   referral_code: string;
   created_at: string;
@@ -64,6 +69,12 @@ function entry(record: EntryRecord): Entry {
     title: record.title,
     createdAt: record.created_at,
   };
+}
+
+function authProvider(value: string): AuthProvider {
+  const provider = AUTH_PROVIDERS.find((known) => known === value);
+  if (!provider) throw new Error(`unknown auth_provider ${value}`);
+  return provider;
 }
 
 interface FriendRecord {
@@ -109,7 +120,7 @@ function member(record: MemberRecord | undefined): Member | undefined {
       lastName: record.last_name,
       phoneNumber: record.phone_number,
       profilePicture: record.profile_picture,
-      authProvider: record.auth_provider,
+      authProvider: authProvider(record.auth_provider),
       isActive: record.is_active === 1,
       referralCode: record.referral_code,
       createdAt: record.created_at,
@@ -126,6 +137,8 @@ function member(record: MemberRecord | undefined): Member | undefined {
  * other requests wait for it to end, so none of them reads or writes inside it.
  */
 export class SqliteStore implements Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   private readonly statements;
   private readonly tx: MembershipTransaction;
   // The transactions queued on this connection, the running one first.
@@ -139,9 +152,9 @@ export class SqliteStore implements Store {
       memberByReferralCode: db.prepare<[string], MemberRecord>(
         'SELECT * FROM users WHERE referral_code = ?',
       ),
-      memberByGoogle: db.prepare<[string, string], MemberRecord>(
-        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
-         WHERE google_identities.issuer = ? AND google_identities.subject = ?`,
+      memberByIdentity: db.prepare<[string, string], MemberRecord>(
+        `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
+         WHERE identities.issuer = ? AND identities.subject = ?`,
       ),
       insertMember: db.prepare<Record<string, unknown>, MemberRecord>(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
@@ -224,8 +237,8 @@ export class SqliteStore implements Store {
         "DELETE FROM referrals WHERE referred_id = ? AND status = 'pending'",
       ),
       deleteMember: db.prepare('DELETE FROM users WHERE id = ?'),
-      linkGoogle: db.prepare(
-        'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      linkIdentity: db.prepare(
+        'INSERT OR IGNORE INTO identities (issuer, subject, user_id) VALUES (?, ?, ?)',
       ),
       takeOver: db.prepare<Record<string, unknown>>(
         `UPDATE users SET password_hash = NULL, auth_provider = @authProvider, email_verified = 1,
@@ -280,12 +293,15 @@ export class SqliteStore implements Store {
       ),
     };
     this.statements = s;
+    const notify = noticeWriter(db);
+    this.notices = sqliteNotices(db, (call) => this.outside(call));
+    this.kyc = sqliteKyc(db, (call) => this.outside(call));
     this.tx = {
       memberById: async (id) => member(s.memberById.get(id)),
       memberByEmail: async (email) => member(s.memberByEmail.get(email)),
       memberByReferralCode: async (code) => member(s.memberByReferralCode.get(code)),
-      memberByGoogle: async (identity: GoogleIdentity) =>
-        member(s.memberByGoogle.get(identity.issuer, identity.subject)),
+      memberByIdentity: async (identity: ProviderIdentity) =>
+        member(s.memberByIdentity.get(identity.issuer, identity.subject)),
       insertMember: async (fields: NewMember, referralCode: string) =>
         member(
           s.insertMember.get({
@@ -307,8 +323,15 @@ export class SqliteStore implements Store {
           ...fields,
           createdAt: new Date().toISOString(),
         });
+        const friend =
+          fields.kind === 'referral' && fields.reference !== null
+            ? (s.memberById.get(fields.reference)?.first_name ?? null)
+            : null;
+        const notice = creditNotice(fields, friend);
+        if (notice) notify(memberId, notice);
         return { entryId: Number(lastInsertRowid), balance: wallet.balance };
       },
+      notify: async (memberId, notice) => notify(memberId, notice),
       // The transaction holds the file's write lock from its start: nothing else changes a wallet.
       holdWallet: async (memberId) => s.balanceOf.get(memberId)?.balance,
       entryByReference: async (memberId, kind, reference) =>
@@ -363,8 +386,8 @@ export class SqliteStore implements Store {
         // The friend's credited entry stays with its points, its referred_id set to NULL.
         s.deleteMember.run(memberId);
       },
-      linkGoogle: async (memberId, identity) => {
-        s.linkGoogle.run(identity.issuer, identity.subject, memberId);
+      linkIdentity: async (memberId, identity) => {
+        s.linkIdentity.run(identity.issuer, identity.subject, memberId);
       },
       takeOver: async (memberId, owner) => {
         if (s.takeOver.run({ memberId, ...owner }).changes !== 1) return false;

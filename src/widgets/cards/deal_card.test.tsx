@@ -9,9 +9,16 @@ jest.mock('@/widgets/common/icons/icon_font', () =>
 );
 
 const deal = new Deal({
+  id: 'deal_1',
   title: 'Store Store',
   store: new Store({
+    id: 'store_1',
     name: 'Store Location',
+    category: 'store',
+    color: '#3B82F6',
+    points: 0,
+    description: '',
+    onMap: false,
     location: new AppLocation({
       latitude: 36.805,
       longitude: 10.185,

@@ -20,6 +20,7 @@ function game(rating: number): Game {
     points: 150,
     category: GameCategory.games,
     isFeatured: false,
+    url: null,
   });
 }
 

@@ -26,9 +26,15 @@ function widthOf(element: { props: { style?: StyleProp<ViewStyle> } }): unknown 
   return StyleSheet.flatten(element.props.style)?.width;
 }
 
-test('draws no card until its space is measured', () => {
+test('before its space is measured the cards are drawn already, wrapping and centred in it', () => {
   renderGrid();
-  expect(withRole('listitem')).toEqual([]);
+  expect(withRole('listitem')).toHaveLength(CARDS.length);
+  expect(StyleSheet.flatten(withRole('list')[0]!.props.style)).toMatchObject({
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  });
+  expect(widthOf(withRole('list')[0]!)).toBeUndefined();
 });
 
 // A phone's page, a column's page, a space narrower than one card, and exact fits.

@@ -18,7 +18,9 @@ export interface CardGridProps<T> {
 
 /**
  * Cards of one width in as many columns as the space holds, centred in it: a wider window adds
- * columns, never wider cells or wider gaps. Nothing is drawn until the space has been measured.
+ * columns, never wider cells or wider gaps. Before the space is measured the cards already wrap
+ * and centre in it, row for row where the measured grid puts them, so nothing below the grid
+ * moves once it is measured; only a short last row then moves to the grid's start.
  */
 export function CardGrid<T>({ items, keyOf, renderItem, cellWidth, gap }: CardGridProps<T>) {
   const [width, setWidth] = useState(0);
@@ -26,14 +28,15 @@ export function CardGrid<T>({ items, keyOf, renderItem, cellWidth, gap }: CardGr
   const gridWidth = columns * cellWidth + (columns - 1) * gap;
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      <View role="list" style={[styles.grid, { gap, width: gridWidth }]}>
-        {width > 0
-          ? items.map((item) => (
-              <View key={keyOf(item)} role="listitem" style={{ width: cellWidth }}>
-                {renderItem(item)}
-              </View>
-            ))
-          : null}
+      <View
+        role="list"
+        style={[styles.grid, { gap }, width > 0 ? { width: gridWidth } : styles.unmeasured]}
+      >
+        {items.map((item) => (
+          <View key={keyOf(item)} role="listitem" style={{ width: cellWidth }}>
+            {renderItem(item)}
+          </View>
+        ))}
       </View>
     </View>
   );
@@ -41,4 +44,5 @@ export function CardGrid<T>({ items, keyOf, renderItem, cellWidth, gap }: CardGr
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
+  unmeasured: { alignSelf: 'stretch', justifyContent: 'center' },
 });

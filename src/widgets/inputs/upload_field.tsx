@@ -30,12 +30,20 @@ export interface UploadFieldProps {
   title: string;
   description: string;
   status: DocumentStatus;
+  /** The share of the file sent so far, 0 to 1, while it uploads; null when not known. */
+  progress?: number | null;
   /** Runs from the "Upload" button; absent means the button is disabled. */
   onUpload?: () => void;
 }
 
 /** One required document: its state and the way to upload it. */
-export function UploadField({ title, description, status, onUpload }: UploadFieldProps) {
+export function UploadField({
+  title,
+  description,
+  status,
+  progress = null,
+  onUpload,
+}: UploadFieldProps) {
   const look = LOOKS[status];
   // The button gives way to the spinner, then to the mark of the finished upload: focus stays here.
   const spot = useKeptFocus(status);
@@ -51,7 +59,7 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
         </Text>
       </View>
       <View ref={spot}>
-        <ActionElement title={title} status={status} onUpload={onUpload} />
+        <ActionElement title={title} status={status} progress={progress} onUpload={onUpload} />
       </View>
     </View>
   );
@@ -60,22 +68,31 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
 function ActionElement({
   title,
   status,
+  progress,
   onUpload,
 }: {
   title: string;
   status: DocumentStatus;
+  progress: number | null;
   onUpload?: () => void;
 }) {
   const t = useTexts();
   switch (status) {
     case DocumentStatus.uploading:
       return (
-        <ProgressSpinner
-          size={24}
-          strokeWidth={2}
-          color={AppColors.orange}
-          accessibilityLabel={t('card.uploading', { title })}
-        />
+        <View style={styles.uploading}>
+          {progress === null ? null : (
+            <Text style={[AppTextStyles.labelSmall, { color: AppColors.orange }]}>
+              {`${Math.round(progress * 100)}%`}
+            </Text>
+          )}
+          <ProgressSpinner
+            size={24}
+            strokeWidth={2}
+            color={AppColors.orange}
+            accessibilityLabel={t('card.uploading', { title })}
+          />
+        </View>
       );
     case DocumentStatus.uploaded:
     case DocumentStatus.verified:
@@ -142,5 +159,10 @@ const styles = StyleSheet.create({
   },
   uploadIcon: {
     marginEnd: 8,
+  },
+  uploading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
   },
 });

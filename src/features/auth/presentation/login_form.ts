@@ -12,6 +12,9 @@ export const LoginMessages = Object.freeze({
   get googleLoginFailed(): string {
     return t('auth.googleLoginFailed');
   },
+  get appleLoginFailed(): string {
+    return t('auth.appleLoginFailed');
+  },
 });
 
 /** The part of the authentication holder the login page uses, read once per tap. */
@@ -19,6 +22,7 @@ export interface LoginActions {
   readonly errorMessage: string | null | undefined;
   login(email: string, password: string): Promise<boolean>;
   loginWithGoogle(): Promise<boolean>;
+  loginWithApple(): Promise<boolean | null>;
 }
 
 export type LoginCheck =
@@ -66,6 +70,14 @@ export class LoginForm {
       () => this._auth.loginWithGoogle(),
       () => this._auth.errorMessage,
       LoginMessages.googleLoginFailed,
+    );
+  }
+
+  async handleAppleLogin(): Promise<void> {
+    await this._runner.run(
+      () => this._auth.loginWithApple(),
+      () => this._auth.errorMessage,
+      LoginMessages.appleLoginFailed,
     );
   }
 }

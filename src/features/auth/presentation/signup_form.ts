@@ -18,6 +18,9 @@ export const SignupMessages = Object.freeze({
   get googleSignupFailed(): string {
     return t('auth.googleSignupFailed');
   },
+  get appleSignupFailed(): string {
+    return t('auth.appleSignupFailed');
+  },
 });
 
 /** The part of the authentication holder the sign-up page uses, read once per tap. */
@@ -31,6 +34,7 @@ export interface SignupActions {
     referralCode?: string,
   ): Promise<boolean>;
   loginWithGoogle(): Promise<boolean>;
+  loginWithApple(): Promise<boolean | null>;
 }
 
 export interface SignupFields {
@@ -127,6 +131,15 @@ export class SignupForm {
       () => this._auth.loginWithGoogle(),
       () => this._auth.errorMessage,
       SignupMessages.googleSignupFailed,
+    );
+  }
+
+  /** As Google's: the terms box and the referral code play no part. */
+  async handleAppleSignup(): Promise<void> {
+    await this._runner.run(
+      () => this._auth.loginWithApple(),
+      () => this._auth.errorMessage,
+      SignupMessages.appleSignupFailed,
     );
   }
 }

@@ -69,6 +69,7 @@ export function SignupScreen() {
       termsAccepted,
     });
   const _handleGoogleSignup = () => void form.handleGoogleSignup();
+  const _handleAppleSignup = () => void form.handleAppleSignup();
 
   return (
     <AuthPage overlay={bar}>
@@ -167,7 +168,12 @@ export function SignupScreen() {
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="auth.signUpWith" busyFlag={busyFlag} onGoogle={_handleGoogleSignup} />
+      <SocialRow
+        verb="auth.signUpWith"
+        busyFlag={busyFlag}
+        onGoogle={_handleGoogleSignup}
+        onApple={_handleAppleSignup}
+      />
       <Gap size={24} />
       <SwitchPageLink
         prompt={t('auth.haveAccount')}

@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DateTime } from '@/models/date_time';
+import { Redemption, Voucher } from '@/models/voucher';
 import { setMapPlatformForTests } from '@/platform/map';
+import { setOutsideLinksForTests } from '@/platform/outside_links';
+import { setQrCodeForTests, type QrCodeProps } from '@/platform/qr_code';
+import { RewardsService } from '@/services/rewards_service';
+import { aMember, FakeContentReader } from '@/test_support/content_reader';
 import { InMemoryMapPlatform } from '@/test_support/platform/map';
 import { DealsProvider } from '@/providers/deals_provider';
 import { holder } from '@/providers/holder_container';
@@ -59,9 +66,9 @@ async function showDeals(deals: DealsProvider) {
       <DealsScreen />
     </Holders>,
   );
-  // The first frame starts the load; the demonstration deals arrive 500 ms later.
+  // The first frame starts the load.
   await act(async () => {
-    jest.advanceTimersByTime(600);
+    jest.advanceTimersByTime(20);
   });
   return view;
 }
@@ -155,5 +162,70 @@ describe('the full-screen map, a page of the tab shell', () => {
     expect(result.getPathname()).toBe('/deals');
     expect(screen.getByRole('heading', { name: 'Bon Plan' })).toBeOnTheScreen();
     expect(card('Latest gadgets and electronics')).toBeNull();
+  });
+});
+
+function QrDouble({ value }: QrCodeProps) {
+  return <Text testID="qr">{value}</Text>;
+}
+
+describe('a deal card', () => {
+  beforeEach(() => setQrCodeForTests(QrDouble));
+  afterEach(() => setQrCodeForTests(null));
+
+  const redeemed = new Redemption(
+    new Voucher(
+      'ORV-V-42',
+      'deal_003',
+      'Store Location',
+      DateTime.parse('2027-02-01T12:00:00Z'),
+      null,
+    ),
+    0,
+  );
+
+  test('Scan QR asks "Redeem for N points?"; Redeem shows the voucher code and its QR', async () => {
+    const redeem = jest.spyOn(RewardsService.instance, 'redeemDeal').mockResolvedValue(redeemed);
+    await showDeals(new DealsProvider(new FakeContentReader(), aMember));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Scan QR' })[2]!);
+    expect(screen.getByRole('heading', { name: 'Redeem for 1750 points?' })).toBeOnTheScreen();
+    expect(redeem).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Redeem' })));
+    expect(redeem).toHaveBeenCalledWith('deal_003');
+    // The code in words beside the QR that encodes it.
+    expect(screen.getAllByText('ORV-V-42')).toHaveLength(2);
+    expect(screen.getByLabelText('QR code of voucher ORV-V-42')).toBeOnTheScreen();
+    expect(screen.getByTestId('qr')).toHaveTextContent('ORV-V-42');
+    expect(screen.getByText('Valid until 1 Feb 2027')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByText('ORV-V-42')).toBeNull();
+    redeem.mockRestore();
+  });
+
+  test('a short balance shows "Not enough points" in the floating message', async () => {
+    const redeem = jest
+      .spyOn(RewardsService.instance, 'redeemDeal')
+      .mockRejectedValue('Not enough points');
+    await showDeals(new DealsProvider(new FakeContentReader(), aMember));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Scan QR' })[0]!);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Redeem' })));
+    expect(screen.getByRole('alert')).toHaveTextContent('Not enough points');
+    expect(screen.queryByRole('heading', { name: /Redeem for/ })).toBeNull();
+    redeem.mockRestore();
+  });
+
+  test("Navigate opens directions to the deal's store", async () => {
+    const links = { openDirections: jest.fn(async () => undefined), openAddress: jest.fn() };
+    setOutsideLinksForTests(links);
+    await showDeals(new DealsProvider(new FakeContentReader(), aMember));
+    fireEvent.press(dealCards()[2]!);
+    expect(links.openDirections).toHaveBeenCalledWith({
+      latitude: 36.805,
+      longitude: 10.185,
+      label: 'Store Location',
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Navigating to Store Location...');
+    setOutsideLinksForTests(null);
   });
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,8 +8,9 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
-import { DealFilterType } from '@/models/deal';
+import { DealFilterType, type Deal } from '@/models/deal';
 import { DealsProvider } from '@/providers/deals_provider';
+import { RewardsService } from '@/services/rewards_service';
 import { useWatch } from '@/providers/provider_scope';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { UserProvider } from '@/providers/user_provider';
@@ -18,20 +19,24 @@ import { DealCard } from '@/widgets/cards/deal_card';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { ContentRoom } from '@/widgets/common/feedback/content_room';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
-import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
 import { SearchTextField } from '@/widgets/inputs/generic_text_field';
 import { useTextEditingController } from '@/widgets/inputs/text_editing_controller';
 import { useOpener, type Opener } from '@/widgets/common/focus/opener';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import PROFILE_PICTURE from '../../../../assets/profile.jpg';
 
 import { MapCornerButton } from './full_screen_store_map';
-import { storeMarkers } from './store_locations';
+import { openDirections } from './open_directions';
+import { RedeemFlow } from './redeem_flow';
+import { RedeemSheet } from './redeem_sheet';
+import { storeLocations, storeMarkers } from './store_locations';
 import { StoreMapRoute } from './store_map_route';
 
 const BLUE = '#3B82F6';
@@ -51,10 +56,10 @@ const FILTER_CHIPS: readonly { label: TextKey; filter: DealFilterType }[] = [
   { label: 'common.partner', filter: DealFilterType.partner },
 ];
 
-// One list for the page's life: the preview keeps its pins across rebuilds.
-const STORE_MARKERS = storeMarkers();
-
-const ignore = () => undefined;
+const placeOf = (deal: Deal) => ({
+  label: deal.store.name,
+  position: { latitude: deal.store.location.latitude, longitude: deal.store.location.longitude },
+});
 
 function Header({
   avatarUrl,
@@ -101,6 +106,19 @@ export function DealsScreen() {
   // Back from the full-screen map hands focus to the button that opened it.
   const mapOpener = useOpener();
   const readBalance = useCurrentBalance();
+  const { show, bar } = useFloatingMessage();
+  const [redeem] = useState(
+    () =>
+      new RedeemFlow({
+        redeem: (dealId) => RewardsService.instance.redeemDeal(dealId),
+        balanceChanged: () => void readBalance(),
+        refused: (text) => show(text),
+      }),
+  );
+  const contentStores = deals.stores;
+  const stores = useMemo(() => storeLocations(contentStores), [contentStores]);
+  // One list while the stores stay the same: the preview keeps its pins across rebuilds.
+  const markers = useMemo(() => storeMarkers(stores), [stores]);
 
   useAfterFirstFrame(() => deals.loadDeals());
 
@@ -160,36 +178,39 @@ export function DealsScreen() {
               height={250}
               initialCenter={CITY_CENTRE}
               initialZoom={CITY_ZOOM}
-              markers={STORE_MARKERS}
+              markers={markers}
               onMapTap={() => undefined}
               showControls
               accessibilityLabel={t('map.partnerStores')}
             />
           </View>
-          <DrawnAfterFirstFrame>
-            {deals.isLoading ? (
-              <View style={styles.spinner}>
-                <ProgressSpinner
-                  size={36}
-                  strokeWidth={3}
-                  color={BLUE}
-                  accessibilityLabel={t('deals.loading')}
-                />
-              </View>
-            ) : (
+          <ContentRoom
+            state={deals}
+            failureTitle={t('deals.failed')}
+            loadingLabel={t('deals.loading')}
+            color={BLUE}
+            onRetry={() => void deals.loadDeals()}
+          >
+            {() => (
               <View style={styles.list}>
                 <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
                   {t('deals.list')}
                 </Text>
-                {deals.filteredDeals.map((deal, index) => (
-                  // The chips do nothing here, yet they are drawn live, so they are announced live.
-                  <DealCard key={index} deal={deal} onNavigate={ignore} onScanQR={ignore} />
+                {deals.filteredDeals.map((deal) => (
+                  <DealCard
+                    key={deal.id}
+                    deal={deal}
+                    onNavigate={() => openDirections(placeOf(deal), (text) => show(text, 'info'))}
+                    onScanQR={() => redeem.ask(deal)}
+                  />
                 ))}
               </View>
             )}
-          </DrawnAfterFirstFrame>
+          </ContentRoom>
         </RefreshableScrollView>
       </SafeAreaView>
+      <AboveTabBar>{bar}</AboveTabBar>
+      <RedeemSheet flow={redeem} />
     </View>
   );
 }
@@ -220,6 +241,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 16, gap: 16, paddingBottom: 24 + NAV_BAR_CLEARANCE },
   // Top left: the map's own layers button holds the top-right corner.
   fullScreenDock: { position: 'absolute', top: 16, left: 16, zIndex: 2 },
-  spinner: { alignItems: 'center', paddingVertical: 24 },
   list: { gap: 12 },
 });

@@ -1,4 +1,4 @@
-import { type RefObject } from 'react';
+import { useMemo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,13 +6,12 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { useTexts } from '@/config/language';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
-import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 
 import { MarkerDetailsCard } from './marker_details_card';
-import { STORE_LOCATIONS } from './store_locations';
+import { storeMarkers, type StoreLocation } from './store_locations';
 
 const BLUE = '#3B82F6';
 
@@ -42,13 +41,13 @@ export function MapCornerButton({
 }
 
 export interface FullScreenStoreMapProps {
-  markers: readonly MapMarkerData[];
+  stores: readonly StoreLocation[];
   selectedMarkerIndex: number | null;
   onMarkerTap: (index: number) => void;
   onMapTap: () => void;
   onClose: () => void;
-  onNavigate: (label: string) => void;
-  onDetails: (label: string) => void;
+  onNavigate: (store: StoreLocation) => void;
+  onDetails: (store: StoreLocation) => void;
   closeRef: RefObject<View | null>;
   /** Space the floating tab bar takes at the bottom. */
   bottomSpace: number;
@@ -56,7 +55,7 @@ export interface FullScreenStoreMapProps {
 
 /** The store map over the whole page, with a close button, its title and the chosen store's card. */
 export function FullScreenStoreMap({
-  markers,
+  stores,
   selectedMarkerIndex,
   onMarkerTap,
   onMapTap,
@@ -68,7 +67,9 @@ export function FullScreenStoreMap({
 }: FullScreenStoreMapProps) {
   const t = useTexts();
   const insets = useSafeAreaInsets();
-  const store = selectedMarkerIndex === null ? undefined : STORE_LOCATIONS[selectedMarkerIndex];
+  const store = selectedMarkerIndex === null ? undefined : stores[selectedMarkerIndex];
+  // One list while the stores stay the same: the map keeps its pins across rebuilds.
+  const markers = useMemo(() => storeMarkers(stores), [stores]);
   return (
     <View role="region" aria-label={t('page.storeMap')} style={styles.page}>
       {/* Drawn over the map, but first for the keyboard: Close, then the pins, then the card. */}
@@ -101,8 +102,8 @@ export function FullScreenStoreMap({
         <View style={[styles.details, { bottom: insets.bottom + bottomSpace + 20 }]}>
           <MarkerDetailsCard
             store={store}
-            onNavigate={() => onNavigate(store.label)}
-            onDetails={() => onDetails(store.label)}
+            onNavigate={() => onNavigate(store)}
+            onDetails={() => onDetails(store)}
           />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { DEMONSTRATION_CONTENT, englishText } from '@/models/demonstration_content';
+import type { Store } from '@/models/deal';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
 /** A partner store on the deals maps. */
@@ -10,34 +10,35 @@ export interface StoreLocation extends MapMarkerData {
   readonly description: string;
 }
 
-// A pin without its own colour takes the blue of a general store.
-const DEFAULT_PIN_COLOR = '#3B82F6';
-
-export const STORE_LOCATIONS: readonly StoreLocation[] = Object.freeze(
-  DEMONSTRATION_CONTENT.stores
-    .filter((store) => store.onMap !== false)
+/** The stores the maps show, in the order of the content, so pin and store indexes agree. */
+export function storeLocations(stores: readonly Store[]): StoreLocation[] {
+  return stores
+    .filter((store) => store.onMap)
     .map((store) => ({
       id: store.id,
-      label: englishText(store.name),
-      position: { latitude: store.latitude, longitude: store.longitude },
+      label: store.name,
+      position: { latitude: store.location.latitude, longitude: store.location.longitude },
       category: store.category,
-      color: store.color ?? DEFAULT_PIN_COLOR,
-      points: store.points ?? 0,
-      description: store.description === undefined ? '' : englishText(store.description),
-    })),
-);
+      color: store.color,
+      points: store.points,
+      description: store.description,
+    }));
+}
 
-/** The pins of both deals maps, one per store in table order, so pin and store indexes agree. */
-export function storeMarkers(): MapMarkerData[] {
-  return STORE_LOCATIONS.map(({ position, label, category }) => ({ position, label, category }));
+/** The pins of both deals maps, one per store. */
+export function storeMarkers(stores: readonly StoreLocation[]): MapMarkerData[] {
+  return stores.map(({ position, label, category }) => ({ position, label, category }));
 }
 
 /**
  * The index of the store a search parameter names, or null when it names none: absent, unknown,
  * or given more than once.
  */
-export function storeIndexOf(param: string | string[] | undefined): number | null {
+export function storeIndexOf(
+  stores: readonly StoreLocation[],
+  param: string | string[] | undefined,
+): number | null {
   if (typeof param !== 'string') return null;
-  const index = STORE_LOCATIONS.findIndex((store) => store.id === param);
+  const index = stores.findIndex((store) => store.id === param);
   return index < 0 ? null : index;
 }

@@ -1,7 +1,5 @@
 import { AppRouter, AppRoutes } from '@/config/routes';
 
-import { STORE_LOCATIONS } from './store_locations';
-
 /**
  * The full-screen map is a page of its own, over the deals page; the store whose card is open is
  * named in its address, so a reload or a link shows the same card.
@@ -12,9 +10,8 @@ export const StoreMapRoute = Object.freeze({
   },
 
   /** A pin's tap opens its store's card in place: choosing stores adds no steps to the history. */
-  select(index: number): void {
-    const store = STORE_LOCATIONS[index];
-    if (store) AppRouter.setQuery({ store: store.id });
+  select(storeId: string): void {
+    AppRouter.setQuery({ store: storeId });
   },
 
   /** A tap on the map away from pins closes an open card; with none open it changes nothing. */

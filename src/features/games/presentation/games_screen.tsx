@@ -7,7 +7,7 @@ import { type AppGradient, AppColors } from '@/config/colors';
 import { AppTextStyles } from '@/config/text_styles';
 import { useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
-import { GameCategory } from '@/models/game';
+import { GameCategory, type Game } from '@/models/game';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { GamesProvider } from '@/providers/games_provider';
 import { useWatch } from '@/providers/provider_scope';
@@ -21,9 +21,13 @@ import { CardGrid } from '@/widgets/common/card_grid';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { PointsBadge } from '@/widgets/common/common_widgets';
-import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
+import { ContentRoom } from '@/widgets/common/feedback/content_room';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { useTabStrip } from '@/widgets/common/focus/tab_strip';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
+
+import { playGame } from './play_game';
 
 const ORANGE = '#F97316';
 // The floating tab bar (60 high, 16 around it) covers the page's lower edge.
@@ -69,7 +73,7 @@ function Header() {
   );
 }
 
-function GamesGrid({ games }: { games: GamesProvider }) {
+function GamesGrid({ games, onPlay }: { games: GamesProvider; onPlay: (game: Game) => void }) {
   const t = useTexts();
   return (
     <View style={styles.section}>
@@ -79,7 +83,7 @@ function GamesGrid({ games }: { games: GamesProvider }) {
       <CardGrid
         items={games.filteredGames}
         keyOf={(game) => game.id}
-        renderItem={(game) => <GameCard game={game} onPlay={() => games.playGame()} />}
+        renderItem={(game) => <GameCard game={game} onPlay={() => onPlay(game)} />}
         cellWidth={GAME_CARD_WIDTH}
         gap={GRID_GAP}
       />
@@ -98,6 +102,8 @@ export function GamesScreen() {
 
   useAfterFirstFrame(() => games.loadGames());
   const readBalance = useCurrentBalance();
+  const { show, bar } = useFloatingMessage();
+  const play = (game: Game) => playGame(game, (text) => show(text, 'info'));
 
   const refresh = () => {
     setRefreshing(true);
@@ -132,30 +138,32 @@ export function GamesScreen() {
         color={ORANGE}
         contentContainerStyle={styles.content}
       >
-        {games.featuredGame ? (
-          <SponsoredGameBanner game={games.featuredGame} onPlay={() => undefined} />
-        ) : null}
-        {games.isLoading ? (
-          <View style={styles.spinner}>
-            <ProgressSpinner
-              size={36}
-              strokeWidth={3}
-              color={ORANGE}
-              accessibilityLabel={t('games.loading')}
-            />
-          </View>
-        ) : (
-          <GamesGrid games={games} />
-        )}
-        {games.dailyStreak ? (
-          <View style={styles.section}>
-            <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
-              {t('games.achievements')}
-            </Text>
-            <DailyStreakCard streak={games.dailyStreak} />
-          </View>
-        ) : null}
+        <ContentRoom
+          state={games}
+          failureTitle={t('games.failed')}
+          loadingLabel={t('games.loading')}
+          color={ORANGE}
+          onRetry={() => void games.loadGames()}
+        >
+          {({ featuredGame: featured, dailyStreak }) => (
+            <>
+              {featured ? (
+                <SponsoredGameBanner game={featured} onPlay={() => play(featured)} />
+              ) : null}
+              <GamesGrid games={games} onPlay={play} />
+              {dailyStreak ? (
+                <View style={styles.section}>
+                  <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+                    {t('games.achievements')}
+                  </Text>
+                  <DailyStreakCard streak={dailyStreak} />
+                </View>
+              ) : null}
+            </>
+          )}
+        </ContentRoom>
       </RefreshableScrollView>
+      <AboveTabBar>{bar}</AboveTabBar>
     </SafeAreaView>
   );
 }
@@ -181,6 +189,5 @@ const styles = StyleSheet.create({
   tabStripContent: { paddingHorizontal: 16, paddingVertical: 8 },
   tabs: { flexDirection: 'row', gap: 8 },
   content: { flexGrow: 1, padding: 16, gap: 24, paddingBottom: 24 + TAB_BAR_SPACE },
-  spinner: { alignItems: 'center', paddingVertical: 24 },
   section: { gap: 12 },
 });

@@ -9,9 +9,15 @@ function deferred() {
   return { promise, resolve };
 }
 
-test('loading links the user state first, starts all four loads at once and ends only when all have', async () => {
+test('loading links the user state first, starts all five loads at once and ends only when all have', async () => {
   const calls: string[] = [];
-  const loads = { user: deferred(), deals: deferred(), games: deferred(), missions: deferred() };
+  const loads = {
+    user: deferred(),
+    deals: deferred(),
+    games: deferred(),
+    missions: deferred(),
+    carousel: deferred(),
+  };
   const auth = new AuthProvider();
   let linked: AuthProvider | null = null;
   const done = jest.fn();
@@ -27,10 +33,18 @@ test('loading links the user state first, starts all four loads at once and ends
     deals: { loadDeals: () => (calls.push('loadDeals'), loads.deals.promise) },
     games: { loadGames: () => (calls.push('loadGames'), loads.games.promise) },
     missions: { loadMissions: () => (calls.push('loadMissions'), loads.missions.promise) },
+    carousel: { load: () => (calls.push('loadCarousel'), loads.carousel.promise) },
   }).then(done);
-  expect(calls).toEqual(['setAuthProvider', 'loadUser', 'loadDeals', 'loadGames', 'loadMissions']);
+  expect(calls).toEqual([
+    'setAuthProvider',
+    'loadUser',
+    'loadDeals',
+    'loadGames',
+    'loadMissions',
+    'loadCarousel',
+  ]);
   expect(linked).toBe(auth);
-  for (const name of ['missions', 'user', 'deals'] as const) {
+  for (const name of ['missions', 'user', 'deals', 'carousel'] as const) {
     loads[name].resolve();
     await Promise.resolve();
     await Promise.resolve();

@@ -1,25 +1,8 @@
 import { t } from '@/config/language';
 import { monthAndYear } from '@/models/date_text';
 import type { DateTime } from '@/models/date_time';
-import { DEMONSTRATION_CONTENT, englishText } from '@/models/demonstration_content';
 import type { AuthProvider } from '@/providers/auth_provider';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
-
-export interface SponsoredEntry {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly brand: string;
-  readonly color: string;
-}
-
-export const SPONSORED_ENTRIES: readonly SponsoredEntry[] = Object.freeze(
-  DEMONSTRATION_CONTENT.carousel.map((entry) => ({
-    title: englishText(entry.title),
-    subtitle: englishText(entry.subtitle),
-    brand: englishText(entry.brand),
-    color: entry.color,
-  })),
-);
 
 export const TEASER_MARKERS: readonly MapMarkerData[] = Object.freeze([
   {
@@ -100,9 +83,10 @@ export interface HomeHolders {
   readonly deals: { loadDeals(): Promise<void> };
   readonly games: { loadGames(): Promise<void> };
   readonly missions: { loadMissions(): Promise<void> };
+  readonly carousel: { load(): Promise<void> };
 }
 
-/** Links the user state to the sign-in, starts all four loads at once and ends when all have. */
+/** Links the user state to the sign-in, starts all five loads at once and ends when all have. */
 export async function loadHomeData(holders: HomeHolders): Promise<void> {
   holders.user.setAuthProvider(holders.auth);
   await Promise.all([
@@ -110,5 +94,6 @@ export async function loadHomeData(holders: HomeHolders): Promise<void> {
     holders.deals.loadDeals(),
     holders.games.loadGames(),
     holders.missions.loadMissions(),
+    holders.carousel.load(),
   ]);
 }

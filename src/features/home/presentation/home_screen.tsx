@@ -11,9 +11,11 @@ import { useRightToLeft, useTexts, type TextKey } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { log } from '@/core/log';
 import { AuthProvider, AuthState } from '@/providers/auth_provider';
+import { CarouselProvider } from '@/providers/carousel_provider';
 import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
+import { NotificationsProvider } from '@/providers/notifications_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
@@ -22,6 +24,8 @@ import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+
+import { VerificationBanner } from '@/features/account/presentation/verification_banner';
 
 import LOGO from '../../../../assets/logo-f.png';
 
@@ -54,11 +58,17 @@ function useHomeHolders(): HomeHolders {
     deals: useProvider(DealsProvider),
     games: useProvider(GamesProvider),
     missions: useProvider(MissionsProvider),
+    carousel: useProvider(CarouselProvider),
   };
 }
 
 function Header() {
   const t = useTexts();
+  const notifications = useWatch(NotificationsProvider);
+  // The dot is the member's own unread notifications, read afresh whenever home opens; none shows
+  // while they load or cannot be read.
+  useEffect(() => void notifications.load(), [notifications]);
+  const unread = !notifications.isLoading && notifications.unreadCount > 0;
   return (
     <View style={styles.header}>
       <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
@@ -70,7 +80,7 @@ function Header() {
         onPress={() => AppRouter.push(AppRoutes.notifications)}
       >
         <AppIcon name="notifications-outlined" size={28} color={AppColors.textPrimary} />
-        <View style={styles.bellDot} />
+        {unread ? <View testID="unread-dot" style={styles.bellDot} /> : null}
       </Pressable>
     </View>
   );
@@ -222,6 +232,7 @@ export function HomeScreen() {
           contentContainerStyle={styles.content}
         >
           <Header />
+          <VerificationBanner />
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
           <MemberCard member={member} onPress={() => AppRouter.push(AppRoutes.card)} />
           <View style={styles.afterMember}>

@@ -6,12 +6,18 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { poppinsFamily } from '@/config/fonts';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { useRightToLeft, useTexts } from '@/config/language';
+import type { SponsoredEntry } from '@/models/sponsored_entry';
+import { CarouselProvider } from '@/providers/carousel_provider';
+import { useWatch } from '@/providers/provider_scope';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
-import { SPONSORED_ENTRIES, type SponsoredEntry } from './home_data';
 import { pageOffset } from './sponsor_paging';
 
 const PAGE_SHARE = 0.9;
+
+// The strip's last measured width: a revisit of home draws its pages in the first frame instead of
+// waiting for the strip to be measured again.
+let stripWidth = 0;
 const STRIP_HEIGHT = 190;
 
 function SponsorCard({
@@ -77,11 +83,15 @@ function SponsorCard({
   );
 }
 
-/** Three sponsored offers in a strip that moves one page per swipe and never by itself. */
+/**
+ * The sponsored offers in a strip that moves one page per swipe and never by itself. The strip
+ * keeps its height while the offers load.
+ */
 export function SponsorCarousel() {
   const t = useTexts();
   const rightToLeft = useRightToLeft();
-  const [width, setWidth] = useState(0);
+  const entries = useWatch(CarouselProvider).entries;
+  const [width, setWidth] = useState(stripWidth);
   const strip = useRef<ScrollView>(null);
   const pageWidth = Math.round(width * PAGE_SHARE);
   // A page reached by the keyboard comes wholly into view on its snap position; the browser alone
@@ -90,11 +100,16 @@ export function SponsorCarousel() {
   const towardsEnd = rightToLeft && Platform.OS === 'web' ? -1 : 1;
   const showPage = (index: number) =>
     strip.current?.scrollTo({
-      x: towardsEnd * pageOffset(index, pageWidth, SPONSORED_ENTRIES.length, width),
+      x: towardsEnd * pageOffset(index, pageWidth, entries.length, width),
       animated: false,
     });
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      onLayout={(event) => {
+        stripWidth = event.nativeEvent.layout.width;
+        setWidth(stripWidth);
+      }}
+    >
       <Text role="heading" aria-level={2} style={styles.heading}>
         {t('common.sponsored')}
       </Text>
@@ -110,9 +125,9 @@ export function SponsorCarousel() {
         style={styles.strip}
       >
         {pageWidth > 0
-          ? SPONSORED_ENTRIES.map((entry, index) => (
+          ? entries.map((entry, index) => (
               <SponsorCard
-                key={entry.title}
+                key={entry.id}
                 entry={entry}
                 width={pageWidth}
                 onFocus={() => showPage(index)}

@@ -32,11 +32,12 @@ export function MissionsHeader() {
       </LinearGradient>
       <View style={styles.headerTexts}>
         <PageHeading style={AppTextStyles.h4}>{t('page.missions')}</PageHeading>
-        {dailyGoal ? (
-          <Text style={AppTextStyles.caption}>
-            {t('missions.goal', { completed: dailyGoal.completed, target: dailyGoal.target })}
-          </Text>
-        ) : null}
+        {/* Its line is held while the missions load, so the band keeps its height. */}
+        <Text style={AppTextStyles.caption}>
+          {dailyGoal
+            ? t('missions.goal', { completed: dailyGoal.completed, target: dailyGoal.target })
+            : ' '}
+        </Text>
       </View>
       <PointsBadge points={points} color={AppColors.success} />
     </LinearGradient>

@@ -3,12 +3,14 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
-import { Mission, MissionCategory, MissionStatus } from '@/models/mission';
+import { Mission } from '@/models/mission';
+import { demonstrationAnswer } from '@/services/demonstration_content';
 import { holder } from '@/providers/holder_container';
-import { MissionsProvider } from '@/providers/missions_provider';
+import { MissionsProvider, type MissionClaims } from '@/providers/missions_provider';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ProviderScope } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
+import { aMember, FakeContentReader } from '@/test_support/content_reader';
 import { MemberAuth, memberWallet } from '@/test_support/member_auth';
 
 import { MissionsScreen } from './missions_screen';
@@ -22,8 +24,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderMissions(auth = new MemberAuth(1250)) {
-  const missions = new MissionsProvider();
+const DEMO = demonstrationAnswer('missions') as Record<string, Record<string, unknown>[]>;
+const FINISHED_TASK = { ...DEMO.tasks![1]!, title: 'Finished task', progress: 1 };
+
+function renderMissions(
+  auth = new MemberAuth(1250),
+  reader = new FakeContentReader(),
+  claims: MissionClaims = { claimMission: jest.fn() },
+) {
+  const missions = new MissionsProvider(reader, aMember, claims);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope
@@ -40,8 +49,8 @@ function renderMissions(auth = new MemberAuth(1250)) {
   return missions;
 }
 
-// The first frame starts the load; the demonstration missions arrive 500 ms later.
-const waitForLoad = () => act(() => jest.advanceTimersByTimeAsync(600));
+// The first frame starts the load; the content arrives as soon as it is read.
+const waitForLoad = () => act(() => jest.advanceTimersByTimeAsync(20));
 const section = (name: string) => screen.getByRole('button', { name });
 
 beforeEach(() => jest.useFakeTimers());
@@ -51,11 +60,12 @@ afterEach(() => {
 });
 
 describe('MissionsScreen', () => {
-  test('first show: nothing but the title, then the demonstration data after the wait', async () => {
+  test('first show: the title over the loading room, its goal line held; then the content', async () => {
     renderMissions();
     expect(screen.getByRole('heading', { name: 'Missions' })).toBeOnTheScreen();
-    expect(screen.queryByText('7/10 missions')).toBeNull();
-    expect(screen.getByText('Daily Challenges')).toBeOnTheScreen();
+    expect(screen.getByText(' ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading missions')).toBeOnTheScreen();
+    expect(screen.queryByText('Daily Challenges')).toBeNull();
 
     await waitForLoad();
     // The header's goal line and the daily goal banner.
@@ -96,36 +106,55 @@ describe('MissionsScreen', () => {
     expect(screen.getByText('Survey theme')).toBeOnTheScreen();
   });
 
-  test('claiming a finished task turns its "Claim" into "Done"; a refresh brings it back', async () => {
-    const finished = () => [
-      new Mission({
-        id: 'task_009',
-        title: 'Finished task',
-        description: 'All steps done',
-        iconName: 'layers',
-        points: 60,
-        category: MissionCategory.task,
-        status: MissionStatus.inProgress,
-        progress: 1.0,
-      }),
-    ];
-    jest.spyOn(Mission, 'mockTasks').mockImplementation(finished);
-    const missions = renderMissions();
+  test('claiming a finished task credits it: "Done" on the card and the balance read again', async () => {
+    const reader = new FakeContentReader();
+    reader.answers.set('missions', { body: { ...DEMO, tasks: [DEMO.tasks![0], FINISHED_TASK] } });
+    const claimed = Mission.fromJson({ ...FINISHED_TASK, status: 'completed' });
+    const claims = { claimMission: jest.fn(async () => ({ mission: claimed, balance: 1325 })) };
+    const auth = new MemberAuth(1250);
+    renderMissions(auth, reader, claims);
     await waitForLoad();
+    const readsBefore = auth.reads;
     const claim = () => screen.queryByRole('button', { name: 'Claim' });
     expect(screen.queryByText('Done')).toBeNull();
 
+    auth.backendWallet = memberWallet(1325);
     fireEvent.press(claim()!);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(claims.claimMission).toHaveBeenCalledWith('task_002');
     expect(claim()).toBeNull();
     expect(screen.getByText('Done')).toBeOnTheScreen();
-    expect(missions.tasks[0]?.status).toBe(MissionStatus.completed);
+    expect(auth.reads).toBe(readsBefore + 1);
+    expect(screen.getByText('1325 pts')).toBeOnTheScreen();
+  });
 
-    const control = screen.UNSAFE_getByType(RefreshControl);
-    act(() => void control.props.onRefresh());
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(claim()).toBeOnTheScreen();
+  test("a refused claim shows the backend's words in the floating message and leaves the card", async () => {
+    const reader = new FakeContentReader();
+    reader.answers.set('missions', { body: { ...DEMO, tasks: [FINISHED_TASK] } });
+    const claims = {
+      claimMission: jest.fn(async () => {
+        throw 'This mission cannot be claimed';
+      }),
+    };
+    renderMissions(new MemberAuth(1250), reader, claims);
+    await waitForLoad();
+    fireEvent.press(screen.getByRole('button', { name: 'Claim' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('alert')).toHaveTextContent('This mission cannot be claimed');
+    expect(screen.getByRole('button', { name: 'Claim' })).toBeOnTheScreen();
+  });
+
+  test('a failed first read shows the failure with Try Again, which reads again', async () => {
+    const reader = new FakeContentReader();
+    reader.answers.set('missions', { failure: 'Cannot reach ORVANE right now.' });
+    renderMissions(new MemberAuth(1250), reader);
+    await waitForLoad();
+    expect(screen.getByText('Failed to load missions')).toBeOnTheScreen();
+    reader.answers.delete('missions');
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await waitForLoad();
+    expect(screen.getByText('Daily Challenges')).toBeOnTheScreen();
+    expect(reader.reads).toEqual(['missions', 'missions']);
   });
 
   test('the badge shows the balance read on opening, and again after a refresh', async () => {
@@ -137,14 +166,15 @@ describe('MissionsScreen', () => {
 
     auth.backendWallet = memberWallet(590);
     act(() => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await act(() => jest.advanceTimersByTimeAsync(500));
+    await waitForLoad();
     expect(screen.getByText('590 pts')).toBeOnTheScreen();
     expect(auth.reads).toBe(2);
   });
 
   test('with no daily challenges the title row still shows above an empty row', async () => {
-    jest.spyOn(Mission, 'mockDailyChallenges').mockReturnValue([]);
-    renderMissions();
+    const reader = new FakeContentReader();
+    reader.answers.set('missions', { body: { ...DEMO, dailyChallenges: [] } });
+    renderMissions(new MemberAuth(1250), reader);
     await waitForLoad();
     expect(screen.getByText('Daily Challenges')).toBeOnTheScreen();
     expect(screen.getByText('00:48 - 17 min')).toBeOnTheScreen();

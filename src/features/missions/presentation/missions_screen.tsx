@@ -7,11 +7,13 @@ import { useTexts } from '@/config/language';
 import { useAfterFirstFrame } from '@/core/after_frame';
 import { useCurrentBalance } from '@/providers/current_balance';
 import { MissionsProvider } from '@/providers/missions_provider';
-import { useProvider, useWatch } from '@/providers/provider_scope';
+import { useWatch } from '@/providers/provider_scope';
 import { AchievementCard, DailyGoalWidget } from '@/widgets/cards/achievement_card';
-import { DrawnAfterFirstFrame } from '@/widgets/common/page/drawn_after_first_frame';
+import { ContentRoom } from '@/widgets/common/feedback/content_room';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
 import { useRefresh } from '@/widgets/common/refresh/use_refresh';
+import { AboveTabBar } from '@/widgets/navigation/above_tab_bar';
 import { NAV_BAR_CLEARANCE } from '@/widgets/navigation/bottom_nav_shell';
 
 import { ExpandableSection } from './expandable_section';
@@ -25,7 +27,7 @@ import {
 
 export function MissionsScreen() {
   const t = useTexts();
-  const missions = useProvider(MissionsProvider);
+  const missions = useWatch(MissionsProvider);
   const insets = useSafeAreaInsets();
   const [surveysExpanded, setSurveysExpanded] = useState(true);
   const [tasksExpanded, setTasksExpanded] = useState(true);
@@ -39,6 +41,15 @@ export function MissionsScreen() {
     }, [_loadData, readBalance]),
   );
   useAfterFirstFrame(_loadData);
+  const { show, bar } = useFloatingMessage();
+  const claim = useCallback(
+    async (id: string) => {
+      const refused = await missions.claimMission(id);
+      if (refused === null) void readBalance();
+      else show(refused);
+    },
+    [missions, readBalance, show],
+  );
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -52,58 +63,70 @@ export function MissionsScreen() {
           { paddingBottom: 16 + NAV_BAR_CLEARANCE + insets.bottom },
         ]}
       >
-        <DailyGoal />
-        <View style={styles.gap24} />
-        <DailyChallenges />
-        <View style={styles.gap24} />
-        <MissionsSummaryCard />
-        <View style={styles.gap12} />
-        <DrawnAfterFirstFrame>
-          <ExpandableSection
-            title={t('missions.surveys')}
-            expanded={surveysExpanded}
-            onToggle={() => setSurveysExpanded((open) => !open)}
-          >
-            {() => <ClaimableList list="surveys" />}
-          </ExpandableSection>
-          <View style={styles.gap12} />
-          <ExpandableSection
-            title={t('missions.tasks')}
-            expanded={tasksExpanded}
-            onToggle={() => setTasksExpanded((open) => !open)}
-          >
-            {() => <ClaimableList list="tasks" />}
-          </ExpandableSection>
-          <View style={styles.gap12} />
-          <ExpandableSection
-            title={t('missions.special')}
-            expanded={specialExpanded}
-            onToggle={() => setSpecialExpanded((open) => !open)}
-          >
-            {() => <SpecialMissions />}
-          </ExpandableSection>
-          <View style={styles.gap24} />
-          <Achievement />
-          <View style={styles.gap24} />
-        </DrawnAfterFirstFrame>
+        <ContentRoom
+          state={missions}
+          failureTitle={t('missions.failed')}
+          loadingLabel={t('missions.loading')}
+          color={AppColors.success}
+          onRetry={() => void _loadData()}
+        >
+          {({ dailyGoal, achievement }) => (
+            <>
+              <DailyGoalWidget goal={dailyGoal} />
+              <View style={styles.gap24} />
+              <DailyChallenges />
+              <View style={styles.gap24} />
+              <MissionsSummaryCard />
+              <View style={styles.gap12} />
+              <ExpandableSection
+                title={t('missions.surveys')}
+                expanded={surveysExpanded}
+                onToggle={() => setSurveysExpanded((open) => !open)}
+              >
+                {() => <ClaimableList list="surveys" onClaim={claim} />}
+              </ExpandableSection>
+              <View style={styles.gap12} />
+              <ExpandableSection
+                title={t('missions.tasks')}
+                expanded={tasksExpanded}
+                onToggle={() => setTasksExpanded((open) => !open)}
+              >
+                {() => <ClaimableList list="tasks" onClaim={claim} />}
+              </ExpandableSection>
+              <View style={styles.gap12} />
+              <ExpandableSection
+                title={t('missions.special')}
+                expanded={specialExpanded}
+                onToggle={() => setSpecialExpanded((open) => !open)}
+              >
+                {() => <SpecialMissions />}
+              </ExpandableSection>
+              <View style={styles.gap24} />
+              <AchievementCard achievement={achievement} />
+              <View style={styles.gap24} />
+            </>
+          )}
+        </ContentRoom>
       </RefreshableScrollView>
+      <AboveTabBar>{bar}</AboveTabBar>
     </SafeAreaView>
   );
 }
 
-function DailyGoal() {
-  const { dailyGoal } = useWatch(MissionsProvider);
-  return dailyGoal ? <DailyGoalWidget goal={dailyGoal} /> : null;
-}
-
 /** Surveys and tasks: a finished one can be claimed. */
-function ClaimableList({ list }: { list: 'surveys' | 'tasks' }) {
+function ClaimableList({
+  list,
+  onClaim,
+}: {
+  list: 'surveys' | 'tasks';
+  onClaim: (id: string) => Promise<void>;
+}) {
   const missions = useWatch(MissionsProvider);
   return (
     <MissionList
       missions={missions[list]}
       color={AppColors.success}
-      onClaim={(mission) => missions.claimMission(mission.id)}
+      onClaim={(mission) => void onClaim(mission.id)}
     />
   );
 }
@@ -116,11 +139,6 @@ function SpecialMissions() {
       <PremiumBanner />
     </>
   );
-}
-
-function Achievement() {
-  const { achievement } = useWatch(MissionsProvider);
-  return achievement ? <AchievementCard achievement={achievement} /> : null;
 }
 
 const styles = StyleSheet.create({

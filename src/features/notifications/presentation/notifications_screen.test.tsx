@@ -2,6 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
+import { NotificationItem } from '@/models/notification';
+import { holder } from '@/providers/holder_container';
+import {
+  NotificationsProvider,
+  type NotificationsSource,
+} from '@/providers/notifications_provider';
+import { ProviderScope } from '@/providers/provider_scope';
 
 import { NotificationsScreen } from './notifications_screen';
 
@@ -30,10 +37,22 @@ beforeEach(() =>
 );
 afterEach(() => AppRouter.setNavigatorForTests(null));
 
-async function renderScreen() {
+// A backend without notifications: the page shows the demonstration list.
+const withoutNotifications = (): NotificationsSource => ({
+  list: async () => null,
+  markRead: jest.fn(),
+  markAllRead: jest.fn(),
+  remove: jest.fn(),
+});
+
+async function renderScreen(source: NotificationsSource = withoutNotifications()) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NotificationsScreen />
+      <ProviderScope
+        registry={[holder(NotificationsProvider, () => new NotificationsProvider(source))]}
+      >
+        <NotificationsScreen />
+      </ProviderScope>
     </SafeAreaProvider>,
   );
   // The swipe code loads on demand.
@@ -104,4 +123,67 @@ test('deleting through the accessibility action closes the gap, then the empty s
   } finally {
     jest.useRealTimers();
   }
+});
+
+const fromBackend = (fields: Record<string, unknown>) =>
+  NotificationItem.fromJson({
+    title: 'server title',
+    message: 'server message',
+    figures: {},
+    isRead: false,
+    createdAt: new Date(Date.now() - 3 * 60_000).toISOString(),
+    ...fields,
+  });
+
+test('the backend’s list shows worded by type; a refused mark is undone and says why', async () => {
+  const source: NotificationsSource = {
+    list: async () => [
+      fromBackend({ id: '7', type: 'friendJoined', figures: { points: 100, firstName: 'Amélie' } }),
+      fromBackend({ id: '3', type: 'welcome', isRead: true }),
+    ],
+    markRead: jest.fn(async () => {
+      throw 'Cannot reach ORVANE right now. Please try again in a moment.';
+    }),
+    markAllRead: jest.fn(),
+    remove: jest.fn(),
+  };
+  await renderScreen(source);
+  expect(screen.getByText('Your friend Amélie joined: you earned 100 points!')).toBeTruthy();
+  expect(screen.getAllByText('3m ago')).toHaveLength(2);
+  expect(screen.getByText('1 unread')).toBeTruthy();
+  expect(screen.queryByText('Points Earned')).toBeNull();
+
+  fireEvent.press(card('Friend Joined'));
+  await act(async () => {});
+  expect(source.markRead).toHaveBeenCalledWith('7');
+  expect(isUnread('Friend Joined')).toBe(true);
+  expect(
+    within(screen.getByRole('alert')).getByText(
+      'Cannot reach ORVANE right now. Please try again in a moment.',
+    ),
+  ).toBeTruthy();
+});
+
+test('a list that cannot be read shows the failure with Try Again, and nothing as if live', async () => {
+  let fail = true;
+  const source: NotificationsSource = {
+    list: jest.fn(async () => {
+      if (fail) throw 'Cannot reach ORVANE right now. Please try again in a moment.';
+      return [fromBackend({ id: '1', type: 'welcome' })];
+    }),
+    markRead: jest.fn(),
+    markAllRead: jest.fn(),
+    remove: jest.fn(),
+  };
+  await renderScreen(source);
+  expect(screen.getByText('Failed to load notifications')).toBeTruthy();
+  expect(screen.queryByText(/unread$/)).toBeNull();
+  expect(markAll()).toBeNull();
+  expect(screen.queryByText('No notifications')).toBeNull();
+
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await act(async () => {});
+  expect(card('Welcome to ORVANE! 🎉')).toBeTruthy();
+  expect(screen.getByText('1 unread')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,27 +6,27 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { useTexts } from '@/config/language';
+import type { NotificationItem } from '@/models/notification';
+import { NotificationsProvider } from '@/providers/notifications_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { Dismissible } from '@/widgets/common/swipe/dismissible';
 import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus/focus_rule';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { NotificationCard } from './notification_card';
-import {
-  deleteNotification,
-  demoNotifications,
-  formatTime,
-  markAllAsRead,
-  markAsRead,
-  type NotificationItem,
-  unreadCount,
-} from './notification_item';
+import { formatTime } from './notification_item';
 
 export function NotificationsScreen() {
   const t = useTexts();
-  // Built once per visit, aged from the moment the page opens; nothing is kept after it closes.
-  const [_notifications, setNotifications] = useState(() => demoNotifications(new Date()));
-  const unread = unreadCount(_notifications);
+  const notifications = useWatch(NotificationsProvider);
+  // Read afresh on every visit, so marks made on another device show.
+  useEffect(() => void notifications.load(), [notifications]);
+  const { show, bar } = useFloatingMessage();
+  const _notifications = notifications.items;
+  const unread = notifications.isLoading ? 0 : notifications.unreadCount;
   const now = new Date();
   const heading = useRef<Text>(null);
   const itemRef = useRemovalFocus(
@@ -36,10 +36,13 @@ export function NotificationsScreen() {
   // "Mark all read" goes once nothing is unread; focus stays with the title beside it.
   const titleSpot = useKeptFocus(unread > 0);
 
-  const _markAsRead = (id: string) => setNotifications((items) => markAsRead(items, id));
-  const _markAllAsRead = () => setNotifications(markAllAsRead);
-  const _deleteNotification = (id: string) =>
-    setNotifications((items) => deleteNotification(items, id));
+  // A change the backend refused is undone by the holder; the reason shows in the floating bar.
+  const reportFailure = (failure: string | null) => {
+    if (failure !== null) show(failure);
+  };
+  const _markAsRead = (id: string) => void notifications.markAsRead(id).then(reportFailure);
+  const _markAllAsRead = () => void notifications.markAllAsRead().then(reportFailure);
+  const _deleteNotification = (id: string) => void notifications.delete(id).then(reportFailure);
 
   const _buildNotificationCard = (item: NotificationItem) => (
     <View key={item.id} ref={itemRef(item.id)} role="listitem">
@@ -94,13 +97,22 @@ export function NotificationsScreen() {
           ) : null}
         </View>
       </View>
-      {_notifications.length > 0 ? (
+      {notifications.isLoading ? (
+        <LoadingBody />
+      ) : notifications.errorMessage !== null ? (
+        <FailureBody
+          title={t('notifications.failedToLoadNotifications')}
+          message={notifications.errorMessage}
+          onRetry={() => void notifications.load()}
+        />
+      ) : _notifications.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list}>
           <View role="list">{_notifications.map(_buildNotificationCard)}</View>
         </ScrollView>
       ) : (
         <EmptyState />
       )}
+      {bar}
     </SafeAreaView>
   );
 }

@@ -4,9 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppColors } from '@/config/colors';
 import { DateTime } from '@/models/date_time';
 import { PointsTransaction, TransactionPage } from '@/models/points_ledger';
+import { Voucher } from '@/models/voucher';
 import { holder } from '@/providers/holder_container';
 import { PointsHistoryProvider, type LedgerSource } from '@/providers/points_history_provider';
 import { ProviderScope } from '@/providers/provider_scope';
+import { VouchersProvider } from '@/providers/vouchers_provider';
 
 import { HistoryScreen, signedPoints } from './history_screen';
 
@@ -23,12 +25,21 @@ function row(id: string, points: number, title: string, createdAt: string): Poin
   return new PointsTransaction(id, points, 'store', title, DateTime.parse(createdAt));
 }
 
-function showHistory(getTransactions: LedgerSource['getTransactions']) {
+function showHistory(
+  getTransactions: LedgerSource['getTransactions'],
+  vouchers: readonly Voucher[] | null = null,
+) {
   const source = { getTransactions: jest.fn(getTransactions) };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope
-        registry={[holder(PointsHistoryProvider, () => new PointsHistoryProvider(source))]}
+        registry={[
+          holder(PointsHistoryProvider, () => new PointsHistoryProvider(source)),
+          holder(
+            VouchersProvider,
+            () => new VouchersProvider({ getVouchers: async () => vouchers }),
+          ),
+        ]}
       >
         <HistoryScreen />
       </ProviderScope>
@@ -87,4 +98,42 @@ test('a failed read shows the failure with Try Again, which reads again', async 
   await settle();
   expect(screen.getByText('Welcome bonus')).toBeOnTheScreen();
   expect(source.getTransactions).toHaveBeenCalledTimes(2);
+});
+
+test('vouchers show above the points: the deal, the code, and when it was used or until when it holds', async () => {
+  showHistory(
+    async () =>
+      new TransactionPage([row('3', -1750, 'Store Location', '2027-01-03T12:00:00Z')], null),
+    [
+      new Voucher(
+        'V-NEW',
+        'deal_003',
+        'Store Location',
+        DateTime.parse('2027-02-02T12:00:00Z'),
+        null,
+      ),
+      new Voucher(
+        'V-OLD',
+        'deal_001',
+        'Coffee for two',
+        DateTime.parse('2027-01-20T12:00:00Z'),
+        DateTime.parse('2027-01-04T09:00:00Z'),
+      ),
+    ],
+  );
+  await settle();
+  expect(screen.getByRole('heading', { name: 'Vouchers' })).toBeOnTheScreen();
+  expect(screen.getByText('V-NEW')).toHaveStyle({ color: AppColors.purple });
+  expect(screen.getByText('Valid until 2 Feb 2027')).toBeOnTheScreen();
+  expect(screen.getByText('V-OLD')).toHaveStyle({ color: AppColors.textSecondary });
+  expect(screen.getByText('Used 4 Jan 2027')).toBeOnTheScreen();
+  expect(screen.getByText('Coffee for two')).toBeOnTheScreen();
+  expect(screen.getAllByText('Store Location')).toHaveLength(2);
+});
+
+test('without vouchers the page is the points list alone', async () => {
+  showHistory(async () => new TransactionPage([], null), []);
+  await settle();
+  expect(screen.queryByRole('heading', { name: 'Vouchers' })).toBeNull();
+  expect(screen.getByText('No points yet')).toBeOnTheScreen();
 });

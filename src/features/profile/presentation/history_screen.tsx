@@ -8,8 +8,10 @@ import { AppTextStyles } from '@/config/text_styles';
 import { useTexts } from '@/config/language';
 import { dayMonthAndYear } from '@/models/date_text';
 import type { PointsTransaction } from '@/models/points_ledger';
+import type { Voucher } from '@/models/voucher';
 import { PointsHistoryProvider } from '@/providers/points_history_provider';
 import { useWatch } from '@/providers/provider_scope';
+import { VouchersProvider } from '@/providers/vouchers_provider';
 import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { BackHeader } from '@/widgets/navigation/back_header';
@@ -22,8 +24,15 @@ export function signedPoints(points: number): string {
 export function HistoryScreen() {
   const t = useTexts();
   const history = useWatch(PointsHistoryProvider);
-  useEffect(() => void history.load(), [history]);
-  const reload = () => void history.load();
+  const vouchers = useWatch(VouchersProvider);
+  useEffect(() => {
+    void history.load();
+    void vouchers.load();
+  }, [history, vouchers]);
+  const reload = () => {
+    void history.load();
+    void vouchers.load();
+  };
 
   return (
     <SafeAreaView style={styles.page}>
@@ -49,6 +58,7 @@ export function HistoryScreen() {
             keyExtractor={(row) => row.id}
             renderItem={({ item }) => <Row row={item} />}
             ItemSeparatorComponent={Separator}
+            ListHeaderComponent={<Vouchers vouchers={vouchers.vouchers} />}
             contentContainerStyle={styles.list}
             onEndReached={() => void history.loadMore()}
             onEndReachedThreshold={0.5}
@@ -92,6 +102,45 @@ function Row({ row }: { row: PointsTransaction }) {
         style={[AppTextStyles.labelLarge, { color: earned ? AppColors.success : AppColors.error }]}
       >
         {`${signedPoints(row.points)} ${t('common.pts')}`}
+      </Text>
+    </View>
+  );
+}
+
+/** The deals redeemed, each with its code, above the points rows. */
+function Vouchers({ vouchers }: { vouchers: readonly Voucher[] }) {
+  const t = useTexts();
+  if (vouchers.length === 0) return null;
+  return (
+    <View style={styles.vouchers}>
+      <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+        {t('profile.vouchers')}
+      </Text>
+      {vouchers.map((voucher) => (
+        <View key={voucher.code} style={styles.row}>
+          <View style={styles.rowText}>
+            <Text numberOfLines={2} style={AppTextStyles.labelMedium}>
+              {voucher.title}
+            </Text>
+            <Text style={[AppTextStyles.caption, { color: AppColors.textSecondary }]}>
+              {voucher.usedAt
+                ? t('profile.used', { date: dayMonthAndYear(voucher.usedAt) })
+                : t('deals.validUntil', { date: dayMonthAndYear(voucher.expiresAt) })}
+            </Text>
+          </View>
+          <Text
+            selectable
+            style={[
+              AppTextStyles.labelLarge,
+              { color: voucher.usedAt ? AppColors.textSecondary : AppColors.purple },
+            ]}
+          >
+            {voucher.code}
+          </Text>
+        </View>
+      ))}
+      <Text role="heading" aria-level={2} style={AppTextStyles.h5}>
+        {t('common.points')}
       </Text>
     </View>
   );
@@ -141,6 +190,7 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: 2 },
   separator: { height: 8 },
+  vouchers: { gap: 8, marginBottom: 12 },
   empty: { textAlign: 'center', marginTop: 48, color: AppColors.textSecondary },
   footer: { alignItems: 'center', paddingVertical: 16 },
 });

@@ -12,7 +12,7 @@ export interface AccountEntry {
 }
 
 export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
-  { label: 'profile.personalInformation', icon: 'person-outline' },
+  { label: 'profile.personalInformation', icon: 'person-outline', route: AppRoutes.personal },
   { label: 'profile.inviteFriends', icon: 'card-giftcard', route: AppRoutes.referral },
   { label: 'profile.paymentMethods', icon: 'credit-card' },
   { label: 'profile.notificationSettings', icon: 'notifications-outlined' },

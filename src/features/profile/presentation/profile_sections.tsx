@@ -105,7 +105,7 @@ export function Activity() {
   );
 }
 
-export function DangerZone({ onLogout }: { onLogout: () => void }) {
+export function DangerZone({ onLogout, onDelete }: { onLogout: () => void; onDelete: () => void }) {
   const t = useTexts();
   return (
     <View>
@@ -125,7 +125,7 @@ export function DangerZone({ onLogout }: { onLogout: () => void }) {
             text={t('profile.deleteAccount')}
             size={ButtonSize.medium}
             backgroundColor={AppColors.error}
-            onPressed={noop}
+            onPressed={onDelete}
           />
         </View>
       </View>

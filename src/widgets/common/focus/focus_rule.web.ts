@@ -107,6 +107,8 @@ export const useKeptFocus: FocusRule['useKeptFocus'] = (moment) => {
   useEffect(() => {
     const node = element(spot.current);
     if (!node) return;
+    // Focus may have arrived before this ran, as when a drawn page hands it to the live one.
+    held.current = node.contains(document.activeElement);
     const onIn = () => {
       held.current = true;
     };
@@ -125,8 +127,16 @@ export const useKeptFocus: FocusRule['useKeptFocus'] = (moment) => {
     const node = element(spot.current);
     if (!node || !held.current) return;
     const active = document.activeElement;
-    // A control just disabled may still count as focused until the browser moves focus off it.
-    if (!focusLost() && !(active instanceof Node && node.contains(active))) return;
+    // Focus on something live in the spot stays there. Focus lost, held by the spot itself while
+    // its control was away, or left on a control just disabled (which may count as focused until
+    // the browser moves it off) goes to the spot's control.
+    const stranded =
+      focusLost() ||
+      active === node ||
+      (active instanceof HTMLElement &&
+        node.contains(active) &&
+        (active.matches(':disabled') || active.getAttribute('aria-disabled') === 'true'));
+    if (!stranded) return;
     const target = firstControl(node) ?? node;
     if (target !== active) moveFocus(target);
   }, [moment]);

@@ -14,10 +14,17 @@ const noop = () => undefined;
 
 function deal(name: string, address: string): Deal {
   return new Deal({
+    id: name,
     title: name,
     store: new Store({
+      id: name,
       name,
       location: new AppLocation({ latitude: 36.81, longitude: 10.18, address }),
+      category: 'store',
+      color: '#3B82F6',
+      points: 1750,
+      description: '',
+      onMap: true,
     }),
     points: 1750,
   });
@@ -34,6 +41,7 @@ function game(title: string, rating: number, playTime: number, isFeatured = fals
     points: 50,
     category: isFeatured ? GameCategory.featured : GameCategory.games,
     isFeatured,
+    url: null,
   });
 }
 

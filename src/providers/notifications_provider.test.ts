@@ -1,0 +1,129 @@
+import { NotificationItem, NotificationType } from '@/models/notification';
+
+import { NotificationsProvider, type NotificationsSource } from './notifications_provider';
+
+const item = (id: string, isRead: boolean) =>
+  new NotificationItem({
+    id,
+    title: `title ${id}`,
+    message: 'message',
+    timestamp: new Date(2027, 0, 3),
+    isRead,
+    type: NotificationType.reward,
+  });
+
+function deferred() {
+  let settle!: (failure?: string) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+  });
+  return { promise, settle };
+}
+
+function source(list: NotificationsSource['list']) {
+  return {
+    list: jest.fn(list),
+    markRead: jest.fn(async (_id: string) => {}),
+    markAllRead: jest.fn(async () => {}),
+    remove: jest.fn(async (_id: string) => {}),
+  };
+}
+
+const state = (holder: NotificationsProvider) =>
+  holder.items.map((entry) => `${entry.id}${entry.isRead ? '' : '*'}`).join(' ');
+
+test('a load notifies twice, drops what was shown, and an older reading cannot land on a newer one', async () => {
+  const answers = [deferred(), deferred()];
+  const lists = [[item('1', false)], [item('2', true)]];
+  let call = 0;
+  const backend = source(async () => {
+    const index = call++;
+    await answers[index]!.promise;
+    return lists[index]!;
+  });
+  const holder = new NotificationsProvider(backend);
+  const seen: string[] = [];
+  holder.addListener(() => seen.push(`${holder.isLoading}:${state(holder)}`));
+
+  const first = holder.load();
+  const second = holder.load();
+  answers[1]!.settle();
+  await second;
+  answers[0]!.settle();
+  await first;
+  expect(seen).toEqual(['true:', 'true:', 'false:2']);
+  expect(holder.isDemo).toBe(false);
+});
+
+test('a backend without notifications gets the demonstration list, changed only in the app', async () => {
+  const backend = source(async () => null);
+  const holder = new NotificationsProvider(backend, () => new Date(2027, 0, 3, 12));
+  await holder.load();
+  expect(holder.isDemo).toBe(true);
+  expect(holder.unreadCount).toBe(2);
+  expect(await holder.markAllAsRead()).toBeNull();
+  expect(await holder.delete('1')).toBeNull();
+  expect(state(holder)).toBe('2 3 4 5');
+  expect(backend.markAllRead).not.toHaveBeenCalled();
+  expect(backend.remove).not.toHaveBeenCalled();
+});
+
+test('a failed read keeps the reason and no list', async () => {
+  const holder = new NotificationsProvider(
+    source(async () => {
+      throw 'Connection timeout. Please check your internet connection.';
+    }),
+  );
+  await holder.load();
+  expect(holder.errorMessage).toBe('Connection timeout. Please check your internet connection.');
+  expect(holder.items).toEqual([]);
+  expect(holder.isDemo).toBe(false);
+});
+
+describe('changes show at once and are undone when refused', () => {
+  const refused = 'Cannot reach ORVANE right now. Please try again in a moment.';
+
+  test.each<[string, (holder: NotificationsProvider) => Promise<string | null>, string]>([
+    ['read', (holder) => holder.markAsRead('2'), '1* 2 3 4*'],
+    ['read-all', (holder) => holder.markAllAsRead(), '1 2 3 4'],
+    ['delete', (holder) => holder.delete('3'), '1* 2* 4*'],
+  ])('%s', async (name, change, shown) => {
+    const backend = source(async () => [
+      item('1', false),
+      item('2', false),
+      item('3', true),
+      item('4', false),
+    ]);
+    const holder = new NotificationsProvider(backend);
+    await holder.load();
+    const answer = deferred();
+    const send =
+      name === 'read'
+        ? backend.markRead
+        : name === 'read-all'
+          ? backend.markAllRead
+          : backend.remove;
+    send.mockImplementation(() => answer.promise);
+
+    const pending = change(holder);
+    expect(state(holder)).toBe(shown);
+    answer.settle(refused);
+    expect(await pending).toBe(refused);
+    expect(state(holder)).toBe('1* 2* 3 4*');
+
+    send.mockImplementation(async () => {});
+    expect(await change(holder)).toBeNull();
+    expect(state(holder)).toBe(shown);
+  });
+
+  test('a read or unknown one sends nothing', async () => {
+    const backend = source(async () => [item('1', true)]);
+    const holder = new NotificationsProvider(backend);
+    await holder.load();
+    expect(await holder.markAsRead('1')).toBeNull();
+    expect(await holder.markAsRead('9')).toBeNull();
+    expect(await holder.delete('9')).toBeNull();
+    expect(backend.markRead).not.toHaveBeenCalled();
+    expect(backend.remove).not.toHaveBeenCalled();
+  });
+});
