@@ -1,3 +1,4 @@
+import { t, type TextKey } from '@/config/language';
 import { asJsonObject, isJsonObject, readBoolean, readText, type JsonObject } from './json_fields';
 
 export enum NotificationType {
@@ -91,40 +92,40 @@ export function demoNotifications(now: Date): NotificationItem[] {
   return [
     item(
       '1',
-      'Welcome to ORVANE! 🎉',
-      'Start earning rewards today by completing missions and playing games.',
+      t('notifications.demo1.title'),
+      t('notifications.demo1.message'),
       5 * MINUTE_MS,
       false,
       NotificationType.system,
     ),
     item(
       '2',
-      'Points Earned',
-      'You earned 250 points from completing the daily mission!',
+      t('notifications.demo2.title'),
+      t('notifications.demo2.message'),
       2 * HOUR_MS,
       false,
       NotificationType.reward,
     ),
     item(
       '3',
-      'New Bon Plan Available',
-      'Check out the new deals at Coffee Shop near you.',
+      t('notifications.demo3.title'),
+      t('notifications.demo3.message'),
       5 * HOUR_MS,
       true,
       NotificationType.deal,
     ),
     item(
       '4',
-      'Streak Milestone 🔥',
-      'Congratulations! You have maintained a 7-day streak.',
+      t('notifications.demo4.title'),
+      t('notifications.demo4.message'),
       DAY_MS,
       true,
       NotificationType.achievement,
     ),
     item(
       '5',
-      'New Game Available',
-      'Try the new puzzle game and earn up to 500 points!',
+      t('notifications.demo5.title'),
+      t('notifications.demo5.message'),
       2 * DAY_MS,
       true,
       NotificationType.game,
@@ -152,15 +153,16 @@ export const deleteNotification = (
   id: string,
 ): NotificationItem[] => items.filter((item) => item.id !== id);
 
-const pointsText = (count: number) => `${count} ${count === 1 ? 'point' : 'points'}`;
+const pointsText = (count: number) =>
+  count === 1 ? t('notifications.onePoint') : t('notifications.points', { count });
 
 // What a credit was for, by the ledger kind the backend names.
-const EARNED_FOR: Readonly<Record<string, string>> = Object.freeze({
-  store: ' for a purchase',
-  mission: ' for completing a mission',
-  game: ' for playing a game',
-  welcome: ' as a welcome bonus',
-  referral: ' for a referral',
+const EARNED_FOR: Readonly<Record<string, TextKey>> = Object.freeze({
+  store: 'notifications.earnedStore',
+  mission: 'notifications.earnedMission',
+  game: 'notifications.earnedGame',
+  welcome: 'notifications.earnedWelcome',
+  referral: 'notifications.earnedReferral',
 });
 
 function wholePoints(figures: JsonObject): number | null {
@@ -176,16 +178,16 @@ function wording(
   switch (type) {
     case 'welcome':
       return {
-        title: 'Welcome to ORVANE! 🎉',
-        message: 'Start earning rewards today by completing missions and playing games.',
+        title: t('notifications.demo1.title'),
+        message: t('notifications.demo1.message'),
         type: NotificationType.system,
       };
     case 'pointsEarned': {
       if (points === null) return null;
       const kind = typeof figures.kind === 'string' ? figures.kind : '';
       return {
-        title: 'Points Earned',
-        message: `You earned ${pointsText(points)}${EARNED_FOR[kind] ?? ''}!`,
+        title: t('notifications.demo2.title'),
+        message: t(EARNED_FOR[kind] ?? 'notifications.earned', { points: pointsText(points) }),
         type: NotificationType.reward,
       };
     }
@@ -193,8 +195,8 @@ function wording(
       const name = figures.firstName;
       if (points === null || typeof name !== 'string' || name === '') return null;
       return {
-        title: 'Friend Joined',
-        message: `Your friend ${name} joined: you earned ${pointsText(points)}!`,
+        title: t('notifications.friendJoined'),
+        message: t('notifications.friendJoinedLine', { name, points: pointsText(points) }),
         type: NotificationType.reward,
       };
     }

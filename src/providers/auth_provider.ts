@@ -23,15 +23,17 @@ import { log } from '@/core/log';
 /** What the login page says after the session ended elsewhere, in the current language. */
 export const sessionEndedNotice = (): string => t('auth.sessionEnded');
 
-/** Told on the login page once the member's account is erased. */
-export const ACCOUNT_DELETED_NOTICE = 'Your account has been deleted.';
-
-/** Told on the login page after a reset link set a new password. */
-export const PASSWORD_RESET_NOTICE =
-  'Your password has been reset. Sign in with your new password.';
-
-const GOOGLE_CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
-const APPLE_CANCELLED = 'Apple sign-in was cancelled. Please try again.';
+/** What the login page is told after an account change, in the current language. */
+export const AuthNotices = Object.freeze({
+  /** Once the member's account is erased. */
+  get accountDeleted(): string {
+    return t('auth.accountDeleted');
+  },
+  /** After a reset link set a new password. */
+  get passwordReset(): string {
+    return t('auth.passwordReset');
+  },
+});
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -193,7 +195,7 @@ export class AuthProvider extends ChangeNotifier {
     this._state = AuthState.unauthenticated;
     this._errorMessage = null;
     this._unconfirmed = false;
-    this.leaveForLogin(ACCOUNT_DELETED_NOTICE, null);
+    this.leaveForLogin(AuthNotices.accountDeleted, null);
     SessionSync.instance.announce({ kind: 'signedOut' });
     this.notifyListeners();
   }
@@ -220,7 +222,10 @@ export class AuthProvider extends ChangeNotifier {
       throw new AccountFailure(errorText(error), null);
     }
     if (proof === null) {
-      throw new AccountFailure(provider === 'google' ? GOOGLE_CANCELLED : APPLE_CANCELLED, null);
+      throw new AccountFailure(
+        t(provider === 'google' ? 'auth.googleCancelled' : 'auth.appleCancelled'),
+        null,
+      );
     }
     await this.deleteAccount(proof);
   }
@@ -279,7 +284,7 @@ export class AuthProvider extends ChangeNotifier {
       if (idToken === null) {
         log('❌ Google sign-in failed: ID Token is null');
         this._state = AuthState.unauthenticated;
-        this._errorMessage = GOOGLE_CANCELLED;
+        this._errorMessage = t('auth.googleCancelled');
         this.notifyListeners();
         return false;
       }

@@ -16,7 +16,7 @@ import { InMemoryPushMessaging } from '@/test_support/platform/push';
 import type { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { InMemorySessionTabs } from '@/test_support/platform/session_channel';
 
-import { ACCOUNT_DELETED_NOTICE, AuthProvider, AuthState } from './auth_provider';
+import { AuthNotices, AuthProvider, AuthState } from './auth_provider';
 
 const WALLET = { id: 'w-1', userId: 'u-1', balance: 150, currency: 'PTS', createdAt: '2024-05-01' };
 const UNPROVEN = { ...USER_JSON, emailVerified: false };
@@ -89,7 +89,7 @@ test('a deleted account signs out here: store emptied, push token voided, the no
   expect(store.entries.size).toBe(0);
   expect(push.calls).toContain('deleteToken');
   expect(FCMService.instance._fcmToken).toBeNull();
-  expect(auth.takeNotice()).toBe(ACCOUNT_DELETED_NOTICE);
+  expect(auth.takeNotice()).toBe(AuthNotices.accountDeleted);
   expect(auth.takeNotice()).toBeNull();
   const sent = server.requests.find((request) => request.method === 'DELETE')!;
   expect(sent.headers.authorization).toBe('Bearer first-token');

@@ -4,7 +4,7 @@ import { setAppleSignInForTests } from '@/platform/apple_sign_in';
 import { InMemoryAppleSignIn } from '@/test_support/platform/apple_sign_in';
 import { captureLogLines } from '@/test_support/log_lines';
 
-import { APPLE_NOT_AVAILABLE, AppleAuthService } from './apple_auth_service';
+import { appleNotAvailable, AppleAuthService } from './apple_auth_service';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -61,7 +61,7 @@ test.each<[string, (double: InMemoryAppleSignIn) => void]>([
   'where Apple sign-in %s, it fails with the not-available text and never asks',
   async (_c, arrange) => {
     arrange(apple);
-    await expect(AppleAuthService.instance.signIn()).rejects.toBe(APPLE_NOT_AVAILABLE);
+    await expect(AppleAuthService.instance.signIn()).rejects.toBe(appleNotAvailable());
     expect(apple.askedWith).toEqual([]);
   },
 );

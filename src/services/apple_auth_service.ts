@@ -1,9 +1,11 @@
+import { t } from '@/config/language';
 import { appleSignIn, type AppleSignInClient } from '@/platform/apple_sign_in';
 
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 
-export const APPLE_NOT_AVAILABLE = 'Apple sign-in is not available on this device';
+/** Why Apple's sign-in cannot start here, in the current language. */
+export const appleNotAvailable = (): string => t('auth.appleNotAvailable');
 
 /**
  * What the backend needs: the token and the raw nonce it was asked with, the name if given, and
@@ -42,7 +44,7 @@ export class AppleAuthService {
       log(`Apple sign-in availability could not be read: ${errorText(error)}`);
       available = false;
     }
-    if (!available) throw APPLE_NOT_AVAILABLE;
+    if (!available) throw appleNotAvailable();
     try {
       const nonce = await apple.newNonce();
       const credential = await apple.signIn(nonce.hashed);

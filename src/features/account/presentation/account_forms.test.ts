@@ -1,4 +1,4 @@
-import { PASSWORD_RESET_NOTICE } from '@/providers/auth_provider';
+import { AuthNotices } from '@/providers/auth_provider';
 import { AccountFailure } from '@/services/account_service';
 import { captureLogLines } from '@/test_support/log_lines';
 
@@ -122,7 +122,7 @@ describe('ResetPasswordForm', () => {
     await form.submit('new-secret-1', 'new-secret-1');
     expect(events).toEqual([
       ['reset', 'tok-1', 'new-secret-1'],
-      ['notice', PASSWORD_RESET_NOTICE, 'ada@example.com'],
+      ['notice', AuthNotices.passwordReset, 'ada@example.com'],
       'login',
     ]);
   });
@@ -134,7 +134,7 @@ describe('ResetPasswordForm', () => {
       () => Promise.reject(new Error('store locked')),
     );
     await form.submit('new-secret-1', 'new-secret-1');
-    expect(events.slice(1)).toEqual([['notice', PASSWORD_RESET_NOTICE, null], 'login']);
+    expect(events.slice(1)).toEqual([['notice', AuthNotices.passwordReset, null], 'login']);
   });
 
   test('the rules are checked before anything is sent', async () => {

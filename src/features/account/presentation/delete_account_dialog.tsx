@@ -12,14 +12,14 @@ import { Gap } from '@/features/auth/presentation/auth_page';
 import { AuthTextField, ERROR_TEXT_COLOR } from '@/features/auth/presentation/auth_parts';
 
 import type { DeleteAccountForm, DeletionProofKind, SignInProvider } from './delete_account_form';
-import { useTexts } from '@/config/language';
+import { useTexts, type TextKey } from '@/config/language';
 
 const TITLE_ID = 'delete-account-title';
 const TEXT_ID = 'delete-account-text';
 
-const PROVIDER_CONFIRMATION: Readonly<Record<SignInProvider, string>> = {
-  google: 'Confirm with your Google account to delete it.',
-  apple: 'Confirm with your Apple account to delete it.',
+const PROVIDER_CONFIRMATION: Readonly<Record<SignInProvider, TextKey>> = {
+  google: 'account.confirmWithGoogle',
+  apple: 'account.confirmWithApple',
 };
 
 export interface DeleteAccountDialogProps {
@@ -92,7 +92,7 @@ export function DeleteAccountDialog({ visible, proof, form, onCancel }: DeleteAc
           <Gap size={16} />
           {proof !== 'password' ? (
             <Text style={[AppTextStyles.bodySmall, styles.muted]}>
-              {PROVIDER_CONFIRMATION[proof]}
+              {t(PROVIDER_CONFIRMATION[proof])}
             </Text>
           ) : (
             <AuthForm onSubmit={confirm}>

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
-import { PASSWORD_RESET_NOTICE } from '@/providers/auth_provider';
+import { AuthNotices } from '@/providers/auth_provider';
 import { AccountFailure } from '@/services/account_service';
 
 import { AccountTexts, checkNewPassword } from './password_rules';
@@ -140,7 +140,7 @@ export class ResetPasswordForm extends ChangeNotifier {
     }
     const email = await this._deps.takeResetEmail().catch(() => null);
     this._busy = false;
-    this._deps.leaveForLogin(PASSWORD_RESET_NOTICE, email);
+    this._deps.leaveForLogin(AuthNotices.passwordReset, email);
     this.notifyListeners();
     this._deps.goToLogin();
   }

@@ -1,18 +1,46 @@
+import { t } from '@/config/language';
+
 /** The texts the account pages show under their fields and in their bars. */
 export const AccountTexts = Object.freeze({
-  emailMissing: 'Please enter your email',
-  newPasswordMissing: 'Please enter a new password',
-  passwordTooShort: 'Use at least 8 characters',
-  passwordsDiffer: 'Passwords do not match',
-  currentPasswordMissing: 'Please enter your current password',
-  passwordMissing: 'Please enter your password',
-  firstNameMissing: 'Please enter your first name',
-  phoneInvalid: 'Please enter a valid phone number',
-  resetLinkInvalid: 'This reset link is invalid or has expired',
-  confirmationLinkInvalid: 'This confirmation link is invalid or has expired',
-  emailConfirmed: 'Your e-mail is confirmed.',
-  changesSaved: 'Your changes have been saved.',
-  passwordChanged: 'Your password has been changed.',
+  get emailMissing(): string {
+    return t('account.emailMissing');
+  },
+  get newPasswordMissing(): string {
+    return t('account.newPasswordMissing');
+  },
+  get passwordTooShort(): string {
+    return t('account.passwordTooShort');
+  },
+  get passwordsDiffer(): string {
+    return t('account.passwordsDiffer');
+  },
+  get currentPasswordMissing(): string {
+    return t('account.currentPasswordMissing');
+  },
+  get passwordMissing(): string {
+    return t('account.passwordMissing');
+  },
+  get firstNameMissing(): string {
+    return t('account.firstNameMissing');
+  },
+  get phoneInvalid(): string {
+    return t('account.phoneInvalid');
+  },
+  get resetLinkInvalid(): string {
+    return t('account.resetLinkInvalid');
+  },
+  get confirmationLinkInvalid(): string {
+    return t('account.confirmationLinkInvalid');
+  },
+  get emailConfirmed(): string {
+    return t('account.emailConfirmed');
+  },
+  get changesSaved(): string {
+    return t('account.changesSaved');
+  },
+  get passwordChanged(): string {
+    return t('account.passwordChanged');
+  },
 });
 
 // As at registration: the backend takes 8 to 128 characters.

@@ -6,7 +6,7 @@ import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { frameDrawn } from '@/test_support/frames';
 import { LoginScreen } from './login_screen';
 import { typedEmail } from '@/features/account/presentation/typed_email';
-import { PASSWORD_RESET_NOTICE } from '@/providers/auth_provider';
+import { AuthNotices } from '@/providers/auth_provider';
 
 jest.mock('@/widgets/common/icons/icon_font', () =>
   jest.requireActual('@/test_support/icon_double'),
@@ -237,11 +237,11 @@ test('Forgot Password? opens its page with the address typed so far', async () =
 
 test('after a reset the page says so and fills in the address', async () => {
   renderPage(<LoginScreen />, (auth) => {
-    auth.notice = PASSWORD_RESET_NOTICE;
+    auth.notice = AuthNotices.passwordReset;
     auth.loginEmail = 'ada@example.com';
   });
   await flush();
-  expect(screen.getByRole('alert')).toHaveTextContent(PASSWORD_RESET_NOTICE);
+  expect(screen.getByRole('alert')).toHaveTextContent(AuthNotices.passwordReset);
   expect(screen.getByLabelText('Email')).toHaveProp('value', 'ada@example.com');
 });
 

@@ -1,3 +1,4 @@
+import { t } from '@/config/language';
 import { OutsideService } from '@/services/outside_service';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
@@ -7,11 +8,11 @@ export function openDirections(
   store: { label: string; position: { latitude: number; longitude: number } },
   say: (text: string) => void,
 ): void {
-  say(`Navigating to ${store.label}...`);
+  say(t('deals.navigatingTo', { store: store.label }));
   OutsideService.openDirections({ ...store.position, label: store.label }).catch(
     (error: unknown) => {
       log(`Directions could not be opened: ${errorText(error)}`);
-      say('The maps could not be opened');
+      say(t('deals.mapsFailed'));
     },
   );
 }

@@ -76,11 +76,10 @@ export function KycScreen() {
   // Both buttons wait, with their spinners, while either runs.
   const busy = kyc.isSaving || kyc.isSubmitting;
   const editable = application?.isEditable === true;
-  const saveDraft = () => void kyc.saveDraft(typedInfo(controllers)).then(report('Draft saved'));
+  const saveDraft = () =>
+    void kyc.saveDraft(typedInfo(controllers)).then(report(t('kyc.draftSaved')));
   const submit = () =>
-    void kyc
-      .submitApplication(typedInfo(controllers))
-      .then(report('Application submitted for review'));
+    void kyc.submitApplication(typedInfo(controllers)).then(report(t('kyc.submitted')));
   const upload = (type: DocumentType) =>
     void kyc.uploadDocument(type).then((failure) => failure !== null && show(failure));
   // Any index other than 1 and 2 shows Info.
