@@ -71,7 +71,7 @@ test('Français chosen on the profile: every tab, the notifications and the logi
     await page.getByRole('button', { name: fr['home.notifications'] }).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByRole('button', { name: fr['notifications.markAllRead'] })).toBeVisible();
-    await expect(page.getByText(fr['notifications.demo2.title'])).toBeVisible();
+    await expect(page.getByText(fr['notifications.demo1.title'])).toBeVisible();
     expect(await englishShown(page, fr)).toEqual([]);
   });
 
