@@ -44,7 +44,9 @@ export function InfoTab({ controllers: c }: { controllers: InfoControllers }) {
       <GenericCard backgroundColor={NOTE_FILL}>
         <View style={styles.noteRow}>
           <AppIcon name="info-outline" size={24} color={AppColors.orange} />
-          <Text style={[AppTextStyles.bodySmall, styles.fill]}>{t('kyc.note')}</Text>
+          <Text style={[AppTextStyles.bodySmall, styles.fill, styles.noteText]}>
+            {t('kyc.note')}
+          </Text>
         </View>
       </GenericCard>
       <View style={styles.gap24} />
@@ -192,6 +194,8 @@ const styles = StyleSheet.create({
   scroll: { padding: 16 },
   fill: { flex: 1, minWidth: 0 },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The secondary grey is too faint on the amber note.
+  noteText: { color: AppColors.textPrimary },
   sectionTitle: { marginBottom: 12 },
   column16: { gap: 16 },
   pair: { flexDirection: 'row', gap: 12 },
