@@ -17,6 +17,7 @@ import { HttpError } from './errors';
 import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Membership } from './membership';
+import { registerNotificationSettingsRoutes } from './notification_settings_routes';
 import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
 import { registerReferralRoutes } from './referral_routes';
@@ -207,6 +208,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerReferralRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
       registerOperatorRoutes(api, ctx);
+      registerNotificationSettingsRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -111,6 +111,21 @@ export interface Device {
   appVersion: string;
 }
 
+/** Which kinds of push message a member takes; a member who never chose takes them all. */
+export interface NotificationSettings {
+  offers: boolean;
+  missions: boolean;
+  referrals: boolean;
+  account: boolean;
+}
+
+export const DEFAULT_NOTIFICATION_SETTINGS: Readonly<NotificationSettings> = Object.freeze({
+  offers: true,
+  missions: true,
+  referrals: true,
+  account: true,
+});
+
 /**
  * The reads and writes the membership rules are made of, inside one transaction of the engine:
  * each engine decides how that transaction holds against others running at once.
@@ -174,6 +189,8 @@ export interface Store {
   upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void>;
   /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(memberId: string, deviceId: string, fcmToken: string): Promise<boolean>;
+  notificationSettingsOf(memberId: string): Promise<NotificationSettings>;
+  saveNotificationSettings(memberId: string, settings: NotificationSettings): Promise<void>;
   /** Resolves when the database answers; for the health route. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -86,6 +86,17 @@ export const MIGRATIONS: readonly string[] = [
     SELECT user_id, balance, 'opening', 'Opening balance', strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
     FROM wallets WHERE balance <> 0 ORDER BY created_at, id;
   `,
+  // The kinds of push message each member takes; no row means all of them.
+  `
+  CREATE TABLE notification_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    offers INTEGER NOT NULL,
+    missions INTEGER NOT NULL,
+    referrals INTEGER NOT NULL,
+    account INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
