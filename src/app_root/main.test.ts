@@ -51,7 +51,9 @@ describe('main', () => {
     };
     await main();
     expect(() => ApiService.instance.client).not.toThrow();
-    expect(push.calls.slice(0, 2)).toEqual(['initializePlatform', 'requestPermission']);
+    // A permission given earlier is read, never asked for at start-up.
+    expect(push.calls.slice(0, 3)).toEqual(['initializePlatform', 'permissionState', 'getToken']);
+    expect(push.calls).not.toContain('requestPermission');
     expect(FCMService.instance._fcmToken).toBe('test-fcm-token');
     expect(pushDoneBeforeChrome).toBe(true);
     expect(chrome.calls).toEqual(['lockPortrait', 'setSystemBars']);

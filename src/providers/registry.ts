@@ -5,6 +5,7 @@ import { holder, HolderContainer, type HolderEntry } from './holder_container';
 import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
 import { PointsHistoryProvider } from './points_history_provider';
+import { PushProvider } from './push_provider';
 import { UserProvider } from './user_provider';
 
 /** The holders the root provides, outermost first. A new holder joins with one line here. */
@@ -16,6 +17,10 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(MissionsProvider, () => new MissionsProvider()),
   holder(KycProvider, () => new KycProvider()),
   holder(PointsHistoryProvider, () => new PointsHistoryProvider()),
+  holder(
+    PushProvider,
+    () => new PushProvider({ isSignedIn: () => pageHolders().read(AuthProvider).isSignedIn }),
+  ),
 ];
 
 let pageContainer: HolderContainer | null = null;
