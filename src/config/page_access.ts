@@ -12,6 +12,7 @@ const MEMBER_ROUTES: ReadonlySet<string> = new Set([
   'referral',
   'profile/kyc',
   'profile/history',
+  'profile/notifications',
   'card',
 ]);
 

@@ -14,6 +14,7 @@ export const AppRoutes = Object.freeze({
   profile: '/profile',
   kyc: '/profile/kyc',
   history: '/profile/history',
+  notificationSettings: '/profile/notifications',
   card: '/card',
 } as const);
 
@@ -41,6 +42,7 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/profile': 'Profile',
   '/profile/kyc': 'Partner Verification',
   '/profile/history': 'Points History',
+  '/profile/notifications': 'Notification Settings',
   '/card': 'Member Card',
 });
 

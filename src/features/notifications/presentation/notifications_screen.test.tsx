@@ -2,6 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
+import { setPushMessagingForTests } from '@/platform/push';
+import { holder } from '@/providers/holder_container';
+import { ProviderScope } from '@/providers/provider_scope';
+import { PushProvider } from '@/providers/push_provider';
+import { FCMService } from '@/services/fcm_service';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
 
 import { NotificationsScreen } from './notifications_screen';
 
@@ -19,26 +25,83 @@ const METRICS = {
 };
 
 const back = jest.fn();
-beforeEach(() =>
+let push: InMemoryPushMessaging;
+let registered: number;
+beforeEach(() => {
   AppRouter.setNavigatorForTests({
     go: jest.fn(),
     push: jest.fn(),
     back,
     switchTab: jest.fn(),
     setQuery: jest.fn(),
-  }),
-);
-afterEach(() => AppRouter.setNavigatorForTests(null));
+  });
+  push = new InMemoryPushMessaging();
+  setPushMessagingForTests(push);
+  FCMService.resetForTests();
+  registered = 0;
+});
+afterEach(() => {
+  AppRouter.setNavigatorForTests(null);
+  setPushMessagingForTests(null);
+});
 
 async function renderScreen() {
+  await FCMService.instance.initialize();
+  const provider = new PushProvider({
+    isSignedIn: () => true,
+    devices: {
+      registerDevice: async () => {
+        registered += 1;
+      },
+    },
+  });
+  await provider.start();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NotificationsScreen />
+      <ProviderScope registry={[holder(PushProvider, () => provider)]}>
+        <NotificationsScreen />
+      </ProviderScope>
     </SafeAreaProvider>,
   );
   // The swipe code loads on demand.
   await act(async () => {});
 }
+
+test('a message that arrives while the page is open joins the top of the list, unread', async () => {
+  await renderScreen();
+  expect(screen.getByText('2 unread')).toBeTruthy();
+  await act(async () => {
+    push.emitMessage({
+      messageId: 'm1',
+      notification: { title: 'Double points today', body: 'At Coffee Shop until 6 pm.' },
+      data: {},
+    });
+  });
+  expect(isUnread('Double points today')).toBe(true);
+  expect(screen.getByText('3 unread')).toBeTruthy();
+  // In document order: Back, Mark all read, then the cards, the new one first.
+  expect(screen.getAllByRole('button')[2]).toBe(card('Double points today'));
+});
+
+test('"Turn on notifications" asks only when tapped; a refusal then says where to allow them', async () => {
+  push.state = 'unasked';
+  push.permission = 'denied';
+  await renderScreen();
+  expect(push.calls).not.toContain('requestPermission');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on notifications' }));
+  });
+  expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
+  expect(screen.getByText('Notifications are off')).toBeTruthy();
+  expect(registered).toBe(0);
+});
+
+test('with notifications on, the page offers nothing to turn on', async () => {
+  await renderScreen();
+  expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
+  expect(screen.queryByText('Notifications are off')).toBeNull();
+});
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const card = (title: string) =>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,11 @@ import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { Dismissible } from '@/widgets/common/swipe/dismissible';
 import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus/focus_rule';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { PushProvider } from '@/providers/push_provider';
+import { useWatch } from '@/providers/provider_scope';
+
+import { joinArrived } from './arrived_items';
+import { NotificationPermission } from './notification_permission';
 
 import { NotificationCard } from './notification_card';
 import {
@@ -23,7 +28,18 @@ import {
 
 export function NotificationsScreen() {
   // Built once per visit, aged from the moment the page opens; nothing is kept after it closes.
-  const [_notifications, setNotifications] = useState(() => demoNotifications(new Date()));
+  const push = useWatch(PushProvider);
+  // The arrived messages swiped away, which must not come back with the next arrival.
+  const [removed] = useState(() => new Set<string>());
+  const [_notifications, setNotifications] = useState(() =>
+    joinArrived(demoNotifications(new Date()), push.arrived, removed),
+  );
+  // A message that arrives while the page is open joins the list at once.
+  useEffect(() => {
+    const join = () => setNotifications((items) => joinArrived(items, push.arrived, removed));
+    push.addListener(join);
+    return () => push.removeListener(join);
+  }, [push, removed]);
   const unread = unreadCount(_notifications);
   const now = new Date();
   const heading = useRef<Text>(null);
@@ -36,8 +52,10 @@ export function NotificationsScreen() {
 
   const _markAsRead = (id: string) => setNotifications((items) => markAsRead(items, id));
   const _markAllAsRead = () => setNotifications(markAllAsRead);
-  const _deleteNotification = (id: string) =>
+  const _deleteNotification = (id: string) => {
+    removed.add(id);
     setNotifications((items) => deleteNotification(items, id));
+  };
 
   const _buildNotificationCard = (item: NotificationItem) => (
     <View key={item.id} ref={itemRef(item.id)} role="listitem">
@@ -92,6 +110,15 @@ export function NotificationsScreen() {
           ) : null}
         </View>
       </View>
+      {push.access === 'unasked' || push.access === 'refused' ? (
+        <View style={styles.permission}>
+          <NotificationPermission
+            access={push.access}
+            busy={push.busy}
+            onTurnOn={() => void push.turnOn()}
+          />
+        </View>
+      ) : null}
       {_notifications.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list}>
           <View role="list">{_notifications.map(_buildNotificationCard)}</View>
@@ -135,5 +162,6 @@ const styles = StyleSheet.create({
   markAllText: { color: AppColors.primary },
   pressed: { opacity: 0.7 },
   list: { padding: 16, paddingBottom: 4 },
+  permission: { paddingHorizontal: 16, paddingTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

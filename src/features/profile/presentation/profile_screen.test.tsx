@@ -176,13 +176,12 @@ describe('ProfileScreen header and wallet', () => {
 });
 
 describe('ProfileScreen navigation', () => {
-  test('only Invite Friends and the partner card navigate; the other controls do nothing', async () => {
+  test('only Invite Friends, Notification Settings and the partner card navigate; the other controls do nothing', async () => {
     const { navigator } = renderProfile();
     await flush();
     for (const name of [
       'Personal Information',
       'Payment Methods',
-      'Notification Settings',
       'Language',
       'Settings',
       'Delete Account',
@@ -194,9 +193,11 @@ describe('ProfileScreen navigation', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Invite Friends' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/referral');
+    fireEvent.press(screen.getByRole('button', { name: 'Notification Settings' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/notifications');
     fireEvent.press(screen.getByRole('button', { name: /Become a Partner/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/kyc');
-    expect(navigator.push).toHaveBeenCalledTimes(2);
+    expect(navigator.push).toHaveBeenCalledTimes(3);
   });
 });
 
