@@ -13,8 +13,10 @@ import { ROOT } from './processes.mjs';
 
 export const WORKER_FILE = 'firebase-messaging-sw.js';
 
-// Served by the host but never part of the shell: headers and link files, route lists, source maps.
+// Served by the host but never part of the shell: headers and link files, route lists, source maps,
+// and the router's group copies of pages (`(tabs)/…`), which no address names.
 const NOT_KEPT = [
+  /(^|\/)\(/,
   /^_headers$/,
   /^\.well-known\//,
   /^_sitemap\.html$/,
@@ -66,7 +68,7 @@ export async function workerSource(dir, firebase) {
   return result.outputFiles[0].text;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+async function main() {
   const dir = resolve(process.argv[2] ?? 'dist');
   // The export read the project's .env files for a release bundle; so does this.
   loadProjectEnv(ROOT, { mode: 'production', silent: true });
@@ -82,4 +84,11 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
   };
   writeFileSync(join(dir, WORKER_FILE), await workerSource(dir, firebase));
   console.log(`Wrote ${join(dir, WORKER_FILE)}${firebase ? ' with Firebase messaging' : ''}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

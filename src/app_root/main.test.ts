@@ -52,7 +52,8 @@ describe('main', () => {
     await main();
     expect(() => ApiService.instance.client).not.toThrow();
     // A permission given earlier is read, never asked for at start-up.
-    expect(push.calls.slice(0, 3)).toEqual(['initializePlatform', 'permissionState', 'getToken']);
+    expect(push.calls.slice(0, 2)).toEqual(['initializePlatform', 'permissionState']);
+    expect(push.calls).toContain('getToken');
     expect(push.calls).not.toContain('requestPermission');
     expect(FCMService.instance._fcmToken).toBe('test-fcm-token');
     expect(pushDoneBeforeChrome).toBe(true);

@@ -80,12 +80,12 @@ describe('initialize', () => {
 
     expect(push.calls).toEqual([
       'permissionState',
-      'getToken',
       'tokenRefresh',
       'setBackgroundMessageHandler',
       'message',
       'notificationOpened',
       'getInitialNotification',
+      'getToken',
     ]);
     expect(push.calls).not.toContain('requestPermission');
     expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
@@ -104,29 +104,35 @@ describe('initialize', () => {
     expect(lines.filter((l) => l === 'Foreground message received!')).toHaveLength(1);
   });
 
-  test.each([
-    ['permissionState' as const, 'permission unreadable'],
-    ['getToken' as const, 'no token service'],
-  ])(
-    'a failing %s is logged, rethrown as text, and leaves no subscription',
-    async (call, reason) => {
-      push.fail(call, new Error(reason));
+  test('an unreadable permission is logged, rethrown as text, and leaves no subscription', async () => {
+    push.fail('permissionState', new Error('permission unreadable'));
 
-      await expect(FCMService.instance.initialize()).rejects.toBe(
-        `Failed to initialize notifications: ${reason}`,
-      );
-      expect(lines).toContain(`FCM initialization error: ${reason}`);
-      expect(push.listenerCount('message')).toBe(0);
-      expect(FCMService.instance._fcmToken).toBeNull();
-      expect(FCMService.instance._messaging).toBe(push);
-    },
-  );
+    await expect(FCMService.instance.initialize()).rejects.toBe(
+      'Failed to initialize notifications: permission unreadable',
+    );
+    expect(lines).toContain('FCM initialization error: permission unreadable');
+    expect(push.listenerCount('message')).toBe(0);
+    expect(FCMService.instance._messaging).toBe(push);
+  });
+
+  test('a token the push service cannot issue is rethrown, and messages in front still arrive', async () => {
+    push.fail('getToken', new Error('no token service'));
+
+    await expect(FCMService.instance.initialize()).rejects.toBe(
+      'Failed to initialize notifications: no token service',
+    );
+    expect(FCMService.instance._fcmToken).toBeNull();
+    expect(
+      ['tokenRefresh', 'message', 'notificationOpened'].map((e) => push.listenerCount(e as never)),
+    ).toEqual([1, 1, 1]);
+  });
 
   test('logs a launching notification and its data', async () => {
     push.initialNotification = { messageId: 'm0', data: { screen: 'deals', id: '7' } };
     await FCMService.instance.initialize();
 
-    expect(lines.slice(-2)).toEqual([
+    const at = lines.indexOf('App opened from terminated state via notification');
+    expect(lines.slice(at, at + 2)).toEqual([
       'App opened from terminated state via notification',
       'Data: {screen: deals, id: 7}',
     ]);

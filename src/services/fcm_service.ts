@@ -103,7 +103,8 @@ export class FCMService {
   /**
    * Takes the push client and listens for its events. The permission is only read: the prompt
    * waits for the member's own action (requestPermission), and no token is asked for before it
-   * is given.
+   * is given. A failure of the push service is thrown after logging; the listeners made before
+   * it stay.
    */
   async initialize(): Promise<void> {
     try {
@@ -111,7 +112,6 @@ export class FCMService {
       this._pushToken.client = messaging;
 
       this._setPermission(await messaging.permissionState());
-      if (this._permission === 'granted') await this._takeToken(messaging);
 
       this._subscribe('tokenRefresh', () =>
         messaging.onTokenRefresh((token) => {
@@ -146,6 +146,9 @@ export class FCMService {
         log(`Data: ${formatData(initial.data)}`);
         this.openRoute(initial.data.route);
       }
+
+      // Last, so a token the push service cannot issue now leaves the listeners in place.
+      if (this._permission === 'granted') await this._takeToken(messaging);
     } catch (error) {
       log(`FCM initialization error: ${errorText(error)}`);
       throw `Failed to initialize notifications: ${errorText(error)}`;
