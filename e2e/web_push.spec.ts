@@ -2,10 +2,16 @@
 // as a script under the strict policy and registered on every start; the notification prompt only
 // on the member's action; a tapped notification (given to the worker) and a message in front open
 // the page their route names, and a foreign route opens nothing.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 import { AppRoutes } from '../src/config/route_table';
 import { API, signInAsNewMember } from './members';
+import { serveStatic } from './static_server.mjs';
 
 const WORKER = '/firebase-messaging-sw.js';
 
@@ -217,38 +223,42 @@ test('a returning browser opens offline on home from the stored session, with th
   await expect(page.getByText('You are offline')).toHaveCount(0);
 });
 
-test('a new build waits behind "A new version is ready", and Reload takes it', async ({
-  context,
-  page,
-  request,
-}) => {
-  await signInAsNewMember(page, request);
-  await controllingWorker(context, page);
-  const shellCaches = () =>
-    page.evaluate(async () =>
-      (await caches.keys()).filter((name) => name.startsWith('orvane-shell-')),
-    );
-  await expect.poll(shellCaches).toHaveLength(1);
-  const [firstCache] = await shellCaches();
-  const version = firstCache!.slice('orvane-shell-'.length);
+test('a new build waits behind "A new version is ready", and Reload takes it', async ({ page }) => {
+  // A host of its own over a copy of the build, whose worker the next build then replaces.
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-next-build-'));
+  cpSync(join(__dirname, '..', 'dist', 'e2e'), dir, { recursive: true });
+  const host = (await serveStatic(dir, 0)) as { server: Server; origin: string };
+  try {
+    await page.goto(`${host.origin}${AppRoutes.login}`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const shellCaches = () =>
+      page.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('orvane-shell-')),
+      );
+    await expect.poll(shellCaches).toHaveLength(1);
+    const [firstCache] = await shellCaches();
+    const version = firstCache!.slice('orvane-shell-'.length);
 
-  // The next build's worker differs in its version; the browser finds it on its next check.
-  const current = await (await request.get(WORKER)).text();
-  expect(current).toContain(`"${version}"`);
-  const next = [...version].reverse().join('');
-  await context.route(`**${WORKER}`, (route) =>
-    route.fulfill({
-      contentType: 'text/javascript; charset=utf-8',
-      body: current.replace(`"${version}"`, `"${next}"`),
-    }),
-  );
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-  const prompt = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
-  await expect(prompt).toBeVisible();
+    // The next build's worker differs in its version; the browser finds it on its next check.
+    const worker = join(dir, WORKER);
+    const current = readFileSync(worker, 'utf8');
+    expect(current).toContain(`"${version}"`);
+    const next = [...version].reverse().join('');
+    writeFileSync(worker, current.replace(`"${version}"`, `"${next}"`));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const prompt = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+    await expect(prompt).toBeVisible();
+    // The new build's files are kept beside the old ones, which go on serving until Reload.
+    expect((await shellCaches()).sort()).toEqual([firstCache, `orvane-shell-${next}`].sort());
 
-  await prompt.getByRole('button', { name: 'Reload' }).click();
-  await expect(prompt).toHaveCount(0);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  // The new build's files replace the old ones.
-  await expect.poll(shellCaches).toEqual([`orvane-shell-${next}`]);
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    // The new build's files replace the old ones.
+    await expect.poll(shellCaches).toEqual([`orvane-shell-${next}`]);
+  } finally {
+    host.server.closeAllConnections();
+    host.server.close();
+    rmSync(dir, { recursive: true });
+  }
 });
