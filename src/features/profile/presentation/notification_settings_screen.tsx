@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -25,6 +25,9 @@ export const NOTIFICATION_KIND_TEXTS: Readonly<
   referrals: { label: 'Referrals', detail: 'Friends who join with your code and your points' },
   account: { label: 'Account', detail: 'Sign-ins, security and changes to your account' },
 });
+
+// React Native for Web colours the thumb of a switch that is on through a prop of its own.
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: AppColors.white } : {};
 
 export function NotificationSettingsScreen() {
   const push = useWatch(PushProvider);
@@ -78,6 +81,7 @@ export function NotificationSettingsScreen() {
                   <Text style={styles.detail}>{NOTIFICATION_KIND_TEXTS[kind].detail}</Text>
                 </View>
                 <Switch
+                  {...WEB_THUMB}
                   value={settings[kind]}
                   onValueChange={(on) => void state.set(kind, on)}
                   accessibilityLabel={NOTIFICATION_KIND_TEXTS[kind].label}
