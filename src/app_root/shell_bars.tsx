@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   notice: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: AppColors.secondary,
+    backgroundColor: AppColors.primaryDeep,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingTop: 12,

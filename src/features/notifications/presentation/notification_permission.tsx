@@ -56,6 +56,7 @@ export function NotificationPermission({
           <PrimaryButton
             text="Turn on notifications"
             size={ButtonSize.medium}
+            backgroundColor={AppColors.primaryDeep}
             isLoading={busy}
             onPressed={onTurnOn}
           />

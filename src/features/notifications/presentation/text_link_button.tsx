@@ -20,5 +20,5 @@ export function TextLinkButton({ text, onPress }: { text: string; onPress: () =>
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 8 },
   pressed: { opacity: 0.7 },
-  text: { ...withFontWeight(AppTextStyles.bodySmall, '600'), color: AppColors.primary },
+  text: { ...withFontWeight(AppTextStyles.bodySmall, '600'), color: AppColors.primaryDeep },
 });
