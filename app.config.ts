@@ -20,22 +20,25 @@ function parseWebHost(webHost: string | undefined): WebHost | null {
   return { host: match[1], ...(match[2] ? { port: match[2] } : {}) };
 }
 
-// Shared web links (https://<web host>/referral?code=...) open the app as verified App Links.
-// Without a configured host there is nothing to verify, so the filter joins only when it is set.
-function referralAppLink(webHost: WebHost | null): IntentFilter[] {
+// The web links the app opens itself: shared invitations, and the links of the reset and
+// confirmation mails. The same list goes into the host's .well-known files (scripts/well_known.mjs).
+const APP_LINK_PATHS = ['/referral', '/reset-password', '/verify-email'];
+
+// Those links (https://<web host>/referral?code=..., /reset-password?token=...) open the app as
+// verified App Links. Without a configured host there is nothing to verify, so the filter joins
+// only when it is set.
+function webAppLinks(webHost: WebHost | null): IntentFilter[] {
   if (!webHost) return [];
   return [
     {
       action: 'VIEW',
       autoVerify: true,
-      data: [
-        {
-          scheme: 'https',
-          host: webHost.host,
-          pathPrefix: '/referral',
-          ...(webHost.port ? { port: webHost.port } : {}),
-        },
-      ],
+      data: APP_LINK_PATHS.map((pathPrefix) => ({
+        scheme: 'https',
+        host: webHost.host,
+        pathPrefix,
+        ...(webHost.port ? { port: webHost.port } : {}),
+      })),
       category: ['BROWSABLE', 'DEFAULT'],
     },
   ];
@@ -87,6 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'orvane-rewards',
     ios: {
       ...config.ios,
+      // The App Store asks an app offering Google sign-in to offer Sign in with Apple too.
+      usesAppleSignIn: true,
       // An empty list would still ask the provisioning profile for the capability.
       ...(domains.length > 0 ? { associatedDomains: domains } : {}),
       ...(googleServiceInfoPlist
@@ -106,7 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       ...config.android,
-      intentFilters: [...(config.android?.intentFilters ?? []), ...referralAppLink(webHost)],
+      intentFilters: [...(config.android?.intentFilters ?? []), ...webAppLinks(webHost)],
       ...(googleServicesFile ? { googleServicesFile } : {}),
       ...(googleMapsApiKey
         ? { config: { ...config.android?.config, googleMaps: { apiKey: googleMapsApiKey } } }

@@ -1,7 +1,7 @@
 // Serves a web export as a web host would: every file gzip-compressed once up front (so no request
 // pays for compression), hashed build files cached for good, a page's address answered with its
 // drawn page (`/login` with login.html) and every other path with index.html so the router sees
-// the location, every answer with the headers the export names in its `_headers` file (if any).
+// the location, every answer with the headers of the export's headers file (if any).
 import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';

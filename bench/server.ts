@@ -33,8 +33,10 @@ const CREDITED_MEMBERS = 20;
 const CREDIT_CONNECTIONS = 20;
 const CLOCK_TICKS_PER_S = 100;
 const member = { email: 'bench@example.com', password: 'bench password 1' };
-// One client address signs one account in over and over: both sign-in limits are lifted.
+// One client address signs one account in over and over, on every connection: both sign-in
+// limits and the per-address connection cap are lifted.
 const UNLIMITED = {
+  ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000000',
   ORVANE_SIGNIN_LIMIT: '1000000',
   ORVANE_REGISTRATION_LIMIT: '1000000',
   ORVANE_FAILED_SIGNIN_LIMIT: '1000000',

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { AppRoutes, documentTitle, type AppPath } from '../src/config/route_table';
+import { withoutNotifications } from './backend_routes';
 
 const API = process.env.E2E_API_URL!;
 const PASSWORD = 'correct-horse-42';
@@ -125,8 +126,15 @@ async function expectSoundPage(page: Page, path: AppPath) {
   expect.soft(await violations(page), path).toEqual([]);
 }
 
-// The member pages send a visitor to sign in; the sign-in pages are what a visitor sees.
-const SIGNED_OUT_PATHS: readonly AppPath[] = [AppRoutes.login, AppRoutes.signup];
+// The member pages send a visitor to sign in; the sign-in pages and those a mail's link opens
+// are what a visitor sees.
+const SIGNED_OUT_PATHS: readonly AppPath[] = [
+  AppRoutes.login,
+  AppRoutes.signup,
+  AppRoutes.forgotPassword,
+  AppRoutes.resetPassword,
+  AppRoutes.verifyEmail,
+];
 const MEMBER_PATHS = Object.values(AppRoutes).filter((path) => !SIGNED_OUT_PATHS.includes(path));
 
 test('signed out, every page is one main landmark with one level-1 heading, and axe finds nothing', async ({
@@ -144,6 +152,8 @@ test('signed in, every page passes too, and the tab pages place the bar as a nam
   page,
   request,
 }) => {
+  // The demonstration notifications, whose texts the contrast list names.
+  await withoutNotifications(page);
   const email = `axe.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const registered = await request.post(`${API}/auth/register`, {
     data: { email, password: PASSWORD, firstName: 'Axe', lastName: 'Check' },

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { confirmByApi } from './members';
+
 const API = process.env.E2E_API_URL!;
 const PASSWORD = 'correct-horse-42';
 
@@ -130,7 +132,8 @@ test('a member joins through a referral link, the friend gains one referral, and
     expectNoLeak(await storedText(page), accessToken);
   });
 
-  await test.step("the friend's referral figures grow by one", async () => {
+  await test.step("the friend's referral figures grow by one once the address is confirmed", async () => {
+    await confirmByApi(request, memberEmail);
     const after = await referralFigures(request, friendToken);
     expect(after.totalReferrals).toBe(before.totalReferrals + 1);
   });

@@ -1,4 +1,4 @@
-// A stand-in for Google's token issuer on loopback: a fresh key pair whose public half the backend
+// A stand-in for Google's and Apple's token issuers on loopback: a fresh key pair whose public half the backend
 // fetches as its key set, and the private half the journeys sign ID tokens with.
 import { createPrivateKey, generateKeyPairSync, sign } from 'node:crypto';
 import { Buffer } from 'node:buffer';
@@ -31,16 +31,19 @@ const base64url = (value) => Buffer.from(value).toString('base64url');
 
 /** An RS256 ID token as Google issues it for `clientId`, valid for an hour. */
 export function signGoogleIdToken(privateKeyPem, clientId, claims) {
+  return signIdToken(privateKeyPem, 'https://accounts.google.com', clientId, claims);
+}
+
+/** An RS256 identity token as Apple issues it for `clientId` (the web Services ID). */
+export function signAppleIdToken(privateKeyPem, clientId, claims) {
+  return signIdToken(privateKeyPem, 'https://appleid.apple.com', clientId, claims);
+}
+
+function signIdToken(privateKeyPem, issuer, clientId, claims) {
   const now = Math.floor(Date.now() / 1000);
   const header = base64url(JSON.stringify({ alg: 'RS256', kid: KEY_ID, typ: 'JWT' }));
   const payload = base64url(
-    JSON.stringify({
-      iss: 'https://accounts.google.com',
-      aud: clientId,
-      iat: now,
-      exp: now + 3600,
-      ...claims,
-    }),
+    JSON.stringify({ iss: issuer, aud: clientId, iat: now, exp: now + 3600, ...claims }),
   );
   const signature = sign(
     'sha256',

@@ -2,6 +2,7 @@
 // it and nothing (the floating bar, a fixed header) covers the focused control.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { slowly, withoutNotifications } from './backend_routes';
 import { PASSWORD, registerByApi, signIn, uniqueEmail } from './members';
 
 interface Step {
@@ -16,6 +17,8 @@ interface Case {
   name: string;
   /** Opened signed in, by address (home is where signing in lands); null starts signed out. */
   start: string | null;
+  /** Set on the page before it opens: how the backend answers. */
+  backend?: (page: Page) => Promise<void>;
   steps: Step[];
 }
 
@@ -119,6 +122,8 @@ const CASES: Case[] = [
   {
     name: 'notifications',
     start: '/',
+    // The demonstration list, whose cards the steps name.
+    backend: withoutNotifications,
     steps: [
       {
         action: 'the bell opens the notifications at their heading',
@@ -187,6 +192,8 @@ const CASES: Case[] = [
   {
     name: 'partner verification',
     start: '/profile',
+    // A draft save takes long enough to see the buttons wait.
+    backend: (page) => slowly(page, 'PUT', /\/api\/kyc\/application$/, 1000),
     steps: [
       {
         action: 'Become a Partner opens the page at its heading',
@@ -205,7 +212,17 @@ const CASES: Case[] = [
       },
       {
         action: 'an upload keeps focus where the button was, through the spinner to the check',
-        keys: tabToThen((page) => button(page, 'Upload ID/Passport'), 'Enter'),
+        keys: async (page) => {
+          const chooser = page.waitForEvent('filechooser');
+          await tabToThen((page) => button(page, 'Upload ID/Passport'), 'Enter')(page);
+          await (
+            await chooser
+          ).setFiles({
+            name: 'passport.pdf',
+            mimeType: 'application/pdf',
+            buffer: Buffer.from('%PDF-1.7\n%%EOF\n'),
+          });
+        },
         focused: (page) => page.getByRole('img', { name: 'ID/Passport done' }).locator('xpath=..'),
       },
       {
@@ -311,6 +328,7 @@ function focusedUncovered(page: Page): Promise<boolean> {
 for (const journey of CASES) {
   test(`by keyboard: ${journey.name}`, async ({ page, request }) => {
     const email = uniqueEmail('keys');
+    await journey.backend?.(page);
     await registerByApi(request, email, { firstName: 'Kay', lastName: 'Board' });
     if (journey.start === null) {
       await page.goto('/login');

@@ -1,7 +1,11 @@
 // Members for the journeys: registered through the API, signed in through the login page.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const API = process.env.E2E_API_URL!;
+/** The folder the journeys' backend writes each mail to (e2e/run.mjs makes a fresh one). */
+export const OUTBOX = process.env.E2E_OUTBOX_DIR!;
 export const PASSWORD = 'correct-horse-42';
 
 export function uniqueEmail(label: string): string {
@@ -27,6 +31,45 @@ export async function registerByApi(
   });
   expect(response.status()).toBe(201);
   return ((await response.json()) as { accessToken: string }).accessToken;
+}
+
+export type MailLink = 'reset-password' | 'verify-email';
+
+/** The links to the page in the outbox's mails to the e-mail, oldest first. */
+function outboxLinks(email: string, kind: MailLink): string[] {
+  const to = new RegExp(`^To: ${email.replace(/[.+]/g, '\\$&')}\r?$`, 'mi');
+  const link = new RegExp(`^(https?://\\S+/${kind}\\?token=[A-Za-z0-9_-]+)\r?$`, 'm');
+  return readdirSync(OUTBOX)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(join(OUTBOX, name), 'utf8'))
+    .filter((raw) => to.test(raw))
+    .map((raw) => {
+      // Quoted-printable: soft line breaks and escaped characters undone.
+      const text = raw
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_match, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        );
+      return link.exec(text)?.[1];
+    })
+    .filter((found): found is string => found !== undefined);
+}
+
+/** Waits for the newest mail to the e-mail with a link of the kind (`count` of them at least); the link. */
+export async function readOutboxLink(email: string, kind: MailLink, count = 1): Promise<string> {
+  let links: string[] = [];
+  await expect
+    .poll(() => (links = outboxLinks(email, kind)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
+  return links[links.length - 1]!;
+}
+
+/** Confirms the address with the link its registration mailed, as its owner would. */
+export async function confirmByApi(request: APIRequestContext, email: string): Promise<void> {
+  const token = new URL(await readOutboxLink(email, 'verify-email')).searchParams.get('token');
+  const response = await request.post(`${API}/auth/verify-email`, { data: { token } });
+  expect(response.status()).toBe(200);
 }
 
 export async function referralInfo(

@@ -2,6 +2,7 @@
 // an unknown address, and router pages that belong to development only.
 import { expect, test, type Page } from '@playwright/test';
 
+import { slowly } from './backend_routes';
 import { registerByApi, signIn, signInAsNewMember, uniqueEmail } from './members';
 
 test('"Submit for Review" reads in full beside its spinner while a draft is saved on a phone', async ({
@@ -9,6 +10,8 @@ test('"Submit for Review" reads in full beside its spinner while a draft is save
   request,
 }, testInfo) => {
   await signInAsNewMember(page, request);
+  // Long enough a save to read the label beside its spinner.
+  await slowly(page, 'PUT', /\/api\/kyc\/application$/, 1000);
   await page.goto('/profile/kyc');
   await page.getByRole('button', { name: 'Save as Draft' }).click();
   const submit = page.getByRole('button', { name: 'Submit for Review' });
@@ -86,6 +89,18 @@ test("the not-found page is drawn in Poppins inside the app's column on a wide w
     body: await page.screenshot(),
     contentType: 'image/png',
   });
+});
+
+test('the export holds no route list, sitemap file or headers file for a static host to serve', async ({
+  request,
+}) => {
+  const home = await (await request.get('/')).text();
+  for (const path of ['/_expo/.routes.json', '/_sitemap.html', '/_headers']) {
+    const answer = await request.get(path);
+    // Not a file of the export: the host answers with the app, as for any unknown address.
+    expect(answer.headers()['content-type'], path).toMatch(/^text\/html/);
+    expect(await answer.text(), path).toBe(home);
+  }
 });
 
 test("the router's sitemap, with its mode and version, is not part of the built app", async ({

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 
 import {
   API,
+  confirmByApi,
   referralInfo,
   registerByApi,
   signIn,
@@ -39,6 +40,9 @@ test('a member whose code a friend used sees the figures, the QR code and the fr
     { firstName: 'frida', lastName: 'Friend' },
     referralCode,
   );
+  // The friend counts once its address is confirmed.
+  expect((await referralInfo(request, ownerToken)).totalReferrals).toBe(0);
+  await confirmByApi(request, friendEmail);
   const info = await referralInfo(request, ownerToken);
   expect(info.totalReferrals).toBe(1);
 

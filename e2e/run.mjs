@@ -1,5 +1,7 @@
 // Browser journeys: the reference backend on a free port, the web export built against it and
 // served locally, Playwright driving the system Chromium. Extra arguments go to Playwright.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGoogleIssuer } from './google_issuer.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -19,16 +21,27 @@ const webOrigin = `http://127.0.0.1:${webPort}`;
 // the backend verifies the ID tokens against a loopback issuer.
 const googleClientId = 'orvane-e2e.apps.googleusercontent.com';
 const googleIssuer = await startGoogleIssuer();
+// Apple sign-in goes through a scripted stand-in of Apple's JS (see apple.spec.ts), its tokens
+// signed by the same loopback issuer's key.
+const appleServiceId = 'com.orvane.e2e.web';
 // The key the journeys credit points with as a till does; for this throw-away backend only.
 const operatorKey = 'e2e-journeys-till-key-5d2f8b17c3a94e60';
+// The backend's mail, read by the journeys that follow a link from it; fresh for every run.
+const outbox = mkdtempSync(join(tmpdir(), 'orvane-e2e-outbox-'));
+// Partner documents the journeys upload, kept out of the repository's data folder.
+const kycDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-kyc-'));
 // Every journey signs in and signs up from 127.0.0.1, so the per-address limits are raised for the run.
 const backend = await startBackend({
+  ORVANE_OUTBOX_DIR: outbox,
+  ORVANE_KYC_DIR: kycDir,
   ORVANE_SIGNIN_LIMIT: '1000',
   ORVANE_REGISTRATION_LIMIT: '1000',
   ORVANE_WEB_ORIGINS: webOrigin,
   ORVANE_WEB_HOST: `127.0.0.1:${webPort}`,
   GOOGLE_CLIENT_IDS: googleClientId,
   GOOGLE_JWKS_URL: googleIssuer.jwksUrl,
+  APPLE_CLIENT_IDS: appleServiceId,
+  APPLE_JWKS_URL: googleIssuer.jwksUrl,
   ORVANE_OPERATOR_KEYS: operatorKey,
 });
 
@@ -43,6 +56,8 @@ try {
       EXPO_PUBLIC_API_TIMEOUT_MS: '5000',
       EXPO_PUBLIC_GALLERY: '1',
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: googleClientId,
+      EXPO_PUBLIC_APPLE_SERVICE_ID: appleServiceId,
+      EXPO_PUBLIC_APPLE_REDIRECT_URI: `${webOrigin}/login`,
       // A test Firebase project: the web config is public, and nothing here reaches Firebase.
       EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-orvane-test-key-000000000000',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvane-e2e',
@@ -63,6 +78,8 @@ try {
       E2E_OPERATOR_KEY: operatorKey,
       E2E_GOOGLE_CLIENT_ID: googleClientId,
       E2E_GOOGLE_KEY: googleIssuer.privateKeyPem,
+      E2E_APPLE_SERVICE_ID: appleServiceId,
+      E2E_OUTBOX_DIR: outbox,
     },
   );
   exitCode = 0;
@@ -73,5 +90,7 @@ try {
   web?.server.close();
   await backend.stop();
   await googleIssuer.stop();
+  rmSync(outbox, { recursive: true, force: true });
+  rmSync(kycDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

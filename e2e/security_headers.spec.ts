@@ -1,4 +1,4 @@
-// The export under the headers it is served with (its `_headers` file, sent by the journeys' static
+// The export under the headers it is served with (its headers file, sent by the journeys' static
 // server): every page, signed out and signed in, draws without the policy refusing anything: the
 // pages' inline head, React Native for Web's styles, the map with its pins, the QR code, Google's
 // script and the app's sign-in dialog around it.

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   API,
   barItem,
+  confirmByApi,
   referralInfo,
   registerByApi,
   signIn,
@@ -12,7 +13,10 @@ import {
   watchForText,
 } from './members';
 
-/** Registers a member invited by a friend (so the wallet holds the new member's bonus) and signs in. */
+/**
+ * Registers a member invited by a friend and confirms its address (so the wallet holds the new
+ * member's bonus), and signs in.
+ */
 async function invitedMember(page: Page, request: Parameters<typeof registerByApi>[0]) {
   const friendToken = await registerByApi(request, uniqueEmail('friend'), {
     firstName: 'Femi',
@@ -21,6 +25,7 @@ async function invitedMember(page: Page, request: Parameters<typeof registerByAp
   const { referralCode } = await referralInfo(request, friendToken);
   const email = uniqueEmail('restore');
   await registerByApi(request, email, { firstName: 'Nadia', lastName: 'Okafor' }, referralCode);
+  await confirmByApi(request, email);
   await signIn(page, email);
   return email;
 }

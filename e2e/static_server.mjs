@@ -1,6 +1,6 @@
 // Serves a web export the way a web host does: files as they are, a page's address answered with
 // its drawn page (`/login` with login.html), every other path with index.html so the router sees
-// the location, and every answer with the headers the export names in its `_headers` file.
+// the location, and every answer with the headers of the export's headers file.
 import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { registerByApi, signIn, uniqueEmail } from './members';
+import { withoutNotifications } from './backend_routes';
+import { confirmByApi, registerByApi, signIn, uniqueEmail } from './members';
 
 // A visitor sees the sign-in pages; every other page is a member's.
 const ROUTES = {
@@ -281,10 +282,11 @@ function routeName(route: string): string {
   return route === '/' ? 'home' : route.slice(1).replace('/', '-');
 }
 
-/** Signs a new member in, so every page shows the member's own records. */
+/** Signs a new member in, so every page shows the member's own records, address confirmed. */
 async function signInMember(page: Page): Promise<void> {
   const email = uniqueEmail('wide');
   await registerByApi(page.request, email, { firstName: 'Ada', lastName: 'Wide' });
+  await confirmByApi(page.request, email);
   await signIn(page, email);
 }
 
@@ -294,6 +296,8 @@ for (const state of ['signed out', 'signed in'] as const) {
       page,
     }, testInfo) => {
       await page.setViewportSize(size);
+      // The demonstration notifications, so the list the layouts record stays the same.
+      await withoutNotifications(page);
       if (state === 'signed in') await signInMember(page);
       const layouts: string[] = [];
       for (const route of ROUTES[state]) {

@@ -125,6 +125,7 @@ describe('iOS prebuild', () => {
       'applinks:rewards.example.com',
     ]);
     assert.equal(configured.entitlements['aps-environment'], 'development');
+    assert.deepEqual(configured.entitlements['com.apple.developer.applesignin'], ['Default']);
     assert.deepEqual(configured.infoPlist.UIBackgroundModes, ['remote-notification']);
     const schemes = urlSchemes(configured.infoPlist);
     assert.ok(schemes.includes('orvane'), `schemes: ${schemes.join(', ')}`);
@@ -134,9 +135,11 @@ describe('iOS prebuild', () => {
     assert.equal(configured.infoPlist.GMSApiKey, 'maps-key-for-ios');
   });
 
-  test('with no setting: the app scheme alone, no entitlement to provision, Apple maps', () => {
+  test('with no setting: the app scheme alone, Sign in with Apple the only entitlement, Apple maps', () => {
     assertPortraitIphoneApp(bare);
-    assert.deepEqual(Object.keys(bare.entitlements), []);
+    // Whatever else is configured, the App Store wants Apple's sign-in beside Google's.
+    assert.deepEqual(Object.keys(bare.entitlements), ['com.apple.developer.applesignin']);
+    assert.deepEqual(bare.entitlements['com.apple.developer.applesignin'], ['Default']);
     assert.equal(bare.infoPlist.UIBackgroundModes, undefined);
     assert.ok(urlSchemes(bare.infoPlist).includes('orvane'));
     assert.ok(!urlSchemes(bare.infoPlist).some((s) => s.startsWith('com.googleusercontent.')));
@@ -168,6 +171,9 @@ describe('iOS settings in the app config', () => {
       const config = configWith({ EXPO_PUBLIC_WEB_HOST: host });
       assert.deepEqual(config.ios?.associatedDomains, domains);
       assert.equal(config.android?.intentFilters?.length, 2);
+      const data = config.android?.intentFilters?.[1]?.data;
+      const prefixes = (Array.isArray(data) ? data : []).map((entry) => entry.pathPrefix);
+      assert.deepEqual(prefixes, ['/referral', '/reset-password', '/verify-email']);
     });
   }
 

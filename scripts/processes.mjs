@@ -1,10 +1,12 @@
 // Child processes shared by the start script, the browser journeys and the benchmarks.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { createServer } from 'node:net';
 
 import { writeCompileHints } from './compile_hints.mjs';
+import { pruneExport } from './prune_export.mjs';
 import { writeWellKnownFiles } from './well_known.mjs';
 
 export const ROOT = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -32,16 +34,31 @@ export function findChromium() {
   throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-/** Starts the reference backend (or another script, args) and resolves once it prints its listening line. */
+/**
+ * Starts the reference backend (or another script, args) and resolves once it prints its listening
+ * line. A throw-away backend: its database is in memory and its mail lands in a folder of its own
+ * (removed when it stops) unless env names ORVANE_OUTBOX_DIR.
+ */
 export function startBackend(
   env = {},
   args = ['--import', 'tsx', join(ROOT, 'server/src/main.ts')],
 ) {
+  const outbox = env.ORVANE_OUTBOX_DIR ? null : mkdtempSync(join(tmpdir(), 'orvane-outbox-'));
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', ORVANE_DB: ':memory:', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      ORVANE_DB: ':memory:',
+      ...(outbox ? { ORVANE_OUTBOX_DIR: outbox } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const stop = async () => {
+    await stopChild(child);
+    if (outbox) rmSync(outbox, { recursive: true, force: true });
+  };
   return new Promise((resolve, reject) => {
     let buffered = '';
     const onData = (chunk) => {
@@ -51,7 +68,7 @@ export function startBackend(
       child.stdout.off('data', onData);
       child.stdout.resume();
       const url = match[1];
-      resolve({ url, apiUrl: `${url}/api`, pid: child.pid, stop: () => stopChild(child) });
+      resolve({ url, apiUrl: `${url}/api`, pid: child.pid, stop });
     };
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', onData);
@@ -89,8 +106,8 @@ export function run(command, args, env = {}) {
 }
 
 /**
- * Exports the web app into outDir with the host's link verification files and the `_headers` file
- * it is served with, all from the same settings; metro.config.js keys its cache on the inlined
+ * Exports the web app into outDir with the host's link verification files, without the files no
+ * page needs, and with the headers file it is served with (beside it), all from the same settings; metro.config.js keys its cache on the inlined
  * EXPO_PUBLIC_* values.
  */
 export async function exportWeb(outDir, env, extraArgs = []) {
@@ -101,6 +118,7 @@ export async function exportWeb(outDir, env, extraArgs = []) {
   });
   writeWellKnownFiles(outDir, { ...process.env, ...env });
   writeCompileHints(outDir);
+  pruneExport(outDir);
   await run('npx', ['tsx', 'scripts/service_worker.mjs', outDir], env);
   await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

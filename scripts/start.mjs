@@ -1,5 +1,6 @@
 // `npm start`: the reference backend on port 8080 (data kept in ./data), with a development key
-// for till credits, and the Expo web dev server pointing at it. Ctrl-C stops both.
+// for till credits and the API's readable page at /api/docs, and the Expo web dev server pointing
+// at it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, stopChild } from './processes.mjs';
@@ -12,7 +13,12 @@ const operatorKeys = process.env.ORVANE_OPERATOR_KEYS ?? DEVELOPMENT_OPERATOR_KE
 
 const backend = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
   cwd: ROOT,
-  env: { ...process.env, PORT: port, ORVANE_OPERATOR_KEYS: operatorKeys },
+  env: {
+    ORVANE_API_DOCS: '1',
+    ...process.env,
+    PORT: port,
+    ORVANE_OPERATOR_KEYS: operatorKeys,
+  },
   stdio: 'inherit',
 });
 const web = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {

@@ -1,6 +1,7 @@
 // `npm run test:server`: the whole backend suite once per engine. PostgreSQL is a throw-away
 // cluster started here, unless ORVANE_TEST_DATABASE_URL names a server to use instead.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { ROOT, run } from './processes.mjs';
@@ -40,16 +41,32 @@ const files = readdirSync(tests)
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join(tests, name));
 
+/** The sum of the counts each test file appended. */
+function answersChecked(tally) {
+  return readFileSync(tally, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .reduce((sum, line) => sum + Number(line), 0);
+}
+
 let failed = false;
 for (const engine of ENGINES) {
   console.log(`\nBackend suite on ${engine.name}`);
   let started;
   try {
     started = await engine.start();
-    await run(process.execPath, ['--import', 'tsx', '--test', ...files], {
-      ...started.env,
-      ORVANE_TEST_ENGINE: engine.name,
-    });
+    const tallyDir = mkdtempSync(join(tmpdir(), 'orvane-answers-'));
+    const tally = join(tallyDir, 'tally');
+    try {
+      await run(process.execPath, ['--import', 'tsx', '--test', ...files], {
+        ...started.env,
+        ORVANE_TEST_ENGINE: engine.name,
+        ORVANE_ANSWER_TALLY: tally,
+      });
+      console.log(`${answersChecked(tally)} answers checked against the API document`);
+    } finally {
+      rmSync(tallyDir, { recursive: true, force: true });
+    }
   } catch (error) {
     console.error(`Backend suite on ${engine.name} failed: ${error.message}`);
     failed = true;

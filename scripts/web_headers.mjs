@@ -1,5 +1,5 @@
 // `tsx scripts/web_headers.mjs <export folder>`, run after every web export: writes the headers the
-// export is served with (src/config/web_headers.ts) into its `_headers` file, from the same build
+// export is served with (src/config/web_headers.ts) into its headers file, from the same build
 // settings the export inlined, and the hashes of the inline scripts and styles of its pages.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';

@@ -1,4 +1,4 @@
-// The files a web host serves so that phones open its referral links in the app instead of the
+// The files a web host serves so that phones open its app links in the app instead of the
 // browser: /.well-known/apple-app-site-association for iOS and /.well-known/assetlinks.json for
 // Android. Both name the app from app.json and the signer from a setting; a file whose setting is
 // unset is left out. Run as `node scripts/well_known.mjs <export folder>` after a web export.
@@ -7,8 +7,13 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-// The links the app's Android filter and iOS associated domain take: /referral and below.
-const REFERRAL_PATH = '/referral';
+// The links the app's Android filter and iOS associated domain take (APP_LINK_PATHS in
+// app.config.ts): invitations, and the links of the reset and confirmation mails.
+const APP_LINKS = [
+  { path: '/referral', comment: 'Referral links open sign-up' },
+  { path: '/reset-password', comment: 'Reset links open the new-password page' },
+  { path: '/verify-email', comment: 'Confirmation links confirm the address' },
+];
 
 function appIds() {
   const { expo } = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8'));
@@ -46,7 +51,7 @@ export function wellKnownFiles(env) {
         details: [
           {
             appIDs: [`${appleTeamId(env.APPLE_TEAM_ID)}.${ids.bundleIdentifier}`],
-            components: [{ '/': `${REFERRAL_PATH}*`, comment: 'Referral links open sign-up' }],
+            components: APP_LINKS.map(({ path, comment }) => ({ '/': `${path}*`, comment })),
           },
         ],
       },

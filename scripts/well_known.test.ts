@@ -9,7 +9,7 @@ import { wellKnownFiles, writeWellKnownFiles } from './well_known.mjs';
 const PRINT_A = Array(32).fill('AB').join(':');
 const PRINT_B = Array(32).fill('0f').join(':');
 
-test('the iOS file names the team and bundle and takes the referral paths the app handles', () => {
+test('the iOS file names the team and bundle and takes the link paths the app handles', () => {
   const files = wellKnownFiles({ APPLE_TEAM_ID: 'ABCDE12345' });
 
   assert.deepEqual(Object.keys(files), ['apple-app-site-association']);
@@ -18,7 +18,11 @@ test('the iOS file names the team and bundle and takes the referral paths the ap
       details: [
         {
           appIDs: ['ABCDE12345.com.orvane.rewards'],
-          components: [{ '/': '/referral*', comment: 'Referral links open sign-up' }],
+          components: [
+            { '/': '/referral*', comment: 'Referral links open sign-up' },
+            { '/': '/reset-password*', comment: 'Reset links open the new-password page' },
+            { '/': '/verify-email*', comment: 'Confirmation links confirm the address' },
+          ],
         },
       ],
     },

@@ -1,9 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from './client_address';
-import { ACCOUNT_DISABLED, authenticate } from './authenticate';
+import { ACCOUNT_DISABLED, MEMBER_ACCESS, memberOf } from './access';
 import type { AppContext } from './context';
-import { HttpError } from './errors';
+import { errorSchema, HttpError } from './errors';
 import { checkPassword, hashPassword } from './passwords';
 import { windowOptions } from './address_limits';
 import {
@@ -19,6 +19,7 @@ import {
   type RegisterBody,
 } from './schemas';
 import { EMAIL_TAKEN, UNKNOWN_REFERRAL_CODE } from './membership';
+import { queueLinkMail } from './link_mail';
 import type { Member } from './store';
 
 export const TOO_MANY_SIGNINS = 'Too many sign-in attempts, please try again in a minute';
@@ -48,8 +49,26 @@ const HIDDEN_OR_LOOKALIKE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u{FF01}-\u{FF5E}]/u;
 
 type AddressWindow = ReturnType<FastifyInstance['createRateLimit']>;
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { store, membership, tokens, google, failedSignins } = ctx;
+/** The answer of every sign-in: a fresh token, the member and its wallet. */
+export async function signInAnswer(ctx: AppContext, member: Member) {
+  return {
+    accessToken: await ctx.tokens.issue({
+      userId: member.id,
+      sessionVersion: member.sessionVersion,
+    }),
+    user: userJson(member),
+    wallet: walletJson(await ctx.store.walletOf(member.id)),
+  };
+}
+
+export type SigninLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** The sign-in routes; answers the per-address sign-in limit, for the routes that share it. */
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+): { limitSignins: SigninLimit } {
+  const { store, membership, google, failedSignins } = ctx;
 
   function limitBy(window: AddressWindow, message: string) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -59,7 +78,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw new HttpError(429, message);
     };
   }
-  // One budget for login, register and Google together, per client address.
+  // One budget for login, register, Google and Apple together, per client address.
   const limitSignins = limitBy(
     app.createRateLimit(
       windowOptions('signin', ctx.settings.signinLimitPerMinute, SIGNIN_WINDOW_MS),
@@ -74,32 +93,32 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     TOO_MANY_REGISTRATIONS,
   );
 
-  async function signInAnswer(member: Member) {
-    return {
-      accessToken: await tokens.issue({ userId: member.id, sessionVersion: member.sessionVersion }),
-      user: userJson(member),
-      wallet: walletJson(await store.walletOf(member.id)),
-    };
-  }
-
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
       onRequest: [limitSignins, limitRegistrations],
-      schema: { body: registerBody, response: { 201: signInAnswerSchema } },
+      schema: {
+        summary: 'Opens an account with an e-mail and password, optionally with a friend’s code.',
+        body: registerBody,
+        response: {
+          201: { description: 'The new account, signed in.', ...signInAnswerSchema },
+          409: { description: 'An account has this e-mail.', ...errorSchema },
+          429: { description: 'Too many attempts from this address.', ...errorSchema },
+        },
+      },
     },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL.test(email) || HIDDEN_OR_LOOKALIKE.test(email)) {
-        throw new HttpError(400, INVALID_EMAIL);
+        throw new HttpError(400, INVALID_EMAIL, 'invalid_email');
       }
       const firstName = request.body.firstName.trim();
-      if (firstName === '') throw new HttpError(400, FIRST_NAME_REQUIRED);
+      if (firstName === '') throw new HttpError(400, FIRST_NAME_REQUIRED, 'first_name_required');
       const referralCode = request.body.referralCode?.trim().toUpperCase() || null;
       // Cheap refusals first, so a doomed request spends no password hashing.
-      if (await store.memberByEmail(email)) throw new HttpError(409, EMAIL_TAKEN);
+      if (await store.memberByEmail(email)) throw new HttpError(409, EMAIL_TAKEN, 'email_taken');
       if (referralCode !== null && !(await store.memberByReferralCode(referralCode))) {
-        throw new HttpError(400, UNKNOWN_REFERRAL_CODE);
+        throw new HttpError(400, UNKNOWN_REFERRAL_CODE, 'invalid_referral_code');
       }
       const passwordHash = await hashPassword(request.body.password);
       const member = await membership.register(
@@ -114,14 +133,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
         referralCode,
       );
+      queueLinkMail(ctx, member, 'verify');
       reply.code(201);
-      return signInAnswer(member);
+      return signInAnswer(ctx, member);
     },
   );
 
   app.post<{ Body: LoginBody }>(
     '/auth/login',
-    { onRequest: limitSignins, schema: { body: loginBody, response: { 200: signInAnswerSchema } } },
+    {
+      onRequest: limitSignins,
+      schema: {
+        summary: 'Signs in with an e-mail and password.',
+        body: loginBody,
+        response: {
+          200: { description: 'Signed in.', ...signInAnswerSchema },
+          401: { description: 'Wrong e-mail or password.', ...errorSchema },
+          403: { description: 'The account is disabled.', ...errorSchema },
+          429: { description: 'Too many attempts.', ...errorSchema },
+        },
+      },
+    },
     async (request, reply) => {
       // Unknown e-mails are counted alike, so a refusal does not tell whether an account exists.
       const account = normaliseEmail(request.body.identifier);
@@ -137,11 +169,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       const member = await store.memberByEmail(account);
       const valid = await checkPassword(member?.passwordHash ?? null, request.body.password);
-      if (!member || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
+      if (!member || !valid) throw new HttpError(401, WRONG_CREDENTIALS, 'invalid_credentials');
       await failedSignins.succeeded(account, client);
       // Only after the password, so a guesser learns nothing of the account from it.
-      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
-      return signInAnswer(member);
+      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED, 'account_disabled');
+      return signInAnswer(ctx, member);
     },
   );
 
@@ -149,16 +181,36 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     '/auth/google',
     {
       onRequest: limitSignins,
-      schema: { body: googleBody, response: { 200: signInAnswerSchema } },
+      schema: {
+        summary: 'Signs in, or opens an account, with a Google ID token.',
+        body: googleBody,
+        response: {
+          200: { description: 'Signed in.', ...signInAnswerSchema },
+          401: { description: 'The token cannot be accepted.', ...errorSchema },
+          403: { description: 'The account is disabled.', ...errorSchema },
+          409: { description: 'The address belongs to another account.', ...errorSchema },
+          429: { description: 'Too many attempts from this address.', ...errorSchema },
+        },
+      },
     },
     async (request) => {
       const member = await membership.signInWithGoogle(await google.verify(request.body.idToken));
-      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED);
-      return signInAnswer(member);
+      if (!member.isActive) throw new HttpError(403, ACCOUNT_DISABLED, 'account_disabled');
+      return signInAnswer(ctx, member);
     },
   );
 
-  app.get('/auth/me', { schema: { response: { 200: userSchema } } }, async (request) =>
-    userJson(await authenticate(ctx, request)),
+  app.get(
+    '/auth/me',
+    {
+      schema: {
+        summary: 'The signed-in member.',
+        security: MEMBER_ACCESS,
+        response: { 200: { description: 'The member.', ...userSchema } },
+      },
+    },
+    async (request) => userJson(memberOf(request)),
   );
+
+  return { limitSignins };
 }

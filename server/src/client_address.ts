@@ -100,12 +100,39 @@ export function proxyMatcher(entries: string[]): (address: string) => boolean {
  * fresh budget per request by making its entry unreadable.
  */
 export function clientAddress(request: FastifyRequest): string {
-  const hops = request.ips ?? [request.ip];
+  return lastAddress(request.ips ?? [request.ip]) ?? request.socket.remoteAddress ?? '';
+}
+
+/** The last of the hops, from the connection's end outwards, that names an address. */
+function lastAddress(hops: readonly string[]): string | null {
   for (let i = hops.length - 1; i >= 0; i--) {
     const address = entryAddress(hops[i]!);
     if (address !== null) return address;
   }
-  return request.socket.remoteAddress ?? '';
+  return null;
+}
+
+/**
+ * The client a request comes from, read off its connection's address and X-Forwarded-For as
+ * clientAddress reads them, for where no Fastify request exists yet (the connection cap).
+ */
+export function forwardedClient(
+  remote: string,
+  forwardedFor: string | string[] | undefined,
+  isProxy: (address: string) => boolean,
+): string {
+  const entries = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : (forwardedFor ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .reverse();
+  // From the connection outwards, each listed proxy's entry names the next hop.
+  const hops = [remote];
+  for (const entry of entries) {
+    if (!isProxy(hops[hops.length - 1]!)) break;
+    hops.push(entry);
+  }
+  return lastAddress(hops) ?? remote;
 }
 
 /** What a per-address limit counts the request's client by. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from './authenticate';
+import { MEMBER_ACCESS, memberOf } from './access';
 import type { AppContext } from './context';
-import { HttpError } from './errors';
+import { errorSchema, HttpError } from './errors';
 import { deviceBody, fcmTokenBody, okSchema, type DeviceBody, type FcmTokenBody } from './schemas';
 
 export const DEVICE_NOT_FOUND = 'Device not found';
@@ -9,9 +9,16 @@ export const DEVICE_NOT_FOUND = 'Device not found';
 export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: DeviceBody }>(
     '/devices/register',
-    { schema: { body: deviceBody, response: { 200: okSchema } } },
+    {
+      schema: {
+        summary: "Registers this device for the member's push messages.",
+        security: MEMBER_ACCESS,
+        body: deviceBody,
+        response: { 200: { description: 'Registered.', ...okSchema } },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       await ctx.store.upsertDevice(member.id, request.body, ctx.settings.devicesPerMember);
       return { success: true, message: 'Device registered' };
     },
@@ -19,9 +26,19 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.put<{ Body: FcmTokenBody }>(
     '/devices/fcm-token',
-    { schema: { body: fcmTokenBody, response: { 200: okSchema } } },
+    {
+      schema: {
+        summary: "Replaces a registered device's push token.",
+        security: MEMBER_ACCESS,
+        body: fcmTokenBody,
+        response: {
+          200: { description: 'Updated.', ...okSchema },
+          404: { description: 'The member has no device with this id.', ...errorSchema },
+        },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       if (
         !(await ctx.store.updateFcmToken(member.id, request.body.deviceId, request.body.fcmToken))
       ) {

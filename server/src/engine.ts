@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { ContentStore } from './content_store';
 import type { FailedSigninLimit } from './failed_signins';
 import type { BadKeyLimit } from './operator_keys';
 import { openPostgresEngine } from './postgres/engine';
@@ -17,6 +18,7 @@ export interface EngineLimits {
 /** The database behind the routes and where the sign-in and operator-key limits count. */
 export interface Engine {
   store: Store;
+  content: ContentStore;
   failedSignins: FailedSigninLimit;
   badOperatorKeys: BadKeyLimit;
   /** The per-address windows' store; absent, they count in this process's memory. */

@@ -24,6 +24,8 @@ export interface FailedSigninLimit {
   retryAfterSeconds(account: string, address: string): Awaitable<number>;
   /** Clears this address's count on the account; other addresses' counts stay. */
   succeeded(account: string, address: string): Awaitable<void>;
+  /** Drops every count of the account, from every address: it has been deleted. */
+  forget(account: string): Awaitable<void>;
 }
 
 /** The wait for an account that has had accountFailures failures, this attempt included. */

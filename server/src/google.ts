@@ -15,6 +15,8 @@ export interface GoogleProfile {
   familyName: string | null;
   name: string | null;
   picture: string | null;
+  /** The `hd` claim: the Workspace domain the account belongs to, if any. */
+  hostedDomain: string | null;
 }
 
 export const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not configured on this server';
@@ -47,7 +49,8 @@ export class GoogleVerifier {
 
   /** Checks signature, issuer, audience and expiry; fails with an HttpError meant for the client. */
   async verify(idToken: string): Promise<GoogleProfile> {
-    if (this.clientIds.length === 0) throw new HttpError(503, GOOGLE_NOT_CONFIGURED);
+    if (this.clientIds.length === 0)
+      throw new HttpError(503, GOOGLE_NOT_CONFIGURED, 'google_unavailable');
     let payload;
     try {
       ({ payload } = await jwtVerify(idToken, this.keys, {
@@ -58,17 +61,17 @@ export class GoogleVerifier {
       }));
     } catch (error) {
       throw isKeySetOutage(error)
-        ? new HttpError(503, GOOGLE_UNAVAILABLE)
-        : new HttpError(401, GOOGLE_TOKEN_INVALID);
+        ? new HttpError(503, GOOGLE_UNAVAILABLE, 'google_unavailable')
+        : new HttpError(401, GOOGLE_TOKEN_INVALID, 'invalid_google_token');
     }
     const subject = text(payload.sub);
-    if (!subject) throw new HttpError(401, GOOGLE_TOKEN_INVALID);
+    if (!subject) throw new HttpError(401, GOOGLE_TOKEN_INVALID, 'invalid_google_token');
     // A token for several audiences was issued to its azp; it must be one of ours.
     if (
       Array.isArray(payload.aud) &&
       !(typeof payload.azp === 'string' && this.clientIds.includes(payload.azp))
     ) {
-      throw new HttpError(401, GOOGLE_TOKEN_INVALID);
+      throw new HttpError(401, GOOGLE_TOKEN_INVALID, 'invalid_google_token');
     }
     return {
       issuer: GOOGLE_ISSUER,
@@ -79,6 +82,7 @@ export class GoogleVerifier {
       familyName: text(payload.family_name),
       name: text(payload.name),
       picture: text(payload.picture),
+      hostedDomain: text(payload.hd),
     };
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context';
-import { HttpError } from './errors';
+import { errorSchema, HttpError } from './errors';
 
 export const DATABASE_UNREACHABLE = 'The database is unreachable';
 
@@ -12,12 +12,24 @@ const healthSchema = {
 
 /** For a load balancer: 200 while this process reaches its database, 503 otherwise. */
 export function registerHealthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/health', { schema: { response: { 200: healthSchema } } }, async () => {
-    try {
-      await ctx.store.ping();
-    } catch {
-      throw new HttpError(503, DATABASE_UNREACHABLE);
-    }
-    return { status: 'ok' };
-  });
+  app.get(
+    '/health',
+    {
+      schema: {
+        summary: 'Whether this process reaches its database, for a load balancer.',
+        response: {
+          200: { description: 'Healthy.', ...healthSchema },
+          503: { description: 'The database is unreachable.', ...errorSchema },
+        },
+      },
+    },
+    async () => {
+      try {
+        await ctx.store.ping();
+      } catch {
+        throw new HttpError(503, DATABASE_UNREACHABLE);
+      }
+      return { status: 'ok' };
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { buildServer } from './app';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { loadSettings, type Settings } from './settings';
 import { superviseWorkers, type ListeningMessage } from './workers';
 
@@ -27,7 +27,7 @@ async function serve(settings: Settings): Promise<number> {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   return typeof address === 'object' && address ? address.port : settings.port;
 }

@@ -1,47 +1,30 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientKey } from './client_address';
+import type { FastifyInstance } from 'fastify';
+import { OPERATOR_ACCESS } from './access';
 import type { AppContext } from './context';
-import { HttpError } from './errors';
-import { OperatorKeys } from './operator_keys';
+import { errorSchema, HttpError } from './errors';
 import { creditAnswerSchema, creditBody, type CreditBody } from './schemas';
 
-export const OPERATOR_CALLS_OFF = 'Operator calls are not enabled on this server';
-export const OPERATOR_KEY_REQUIRED = 'An operator key is required';
-export const WRONG_OPERATOR_KEY = 'Invalid operator key';
-export const TOO_MANY_BAD_KEYS = 'Too many invalid operator keys, please try again in a minute';
 export const BLANK_STORE = 'store must not be blank';
 
-// Any run of visible characters: keys are the operator's own, not tokens of ours.
-const OPERATOR_BEARER = /^Bearer +(\S+) *$/i;
-
 export function registerOperatorRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const keys = new OperatorKeys(ctx.settings.operatorKeys);
-  const { badOperatorKeys, membership } = ctx;
-
-  function refuse(reply: FastifyReply, waitSeconds: number): never {
-    reply.header('Retry-After', String(waitSeconds));
-    throw new HttpError(429, TOO_MANY_BAD_KEYS);
-  }
-
-  // Before the body is read: a caller without a right key gets nothing parsed or looked up.
-  async function requireOperatorKey(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (!keys.configured) throw new HttpError(401, OPERATOR_CALLS_OFF);
-    const address = clientKey(request);
-    const wait = await badOperatorKeys.waitSeconds(address);
-    if (wait > 0) refuse(reply, wait);
-    const match = OPERATOR_BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw new HttpError(401, OPERATOR_KEY_REQUIRED);
-    if (keys.matches(match[1]!)) return;
-    const waitNow = await badOperatorKeys.failed(address);
-    if (waitNow > 0) refuse(reply, waitNow);
-    throw new HttpError(401, WRONG_OPERATOR_KEY);
-  }
+  const { membership } = ctx;
 
   app.post<{ Body: CreditBody }>(
     '/operator/credits',
     {
-      onRequest: requireOperatorKey,
-      schema: { body: creditBody, response: { 200: creditAnswerSchema, 201: creditAnswerSchema } },
+      schema: {
+        summary: "A till credits a member's points for a receipt.",
+        description:
+          'The receipt `reference` makes the call safe to repeat: the same reference for the same ' +
+          'member credits once and answers 200 with the first credit.',
+        security: OPERATOR_ACCESS,
+        body: creditBody,
+        response: {
+          200: { description: 'This receipt was credited before.', ...creditAnswerSchema },
+          201: { description: 'Credited.', ...creditAnswerSchema },
+          404: { description: 'No member has this id.', ...errorSchema },
+        },
+      },
     },
     async (request, reply) => {
       const { memberId, points, reference } = request.body;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from './authenticate';
+import { MEMBER_ACCESS, memberOf } from './access';
 import type { AppContext } from './context';
 import { referralInfoSchema, referredFriendsSchema } from './schemas';
 
@@ -17,9 +17,15 @@ export function maskedEmail(email: string): string {
 export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/referrals/my-referral',
-    { schema: { response: { 200: referralInfoSchema } } },
+    {
+      schema: {
+        summary: "The member's referral code, link and totals.",
+        security: MEMBER_ACCESS,
+        response: { 200: { description: 'The referral summary.', ...referralInfoSchema } },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       const summary = await ctx.store.referralSummary(member.id);
       return {
         referralCode: member.referralCode,
@@ -32,12 +38,22 @@ export function registerReferralRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get(
     '/referrals/my-referrals',
-    { schema: { response: { 200: referredFriendsSchema } } },
+    {
+      schema: {
+        summary: 'The friends who joined with the member’s code, e-mails masked.',
+        security: MEMBER_ACCESS,
+        response: { 200: { description: 'The friends.', ...referredFriendsSchema } },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       // The referrer knows the friends by name; their full addresses are theirs alone.
       const friends = await ctx.store.referralsOf(member.id);
-      return friends.map((friend) => ({ ...friend, email: maskedEmail(friend.email) }));
+      // A friend who has left has no address to mask.
+      return friends.map((friend) => ({
+        ...friend,
+        email: friend.email === '' ? '' : maskedEmail(friend.email),
+      }));
     },
   );
 }

@@ -1,3 +1,4 @@
+import { errorSchema } from './errors';
 import type { Activity, Entry, Member, Wallet } from './store';
 
 const text = (maxLength: number, minLength = 0) =>
@@ -16,6 +17,7 @@ export const userSchema = {
     'profilePicture',
     'authProvider',
     'isActive',
+    'emailVerified',
   ],
   properties: {
     id: { type: 'string' },
@@ -26,6 +28,7 @@ export const userSchema = {
     profilePicture: nullableText,
     authProvider: { type: 'string' },
     isActive: { type: 'boolean' },
+    emailVerified: { type: 'boolean' },
   },
 } as const;
 
@@ -62,12 +65,13 @@ export const referredFriendsSchema = {
   type: 'array',
   items: {
     type: 'object',
-    required: ['firstName', 'lastName', 'email', 'pointsEarned'],
+    required: ['firstName', 'lastName', 'email', 'pointsEarned', 'status'],
     properties: {
       firstName: { type: 'string' },
       lastName: { type: 'string' },
       email: { type: 'string' },
       pointsEarned: { type: 'number' },
+      status: { type: 'string', enum: ['pending', 'credited'] },
     },
   },
 } as const;
@@ -117,6 +121,22 @@ export const okSchema = {
   properties: { success: { type: 'boolean' }, message: { type: 'string' } },
 } as const;
 
+const FAILURES: Readonly<Record<number, string>> = {
+  400: 'The request, or the link it carries, is not valid.',
+  401: 'No token, or one that is invalid, expired or revoked.',
+  403: "The account is disabled, or the password or sign-in given is not the account's.",
+  409: 'The request conflicts with the account as it is.',
+  429: 'Too many attempts or mails; try again later.',
+  503: 'The database is busy or unreachable; try again.',
+};
+
+/** The error answer for each of the error statuses a route gives. */
+export function errorAnswers(...statuses: number[]): Record<number, object> {
+  return Object.fromEntries(
+    statuses.map((status) => [status, { description: FAILURES[status], ...errorSchema }]),
+  );
+}
+
 const body = <P extends Record<string, unknown>>(required: (keyof P & string)[], properties: P) =>
   ({ type: 'object', additionalProperties: false, required, properties }) as const;
 
@@ -134,6 +154,34 @@ export const loginBody = body(['identifier', 'password'], {
 });
 
 export const googleBody = body(['idToken'], { idToken: text(8192, 1) });
+
+export const emailBody = body(['email'], { email: text(254, 1) });
+
+export const resetPasswordBody = body(['token', 'password'], {
+  token: text(256, 1),
+  password: text(128, 8),
+});
+
+export const tokenBody = body(['token'], { token: text(256, 1) });
+
+export const profileBody = body([], {
+  firstName: text(100, 1),
+  lastName: text(100),
+  phoneNumber: { type: ['string', 'null'], maxLength: 32 },
+});
+
+export const changePasswordBody = body(['currentPassword', 'newPassword'], {
+  currentPassword: text(128, 1),
+  newPassword: text(128, 8),
+});
+
+export const deleteAccountBody = body([], {
+  password: text(128, 1),
+  idToken: text(8192, 1),
+  // With an Apple token: the raw nonce of its sign-in, and its code, to revoke Apple's token.
+  nonce: text(256, 1),
+  authorizationCode: text(1024, 1),
+});
 
 export const deviceBody = body(['deviceId', 'fcmToken', 'deviceType', 'deviceName', 'appVersion'], {
   deviceId: text(256, 1),
@@ -171,6 +219,31 @@ export interface LoginBody {
 export interface GoogleBody {
   idToken: string;
 }
+export interface EmailBody {
+  email: string;
+}
+export interface ResetPasswordBody {
+  token: string;
+  password: string;
+}
+export interface TokenBody {
+  token: string;
+}
+export interface ProfileBody {
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string | null;
+}
+export interface ChangePasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
+export interface DeleteAccountBody {
+  password?: string;
+  idToken?: string;
+  nonce?: string;
+  authorizationCode?: string;
+}
 export interface DeviceBody {
   deviceId: string;
   fcmToken: string;
@@ -200,6 +273,7 @@ export function userJson(member: Member) {
     profilePicture: member.profilePicture,
     authProvider: member.authProvider,
     isActive: member.isActive,
+    emailVerified: member.emailVerified,
   };
 }
 

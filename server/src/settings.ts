@@ -22,22 +22,58 @@ export interface Settings {
   registrationLimitPerHour: number;
   /** Open connections at most, well under the usual limit of 1,024 descriptors. */
   maxConnections: number;
+  /** Open connections one client address keeps at most (per process). */
+  maxConnectionsPerAddress: number;
   /** Devices kept per member; registering one more drops the least recently registered. */
   devicesPerMember: number;
   /** Failed password sign-ins per account and address in five minutes before that address is refused. */
   failedSigninLimit: number;
   /** An account's failed sign-ins from every address in five minutes before its answers wait. */
   failedSigninCeiling: number;
+  /** How long a shutdown waits for the open connections' answers before it cuts them. */
+  drainSeconds: number;
   googleClientIds: string[];
   googleJwksUrl: string;
+  /** APPLE_CLIENT_IDS: the iOS bundle id and the web Services ID; none refuses Apple sign-in. */
+  appleClientIds: string[];
+  appleJwksUrl: string;
+  /** The key Apple's token revocation is signed with; null when APPLE_TEAM_ID and friends are unset. */
+  appleRevocation: AppleRevocationSettings | null;
   /** Addresses or ranges of the proxies whose X-Forwarded-For entries are believed. */
   trustedProxies: string[];
   /** ORVANE_OPERATOR_KEYS: the keys tills credit points with; none refuses every operator call. */
   operatorKeys: string[];
+  /** ORVANE_API_DOCS=1: the contract's readable page at /api/docs (its JSON is always served). */
+  apiDocs: boolean;
+  /** ORVANE_SMTP_URL: the server mail goes through; without one, mail is written to outboxDir. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Where each mail lands as an .eml file when no SMTP server is set. */
+  outboxDir: string;
+  /** Friends a day whose proven address earns their referrer points. */
+  referralDailyCap: number;
+  /** ORVANE_KYC_DIR: where partner documents are kept, outside anything the web server serves. */
+  kycDocumentsDir: string;
+}
+
+export interface AppleRevocationSettings {
+  teamId: string;
+  keyId: string;
+  /** The .p8 key's PEM text. */
+  privateKey: string;
+  /** Where an authorization code is exchanged for the token to revoke. */
+  tokenUrl: string;
+  revokeUrl: string;
 }
 
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', '..', 'data', 'orvane.db');
+export const DEFAULT_OUTBOX_DIR = resolve(__dirname, '..', '..', 'data', 'outbox');
+export const DEFAULT_KYC_DIR = resolve(__dirname, '..', '..', 'data', 'kyc-documents');
+export const DEFAULT_MAIL_FROM = 'ORVANE Rewards <no-reply@localhost>';
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const APPLE_KEYS_URL = 'https://appleid.apple.com/auth/keys';
+const APPLE_TOKEN_URL = 'https://appleid.apple.com/auth/token';
+const APPLE_REVOKE_URL = 'https://appleid.apple.com/auth/revoke';
 const SEVEN_DAYS = 7 * 24 * 60 * 60;
 
 type Env = Record<string, string | undefined>;
@@ -102,16 +138,17 @@ function trustedProxies(value: string | undefined): string[] {
   return entries;
 }
 
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /**
  * A key set fetched over plain http could be swapped on the way by anyone on the network, who
- * could then sign in as any member; plain http is only for one on this machine (a test's).
+ * could then sign in as any member (and a revocation would hand over its signed secret); plain
+ * http is only for a server on this machine (a test's).
  */
-function keySetUrl(name: string, value: string): string {
+function httpsUrl(name: string, value: string): string {
   let parsed: URL;
   try {
     parsed = new URL(value);
@@ -127,6 +164,43 @@ function keySetUrl(name: string, value: string): string {
   return value;
 }
 
+/**
+ * The revocation key: all three of its settings, or none. A half-set key would only show itself
+ * when a member deletes an account, so it is refused at start; the key itself is never repeated.
+ */
+function appleRevocation(env: Env): AppleRevocationSettings | null {
+  const given = {
+    APPLE_TEAM_ID: (env.APPLE_TEAM_ID ?? '').trim(),
+    APPLE_KEY_ID: (env.APPLE_KEY_ID ?? '').trim(),
+    APPLE_PRIVATE_KEY: (env.APPLE_PRIVATE_KEY ?? '').trim(),
+  };
+  const missing = Object.entries(given)
+    .filter(([, value]) => value === '')
+    .map(([name]) => name);
+  if (missing.length === 3) return null;
+  if (missing.length > 0) {
+    throw new Error(
+      `${missing.join(' and ')} must be set too: revoking Apple tokens needs APPLE_TEAM_ID, ` +
+        'APPLE_KEY_ID and APPLE_PRIVATE_KEY',
+    );
+  }
+  // Environment files often keep a PEM on one line with \n for its line breaks.
+  const pem = given.APPLE_PRIVATE_KEY.replace(/\\n/g, '\n');
+  if (!/^-----BEGIN PRIVATE KEY-----\n[\s\S]+\n-----END PRIVATE KEY-----$/.test(pem)) {
+    throw new Error('APPLE_PRIVATE_KEY must be the PEM text of the .p8 key Apple gave you');
+  }
+  return {
+    teamId: given.APPLE_TEAM_ID,
+    keyId: given.APPLE_KEY_ID,
+    privateKey: pem,
+    tokenUrl: httpsUrl('APPLE_TOKEN_URL', (env.APPLE_TOKEN_URL ?? '').trim() || APPLE_TOKEN_URL),
+    revokeUrl: httpsUrl(
+      'APPLE_REVOKE_URL',
+      (env.APPLE_REVOKE_URL ?? '').trim() || APPLE_REVOKE_URL,
+    ),
+  };
+}
+
 // The URL may hold a password, so a refusal never repeats it.
 function postgresUrl(value: string | undefined): string | null {
   const trimmed = (value ?? '').trim();
@@ -139,6 +213,24 @@ function postgresUrl(value: string | undefined): string | null {
   }
   if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
     throw new Error('ORVANE_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return trimmed;
+}
+
+// The URL may hold the mail account's password, so a refusal never repeats it.
+function smtpUrl(value: string | undefined): string | null {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return null;
+  let parsed: URL | null;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['smtp:', 'smtps:'].includes(parsed.protocol) || parsed.hostname === '') {
+    throw new Error(
+      'ORVANE_SMTP_URL must be smtp://user:password@host:port, or smtps://... for TLS',
+    );
   }
   return trimmed;
 }
@@ -160,6 +252,13 @@ function operatorKeys(value: string | undefined): string[] {
     }
   });
   return keys;
+}
+
+function flag(name: string, value: string | undefined): boolean {
+  const given = (value ?? '').trim();
+  if (given === '' || given === '0') return false;
+  if (given === '1') return true;
+  throw new Error(`${name} must be 1 or 0`);
 }
 
 /** Reads the backend settings from the environment; throws a readable error on a bad value. */
@@ -223,10 +322,18 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       1_000_000,
     ),
+    drainSeconds: wholeNumber('ORVANE_DRAIN_SECONDS', env.ORVANE_DRAIN_SECONDS, 10, 1, 300),
     maxConnections: wholeNumber(
       'ORVANE_MAX_CONNECTIONS',
       env.ORVANE_MAX_CONNECTIONS,
       500,
+      1,
+      1_000_000,
+    ),
+    maxConnectionsPerAddress: wholeNumber(
+      'ORVANE_MAX_CONNECTIONS_PER_ADDRESS',
+      env.ORVANE_MAX_CONNECTIONS_PER_ADDRESS,
+      50,
       1,
       1_000_000,
     ),
@@ -238,11 +345,26 @@ export function loadSettings(env: Env = process.env): Settings {
       10_000,
     ),
     googleClientIds: list(env.GOOGLE_CLIENT_IDS, []),
-    googleJwksUrl: keySetUrl(
+    googleJwksUrl: httpsUrl(
       'GOOGLE_JWKS_URL',
       (env.GOOGLE_JWKS_URL ?? '').trim() || GOOGLE_CERTS_URL,
     ),
+    appleClientIds: list(env.APPLE_CLIENT_IDS, []),
+    appleJwksUrl: httpsUrl('APPLE_JWKS_URL', (env.APPLE_JWKS_URL ?? '').trim() || APPLE_KEYS_URL),
+    appleRevocation: appleRevocation(env),
     trustedProxies: trustedProxies(env.ORVANE_TRUST_PROXY),
     operatorKeys: operatorKeys(env.ORVANE_OPERATOR_KEYS),
+    apiDocs: flag('ORVANE_API_DOCS', env.ORVANE_API_DOCS),
+    smtpUrl: smtpUrl(env.ORVANE_SMTP_URL),
+    mailFrom: (env.ORVANE_MAIL_FROM ?? '').trim() || DEFAULT_MAIL_FROM,
+    outboxDir: resolve((env.ORVANE_OUTBOX_DIR ?? '').trim() || DEFAULT_OUTBOX_DIR),
+    referralDailyCap: wholeNumber(
+      'ORVANE_REFERRAL_DAILY_CAP',
+      env.ORVANE_REFERRAL_DAILY_CAP,
+      20,
+      0,
+      1_000_000,
+    ),
+    kycDocumentsDir: resolve((env.ORVANE_KYC_DIR ?? '').trim() || DEFAULT_KYC_DIR),
   };
 }

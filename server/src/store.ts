@@ -1,4 +1,9 @@
-export type AuthProvider = 'LOCAL' | 'GOOGLE';
+import type { KycStore } from './kyc_store';
+import type { NewNotice, NoticeStore } from './notices';
+
+export type AuthProvider = 'LOCAL' | 'GOOGLE' | 'APPLE';
+
+export const AUTH_PROVIDERS: readonly AuthProvider[] = ['LOCAL', 'GOOGLE', 'APPLE'];
 
 export interface Member {
   id: string;
@@ -12,7 +17,7 @@ export interface Member {
   isActive: boolean;
   referralCode: string;
   createdAt: string;
-  /** True once a Google sign-in has proven the address. */
+  /** True once the address is proven: by its link, or by a provider that speaks for it. */
   emailVerified: boolean;
   /** Tokens carry it; raising it refuses every token issued before. */
   sessionVersion: number;
@@ -31,18 +36,37 @@ export interface ReferralSummary {
   totalPointsEarned: number;
 }
 
+/** A friend waits as `pending` until its address is proven; only then are points credited. */
+export type ReferralStatus = 'pending' | 'credited';
+
+/** A friend who joined with the member's code; one who has since left keeps an entry. */
 export interface ReferredFriend {
   firstName: string;
   lastName: string;
   email: string;
   pointsEarned: number;
+  status: ReferralStatus;
+}
+
+/** How a friend who has deleted its account shows on its referrer's list. */
+export const FORMER_MEMBER = Object.freeze({ firstName: 'Former', lastName: 'member', email: '' });
+
+/** What a link sent by mail is for: a password reset, or proving the address. */
+export type LinkPurpose = 'reset' | 'verify';
+
+export interface ProfileChanges {
+  firstName?: string;
+  lastName?: string;
+  phoneNumber?: string | null;
 }
 
 /**
- * What a ledger row records. `opening` holds a balance that existed before the ledger; missions,
- * games and deals will write `mission`, `game` and `deal`, which the activity figures count.
+ * What a ledger row records. `opening` holds a balance that existed before the ledger; a claimed
+ * mission writes `mission`, a deal bought with points `redemption`; games will write `game`. The
+ * activity figures count the last three.
  */
-export type EntryKind = 'opening' | 'referral' | 'welcome' | 'store' | 'mission' | 'game' | 'deal';
+export type EntryKind =
+  'opening' | 'referral' | 'welcome' | 'store' | 'mission' | 'game' | 'redemption';
 
 export const ENTRY_KINDS: readonly EntryKind[] = [
   'opening',
@@ -51,7 +75,7 @@ export const ENTRY_KINDS: readonly EntryKind[] = [
   'store',
   'mission',
   'game',
-  'deal',
+  'redemption',
 ];
 
 /** A change of a balance about to be written, in signed whole points. */
@@ -86,7 +110,8 @@ export interface Activity {
   dealsRedeemed: number;
 }
 
-export interface GoogleIdentity {
+/** A provider's account: its issuer tells Google's from Apple's, its subject never changes. */
+export interface ProviderIdentity {
   issuer: string;
   subject: string;
 }
@@ -99,8 +124,15 @@ export interface NewMember {
   lastName: string;
   profilePicture: string | null;
   authProvider: AuthProvider;
-  /** Only a Google sign-in proves an address; a registration merely claims it. */
+  /** A registration merely claims an address; a provider's sign-in may prove it. */
   emailVerified: boolean;
+}
+
+/** Who an account belongs to after a provider has taken it over. */
+export interface TakenOver {
+  authProvider: AuthProvider;
+  firstName: string;
+  lastName: string;
 }
 
 export interface Device {
@@ -134,16 +166,18 @@ export interface MembershipTransaction {
   memberById(id: string): Promise<Member | undefined>;
   memberByEmail(email: string): Promise<Member | undefined>;
   memberByReferralCode(code: string): Promise<Member | undefined>;
-  memberByGoogle(identity: GoogleIdentity): Promise<Member | undefined>;
+  memberByIdentity(identity: ProviderIdentity): Promise<Member | undefined>;
   /** Undefined, inserting nothing, when the e-mail or the referral code is taken already. */
   insertMember(member: NewMember, referralCode: string): Promise<Member | undefined>;
   /** Opens the member's wallet, empty. */
   openWallet(memberId: string): Promise<void>;
   /**
    * The only change of a balance: writes the entry to the member's ledger and adds its points to
-   * the wallet, so the balance stays the sum of the rows.
+   * the wallet, so the balance stays the sum of the rows. A credit also writes the member's notice
+   * of it (see creditNotice).
    */
   post(memberId: string, entry: NewEntry): Promise<Posted>;
+  notify(memberId: string, notice: NewNotice): Promise<void>;
   /**
    * The balance of the member's wallet, which no other transaction changes until this one ends;
    * undefined when the member has none.
@@ -155,14 +189,49 @@ export interface MembershipTransaction {
     kind: EntryKind,
     reference: string,
   ): Promise<number | undefined>;
-  recordReferral(referrerId: string, referredId: string, pointsEarned: number): Promise<void>;
-  /** Links the identity to the member unless it is linked already. */
-  linkGoogle(memberId: string, identity: GoogleIdentity): Promise<void>;
+  /** Records the friend as pending on the referrer's list. */
+  recordReferral(referrerId: string, referredId: string): Promise<void>;
+  /** The referrer of the friend while the friend's referral is pending. */
+  pendingReferrerOf(friendId: string): Promise<string | undefined>;
+  /** How many of the referrer's friends earned it points in the last `windowMs`. */
+  referralsCreditedWithin(referrerId: string, windowMs: number): Promise<number>;
+  /** Marks the friend's pending referral credited with the referrer's points; false when none was pending. */
+  creditReferral(friendId: string, pointsEarned: number): Promise<boolean>;
+  /** Locks the member's row until the transaction ends, so its changes queue one after another. */
+  holdMember(memberId: string): Promise<void>;
+  /** Marks the address proven; false when it was proven already. */
+  proveAddress(memberId: string): Promise<boolean>;
+  /** Removes the member's devices, and so their push tokens. */
+  removeDevices(memberId: string): Promise<void>;
+  /** Stores the new hash and raises the session version, so every earlier token is refused. */
+  setPassword(memberId: string, passwordHash: string): Promise<void>;
+  updateProfile(memberId: string, changes: ProfileChanges): Promise<void>;
+  /** How many mails of that purpose the member was sent in the last `windowMs`. */
+  mailsWithin(memberId: string, purpose: LinkPurpose, windowMs: number): Promise<number>;
+  recordMail(memberId: string, purpose: LinkPurpose): Promise<void>;
+  /** Stores the hash of a new link's token, voiding the member's earlier one of that purpose. */
+  replaceLinkToken(
+    memberId: string,
+    purpose: LinkPurpose,
+    tokenHash: string,
+    ttlMs: number,
+  ): Promise<void>;
+  /** Removes the token (it is used once) and names its member, unless unknown or expired. */
+  takeLinkToken(purpose: LinkPurpose, tokenHash: string): Promise<string | undefined>;
   /**
-   * Unless the member's address is proven already: clears the password, marks the address
-   * proven, makes the account a Google one and raises the session version.
+   * Erases the member and every row naming it. A friend's entry on its referrer's list stays with
+   * its points, naming no one; the friends' own points stay theirs.
    */
-  takeOverWithGoogle(memberId: string): Promise<void>;
+  deleteMember(memberId: string): Promise<void>;
+  /** Links the identity to the member unless it is linked already. */
+  linkIdentity(memberId: string, identity: ProviderIdentity): Promise<void>;
+  /**
+   * Hands an account whose address is unproven to the provider that has just proven it: the
+   * password cleared, the squatter's devices and push tokens removed, the names the provider's,
+   * the address proven and the session version raised. Does nothing to a proven account, and
+   * then answers false.
+   */
+  takeOver(memberId: string, owner: TakenOver): Promise<boolean>;
 }
 
 /**
@@ -170,6 +239,8 @@ export interface MembershipTransaction {
  * Changes of membership run as rules over a transaction (see membership.ts).
  */
 export interface Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   /** Runs work in one transaction: all of its changes or none. */
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T>;
   memberById(id: string): Promise<Member | undefined>;
@@ -189,6 +260,9 @@ export interface Store {
   upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void>;
   /** False when the member has no device with that id; the token moves off any other row. */
   updateFcmToken(memberId: string, deviceId: string, fcmToken: string): Promise<boolean>;
+  /** Ends a token until expiresAt, when it would have ended anyway; drops rows past theirs. */
+  revokeToken(tokenId: string, expiresAt: Date): Promise<void>;
+  tokenRevoked(tokenId: string): Promise<boolean>;
   notificationSettingsOf(memberId: string): Promise<NotificationSettings>;
   saveNotificationSettings(memberId: string, settings: NotificationSettings): Promise<void>;
   /** Resolves when the database answers; for the health route. */

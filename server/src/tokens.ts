@@ -1,4 +1,4 @@
-import { webcrypto } from 'node:crypto';
+import { createHash, randomUUID, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 const VERIFIED_CACHE_SIZE = 10_000;
@@ -32,12 +32,16 @@ export class TokenIssuer {
   }
 
   async issue({ userId, sessionVersion }: TokenClaims): Promise<string> {
-    return new SignJWT({ sv: sessionVersion })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(userId)
-      .setIssuedAt()
-      .setExpirationTime(`${this.ttlSeconds}s`)
-      .sign(await this.key);
+    return (
+      new SignJWT({ sv: sessionVersion })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(userId)
+        // Two sign-ins in one second would otherwise get the same token, and a logout end both.
+        .setJti(randomUUID())
+        .setIssuedAt()
+        .setExpirationTime(`${this.ttlSeconds}s`)
+        .sign(await this.key)
+    );
   }
 
   get cachedTokens(): number {
@@ -75,4 +79,9 @@ export class TokenIssuer {
     this.verified.set(token, { claims, expiresAtMs: exp * 1000 });
     return claims;
   }
+}
+
+/** What the revoked-token list knows a token by: the hash of its text, not the token itself. */
+export function tokenId(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }

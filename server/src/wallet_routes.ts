@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from './authenticate';
+import { MEMBER_ACCESS, memberOf } from './access';
 import type { AppContext } from './context';
 import { HttpError } from './errors';
 import {
@@ -17,6 +17,15 @@ export const BAD_LIMIT = `limit must be a whole number from 1 to ${MAX_PAGE}`;
 export const BAD_CURSOR = 'before must be the next cursor of an earlier page';
 
 type Query = Record<string, string | string[] | undefined>;
+
+// Documented here, checked by pageSize and cursor below for their own messages.
+const pageQuery = {
+  type: 'object',
+  properties: {
+    limit: { description: `Rows on a page, 1 to ${MAX_PAGE} (default ${DEFAULT_PAGE}).` },
+    before: { description: 'The `next` cursor of the page before, to read on.' },
+  },
+} as const;
 
 function pageSize(value: string | string[] | undefined): number {
   if (value === undefined) return DEFAULT_PAGE;
@@ -40,16 +49,30 @@ function cursor(value: string | string[] | undefined): number | null {
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
-  app.get('/wallet', { schema: { response: { 200: walletSchema } } }, async (request) => {
-    const member = await authenticate(ctx, request);
-    return walletJson(await store.walletOf(member.id));
-  });
+  app.get(
+    '/wallet',
+    {
+      schema: {
+        summary: "The member's wallet and balance.",
+        security: MEMBER_ACCESS,
+        response: { 200: { description: 'The wallet.', ...walletSchema } },
+      },
+    },
+    async (request) => walletJson(await store.walletOf(memberOf(request).id)),
+  );
 
   app.get<{ Querystring: Query }>(
     '/wallet/transactions',
-    { schema: { response: { 200: entriesPageSchema } } },
+    {
+      schema: {
+        summary: "A page of the member's points history, newest first.",
+        security: MEMBER_ACCESS,
+        querystring: pageQuery,
+        response: { 200: { description: 'One page.', ...entriesPageSchema } },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       const limit = pageSize(request.query.limit);
       const before = cursor(request.query.before);
       // One row more than asked tells whether there is another page.
@@ -64,9 +87,15 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get(
     '/wallet/activity',
-    { schema: { response: { 200: activitySchema } } },
+    {
+      schema: {
+        summary: "The member's activity figures.",
+        security: MEMBER_ACCESS,
+        response: { 200: { description: 'The figures.', ...activitySchema } },
+      },
+    },
     async (request) => {
-      const member = await authenticate(ctx, request);
+      const member = memberOf(request);
       return activityJson(await store.activityOf(member.id));
     },
   );

@@ -14,8 +14,8 @@ function isListeningMessage(message: unknown): message is ListeningMessage {
 }
 
 /**
- * Runs count copies of this program as cluster workers sharing one port (Node hands the
- * connections round). onListening runs once, when every worker listens. A worker that dies later
+ * Runs count copies of this program as cluster workers sharing one port (each accepts from the
+ * shared socket). onListening runs once, when every worker listens. A worker that dies later
  * is replaced; one that dies before it ever listened stops the whole server, since its siblings
  * would fail the same way. SIGTERM or SIGINT stops every worker, each finishing what it has in
  * flight, and then this process.
@@ -61,6 +61,10 @@ export function superviseWorkers(count: number, onListening: (port: number) => v
     });
   };
 
+  // Each worker accepts from the shared socket itself. Handing connections round from here
+  // would queue them in this process, and the queue is dropped unanswered when the last worker
+  // stops listening on shutdown.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < count; i++) fork();
   process.on('SIGTERM', () => stopAll(0));
   process.on('SIGINT', () => stopAll(0));

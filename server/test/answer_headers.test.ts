@@ -74,7 +74,10 @@ describe('every answer forbids caching and type sniffing', () => {
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       if (status === 404) {
         const text = await response.text();
-        assert.deepEqual(JSON.parse(text), { message: 'No such endpoint' });
+        assert.deepEqual(JSON.parse(text), {
+          message: 'No such endpoint',
+          code: 'no_such_endpoint',
+        });
         assert.doesNotMatch(text, /admin|secret/);
       }
     });

@@ -108,6 +108,7 @@ describe('registrations per address', () => {
       assert.equal(refused.status, 429);
       assert.deepEqual(await refused.json(), {
         message: 'Too many new accounts from this address, please try again later',
+        code: 'rate_limited',
       });
       const retryAfter = Number(refused.headers.get('retry-after'));
       assert.ok(retryAfter > 3500 && retryAfter <= 3600, `Retry-After ${retryAfter}`);

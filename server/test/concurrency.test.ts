@@ -6,6 +6,7 @@ import { SqliteStore } from '../src/sqlite/store';
 import { ENGINE, testDatabase, type TestDatabase } from './engine';
 import {
   bearer,
+  confirmAddress,
   expectBalanced,
   listenOnLoopback,
   postJson,
@@ -54,11 +55,14 @@ describe('parallel requests on loopback', () => {
     );
     assert.deepEqual(tally(answers.map((answer) => answer.status)), { 201: 1, 409: PARALLEL - 1 });
     for (const answer of answers.filter((a) => a.status === 409)) {
-      assert.deepEqual(answer.body, { message: 'An account with this email already exists' });
+      assert.deepEqual(answer.body, {
+        message: 'An account with this email already exists',
+        code: 'email_taken',
+      });
     }
   });
 
-  test(`${PARALLEL} sign-ups with one referral code credit the friend once per member created`, async () => {
+  test(`${PARALLEL} sign-ups with one referral code, confirmed at once, credit the friend once per member up to the daily cap`, async () => {
     const friend = await registerMember(app);
     const { referralCode } = (
       await app.inject({
@@ -79,8 +83,11 @@ describe('parallel requests on loopback', () => {
       409: emails.length,
     });
     for (const answer of created) {
-      assert.equal((answer.body.wallet as { balance: number }).balance, 50);
+      assert.equal((answer.body.wallet as { balance: number }).balance, 0);
     }
+    // Every friend confirms at once: the default cap of 20 a day holds across the race.
+    await Promise.all(emails.map((email) => confirmAddress(app, email)));
+    const earned = 100 * Math.min(emails.length, 20);
 
     const info = (
       await app.inject({
@@ -89,7 +96,7 @@ describe('parallel requests on loopback', () => {
       })
     ).json();
     assert.equal(info.totalReferrals, emails.length);
-    assert.equal(info.totalPointsEarned, 100 * emails.length);
+    assert.equal(info.totalPointsEarned, earned);
     const friends = (
       await app.inject({
         url: '/api/referrals/my-referrals',
@@ -105,10 +112,13 @@ describe('parallel requests on loopback', () => {
       identifier: friend.email,
       password: 'correct horse',
     });
-    assert.equal((login.body.wallet as { balance: number }).balance, 100 * emails.length);
+    assert.equal((login.body.wallet as { balance: number }).balance, earned);
     // Every credit made in the race is a row of its member's ledger.
     const balances = await expectBalanced(database);
-    assert.equal(balances.get(friend.id), 100 * emails.length);
+    assert.equal(balances.get(friend.id), earned);
+    for (const answer of created) {
+      assert.equal(balances.get((answer.body.user as { id: string }).id), 50);
+    }
   });
 
   test(`${PARALLEL} registrations of one device id leave one record, all from one of them`, async () => {

@@ -20,6 +20,7 @@ const USER_KEYS = [
   'profilePicture',
   'authProvider',
   'isActive',
+  'emailVerified',
 ];
 const WALLET_KEYS = ['id', 'userId', 'balance', 'currency', 'createdAt'];
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -59,6 +60,7 @@ describe('account records on the wire', () => {
         profilePicture: null,
         authProvider: 'LOCAL',
         isActive: true,
+        emailVerified: false,
       },
     );
     assert.equal(body.wallet.userId, body.user.id);
@@ -222,7 +224,10 @@ test('e-mails are one account whatever their Unicode composition; hidden and ful
     ]) {
       const refused = await register(hidden);
       assert.equal(refused.status, 400, JSON.stringify(hidden));
-      assert.deepEqual(refused.body, { message: 'Please enter a valid email address' });
+      assert.deepEqual(refused.body, {
+        message: 'Please enter a valid email address',
+        code: 'invalid_email',
+      });
     }
   } finally {
     await app.close();

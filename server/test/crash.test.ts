@@ -24,6 +24,8 @@ function start(database: TestDatabase): Promise<{ child: ChildProcess; api: stri
       ...database.env,
       ORVANE_SIGNIN_LIMIT: '100000',
       ORVANE_REGISTRATION_LIMIT: '100000',
+      // Every member signs in again at once, all from this one address.
+      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

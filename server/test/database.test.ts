@@ -18,6 +18,7 @@ import { SECRET_FILE_NAME } from '../src/token_secret';
 import { ENGINE, onlyOn, testDatabase, type TestDatabase } from './engine';
 import {
   bearer,
+  confirmAddress,
   credit,
   expectBalanced,
   expectError,
@@ -25,6 +26,7 @@ import {
   registerMember,
   serverOn,
   tempDir,
+  TEST_OUTBOX,
   wholeHistory,
 } from './helpers';
 
@@ -42,6 +44,7 @@ test('a second start on the same database keeps every member, wallet and token',
       await first.inject({ url: '/api/referrals/my-referral', headers: bearer(friend.token) })
     ).json().referralCode;
     const joined = await registerMember(first, { referralCode: code });
+    await confirmAddress(first, joined.email);
     await first.close();
 
     if (ENGINE === 'sqlite') assert.equal(statSync(secretFile).mode & 0o777, 0o600);
@@ -161,7 +164,9 @@ test(
   async () => {
     const dir = tempDir();
     const path = join(dir.path, 'orvane.db');
-    const app = await buildServer(loadSettings({ ORVANE_DB: path }));
+    const app = await buildServer(
+      loadSettings({ ORVANE_DB: path, ORVANE_OUTBOX_DIR: TEST_OUTBOX }),
+    );
     const other = new Database(path);
     try {
       const member = await registerMember(app);

@@ -29,6 +29,11 @@ export function tempDir(): { path: string; remove(): void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+// Where the test servers' mail lands, unless a test sends it elsewhere; gone when the run ends.
+const outbox = tempDir();
+process.once('exit', () => outbox.remove());
+export const TEST_OUTBOX = outbox.path;
+
 /** For node:test's skip option: the reason a test does not apply to this run's engine. */
 export function onlyOn(engine: EngineName, what: string): string | false {
   return ENGINE === engine ? false : `${what}: runs with the ${engine} engine`;
@@ -63,7 +68,7 @@ function sqliteDatabase(): TestDatabase {
   const dir = tempDir();
   const path = join(dir.path, 'orvane.db');
   return {
-    env: { ORVANE_DB: path },
+    env: { ORVANE_DB: path, ORVANE_OUTBOX_DIR: TEST_OUTBOX },
     async query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
       const db = new Database(path);
       try {
@@ -92,7 +97,11 @@ async function postgresDatabase(): Promise<TestDatabase> {
   url.pathname = `/${name}`;
   let direct: pg.Pool | undefined;
   return {
-    env: { ORVANE_DATABASE_URL: url.href, ORVANE_TOKEN_SECRET: POSTGRES_TEST_SECRET },
+    env: {
+      ORVANE_DATABASE_URL: url.href,
+      ORVANE_TOKEN_SECRET: POSTGRES_TEST_SECRET,
+      ORVANE_OUTBOX_DIR: TEST_OUTBOX,
+    },
     async query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
       direct ??= new pg.Pool({ connectionString: url.href, max: 1, allowExitOnIdle: true });
       let n = 0;
@@ -114,7 +123,7 @@ export function testDatabase(): Promise<TestDatabase> {
 
 /** The settings for a server of its own on this engine: SQLite in memory, or a fresh database. */
 export async function ephemeralDatabaseEnv(): Promise<Record<string, string>> {
-  if (ENGINE === 'sqlite') return { ORVANE_DB: ':memory:' };
+  if (ENGINE === 'sqlite') return { ORVANE_DB: ':memory:', ORVANE_OUTBOX_DIR: TEST_OUTBOX };
   const database = await postgresDatabase();
   await database.remove();
   return database.env;

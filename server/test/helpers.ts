@@ -1,10 +1,62 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { ephemeralDatabaseEnv, type TestDatabase } from './engine';
+import { checkAnswersAgainstDocument } from './answers_documented';
+import { ephemeralDatabaseEnv, TEST_OUTBOX, type TestDatabase } from './engine';
 
-export { tempDir } from './engine';
+export { tempDir, TEST_OUTBOX } from './engine';
+
+/** A mail's text with its quoted-printable soft breaks and escapes undone. */
+export function decodedMail(raw: string): string {
+  return raw
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+export type LinkPage = 'reset-password' | 'verify-email';
+
+/** The token of the first link to the page in a raw mail, if it holds one. */
+export function tokenIn(raw: string, page: LinkPage): string | undefined {
+  return new RegExp(`/${page}\\?token=([A-Za-z0-9_-]+)`).exec(decodedMail(raw))?.[1];
+}
+
+/** The raw mails in the outbox addressed to the e-mail, oldest first. */
+export function outboxMailsTo(email: string, dir: string = TEST_OUTBOX): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .filter((raw) => new RegExp(`^To: ${email.replace(/[.+]/g, '\\$&')}\r?$`, 'mi').test(raw));
+}
+
+/** Waits for the count-th mail to the e-mail with a link to the page; its token. */
+export async function outboxToken(email: string, page: LinkPage, count = 1): Promise<string> {
+  for (let waited = 0; waited < 5_000; waited += 20) {
+    const tokens = outboxMailsTo(email)
+      .map((raw) => tokenIn(raw, page))
+      .filter((token) => token !== undefined);
+    if (tokens.length >= count) return tokens[count - 1]!;
+    await sleep(20);
+  }
+  throw new Error(`no mail to ${email} with a ${page} link`);
+}
+
+/** Confirms the member's address with the link its registration mailed. */
+export async function confirmAddress(app: FastifyInstance, email: string): Promise<void> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/verify-email',
+    payload: { token: await outboxToken(email, 'verify-email') },
+  });
+  assert.equal(response.statusCode, 200, response.body);
+}
+
+// A test is one client address however many members it plays, each on connections of its own.
+const MANY_CONNECTIONS = { ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000' };
 
 /**
  * A server of its own on this run's engine (SQLite in memory, or a fresh PostgreSQL database);
@@ -12,22 +64,30 @@ export { tempDir } from './engine';
  */
 export async function testServer(env: Record<string, string> = {}): Promise<FastifyInstance> {
   const database = await ephemeralDatabaseEnv();
-  return buildServer(
-    loadSettings({
-      ...database,
-      ORVANE_SIGNIN_LIMIT: '1000',
-      ORVANE_REGISTRATION_LIMIT: '1000',
-      ...env,
-    }),
+  return checked(
+    await buildServer(
+      loadSettings({
+        ...database,
+        ...MANY_CONNECTIONS,
+        ORVANE_SIGNIN_LIMIT: '1000',
+        ORVANE_REGISTRATION_LIMIT: '1000',
+        ...env,
+      }),
+    ),
   );
 }
 
-/** A server on the given database, which outlives it. */
-export function serverOn(
+function checked(app: FastifyInstance): FastifyInstance {
+  checkAnswersAgainstDocument(app);
+  return app;
+}
+
+/** A server on the given database, which outlives it; the per-address connection cap raised. */
+export async function serverOn(
   database: { env: Record<string, string> },
   env: Record<string, string> = {},
 ): Promise<FastifyInstance> {
-  return buildServer(loadSettings({ ...database.env, ...env }));
+  return checked(await buildServer(loadSettings({ ...database.env, ...MANY_CONNECTIONS, ...env })));
 }
 
 export interface Member {
@@ -66,13 +126,14 @@ export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
 
-/** Asserts the status and that the body is exactly a JSON object with a text message; returns it. */
+/** Asserts the status and that the body is exactly a JSON object with a text message and a code; returns the message. */
 export function expectError(response: LightMyRequestResponse, status: number): string {
   assert.equal(response.statusCode, status, response.body);
   assert.match(String(response.headers['content-type']), /application\/json/);
   const body = response.json() as Record<string, unknown>;
-  assert.deepEqual(Object.keys(body), ['message']);
+  assert.deepEqual(Object.keys(body), ['message', 'code']);
   assert.equal(typeof body.message, 'string');
+  assert.match(String(body.code), /^[a-z]+(_[a-z]+)*$/);
   assert.ok((body.message as string).length > 0);
   assert.doesNotMatch(response.body, /\bat \S+ \(|SQLITE|SELECT |INSERT |postgres/i);
   return body.message as string;

@@ -9,7 +9,7 @@ export interface Field {
 }
 
 export interface Endpoint {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   /** Needs a bearer token. */
   auth: boolean;
@@ -74,12 +74,62 @@ export const ENDPOINTS: Endpoint[] = [
     fields: [field('deviceId', 1, 256), field('fcmToken', 1, 4096)],
     anyTextRefused: false,
   },
+  {
+    method: 'POST',
+    path: '/auth/forgot-password',
+    auth: false,
+    fields: [field('email', 1, 254)],
+    anyTextRefused: false,
+  },
+  {
+    method: 'POST',
+    path: '/auth/reset-password',
+    auth: false,
+    fields: [field('token', 1, 256), field('password', 8, 128)],
+    anyTextRefused: true,
+  },
+  {
+    method: 'POST',
+    path: '/auth/verify-email',
+    auth: false,
+    fields: [field('token', 1, 256)],
+    anyTextRefused: true,
+  },
+  {
+    method: 'POST',
+    path: '/auth/change-password',
+    auth: true,
+    fields: [field('currentPassword', 1, 128), field('newPassword', 8, 128)],
+    anyTextRefused: true,
+  },
+  {
+    method: 'PATCH',
+    path: '/auth/me',
+    auth: true,
+    // phoneNumber takes null too, which the wrong-type bodies send.
+    fields: [field('firstName', 1, 100, false), field('lastName', 0, 100, false)],
+    anyTextRefused: false,
+  },
+  {
+    method: 'DELETE',
+    path: '/auth/me',
+    auth: true,
+    fields: [field('password', 1, 128, false), field('idToken', 1, 8192, false)],
+    anyTextRefused: true,
+  },
   { method: 'GET', path: '/referrals/my-referral', auth: true, fields: [], anyTextRefused: true },
   { method: 'GET', path: '/referrals/my-referrals', auth: true, fields: [], anyTextRefused: true },
 ];
 
 /** Fields whose values must never come back in an answer or a log line. */
-export const SECRET_FIELDS = ['password', 'idToken', 'fcmToken'];
+export const SECRET_FIELDS = [
+  'password',
+  'idToken',
+  'fcmToken',
+  'token',
+  'currentPassword',
+  'newPassword',
+];
 
 const ODD = [
   '\u0000',
@@ -157,15 +207,9 @@ export function brokenBody(endpoint: Endpoint): fc.Arbitrary<unknown> {
   const base = wellFormedBody(endpoint);
   const anyField = fc.constantFrom(...endpoint.fields);
   const names = new Set(endpoint.fields.map((f) => f.name));
+  const required = endpoint.fields.filter((f) => f.required);
   const variants: fc.Arbitrary<unknown>[] = [
     fc.tuple(base, anyField, wrongType).map(([body, f, value]) => ({ ...body, [f.name]: value })),
-    fc
-      .tuple(base, fc.constantFrom(...endpoint.fields.filter((f) => f.required)))
-      .map(([body, f]) => {
-        const copy = { ...body };
-        delete copy[f.name];
-        return copy;
-      }),
     fc
       .tuple(
         base,
@@ -178,6 +222,15 @@ export function brokenBody(endpoint: Endpoint): fc.Arbitrary<unknown> {
       .map(([body, f, extra]) => ({ ...body, [f.name]: 'Ω'.repeat(f.max + extra) })),
     notAnObject,
   ];
+  if (required.length > 0) {
+    variants.push(
+      fc.tuple(base, fc.constantFrom(...required)).map(([body, f]) => {
+        const copy = { ...body };
+        delete copy[f.name];
+        return copy;
+      }),
+    );
+  }
   const withMinimum = endpoint.fields.filter((f) => f.min > 0);
   if (withMinimum.length > 0) {
     variants.push(

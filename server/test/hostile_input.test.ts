@@ -93,7 +93,7 @@ function assertRefused(answer: Answer, secrets: string[]): void {
   assert.ok(answer.status >= 400 && answer.status < 500, shown);
   assert.match(answer.contentType, /^application\/json/, shown);
   const parsed = JSON.parse(answer.body) as Record<string, unknown>;
-  assert.deepEqual(Object.keys(parsed), ['message'], shown);
+  assert.deepEqual(Object.keys(parsed), ['message', 'code'], shown);
   assert.equal(typeof parsed.message, 'string', shown);
   assert.ok((parsed.message as string).length > 0, shown);
   assert.doesNotMatch(answer.body, STACK);
@@ -140,6 +140,9 @@ describe('hostile input on every endpoint', () => {
   let jwks: Server;
   let token: string;
   const logged: string[] = [];
+  // A registration's confirmation mail lands in the outbox, and the line names only the file.
+  const OUTBOX_LINE = /^Mail "Confirm your e-mail for ORVANE Rewards" written to \S+\.eml$/;
+  const unexpectedLines = () => logged.filter((line) => !OUTBOX_LINE.test(line));
 
   before(async () => {
     const pair = await generateKeyPair('RS256', { extractable: true });
@@ -187,7 +190,7 @@ describe('hostile input on every endpoint', () => {
           numRuns: endpoint.fields.length > 0 ? RUNS_WITH_BODY : RUNS_WITHOUT_BODY,
         },
       );
-      assert.deepEqual(logged, []);
+      assert.deepEqual(unexpectedLines(), []);
       await assertStillServing();
     });
   }
@@ -209,7 +212,7 @@ describe('hostile input on every endpoint', () => {
         }),
         { seed: SEED, numRuns: RUNS_WELL_FORMED },
       );
-      assert.deepEqual(logged, []);
+      assert.deepEqual(unexpectedLines(), []);
       await assertStillServing();
     });
   }
@@ -253,7 +256,7 @@ describe('hostile input on every endpoint', () => {
       const [head, body] = answer.split('\r\n\r\n');
       assert.match(head!, new RegExp(`^HTTP/1.1 ${status} `));
       assert.match(head!, /content-type: application\/json/i);
-      assert.deepEqual(Object.keys(JSON.parse(body!)), ['message']);
+      assert.deepEqual(Object.keys(JSON.parse(body!)), ['message', 'code']);
       assert.doesNotMatch(body!, /%E0|aaaa/);
       await assertStillServing();
     });

@@ -5,6 +5,7 @@ import { generateReferralCode } from '../src/referral_code';
 import { testDatabase, testMembership, type TestDatabase } from './engine';
 import {
   bearer,
+  confirmAddress,
   credit,
   expectBalanced,
   expectError,
@@ -65,6 +66,7 @@ describe('the points ledger', () => {
     await expectWalletsBalanced(friend);
 
     const joined = await registerMember(app, { referralCode: await referralCodeOf(friend) });
+    await confirmAddress(app, joined.email);
     await expectWalletsBalanced(friend, joined);
     const pick = ({ points, kind, title }: { points: number; kind: string; title: string }) => ({
       points,
@@ -205,7 +207,8 @@ describe('the points ledger', () => {
       gamesPlayed: 0,
       dealsRedeemed: 0,
     });
-    await registerMember(app, { referralCode: await referralCodeOf(friend) });
+    const joined = await registerMember(app, { referralCode: await referralCodeOf(friend) });
+    await confirmAddress(app, joined.email);
     await credit(app, { memberId: friend.id, points: 250, reference: 'a' });
     await credit(app, { memberId: friend.id, points: 250, reference: 'a' });
     const activity = await app.inject({
@@ -242,7 +245,7 @@ describe('the ledger in the store', () => {
         { points: 40, kind: 'mission', title: 'Mission' },
         { points: 15, kind: 'mission', title: 'Mission' },
         { points: -10, kind: 'game', title: 'Game' },
-        { points: -200, kind: 'deal', title: 'Deal' },
+        { points: -200, kind: 'redemption', title: 'Deal' },
       ] as const;
       let last = 0;
       for (const row of rows) {

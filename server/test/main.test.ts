@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { ephemeralDatabaseEnv } from './engine';
+import { ENGINE, ephemeralDatabaseEnv } from './engine';
 import { tempDir } from './helpers';
 
 const MAIN = join(__dirname, '..', 'src', 'main.ts');
@@ -25,12 +26,69 @@ test('main prints the one listening line for PORT=0, serves, and stops cleanly o
   });
   const response = await fetch(`${url}/api/auth/me`);
   assert.equal(response.status, 401);
-  assert.deepEqual(await response.json(), { message: 'Authentication required' });
+  assert.deepEqual(await response.json(), {
+    message: 'Authentication required',
+    code: 'auth_required',
+  });
 
   const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   assert.equal(await exit, 0);
   assert.equal(stdout, `ORVANE backend listening on ${url}\n`);
+});
+
+/**
+ * One POST on a connection of its own: sent resolves once the whole request is written, answer
+ * with the status, or the error that ended it unanswered.
+ */
+function postAlone(url: string, body: unknown) {
+  const call = request(url, {
+    method: 'POST',
+    agent: false,
+    headers: { 'content-type': 'application/json' },
+  });
+  const sent = new Promise<void>((resolve) => call.once('finish', resolve));
+  const answer = new Promise<number | string>((resolve) => {
+    call.once('response', (response) => {
+      response.resume();
+      response.once('end', () => resolve(response.statusCode!));
+    });
+    call.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+  call.end(JSON.stringify(body));
+  return { sent, answer };
+}
+
+test('SIGTERM answers every request already sent on an accepted connection before it exits', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      ORVANE_SIGNIN_LIMIT: '1000',
+      ORVANE_REGISTRATION_LIMIT: '1000',
+      // Sixty members, all on one loopback address.
+      ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      // Several processes where the engine allows: each drains what it was handed.
+      ORVANE_WORKERS: ENGINE === 'postgres' ? '3' : '1',
+      ...(await ephemeralDatabaseEnv()),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const api = await listening(child);
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const calls = Array.from({ length: 60 }, (_, i) =>
+    postAlone(`${api}/auth/register`, {
+      email: `drained${i}@example.com`,
+      password: 'correct horse',
+      firstName: 'Drained',
+      lastName: String(i),
+    }),
+  );
+  await Promise.all(calls.map((call) => call.sent));
+  child.kill('SIGTERM');
+  const answers = await Promise.all(calls.map((call) => call.answer));
+  assert.deepEqual(answers, Array<number>(60).fill(201));
+  assert.equal(await exit, 0);
 });
 
 /** Runs main with env until it exits (10 s at most); its exit code and what it wrote to stderr. */

@@ -31,6 +31,7 @@ function googleProfile(email: string): GoogleProfile {
     familyName: 'Lovelace',
     name: null,
     picture: null,
+    hostedDomain: null,
   };
 }
 
@@ -53,25 +54,25 @@ function failingAtCredit(store: Store, n: number): Store {
 }
 
 describe('membership rules on the engine', () => {
-  test('a registration failing half-way leaves no member, no referral and no credit', async () => {
+  test('a confirmation failing half-way credits no side, and the link still works afterwards', async () => {
     const { membership, store } = await testMembership(generateReferralCode);
     try {
       const friend = await membership.register(localMember('friend@example.com'), null);
+      const joined = await membership.register(localMember('new@example.com'), friend.referralCode);
+      const token = (await membership.requestLink(joined.id, 'verify'))!;
       // The friend has been credited by then; the new member's credit fails.
       const failing = new Membership(failingAtCredit(store, 2));
-      await assert.rejects(
-        failing.register(localMember('new@example.com'), friend.referralCode),
-        /connection lost/,
-      );
-      assert.equal(await store.memberByEmail('new@example.com'), undefined);
+      await assert.rejects(failing.confirmAddress(token), /connection lost/);
+      assert.equal((await store.memberById(joined.id))!.emailVerified, false);
       assert.equal((await store.walletOf(friend.id)).balance, 0);
       assert.deepEqual(await store.entriesOf(friend.id, null, 10), []);
       assert.deepEqual(await store.referralSummary(friend.id), {
         totalReferrals: 0,
         totalPointsEarned: 0,
       });
-      // Nothing is left holding the database: the address registers at once.
-      const joined = await membership.register(localMember('new@example.com'), friend.referralCode);
+      // Nothing is left holding the database, and the link was not used up.
+      assert.equal(await membership.confirmAddress(token), true);
+      assert.equal(await membership.confirmAddress(token), false);
       for (const [member, points] of [
         [joined, 50],
         [friend, 100],
@@ -109,12 +110,12 @@ describe('membership rules on the engine', () => {
   test(`${PARALLEL} parallel first Google sign-ins take a registered address over once`, async () => {
     const { membership, store } = await testMembership(generateReferralCode);
     try {
-      const registered = await membership.register(localMember('ada@example.com'), null);
+      const registered = await membership.register(localMember('ada@gmail.com'), null);
       // A pool opens its connections as they are asked for: open them first, so the sign-ins overlap.
       await Promise.all(Array.from({ length: PARALLEL }, () => store.memberById(registered.id)));
       const signedIn = await Promise.all(
         Array.from({ length: PARALLEL }, () =>
-          membership.signInWithGoogle(googleProfile('ada@example.com')),
+          membership.signInWithGoogle(googleProfile('ada@gmail.com')),
         ),
       );
       assert.deepEqual(new Set(signedIn.map((member) => member.id)), new Set([registered.id]));

@@ -62,7 +62,7 @@ describe('notification settings', () => {
     for (const payload of bad) {
       const answer = await save(member, payload);
       assert.equal(answer.statusCode, 400, JSON.stringify(payload));
-      assert.equal(typeof answer.json().message, 'string');
+      assert.equal(answer.json().code, 'invalid_request', JSON.stringify(payload));
     }
     assert.deepEqual((await read(member)).json(), {
       offers: true,
@@ -84,7 +84,7 @@ describe('notification settings', () => {
             : undefined,
       });
       assert.equal(answer.statusCode, 401, method);
-      assert.deepEqual(Object.keys(answer.json()), ['message']);
+      assert.equal(answer.json().code, 'invalid_token', method);
     }
   });
 });

@@ -81,7 +81,7 @@ describe('till credits', () => {
       reference: 'R-1',
     });
     assert.equal(answer.statusCode, 404);
-    assert.deepEqual(answer.json(), { message: 'No such member' });
+    assert.deepEqual(answer.json(), { message: 'No such member', code: 'unknown_member' });
     const rows = await database.query("SELECT id FROM points_ledger WHERE reference = 'R-1'");
     assert.deepEqual(rows, []);
   });

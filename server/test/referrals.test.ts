@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { REFERRAL_ALPHABET } from '../src/referral_code';
 import { maskedEmail } from '../src/referral_routes';
 import { testMembership } from './engine';
-import { bearer, expectError, registerMember, testServer } from './helpers';
+import { bearer, confirmAddress, expectError, registerMember, testServer } from './helpers';
 
 async function referralInfo(app: FastifyInstance, token: string) {
   const response = await app.inject({ url: '/api/referrals/my-referral', headers: bearer(token) });
@@ -55,7 +55,7 @@ describe('referrals', () => {
     assert.deepEqual(await referredFriends(app, member.token), []);
   });
 
-  test('joining with a code credits the friend 100 and the new member 50; figures and list follow, newest first', async () => {
+  test('a friend waits as pending until its address is confirmed; only then are 100 and 50 credited', async () => {
     const friend = await registerMember(app);
     const { referralCode } = await referralInfo(app, friend.token);
 
@@ -65,7 +65,6 @@ describe('referrals', () => {
       lastName: 'Joiner',
       referralCode,
     });
-    assert.equal((first.answer as { wallet: { balance: number } }).wallet.balance, 50);
     // The code is read case-insensitively, as people type it.
     const second = await registerMember(app, {
       email: 'second@example.com',
@@ -73,18 +72,78 @@ describe('referrals', () => {
       lastName: 'Joiner',
       referralCode: ` ${referralCode.toLowerCase()} `,
     });
-    assert.equal((second.answer as { wallet: { balance: number } }).wallet.balance, 50);
-
-    assert.equal(await balanceOf(app, friend.email), 200);
-    const info = await referralInfo(app, friend.token);
-    assert.equal(info.totalReferrals, 2);
-    assert.equal(info.totalPointsEarned, 200);
+    for (const joined of [first, second]) {
+      assert.equal((joined.answer as { wallet: { balance: number } }).wallet.balance, 0);
+    }
+    assert.equal(await balanceOf(app, friend.email), 0);
     assert.deepEqual(await referredFriends(app, friend.token), [
-      { firstName: 'Second', lastName: 'Joiner', email: 's***@example.com', pointsEarned: 100 },
-      { firstName: 'First', lastName: 'Joiner', email: 'f***@example.com', pointsEarned: 100 },
+      {
+        firstName: 'Second',
+        lastName: 'Joiner',
+        email: 's***@example.com',
+        pointsEarned: 0,
+        status: 'pending',
+      },
+      {
+        firstName: 'First',
+        lastName: 'Joiner',
+        email: 'f***@example.com',
+        pointsEarned: 0,
+        status: 'pending',
+      },
     ]);
+    assert.deepEqual(
+      [
+        (await referralInfo(app, friend.token)).totalReferrals,
+        (await referralInfo(app, friend.token)).totalPointsEarned,
+      ],
+      [0, 0],
+    );
+
+    await confirmAddress(app, 'first@example.com');
+    // A second use of the link credits nothing more.
+    assert.equal(await balanceOf(app, 'first@example.com'), 50);
+    assert.equal(await balanceOf(app, friend.email), 100);
+    const info = await referralInfo(app, friend.token);
+    assert.deepEqual([info.totalReferrals, info.totalPointsEarned], [1, 100]);
+    assert.deepEqual(
+      (await referredFriends(app, friend.token)).map(
+        (entry: { status: string; pointsEarned: number }) => [entry.status, entry.pointsEarned],
+      ),
+      [
+        ['pending', 0],
+        ['credited', 100],
+      ],
+    );
     // The new members' own figures are untouched by what they were credited.
     assert.equal((await referralInfo(app, first.token)).totalReferrals, 0);
+  });
+
+  test('past ORVANE_REFERRAL_DAILY_CAP confirmed friends a day, the referrer earns nothing more; the friend still gets 50', async () => {
+    const capped = await testServer({ ORVANE_REFERRAL_DAILY_CAP: '2' });
+    try {
+      const referrer = await registerMember(capped);
+      const { referralCode } = await referralInfo(capped, referrer.token);
+      const friends = [];
+      for (let i = 0; i < 3; i++) friends.push(await registerMember(capped, { referralCode }));
+      for (const friend of friends) await confirmAddress(capped, friend.email);
+      assert.equal(await balanceOf(capped, referrer.email), 200);
+      for (const friend of friends) assert.equal(await balanceOf(capped, friend.email), 50);
+      assert.deepEqual(
+        (await referredFriends(capped, referrer.token)).map(
+          (entry: { status: string; pointsEarned: number }) => [entry.status, entry.pointsEarned],
+        ),
+        [
+          ['credited', 0],
+          ['credited', 100],
+          ['credited', 100],
+        ],
+      );
+      const info = await referralInfo(capped, referrer.token);
+      assert.deepEqual([info.totalReferrals, info.totalPointsEarned], [3, 200]);
+    } finally {
+      await capped.close();
+    }
   });
 
   test('an unknown code is refused with a clear message and creates nothing', async () => {

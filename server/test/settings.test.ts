@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { randomBytes } from 'node:crypto';
-import { DEFAULT_DB_PATH, loadSettings } from '../src/settings';
+import { resolve } from 'node:path';
+import { DEFAULT_DB_PATH, DEFAULT_OUTBOX_DIR, loadSettings } from '../src/settings';
 import { resolveTokenSecret, secretWeakness } from '../src/token_secret';
 import { GUESSABLE_32 } from './helpers';
 
@@ -21,6 +22,9 @@ test('defaults: port 8080 on loopback, data folder file, Expo web origins, limit
   assert.equal(settings.failedSigninLimit, 10);
   assert.equal(settings.devicesPerMember, 20);
   assert.equal(settings.maxConnections, 500);
+  assert.equal(settings.maxConnectionsPerAddress, 50);
+  assert.equal(settings.drainSeconds, 10);
+  assert.equal(settings.failedSigninCeiling, 100);
   assert.deepEqual(settings.googleClientIds, []);
   assert.equal(settings.googleJwksUrl, 'https://www.googleapis.com/oauth2/v3/certs');
   assert.deepEqual(settings.trustedProxies, []);
@@ -66,6 +70,9 @@ const bad: [Record<string, string>, RegExp][] = [
   [{ ORVANE_REGISTRATION_LIMIT: 'ten' }, /ORVANE_REGISTRATION_LIMIT/],
   [{ ORVANE_DEVICES_PER_MEMBER: '0' }, /ORVANE_DEVICES_PER_MEMBER/],
   [{ ORVANE_MAX_CONNECTIONS: 'many' }, /ORVANE_MAX_CONNECTIONS/],
+  [{ ORVANE_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /ORVANE_MAX_CONNECTIONS_PER_ADDRESS/],
+  [{ ORVANE_DRAIN_SECONDS: '0' }, /ORVANE_DRAIN_SECONDS must be a whole number from 1 to 300/],
+  [{ ORVANE_FAILED_SIGNIN_CEILING: '0' }, /ORVANE_FAILED_SIGNIN_CEILING/],
   [{ ORVANE_TOKEN_SECRET: 'short' }, /ORVANE_TOKEN_SECRET is shorter than 43 characters/],
   [{ ORVANE_TOKEN_SECRET: 'xy'.repeat(22) }, /ORVANE_TOKEN_SECRET is too easy to guess/],
   [{ ORVANE_TRUST_PROXY: 'maybe' }, /ORVANE_TRUST_PROXY must list proxy addresses or ranges/],
@@ -142,4 +149,42 @@ test('GOOGLE_JWKS_URL takes https anywhere and http on loopback only', () => {
   ]) {
     assert.equal(loadSettings({ GOOGLE_JWKS_URL: url }).googleJwksUrl, url);
   }
+});
+
+test('mail: no SMTP server means the outbox in the data folder; a server URL is smtp:// or smtps:// and never repeated', () => {
+  const defaults = loadSettings({});
+  assert.equal(defaults.smtpUrl, null);
+  assert.equal(defaults.outboxDir, DEFAULT_OUTBOX_DIR);
+  assert.match(defaults.outboxDir, /\/data\/outbox$/);
+  assert.equal(defaults.mailFrom, 'ORVANE Rewards <no-reply@localhost>');
+  assert.equal(defaults.referralDailyCap, 20);
+
+  const given = loadSettings({
+    ORVANE_SMTP_URL: ' smtps://mailer:s3cret@mail.example:465 ',
+    ORVANE_MAIL_FROM: 'Rewards <rewards@example.com>',
+    ORVANE_OUTBOX_DIR: 'relative/outbox',
+    ORVANE_REFERRAL_DAILY_CAP: '0',
+  });
+  assert.equal(given.smtpUrl, 'smtps://mailer:s3cret@mail.example:465');
+  assert.equal(given.mailFrom, 'Rewards <rewards@example.com>');
+  assert.equal(given.outboxDir, resolve('relative/outbox'));
+  assert.equal(given.referralDailyCap, 0);
+
+  for (const url of [
+    'https://mailer:s3cret@mail.example',
+    'smtp://',
+    'mailer:s3cret@mail.example',
+  ]) {
+    assert.throws(
+      () => loadSettings({ ORVANE_SMTP_URL: url }),
+      (error: Error) =>
+        /ORVANE_SMTP_URL must be smtp:\/\//.test(error.message) &&
+        !error.message.includes('s3cret'),
+      url,
+    );
+  }
+  assert.throws(
+    () => loadSettings({ ORVANE_REFERRAL_DAILY_CAP: '-1' }),
+    /ORVANE_REFERRAL_DAILY_CAP/,
+  );
 });

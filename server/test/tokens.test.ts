@@ -175,7 +175,7 @@ test('a disabled account answers 403 to its tokens and to a sign-in with the rig
     const api = await listenOnLoopback(app);
     const member = await registerMember(app);
     await database.query('UPDATE users SET is_active = FALSE WHERE id = ?', [member.id]);
-    const disabled = { message: 'This account is disabled' };
+    const disabled = { message: 'This account is disabled', code: 'account_disabled' };
     for (const path of ['/auth/me', '/wallet', '/referrals/my-referral']) {
       const response = await fetch(`${api}${path}`, { headers: bearer(member.token) });
       assert.equal(response.status, 403, path);

@@ -303,7 +303,9 @@ describe(
             { identifier: email, password: 'correct horse' },
             from(`10.5.${i >> 8}.${i & 255}`),
           );
+          // Through the proxy, as every call is: one address would run into its connection cap.
           const me = await send(api, 'GET', '/auth/me', undefined, {
+            ...from(`10.5.${i >> 8}.${i & 255}`),
             authorization: `Bearer ${token}`,
           });
           return { email, login: login.status, me: me.status };

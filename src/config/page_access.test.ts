@@ -20,6 +20,9 @@ describe('signedInDestination', () => {
     ['/referral#x', '/'],
     ['/login', '/'],
     ['/signup?next=/deals', '/'],
+    ['/forgot-password', '/'],
+    ['/reset-password?token=abc', '/'],
+    ['/profile/personal', '/profile/personal'],
   ])('next %j leads to %s', (next, destination) => {
     expect(signedInDestination(next)).toBe(destination);
   });
@@ -41,6 +44,10 @@ test.each([
   ['profile/kyc', 'member'],
   ['login', 'anyone'],
   ['signup', 'anyone'],
+  ['profile/personal', 'member'],
+  ['forgot-password', 'anyone'],
+  ['reset-password', 'anyone'],
+  ['verify-email', 'anyone'],
   ['+not-found', 'anyone'],
 ])('%s is for %s', (route, access) => {
   expect(pageAccess(route)).toBe(access);

@@ -12,6 +12,7 @@ const MEMBER_ROUTES: ReadonlySet<string> = new Set([
   'referral',
   'profile/kyc',
   'profile/history',
+  'profile/personal',
   'profile/notifications',
   'card',
 ]);
@@ -22,8 +23,13 @@ export function pageAccess(routeName: string): PageAccess {
 }
 
 const KNOWN_PATHS: ReadonlySet<string> = new Set(Object.values(AppRoutes));
-// The sign-in pages are never where a sign-in leads.
-const SIGN_IN_PATHS: ReadonlySet<string> = new Set([AppRoutes.login, AppRoutes.signup]);
+// The sign-in pages, and those of a forgotten password, are never where a sign-in leads.
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set([
+  AppRoutes.login,
+  AppRoutes.signup,
+  AppRoutes.forgotPassword,
+  AppRoutes.resetPassword,
+]);
 // Browsers drop tabs and line breaks from an address, so "/\t/host" would become "//host".
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 

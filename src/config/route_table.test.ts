@@ -9,6 +9,8 @@ describe('documentTitle', () => {
     ['/deals/map?store=city-mall', 'Bon Plan Map – ORVANE Rewards'],
     ['/profile/kyc', 'Partner Verification – ORVANE Rewards'],
     ['/profile/kyc#top', 'Partner Verification – ORVANE Rewards'],
+    ['/reset-password?token=abc', 'Reset Password – ORVANE Rewards'],
+    ['/profile/personal', 'Personal Information – ORVANE Rewards'],
     ['/gallery', 'ORVANE Rewards'],
     ['/toString', 'ORVANE Rewards'],
     ['toString', 'ORVANE Rewards'],

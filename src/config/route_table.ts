@@ -4,6 +4,9 @@
 export const AppRoutes = Object.freeze({
   login: '/login',
   signup: '/signup',
+  forgotPassword: '/forgot-password',
+  resetPassword: '/reset-password',
+  verifyEmail: '/verify-email',
   notifications: '/notifications',
   referral: '/referral',
   home: '/',
@@ -14,6 +17,7 @@ export const AppRoutes = Object.freeze({
   profile: '/profile',
   kyc: '/profile/kyc',
   history: '/profile/history',
+  personal: '/profile/personal',
   notificationSettings: '/profile/notifications',
   card: '/card',
 } as const);
@@ -32,6 +36,9 @@ export const UNMATCHED_DOCUMENT_TITLE = `Page not found – ${APP_NAME}`;
 export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/login': 'Sign in',
   '/signup': 'Create account',
+  '/forgot-password': 'Forgot Password',
+  '/reset-password': 'Reset Password',
+  '/verify-email': 'Confirm E-mail',
   '/notifications': 'Notifications',
   '/referral': 'Invite Friends',
   '/': 'Home',
@@ -42,6 +49,7 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/profile': 'Profile',
   '/profile/kyc': 'Partner Verification',
   '/profile/history': 'Points History',
+  '/profile/personal': 'Personal Information',
   '/profile/notifications': 'Notification Settings',
   '/card': 'Member Card',
 });

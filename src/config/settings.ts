@@ -34,6 +34,21 @@ export function googleIosClientId(): string | undefined {
   return process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || undefined;
 }
 
+export interface AppleWebSettings {
+  /** The Services ID registered for the web, the audience of its tokens. */
+  serviceId: string;
+  /** The return address registered with the Services ID; the pop-up hands back to the page. */
+  redirectUri: string;
+}
+
+/** Sign in with Apple on the web needs both; with either missing it is not available. */
+export function appleWebSettings(): AppleWebSettings | undefined {
+  const serviceId = process.env.EXPO_PUBLIC_APPLE_SERVICE_ID;
+  const redirectUri = process.env.EXPO_PUBLIC_APPLE_REDIRECT_URI;
+  if (!serviceId || !redirectUri) return undefined;
+  return { serviceId, redirectUri };
+}
+
 export interface FirebaseWebConfig {
   apiKey: string;
   authDomain?: string;

@@ -117,6 +117,25 @@ describe('the policy follows the build settings', () => {
     expect(policy.get('worker-src')).toEqual(["'self'"]);
   });
 
+  test('Apple sign-in on the web adds Apple’s script, pop-up and calls, and nothing else', () => {
+    process.env.EXPO_PUBLIC_APPLE_SERVICE_ID = 'com.orvane.rewards.web';
+    process.env.EXPO_PUBLIC_APPLE_REDIRECT_URI = 'https://rewards.example.com/login';
+    const policy = directives([PAGE]);
+    expect(policy.get('script-src')).toContain('https://appleid.cdn-apple.com');
+    expect(policy.get('frame-src')).toEqual(['https://appleid.apple.com']);
+    expect(policy.get('connect-src')).toEqual([
+      'http://localhost:8080',
+      'https://appleid.apple.com',
+    ]);
+    expect(policy.get('style-src')?.join(' ')).not.toContain('apple');
+
+    // Half of the settings is no Apple sign-in at all.
+    delete process.env.EXPO_PUBLIC_APPLE_REDIRECT_URI;
+    const half = directives([PAGE]);
+    expect([...half.values()].flat().join(' ')).not.toContain('apple');
+    expect(half.has('frame-src')).toBe(false);
+  });
+
   test('a page without inline styles gets no hash grant for them', () => {
     expect(directives(['<html><body></body></html>']).get('style-src')).toEqual(["'self'"]);
   });

@@ -1,8 +1,14 @@
 // The HTTP headers every file of the web export is served with. The export runs the script files
 // it ships, the inline scripts and styles its pages carry (by hash, so nothing injected runs), and
 // talks only to its own origin and those the build's settings name: the API, the map tiles, Google
-// sign-in and Firebase push when they are configured.
-import { apiBaseUrl, firebaseWebConfig, googleWebClientId, mapTileSources } from './settings';
+// and Apple sign-in and Firebase push when they are configured.
+import {
+  apiBaseUrl,
+  appleWebSettings,
+  firebaseWebConfig,
+  googleWebClientId,
+  mapTileSources,
+} from './settings';
 
 /** The inline pieces of a page that a Content-Security-Policy must name. */
 export interface InlineSources {
@@ -69,6 +75,9 @@ export function tileOrigin(template: string): string {
 const GOOGLE_SCRIPT = 'https://accounts.google.com/gsi/client';
 const GOOGLE_FRAMES_AND_CALLS = 'https://accounts.google.com/gsi/';
 const GOOGLE_STYLE = 'https://accounts.google.com/gsi/style';
+// Sign in with Apple on the web: Apple's script, and the pages and calls of its pop-up.
+const APPLE_SCRIPT = 'https://appleid.cdn-apple.com';
+const APPLE_SIGN_IN = 'https://appleid.apple.com';
 // The Firebase web SDK's calls for an installation and its push token.
 const FIREBASE_MESSAGING = [
   'https://firebaseinstallations.googleapis.com',
@@ -108,6 +117,7 @@ function directive(name: string, sources: readonly string[]): string {
 export function webHostingHeaders(pages: readonly string[], sha256: Hash): Record<string, string> {
   const inline = pages.map(inlineSources);
   const google = googleWebClientId() !== undefined;
+  const apple = appleWebSettings() !== undefined;
   const firebase = firebaseWebConfig() !== undefined;
   const tiles = Object.values(mapTileSources()).flatMap((source) =>
     source ? [tileOrigin(source.url)] : [],
@@ -128,6 +138,7 @@ export function webHostingHeaders(pages: readonly string[], sha256: Hash): Recor
         sha256,
       ),
       ...(google ? [GOOGLE_SCRIPT] : []),
+      ...(apple ? [APPLE_SCRIPT] : []),
     ]),
     directive('style-src', [
       "'self'",
@@ -142,9 +153,17 @@ export function webHostingHeaders(pages: readonly string[], sha256: Hash): Recor
       "'self'",
       new URL(apiBaseUrl()).origin,
       ...(google ? [GOOGLE_FRAMES_AND_CALLS] : []),
+      ...(apple ? [APPLE_SIGN_IN] : []),
       ...(firebase ? FIREBASE_MESSAGING : []),
     ]),
-    ...(google ? [directive('frame-src', [GOOGLE_FRAMES_AND_CALLS])] : []),
+    ...(google || apple
+      ? [
+          directive('frame-src', [
+            ...(google ? [GOOGLE_FRAMES_AND_CALLS] : []),
+            ...(apple ? [APPLE_SIGN_IN] : []),
+          ]),
+        ]
+      : []),
     // The build's one service worker, registered with or without push.
     directive('worker-src', ["'self'"]),
     directive('manifest-src', ["'self'"]),

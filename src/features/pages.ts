@@ -4,6 +4,26 @@
 // Each screen's code runs when the screen is first read, not all at once when the chunk arrives,
 // so the chunk's arrival is no long task of its own.
 export const pages = {
+  get ForgotPasswordScreen() {
+    return (
+      require('@/features/account/presentation/forgot_password_screen') as typeof import('@/features/account/presentation/forgot_password_screen')
+    ).ForgotPasswordScreen;
+  },
+  get ResetPasswordScreen() {
+    return (
+      require('@/features/account/presentation/reset_password_screen') as typeof import('@/features/account/presentation/reset_password_screen')
+    ).ResetPasswordScreen;
+  },
+  get VerifyEmailScreen() {
+    return (
+      require('@/features/account/presentation/verify_email_screen') as typeof import('@/features/account/presentation/verify_email_screen')
+    ).VerifyEmailScreen;
+  },
+  get PersonalInfoScreen() {
+    return (
+      require('@/features/account/presentation/personal_info_screen') as typeof import('@/features/account/presentation/personal_info_screen')
+    ).PersonalInfoScreen;
+  },
   get SignupScreen() {
     return (
       require('@/features/auth/presentation/signup_screen') as typeof import('@/features/auth/presentation/signup_screen')

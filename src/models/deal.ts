@@ -1,3 +1,5 @@
+import { DEMONSTRATION_CONTENT, englishText } from './demonstration_content';
+
 export enum DealFilterType {
   all = 'all',
   stores = 'stores',
@@ -28,23 +30,24 @@ export class Store {
     Object.freeze(this);
   }
 
-  /** The two demonstration stores, built afresh on each call. */
+  /** The demonstration stores that offer deals, in the order the deals first name them. */
   static mockList(): Store[] {
-    return [
-      new Store({
-        name: 'Store Store',
-        location: new AppLocation({ latitude: 36.81, longitude: 10.18, address: 'Lac 1, Tunis' }),
-      }),
-      new Store({
-        name: 'Store Location',
-        location: new AppLocation({
-          latitude: 36.805,
-          longitude: 10.185,
-          address: 'Centre Ville, Tunis',
-        }),
-      }),
-    ];
+    const ids = [...new Set(DEMONSTRATION_CONTENT.deals.map((deal) => deal.store))];
+    return ids.map((id) => demonstrationStore(id));
   }
+}
+
+function demonstrationStore(id: string): Store {
+  const store = DEMONSTRATION_CONTENT.stores.find((entry) => entry.id === id);
+  if (!store) throw new Error(`The demonstration content names an unknown store '${id}'`);
+  return new Store({
+    name: englishText(store.name),
+    location: new AppLocation({
+      latitude: store.latitude,
+      longitude: store.longitude,
+      address: store.address === undefined ? '' : englishText(store.address),
+    }),
+  });
 }
 
 export class Deal {
@@ -59,13 +62,15 @@ export class Deal {
     Object.freeze(this);
   }
 
-  /** The three demonstration deals; the first two are alike in every shown field and both stay. */
+  /** The demonstration deals; the first two are alike in every shown field and both stay. */
   static mockList(): Deal[] {
-    const [first, second] = Store.mockList() as [Store, Store];
-    return [
-      new Deal({ title: 'Store Store', store: first, points: 1750 }),
-      new Deal({ title: 'Store Store', store: first, points: 1750 }),
-      new Deal({ title: 'Store Location', store: second, points: 1750 }),
-    ];
+    return DEMONSTRATION_CONTENT.deals.map(
+      (deal) =>
+        new Deal({
+          title: englishText(deal.title),
+          store: demonstrationStore(deal.store),
+          points: deal.points,
+        }),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { DEMONSTRATION_CONTENT, englishText, type ContentGame } from './demonstration_content';
+
 export enum GameCategory {
   featured = 'featured',
   miniGames = 'miniGames',
@@ -50,64 +52,42 @@ export class Game implements GameFields {
     return `${this.playTime} min`;
   }
 
-  /** The four demonstration games, in the order the games page lists them. */
+  /** The demonstration games other than the sponsored one, in the order the games page lists them. */
   static mockList(): Game[] {
-    const game = (fields: Omit<GameFields, 'sponsor' | 'isFeatured'>) =>
-      new Game({ ...fields, sponsor: 'Sponsor', isFeatured: false });
-    return [
-      game({
-        id: 'game_001',
-        title: 'Minijeux Game',
-        description: 'Fun puzzle game',
-        rating: 4.5,
-        playTime: 5,
-        points: 50,
-        category: GameCategory.miniGames,
-      }),
-      game({
-        id: 'game_002',
-        title: 'Game & Games',
-        description: 'Action adventure',
-        rating: 4.2,
-        playTime: 8,
-        points: 75,
-        category: GameCategory.games,
-      }),
-      game({
-        id: 'game_003',
-        title: 'Game Cools',
-        description: 'Strategy game',
-        rating: 4.8,
-        playTime: 10,
-        points: 100,
-        category: GameCategory.games,
-      }),
-      game({
-        id: 'game_004',
-        title: 'Block Dungeon',
-        description: 'Dungeon crawler',
-        rating: 4.3,
-        playTime: 15,
-        points: 150,
-        category: GameCategory.games,
-      }),
-    ];
+    return DEMONSTRATION_CONTENT.games
+      .filter((game) => game.id !== DEMONSTRATION_CONTENT.featuredGameId)
+      .map((game) => demonstrationGame(game, false));
   }
 
   /** The sponsored game of the banner; it is not one of `mockList`. */
   static mockFeatured(): Game {
-    return new Game({
-      id: 'game_featured',
-      title: 'Play & Earn 1000 Points',
-      description: 'Sponsored game with big rewards',
-      sponsor: 'Sponsor',
-      rating: 4.5,
-      playTime: 10,
-      points: 1000,
-      category: GameCategory.featured,
-      isFeatured: true,
-    });
+    const featured = DEMONSTRATION_CONTENT.games.find(
+      (game) => game.id === DEMONSTRATION_CONTENT.featuredGameId,
+    );
+    if (!featured) throw new Error('The demonstration content names no featured game');
+    return demonstrationGame(featured, true);
   }
+}
+
+function demonstrationGame(game: ContentGame, isFeatured: boolean): Game {
+  return new Game({
+    id: game.id,
+    title: englishText(game.title),
+    description: englishText(game.description),
+    sponsor: englishText(game.sponsor),
+    rating: game.rating,
+    playTime: game.playTime,
+    points: game.points,
+    category: gameCategory(game.category),
+    isFeatured,
+  });
+}
+
+function gameCategory(word: string): GameCategory {
+  const category = Object.values(GameCategory).find((value) => value === word);
+  if (!category)
+    throw new Error(`The demonstration content names an unknown game category '${word}'`);
+  return category;
 }
 
 export class DailyStreak {
@@ -121,6 +101,6 @@ export class DailyStreak {
   }
 
   static mock(): DailyStreak {
-    return new DailyStreak({ currentStreak: 7, bonusPoints: 50 });
+    return new DailyStreak(DEMONSTRATION_CONTENT.dailyStreak);
   }
 }

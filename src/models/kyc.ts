@@ -1,3 +1,11 @@
+import {
+  asJsonObject,
+  describeJsonValue,
+  readBoolean,
+  readOptionalText,
+  readText,
+} from './json_fields';
+
 export enum DocumentType {
   businessRegistration = 'businessRegistration',
   taxRegistration = 'taxRegistration',
@@ -23,13 +31,62 @@ export enum VerificationStatus {
   rejected = 'rejected',
 }
 
+/** The largest file the backend takes. */
+export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
+export const DOCUMENT_TOO_LARGE = 'The document is too large (limit 10 MB)';
+
+function oneOf<T extends string>(
+  values: readonly T[],
+  json: Record<string, unknown>,
+  key: string,
+): T {
+  const value = readText(json, key);
+  const known = values.find((candidate) => candidate === value);
+  if (known === undefined) throw new TypeError(`Unknown "${key}": "${value}"`);
+  return known;
+}
+
+// The backend's words for the review states; "underReview" is what the page calls "In Review".
+const STATUS_FROM_BACKEND: Readonly<Record<string, VerificationStatus>> = Object.freeze({
+  notStarted: VerificationStatus.notStarted,
+  pending: VerificationStatus.pending,
+  underReview: VerificationStatus.inReview,
+  approved: VerificationStatus.approved,
+  rejected: VerificationStatus.rejected,
+});
+
+const DOCUMENT_TEXTS: Readonly<
+  Record<DocumentType, { id: string; name: string; description: string }>
+> = Object.freeze({
+  [DocumentType.businessRegistration]: {
+    id: 'doc_001',
+    name: 'Business Registration',
+    description: 'Company registration document',
+  },
+  [DocumentType.taxRegistration]: {
+    id: 'doc_002',
+    name: 'Tax Registration',
+    description: 'Tax ID document',
+  },
+  [DocumentType.idPassport]: {
+    id: 'doc_003',
+    name: 'ID/Passport',
+    description: 'Government issued ID',
+  },
+  [DocumentType.proofOfAddress]: {
+    id: 'doc_004',
+    name: 'Proof of Address',
+    description: 'Utility bill or bank statement',
+  },
+});
+
 export interface KycDocumentFields {
   readonly id: string;
   readonly type: DocumentType;
   readonly name: string;
   readonly description: string;
   readonly status: DocumentStatus;
-  /** Local time the simulated upload finished. */
+  /** When the backend received the file. */
   readonly uploadedAt?: Date;
 }
 
@@ -58,39 +115,75 @@ export class KycDocument implements KycDocumentFields {
     return new KycDocument({ id, type, name, description, status, uploadedAt });
   }
 
+  /** The backend's record of one document, named and described in the app's words. */
+  static fromJson(value: unknown): KycDocument {
+    const json = asJsonObject(value, 'a document');
+    const type = oneOf(Object.values(DocumentType), json, 'type');
+    const status = oneOf(
+      [
+        DocumentStatus.notUploaded,
+        DocumentStatus.uploaded,
+        DocumentStatus.verified,
+        DocumentStatus.rejected,
+      ],
+      json,
+      'status',
+    );
+    const uploadedAt = readOptionalText(json, 'uploadedAt');
+    const when = uploadedAt === null ? undefined : new Date(uploadedAt);
+    if (when !== undefined && Number.isNaN(when.getTime())) {
+      throw new TypeError(`Expected "uploadedAt" to be a time, got "${uploadedAt}"`);
+    }
+    return new KycDocument({ ...DOCUMENT_TEXTS[type], type, status, uploadedAt: when });
+  }
+
   /** The four documents an application asks for, none uploaded yet. */
   static mockList(): KycDocument[] {
-    const document = (id: string, type: DocumentType, name: string, description: string) =>
-      new KycDocument({ id, type, name, description, status: DocumentStatus.notUploaded });
-    return [
-      document(
-        'doc_001',
-        DocumentType.businessRegistration,
-        'Business Registration',
-        'Company registration document',
-      ),
-      document('doc_002', DocumentType.taxRegistration, 'Tax Registration', 'Tax ID document'),
-      document('doc_003', DocumentType.idPassport, 'ID/Passport', 'Government issued ID'),
-      document(
-        'doc_004',
-        DocumentType.proofOfAddress,
-        'Proof of Address',
-        'Utility bill or bank statement',
-      ),
-    ];
+    return Object.values(DocumentType).map(
+      (type) =>
+        new KycDocument({ ...DOCUMENT_TEXTS[type], type, status: DocumentStatus.notUploaded }),
+    );
   }
 }
 
-/** Company details of an application; the page keeps what it collects itself, so none are held here yet. */
+export const BUSINESS_FIELDS = [
+  'companyName',
+  'registrationNumber',
+  'taxId',
+  'address',
+  'contactPerson',
+  'email',
+  'phone',
+] as const;
+export type BusinessField = (typeof BUSINESS_FIELDS)[number];
+
+/** Company and contact details of an application, as the Info tab collects them. */
 export class BusinessInfo {
-  constructor() {
+  readonly fields: Readonly<Record<BusinessField, string>>;
+
+  constructor(fields: Partial<Record<BusinessField, string>> = {}) {
+    this.fields = Object.freeze(
+      Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, fields[field] ?? ''])) as Record<
+        BusinessField,
+        string
+      >,
+    );
     Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): BusinessInfo {
+    const json = asJsonObject(value, 'the business details');
+    return new BusinessInfo(
+      Object.fromEntries(BUSINESS_FIELDS.map((field) => [field, readText(json, field)])),
+    );
+  }
+
+  toJson(): Record<BusinessField, string> {
+    return { ...this.fields };
   }
 }
 
 export interface KycApplicationFields {
-  readonly id: string;
-  readonly userId: string;
   readonly businessInfo: BusinessInfo;
   readonly documents: readonly KycDocument[];
   readonly status: VerificationStatus;
@@ -99,16 +192,12 @@ export interface KycApplicationFields {
 
 /** A partner-verification application; every change makes a new one. */
 export class KycApplication implements KycApplicationFields {
-  readonly id: string;
-  readonly userId: string;
   readonly businessInfo: BusinessInfo;
   readonly documents: readonly KycDocument[];
   readonly status: VerificationStatus;
   readonly termsAccepted: boolean;
 
   constructor(fields: KycApplicationFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
     this.businessInfo = fields.businessInfo;
     this.documents = Object.freeze([...fields.documents]);
     this.status = fields.status;
@@ -116,18 +205,30 @@ export class KycApplication implements KycApplicationFields {
     Object.freeze(this);
   }
 
+  /** Only a draft, or one not started, takes changes; a submitted one waits for its review. */
+  get isEditable(): boolean {
+    return (
+      this.status === VerificationStatus.notStarted || this.status === VerificationStatus.pending
+    );
+  }
+
   copyWith(changes: Partial<KycApplicationFields>): KycApplication {
     return new KycApplication({ ...this, ...changes });
   }
 
-  static mock(): KycApplication {
+  static fromJson(value: unknown): KycApplication {
+    const json = asJsonObject(value, 'the application');
+    const status = STATUS_FROM_BACKEND[readText(json, 'status')];
+    if (status === undefined) throw new TypeError(`Unknown "status": "${String(json.status)}"`);
+    const documents = json.documents;
+    if (!Array.isArray(documents)) {
+      throw new TypeError(`Expected "documents" to be a list, got ${describeJsonValue(documents)}`);
+    }
     return new KycApplication({
-      id: 'kyc_001',
-      userId: 'user_001',
-      businessInfo: new BusinessInfo(),
-      documents: KycDocument.mockList(),
-      status: VerificationStatus.pending,
-      termsAccepted: false,
+      businessInfo: BusinessInfo.fromJson(json.businessInfo),
+      documents: documents.map(KycDocument.fromJson),
+      status,
+      termsAccepted: readBoolean(json, 'termsAccepted'),
     });
   }
 }

@@ -1,3 +1,5 @@
+import { DEMONSTRATION_CONTENT, englishText } from './demonstration_content';
+
 export enum MissionCategory {
   task = 'task',
   survey = 'survey',
@@ -50,94 +52,45 @@ export class Mission implements MissionFields {
   }
 
   static mockDailyChallenges(): Mission[] {
-    return [
-      new Mission({
-        id: 'daily_001',
-        title: 'Trust mission',
-        description: 'Sign up and login and secure',
-        iconName: 'shield',
-        points: 100,
-        category: MissionCategory.daily,
-        status: MissionStatus.completed,
-        progress: 1.0,
-      }),
-      new Mission({
-        id: 'daily_002',
-        title: 'Housemaster',
-        description: 'Manage settings and update',
-        iconName: 'home',
-        points: 75,
-        category: MissionCategory.daily,
-        status: MissionStatus.inProgress,
-        progress: 0.75,
-      }),
-      new Mission({
-        id: 'daily_003',
-        title: 'Topark active',
-        description: 'Park and visit the application',
-        iconName: 'car',
-        points: 50,
-        category: MissionCategory.daily,
-        status: MissionStatus.available,
-        progress: 0.0,
-      }),
-    ];
+    return demonstrationMissions(MissionCategory.daily);
   }
 
   static mockSurveys(): Mission[] {
-    return [
-      new Mission({
-        id: 'survey_001',
-        title: 'Survey theme',
-        description: 'Answer questions and receive',
-        iconName: 'clipboard',
-        points: 125,
-        category: MissionCategory.survey,
-        status: MissionStatus.available,
-        progress: 0.0,
-      }),
-    ];
+    return demonstrationMissions(MissionCategory.survey);
   }
 
   static mockTasks(): Mission[] {
-    return [
-      new Mission({
-        id: 'task_001',
-        title: 'Task cards',
-        description: 'Tasks and mission and mission',
-        iconName: 'check_square',
-        points: 50,
-        category: MissionCategory.task,
-        status: MissionStatus.available,
-        progress: 0.0,
-      }),
-      new Mission({
-        id: 'task_002',
-        title: 'Tasks in task cards',
-        description: 'Disconnect store update',
-        iconName: 'layers',
-        points: 75,
-        category: MissionCategory.task,
-        status: MissionStatus.inProgress,
-        progress: 0.5,
-      }),
-    ];
+    return demonstrationMissions(MissionCategory.task);
   }
 
   static mockSpecialMissions(): Mission[] {
-    return [
-      new Mission({
-        id: 'special_001',
-        title: 'Premium upgrade',
-        description: 'Remove adverts by enabling subscription',
-        iconName: 'star',
-        points: 500,
-        category: MissionCategory.special,
-        status: MissionStatus.available,
-        progress: 0.0,
-      }),
-    ];
+    return demonstrationMissions(MissionCategory.special);
   }
+}
+
+function demonstrationMissions(category: MissionCategory): Mission[] {
+  return DEMONSTRATION_CONTENT.missions
+    .filter((mission) => mission.category === category)
+    .map(
+      (mission) =>
+        new Mission({
+          id: mission.id,
+          title: englishText(mission.title),
+          description: englishText(mission.description),
+          iconName: mission.iconName,
+          points: mission.points,
+          category,
+          status: missionStatus(mission.status ?? MissionStatus.available),
+          progress: mission.progress ?? 0,
+        }),
+    );
+}
+
+function missionStatus(word: string): MissionStatus {
+  const status = Object.values(MissionStatus).find((value) => value === word);
+  if (!status)
+    throw new Error(`The demonstration content names an unknown mission status '${word}'`);
+  return status;
 }
 
 export class DailyGoal {
@@ -153,7 +106,7 @@ export class DailyGoal {
   }
 
   static mock(): DailyGoal {
-    return new DailyGoal({ completed: 7, target: 10, bonusPoints: 100 });
+    return new DailyGoal(DEMONSTRATION_CONTENT.dailyGoal);
   }
 }
 
@@ -192,15 +145,11 @@ export class Achievement implements AchievementFields {
   }
 
   static mock(): Achievement {
+    const achievement = DEMONSTRATION_CONTENT.achievement;
     return new Achievement({
-      id: 'achievement_001',
-      title: 'Achievement',
-      description: 'Weekly type 2-10stars end reach',
-      iconName: 'trophy',
-      progress: 2,
-      target: 10,
-      points: 200,
-      isUnlocked: false,
+      ...achievement,
+      title: englishText(achievement.title),
+      description: englishText(achievement.description),
     });
   }
 }

@@ -12,7 +12,7 @@ const userJson = {
 };
 
 describe('User', () => {
-  test('toJson writes the eight keys in order and reads back equal', () => {
+  test('toJson writes the nine keys in order and reads back equal', () => {
     const user = User.fromJson({ ...userJson, unknownKey: 1 });
     expect(Object.keys(user.toJson())).toEqual([
       'id',
@@ -23,6 +23,7 @@ describe('User', () => {
       'profilePicture',
       'authProvider',
       'isActive',
+      'emailVerified',
     ]);
     expect(User.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
   });
@@ -34,6 +35,13 @@ describe('User', () => {
     const again = User.fromJson(JSON.parse(JSON.stringify(user.toJson())));
     expect(again).toEqual(user);
     expect(again.phoneNumber).toBeNull();
+  });
+
+  test('an address not yet confirmed is kept; a record without the key reads as confirmed', () => {
+    const unproven = User.fromJson({ ...userJson, emailVerified: false });
+    expect(unproven.emailVerified).toBe(false);
+    expect(User.fromJson(JSON.parse(JSON.stringify(unproven.toJson()))).emailVerified).toBe(false);
+    expect(User.fromJson(userJson).emailVerified).toBe(true);
   });
 
   test('fullName joins with one blank, also when the last name is empty', () => {
@@ -52,6 +60,8 @@ describe('User', () => {
     ['lastName', null, 'Expected "lastName" to be a text, got null'],
     ['authProvider', ['LOCAL'], 'Expected "authProvider" to be a text, got a list'],
     ['isActive', 'true', 'Expected "isActive" to be a boolean, got a text'],
+    ['emailVerified', null, 'Expected "emailVerified" to be a boolean, got null'],
+    ['emailVerified', 0, 'Expected "emailVerified" to be a boolean, got a number'],
     ['phoneNumber', 5550100, 'Expected "phoneNumber" to be a text or null, got a number'],
     ['profilePicture', {}, 'Expected "profilePicture" to be a text or null, got an object'],
   ])('%s = %p fails the parse', (key, value, message) => {

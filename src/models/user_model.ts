@@ -9,6 +9,7 @@ export interface UserJson {
   profilePicture: string | null;
   authProvider: string;
   isActive: boolean;
+  emailVerified: boolean;
 }
 
 /** The signed-in member as the backend describes it. */
@@ -21,6 +22,7 @@ export class User {
   readonly profilePicture: string | null;
   readonly authProvider: string;
   readonly isActive: boolean;
+  readonly emailVerified: boolean;
 
   constructor(fields: UserJson) {
     this.id = fields.id;
@@ -31,6 +33,7 @@ export class User {
     this.profilePicture = fields.profilePicture;
     this.authProvider = fields.authProvider;
     this.isActive = fields.isActive;
+    this.emailVerified = fields.emailVerified;
     Object.freeze(this);
   }
 
@@ -49,6 +52,9 @@ export class User {
       profilePicture: readOptionalText(json, 'profilePicture'),
       authProvider: readText(json, 'authProvider'),
       isActive: readBoolean(json, 'isActive'),
+      // A user stored before addresses were confirmed, or sent by a backend that does not confirm
+      // them, has nothing to confirm: reading it as unproven would nag every such member.
+      emailVerified: json.emailVerified === undefined ? true : readBoolean(json, 'emailVerified'),
     });
   }
 
@@ -62,6 +68,7 @@ export class User {
       profilePicture: this.profilePicture,
       authProvider: this.authProvider,
       isActive: this.isActive,
+      emailVerified: this.emailVerified,
     };
   }
 }

@@ -26,6 +26,8 @@ export interface PushMessaging {
   /** Asks for alert, badge and sound (nothing provisional, critical, announcement or car-play). */
   requestPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string | null>;
+  /** Voids the device's token, so nothing sent to it arrives any more. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;

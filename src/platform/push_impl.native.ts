@@ -3,6 +3,7 @@ import {
   AuthorizationStatus,
   getInitialNotification,
   getMessaging,
+  deleteToken,
   getToken,
   hasPermission,
   onMessage,
@@ -76,6 +77,9 @@ export function createPushMessaging(): PushMessaging {
     async getToken() {
       const token: unknown = await getToken(messaging());
       return typeof token === 'string' && token !== '' ? token : null;
+    },
+    async deleteToken() {
+      await deleteToken(messaging());
     },
     onTokenRefresh(listener) {
       return onTokenRefresh(messaging(), (token: unknown) => {

@@ -81,6 +81,10 @@ export function createPushMessaging(): PushMessaging {
       });
       return token || null;
     },
+    async deleteToken() {
+      const { sdk, messaging } = ready();
+      await sdk.deleteToken(messaging);
+    },
     // The web SDK has no refresh event: a changed token comes back from the next getToken.
     onTokenRefresh() {
       ready();

@@ -5,8 +5,8 @@
 export type SessionNews =
   | { kind: 'signedIn'; userId: string }
   | { kind: 'signedOut' }
-  /** The backend refused the stored session; the store is wiped already. */
-  | { kind: 'ended' };
+  /** The backend refused the stored session, or disabled its account; the store is wiped already. */
+  | { kind: 'ended'; disabled: boolean };
 
 export interface SessionChannel {
   /** Tells every other tab; the sender hears nothing of its own news. */
@@ -18,8 +18,13 @@ export interface SessionChannel {
 /** Reads news from the wire; anything else is not ours and is dropped. */
 export function parseSessionNews(value: unknown): SessionNews | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { kind, userId } = value as { kind?: unknown; userId?: unknown };
-  if (kind === 'signedOut' || kind === 'ended') return { kind };
+  const { kind, userId, disabled } = value as {
+    kind?: unknown;
+    userId?: unknown;
+    disabled?: unknown;
+  };
+  if (kind === 'signedOut') return { kind };
+  if (kind === 'ended') return { kind, disabled: disabled === true };
   if (kind === 'signedIn' && typeof userId === 'string') return { kind, userId };
   return null;
 }

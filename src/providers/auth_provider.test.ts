@@ -1,9 +1,15 @@
 import axios from 'axios';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { setDeviceInfoForTests } from '@/platform/device_info';
 import { InMemoryDeviceInfo } from '@/test_support/platform/device_info';
+import { setAppleSignInForTests } from '@/platform/apple_sign_in';
+import { InMemoryAppleSignIn } from '@/test_support/platform/apple_sign_in';
 import { setGoogleSignInForTests } from '@/platform/google_sign_in';
 import { InMemoryGoogleSignIn } from '@/test_support/platform/google_sign_in';
 import { setPushMessagingForTests } from '@/platform/push';
@@ -17,7 +23,7 @@ import {
 import { InMemorySessionTabs } from '@/test_support/platform/session_channel';
 import { FCMService } from '@/services/fcm_service';
 import { SessionSync } from '@/services/session_sync';
-import { ApiService } from '@/services/api_service';
+import { ACCOUNT_DISABLED, ApiService } from '@/services/api_service';
 import { initializeApiFor } from '@/test_support/api';
 import { startBackend, type Backend } from '@/test_support/backend';
 import { startGateProxy, type GateProxy } from '@/test_support/gate_proxy';
@@ -27,6 +33,7 @@ import { AuthProvider, AuthState, SESSION_ENDED_NOTICE } from './auth_provider';
 import { captureLogLines } from '@/test_support/log_lines';
 
 const CLIENT_ID = 'orvane-test.apps.googleusercontent.com';
+const APPLE_CLIENT_ID = 'com.orvane.rewards';
 const OPERATOR_KEY = 'auth-holder-test-till-4c8e1a7b92d05f36';
 const ALICE = {
   email: 'alice@example.com',
@@ -48,6 +55,7 @@ let store: MemorySecureStore;
 let push: InMemoryPushMessaging;
 let device: InMemoryDeviceInfo;
 let google: InMemoryGoogleSignIn;
+let apple: InMemoryAppleSignIn;
 let lines: string[];
 let releases: (() => void)[] = [];
 
@@ -64,6 +72,9 @@ beforeAll(async () => {
     ORVANE_SIGNIN_LIMIT: '1000',
     GOOGLE_CLIENT_IDS: CLIENT_ID,
     GOOGLE_JWKS_URL: issuer.jwksUrl,
+    // Apple's tokens are signed by the same stand-in issuer, naming Apple's issuer.
+    APPLE_CLIENT_IDS: APPLE_CLIENT_ID,
+    APPLE_JWKS_URL: issuer.jwksUrl,
     ORVANE_OPERATOR_KEYS: OPERATOR_KEY,
   });
   proxy = await startGateProxy(backend.url);
@@ -86,6 +97,8 @@ beforeEach(() => {
   setPushMessagingForTests(push);
   setDeviceInfoForTests(device);
   setGoogleSignInForTests(google);
+  apple = new InMemoryAppleSignIn();
+  setAppleSignInForTests(apple);
   FCMService.resetForTests();
 });
 
@@ -96,6 +109,7 @@ afterEach(() => {
   setPushMessagingForTests(null);
   setDeviceInfoForTests(null);
   setGoogleSignInForTests(null);
+  setAppleSignInForTests(null);
 });
 
 /** The holder's state at each of its notifications. */
@@ -244,6 +258,71 @@ describe('sign-in operations', () => {
     expect(all).not.toContain(token);
     expect(all).not.toContain(ALICE.password);
     expect(all).not.toContain(idToken);
+  });
+});
+
+describe('loginWithApple', () => {
+  const appleToken = (sub: string, hashedNonce: string) =>
+    issuer.idToken({
+      iss: 'https://appleid.apple.com',
+      aud: APPLE_CLIENT_ID,
+      sub,
+      email: `${sub}@privaterelay.appleid.com`,
+      email_verified: 'true',
+      nonce: hashedNonce,
+    });
+
+  it('signs in with the name Apple gave, keeps the records and registers the device', async () => {
+    apple.next = (hashedNonce) => ({
+      idToken: appleToken('apple-erin', hashedNonce),
+      authorizationCode: 'code',
+      firstName: 'Erin',
+      lastName: 'Ng',
+    });
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    expect(await provider.loginWithApple()).toBe(true);
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.authenticated']);
+    expect([provider.user?.firstName, provider.user?.lastName]).toEqual(['Erin', 'Ng']);
+    expect(provider.user?.authProvider).toBe('APPLE');
+    expect(store.entries.has('auth_token')).toBe(true);
+    expect(proxy.paths).toEqual(expect.arrayContaining(['/auth/apple', '/devices/register']));
+  });
+
+  it('a closed sheet ends unauthenticated with nothing to say and no backend call', async () => {
+    apple.next = null;
+    const provider = new AuthProvider();
+    const seen = watch(provider);
+    expect(await provider.loginWithApple()).toBeNull();
+    expect(seen).toEqual(['AuthState.loading', 'AuthState.unauthenticated']);
+    expect(provider.errorMessage).toBeNull();
+    expect(proxy.paths).toEqual([]);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'Apple sign-in is not available',
+      () => (apple.available = false),
+      'Apple sign-in is not available on this device',
+    ],
+    [
+      'the backend refuses a token of another sign-in',
+      () =>
+        (apple.next = {
+          idToken: appleToken('apple-replayed', 'a-hash-of-some-other-nonce'),
+          authorizationCode: null,
+          firstName: null,
+          lastName: null,
+        }),
+      'Invalid Apple token',
+    ],
+  ])('ends unauthenticated with the failure text when %s', async (_case, arrange, message) => {
+    arrange();
+    const provider = new AuthProvider();
+    expect(await provider.loginWithApple()).toBe(false);
+    expect(provider.state).toBe(AuthState.unauthenticated);
+    expect(provider.errorMessage).toBe(message);
+    expect(proxy.paths).not.toContain('/devices/register');
   });
 });
 
@@ -508,7 +587,8 @@ describe('the other tabs of the browser', () => {
   test.each<[string, () => SessionNews, string | null]>([
     ['a logout', () => ({ kind: 'signedOut' }), null],
     ['a sign-in as another member', () => ({ kind: 'signedIn', userId: 'someone-else' }), null],
-    ['a refused session', () => ({ kind: 'ended' }), SESSION_ENDED_NOTICE],
+    ['a refused session', () => ({ kind: 'ended', disabled: false }), SESSION_ENDED_NOTICE],
+    ['a disabled account', () => ({ kind: 'ended', disabled: true }), ACCOUNT_DISABLED],
   ])('end the session shown here on %s there', async (_case, news, notice) => {
     const provider = await signedIn(ALICE);
     const seen = watch(provider);
@@ -532,9 +612,40 @@ describe('the other tabs of the browser', () => {
     const provider = await signedIn(ALICE);
     store.entries.set('auth_token', 'expired-or-forged');
     await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
-    expect(heard).toContainEqual({ kind: 'ended' });
+    expect(heard).toContainEqual({ kind: 'ended', disabled: false });
     expect(provider.isSignedIn).toBe(false);
     expect(provider.takeNotice()).toBe(SESSION_ENDED_NOTICE);
+  });
+});
+
+describe('an account disabled while signed in', () => {
+  let folder: string;
+  let own: Backend;
+  const database = () => join(folder, 'orvane.db');
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'orvane-disabled-'));
+    own = await startBackend({ ORVANE_DB: database(), ORVANE_SIGNIN_LIMIT: '1000' });
+  }, 60_000);
+  afterAll(async () => {
+    await own.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("signs out on the next call, wipes the store and leaves the backend's message for the login page", async () => {
+    store = initializeApiFor(own.apiUrl);
+    await axios.post(`${own.apiUrl}/auth/register`, ALICE);
+    const provider = await signedIn(ALICE);
+    const seen = watch(provider);
+    const db = new Database(database());
+    db.prepare('UPDATE users SET is_active = 0 WHERE email = ?').run(ALICE.email);
+    db.close();
+
+    await expect(ApiService.instance.client.get('/referrals/my-referral')).rejects.toThrow();
+    expect(seen).toEqual(['AuthState.unauthenticated']);
+    expect(provider.user).toBeNull();
+    expect(store.entries.size).toBe(0);
+    expect(provider.takeNotice()).toBe(ACCOUNT_DISABLED);
   });
 });
 

@@ -1,6 +1,14 @@
 import type { AuthResponse } from '@/models/auth_response_model';
 import type { User } from '@/models/user_model';
 import type { Wallet } from '@/models/wallet_model';
+import { ACCOUNT_DISABLED } from '@/services/api_service';
+import {
+  AccountFailure,
+  AccountService,
+  type DeletionProof,
+  type ProfileChanges,
+} from '@/services/account_service';
+import { AppleAuthService } from '@/services/apple_auth_service';
 import { AuthService } from '@/services/auth_service';
 import { DeviceService } from '@/services/device_service';
 import { FCMService } from '@/services/fcm_service';
@@ -13,6 +21,16 @@ import { log } from '@/core/log';
 
 /** Told on the login page when the backend has refused the member's stored session. */
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+
+/** Told on the login page once the member's account is erased. */
+export const ACCOUNT_DELETED_NOTICE = 'Your account has been deleted.';
+
+/** Told on the login page after a reset link set a new password. */
+export const PASSWORD_RESET_NOTICE =
+  'Your password has been reset. Sign in with your new password.';
+
+const GOOGLE_CANCELLED = 'Google sign-in was cancelled or failed. Please try again.';
+const APPLE_CANCELLED = 'Apple sign-in was cancelled. Please try again.';
 
 type AuthStateName = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
@@ -36,7 +54,9 @@ export type WalletRead = 'current' | 'unsupported' | 'kept';
 /** Who is signed in, and the sign-in flows that change it. */
 export class AuthProvider extends ChangeNotifier {
   private readonly _authService: AuthService;
+  private readonly _accountService: AccountService;
   private readonly _googleAuthService: GoogleAuthService;
+  private readonly _appleAuthService: AppleAuthService;
   private readonly _deviceService: DeviceService;
   private readonly _fcmService: FCMService;
   private readonly _walletService: WalletService;
@@ -50,12 +70,15 @@ export class AuthProvider extends ChangeNotifier {
   // The member shown was read from the store at launch and is still to be confirmed by the backend.
   private _unconfirmed = false;
   private _notice: string | null = null;
+  private _loginEmail: string | null = null;
   private readonly _stopNews: () => void;
 
   constructor() {
     super();
     this._authService = AuthService.instance;
+    this._accountService = AccountService.instance;
     this._googleAuthService = GoogleAuthService.instance;
+    this._appleAuthService = AppleAuthService.instance;
     this._deviceService = DeviceService.instance;
     this._fcmService = FCMService.instance;
     this._walletService = WalletService.instance;
@@ -93,6 +116,112 @@ export class AuthProvider extends ChangeNotifier {
     const notice = this._notice;
     this._notice = null;
     return notice;
+  }
+
+  /** The address for the login page to fill in, handed out once; null when there is none. */
+  takeLoginEmail(): string | null {
+    const email = this._loginEmail;
+    this._loginEmail = null;
+    return email;
+  }
+
+  /** Leaves the login page a notice to say, and the address to fill in when one is known. */
+  leaveForLogin(notice: string, email: string | null): void {
+    this._notice = notice;
+    this._loginEmail = email;
+  }
+
+  /**
+   * Reads the member from the backend again (after the address was confirmed elsewhere, say).
+   * Never fails: a failed read keeps the member shown, and so does a session change meanwhile.
+   */
+  async refreshUser(): Promise<void> {
+    if (this._state !== AuthState.authenticated) return;
+    const started = this._sessionChanges;
+    const memberId = this._user?.id;
+    let user: User;
+    try {
+      user = await this._authService.getCurrentUser();
+    } catch (error) {
+      log(`Member could not be read: ${errorText(error)}`);
+      return;
+    }
+    if (this._sessionChanges !== started || user.id !== memberId) return;
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /** Saves the member's details; every page showing them follows. Fails with an AccountFailure. */
+  async updateProfile(changes: ProfileChanges): Promise<void> {
+    const started = this._sessionChanges;
+    const user = await this._accountService.updateProfile(changes);
+    if (this._sessionChanges !== started || user.id !== this._user?.id) return;
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /** Changes the password and goes on with the fresh session it gives. Fails with an AccountFailure. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const started = this._sessionChanges;
+    const response = await this._accountService.changePassword(currentPassword, newPassword);
+    if (this._sessionChanges !== started) return;
+    this._user = response.user;
+    this._wallet = response.wallet;
+    // Other tabs read the new token from the store; the member is the same, so they stay.
+    SessionSync.instance.announce({ kind: 'signedIn', userId: response.user.id });
+    this.notifyListeners();
+  }
+
+  /**
+   * Erases the account, then signs out here: the push token is voided and the login page is left
+   * the notice. Fails with an AccountFailure, the session kept.
+   */
+  async deleteAccount(proof: DeletionProof): Promise<void> {
+    await this._accountService.deleteAccount(proof);
+    this._sessionChanges += 1;
+    await this._fcmService.dropToken();
+    try {
+      await this._authService.logout();
+    } catch (error) {
+      // The account is gone: its tokens answer 401 whatever the store still holds.
+      log(`Stored session could not be cleared after deletion: ${errorText(error)}`);
+    }
+    await this._googleAuthService.signOut();
+    this._user = null;
+    this._wallet = null;
+    this._state = AuthState.unauthenticated;
+    this._errorMessage = null;
+    this._unconfirmed = false;
+    this.leaveForLogin(ACCOUNT_DELETED_NOTICE, null);
+    SessionSync.instance.announce({ kind: 'signedOut' });
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletion proven with a fresh sign-in of the same account with its provider; Apple's also
+   * hands on the code the backend revokes Apple's token with.
+   */
+  async deleteAccountWithProvider(provider: 'google' | 'apple'): Promise<void> {
+    let proof: DeletionProof | null;
+    try {
+      if (provider === 'google') {
+        const idToken = await this._googleAuthService.signIn();
+        proof = idToken === null ? null : { idToken };
+      } else {
+        const apple = await this._appleAuthService.signIn();
+        proof = apple && {
+          idToken: apple.idToken,
+          nonce: apple.nonce,
+          ...(apple.authorizationCode !== null && { authorizationCode: apple.authorizationCode }),
+        };
+      }
+    } catch (error) {
+      throw new AccountFailure(errorText(error), null);
+    }
+    if (proof === null) {
+      throw new AccountFailure(provider === 'google' ? GOOGLE_CANCELLED : APPLE_CANCELLED, null);
+    }
+    await this.deleteAccount(proof);
   }
 
   /**
@@ -149,7 +278,7 @@ export class AuthProvider extends ChangeNotifier {
       if (idToken === null) {
         log('❌ Google sign-in failed: ID Token is null');
         this._state = AuthState.unauthenticated;
-        this._errorMessage = 'Google sign-in was cancelled or failed. Please try again.';
+        this._errorMessage = GOOGLE_CANCELLED;
         this.notifyListeners();
         return false;
       }
@@ -163,6 +292,24 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       log(`❌ Google login error: ${String(error)}`);
       log(`Error type: ${errorTypeName(error)}`);
+      this._fail(error);
+      return false;
+    }
+  }
+
+  /** True once signed in; null when the member closed Apple's sheet, which leaves nothing to say. */
+  async loginWithApple(): Promise<boolean | null> {
+    try {
+      this._enterLoading();
+      const signed = await this._appleAuthService.signIn();
+      if (signed === null) {
+        this._state = AuthState.unauthenticated;
+        this.notifyListeners();
+        return null;
+      }
+      await this._completeSignIn(await this._authService.appleLogin(signed));
+      return true;
+    } catch (error) {
       this._fail(error);
       return false;
     }
@@ -296,7 +443,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _onSessionNews = (news: SessionNews): void => {
     if (this._state !== AuthState.authenticated) return;
     if (news.kind === 'signedIn' && news.userId === this._user?.id) return;
-    this._endSession(news.kind === 'ended' ? SESSION_ENDED_NOTICE : null);
+    if (news.kind !== 'ended') this._endSession(null);
+    else this._endSession(news.disabled ? ACCOUNT_DISABLED : SESSION_ENDED_NOTICE);
   };
 
   private _fail(error: unknown): void {

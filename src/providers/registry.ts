@@ -4,6 +4,7 @@ import { GamesProvider } from './games_provider';
 import { holder, HolderContainer, type HolderEntry } from './holder_container';
 import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
+import { NotificationsProvider } from './notifications_provider';
 import { PointsHistoryProvider } from './points_history_provider';
 import { PushProvider } from './push_provider';
 import { UserProvider } from './user_provider';
@@ -17,6 +18,7 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(MissionsProvider, () => new MissionsProvider()),
   holder(KycProvider, () => new KycProvider()),
   holder(PointsHistoryProvider, () => new PointsHistoryProvider()),
+  holder(NotificationsProvider, () => new NotificationsProvider()),
   holder(
     PushProvider,
     () => new PushProvider({ isSignedIn: () => pageHolders().read(AuthProvider).isSignedIn }),

@@ -35,6 +35,19 @@ const hookFailurePaths = new WeakMap<object, string>();
 
 // The token the request hook attached, kept on the config itself: axios may hand later hooks a flat copy of it.
 const SENT_TOKEN = Symbol('sentToken');
+
+/** The backend's answer, with 403, to any call of an account an operator has disabled. */
+export const ACCOUNT_DISABLED = 'This account is disabled';
+
+function answersDisabled(error: AxiosError): boolean {
+  const data: unknown = error.response?.data;
+  return (
+    error.response?.status === 403 &&
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { message?: unknown }).message === ACCOUNT_DISABLED
+  );
+}
 type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
 
 function sentToken(request: InternalAxiosRequestConfig | undefined): string | null {
@@ -74,6 +87,18 @@ export class ApiClient {
     config?: AxiosRequestConfig,
   ): Promise<AxiosResponse<T>> {
     return this._send(url, (client) => client.put<T>(url, data, config));
+  }
+
+  patch<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.patch<T>(url, data, config));
+  }
+
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this._send(url, (client) => client.delete<T>(url, config));
   }
 
   private async _send<T>(
@@ -159,6 +184,12 @@ export class ApiService {
     return this._library?.isAxiosError(error) === true && error.response?.status === 401;
   }
 
+  /** The status the backend answered a failed request with; null when it never answered. */
+  statusOf(error: unknown): number | null {
+    if (this._library?.isAxiosError(error) !== true) return null;
+    return error.response?.status ?? null;
+  }
+
   private _createClient(library: Library): AxiosInstance {
     this._library = library;
     const client = library.create({
@@ -186,7 +217,13 @@ export class ApiService {
           `Refused request to "${path}": only paths relative to the API base URL are allowed`,
         );
       }
-      const token = await StorageService.instance.getToken();
+      // A request that brings its own token (a logout's, the store wiped already) sends that one,
+      // and its answer says nothing of the session stored now.
+      const own = config.headers.get('Authorization');
+      const token =
+        typeof own === 'string'
+          ? own.replace(/^Bearer /, '')
+          : await StorageService.instance.getToken();
       if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
       (config as TrackedConfig)[SENT_TOKEN] = token;
     } catch (error) {
@@ -214,7 +251,9 @@ export class ApiService {
     }
     const status = error.response?.status;
     log(`Error: ${status ?? 'null'} ${error.config?.url ?? ''}`);
-    if (status === 401) {
+    // A disabled account ends the session as a refused token does, with its own notice.
+    const disabled = answersDisabled(error);
+    if (status === 401 || disabled) {
       let refused = false;
       try {
         // A sign-in or logout that changed the session while this request was out owns the store now.
@@ -224,10 +263,10 @@ export class ApiService {
         }
       } catch (wipeError) {
         // The caller still gets the 401 itself; a failed wipe is only reported here.
-        log(`❌ Could not clear the stored session after 401: ${String(wipeError)}`);
+        log(`❌ Could not clear the stored session after ${status}: ${String(wipeError)}`);
       }
       // Only a request that carried the session can prove it bad: a wrong password proves nothing.
-      if (refused) SessionSync.instance.refused();
+      if (refused) SessionSync.instance.refused(disabled);
     }
     throw error;
   }

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import type { ServerResponse } from 'node:http';
 
 import type { MemorySecureStore } from '@/test_support/platform/secure_store';
@@ -359,11 +360,19 @@ describe('AuthService against a stub server', () => {
     );
   });
 
-  test('logout only wipes the store; stored records that no longer parse reach the caller', async () => {
+  test('logout wipes the store, then ends the token it held at the backend; stored records that no longer parse reach the caller', async () => {
     await auth.login('ada@example.com', 'pw');
+    const told = new Promise<void>((resolve) => {
+      answer = (request, response) => {
+        sendJson(response, 200, { success: true, message: 'Signed out' });
+        resolve();
+      };
+    });
     await auth.logout();
     expect(store.entries.size).toBe(0);
-    expect(server.requests).toHaveLength(1);
+    await told;
+    expect(server.requests[1]).toMatchObject({ method: 'POST', path: '/auth/logout' });
+    expect(server.requests[1]!.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(await auth.getStoredUser()).toBeNull();
     expect(await auth.getStoredWallet()).toBeNull();
 
@@ -375,6 +384,25 @@ describe('AuthService against a stub server', () => {
     await expect(auth.getStoredUser()).rejects.toThrow(
       'Expected the stored user to be a JSON object, got a list',
     );
+  });
+
+  test.each([
+    ['answers 500', (response: ServerResponse) => sendJson(response, 500, { message: 'down' })],
+    ['never answers', () => {}],
+  ])(
+    'a backend that %s does not hold logout up or bring the session back',
+    async (_case, reply) => {
+      await auth.login('ada@example.com', 'pw');
+      answer = (_request, response) => reply(response);
+      await auth.logout();
+      expect(store.entries.size).toBe(0);
+      expect(await auth.getStoredSession()).toBeNull();
+    },
+  );
+
+  test('logout with nothing stored asks the backend nothing', async () => {
+    await auth.logout();
+    expect(server.requests).toEqual([]);
   });
 
   test('a failing wipe fails logout with its prefix', async () => {
@@ -417,14 +445,17 @@ describe('AuthService against the reference backend', () => {
     expect(await auth.getStoredWallet()).toEqual(registered.wallet);
   });
 
-  test('a referral code credits the new member; an unknown one is refused with the backend text', async () => {
+  test('a referral code credits the new member once its address is confirmed; an unknown one is refused with the backend text', async () => {
     const friend = await registerMember('friend@example.com');
     const mine = await ApiService.instance.client.get<{ referralCode: string }>(
       '/referrals/my-referral',
     );
 
     const joined = await registerMember('joiner@example.com', mine.data.referralCode);
-    expect(joined.wallet.balance).toBeGreaterThan(friend.wallet.balance);
+    expect(joined.wallet.balance).toBe(friend.wallet.balance);
+    await backend.confirmAddress('joiner@example.com');
+    const wallet = await ApiService.instance.client.get<{ balance: number }>('/wallet');
+    expect(wallet.data.balance).toBeGreaterThan(friend.wallet.balance);
 
     await store.setItem('auth_token', 'kept');
     expect(
@@ -451,6 +482,22 @@ describe('AuthService against the reference backend', () => {
 
     expect(await auth.isAuthenticated()).toBe(false);
     expect(store.entries.size).toBe(0);
+  });
+
+  test('after logout the backend refuses the token it ended', async () => {
+    const { accessToken } = await registerMember('leaving@example.com');
+    await auth.logout();
+    const me = () =>
+      axios.get(`${backend.apiUrl}/auth/me`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        validateStatus: () => true,
+      });
+    // The logout does not wait for the backend; its request is on the way.
+    const deadline = Date.now() + 5000;
+    while ((await me()).status === 200 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect((await me()).status).toBe(401);
   });
 
   test('no line logged in this suite holds an issued token', () => {

@@ -4,6 +4,7 @@ import { User } from '@/models/user_model';
 import { Wallet } from '@/models/wallet_model';
 
 import { ApiService } from './api_service';
+import type { AppleSignInResult } from './apple_auth_service';
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
 import { StorageService } from './storage_service';
@@ -40,6 +41,13 @@ export class AuthService {
     return this._signIn('/auth/google', { idToken }, 'Google login failed: ');
   }
 
+  appleLogin(sign: AppleSignInResult): Promise<AuthResponse> {
+    const body: Record<string, string> = { idToken: sign.idToken, nonce: sign.nonce };
+    if (sign.firstName) body.firstName = sign.firstName;
+    if (sign.lastName) body.lastName = sign.lastName;
+    return this._signIn('/auth/apple', body, 'Apple login failed: ');
+  }
+
   async getCurrentUser(): Promise<User> {
     try {
       return await this._fetchCurrentUser();
@@ -48,11 +56,34 @@ export class AuthService {
     }
   }
 
+  /**
+   * Wipes the store, then asks the backend to end the token. The member is signed out here either
+   * way: the request is not waited for, so an unreachable backend does not hold the logout up, and
+   * a token it never heard of simply runs out.
+   */
   async logout(): Promise<void> {
+    let token: string | null = null;
     try {
+      token = await this._storage.getToken();
       await this._storage.clearAll();
     } catch (error) {
       throw `Logout failed: ${errorText(error)}`;
+    }
+    if (token !== null) void this._endToken(token);
+  }
+
+  private async _endToken(token: string): Promise<void> {
+    try {
+      // The store is wiped already, so the token goes with the request itself.
+      await this._api.client.post(
+        '/auth/logout',
+        {},
+        {
+          headers: { Authorization: `Bearer ${token}` },
+        },
+      );
+    } catch (error) {
+      log(`The backend was not told of the logout: ${this._failure(error, '')}`);
     }
   }
 

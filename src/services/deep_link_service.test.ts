@@ -269,7 +269,26 @@ describe('system links handed to the router', () => {
     ['orvane://referral', false, null],
     ['orvane://profile', true, 'orvane://profile'],
     ['https://orvane.app/deals', false, 'https://orvane.app/deals'],
+    ['orvane://reset-password?token=abc', true, 'orvane://reset-password?token=abc'],
+    [
+      'https://orvane.app/verify-email?token=abc',
+      false,
+      'https://orvane.app/verify-email?token=abc',
+    ],
   ])('%s (initial %s) routes to %s', (path, initial, expected) => {
     expect(redirectSystemPath({ path, initial })).toBe(expected);
   });
+});
+
+test('a link of a mail is logged without its token', async () => {
+  links.initialLink = 'orvane://reset-password?token=s3cr3t-t0ken&x=1';
+  await DeepLinkService.instance.initialize(shown);
+  links.emitLink('https://orvane.app/verify-email?TOKEN=other-secret');
+
+  expect(lines).toEqual([
+    'Deep link received: orvane://reset-password?token=[redacted]&x=1',
+    'Deep link received: https://orvane.app/verify-email?TOKEN=[redacted]',
+  ]);
+  expect(lines.join('\n')).not.toMatch(/s3cr3t|other-secret/);
+  expect(pushed).toEqual([]);
 });

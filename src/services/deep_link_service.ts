@@ -38,6 +38,14 @@ function parseLink(link: string): ParsedLink | null {
   };
 }
 
+// A reset or confirmation link's token opens the account: it never goes into the log.
+const LINK_TOKEN = /([?&]token=)[^&#]*/gi;
+
+/** The link as the log may show it: every `token` value blanked. */
+export function loggableLink(link: string): string {
+  return link.replace(LINK_TOKEN, '$1[redacted]');
+}
+
 const decodeComponent = (text: string): string => decodeURIComponent(text.replace(/\+/g, ' '));
 
 function queryValue(query: string, name: string): string | null {
@@ -207,7 +215,7 @@ export class DeepLinkService {
 
   /** Logs the link and keeps its referral code; false when it carries none. */
   private _takeReferralCode(link: string): boolean {
-    log(`Deep link received: ${link}`);
+    log(`Deep link received: ${loggableLink(link)}`);
     const code = referralCodeOf(link);
     if (code === null) return false;
     this._pendingReferralCode = code;

@@ -175,6 +175,21 @@ export class FCMService {
     return this._pushToken.get();
   }
 
+  /**
+   * Voids this device's token, for an account that is gone: the next member signed in here gets a
+   * fresh one. Never fails; a platform that cannot void it is logged.
+   */
+  async dropToken(): Promise<void> {
+    const client = this._pushToken.client;
+    this._pushToken.value = null;
+    if (client === null) return;
+    try {
+      await client.deleteToken();
+    } catch (error) {
+      log(`FCM token could not be deleted: ${errorText(error)}`);
+    }
+  }
+
   /** Follows a tapped notification's `route` when it names an app page; anything else is ignored. */
   openRoute(route: unknown): void {
     const page = pushRoute(route);

@@ -161,6 +161,10 @@ describe('ReferralService against the reference backend', () => {
       code,
     );
     await store.setItem('auth_token', ownerToken!);
+    expect(await referrals.getMyReferrals()).toEqual([
+      expect.objectContaining({ firstName: 'Jo', status: 'pending', pointsEarned: 0 }),
+    ]);
+    await backend.confirmAddress('joiner@example.com');
 
     const after = await referrals.getMyReferral();
     expect(after.totalReferrals).toBe(1);

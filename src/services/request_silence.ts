@@ -32,8 +32,16 @@ export function watchSilence(config: InternalAxiosRequestConfig, ms: number): vo
   if (callerSignal?.aborted) controller.abort();
   else callerSignal?.addEventListener?.('abort', () => controller.abort());
   config.signal = controller.signal;
-  config.onUploadProgress = arm;
-  config.onDownloadProgress = arm;
+  // A caller's own progress listeners still hear every event.
+  const { onUploadProgress, onDownloadProgress } = config;
+  config.onUploadProgress = (event) => {
+    arm();
+    onUploadProgress?.(event);
+  };
+  config.onDownloadProgress = (event) => {
+    arm();
+    onDownloadProgress?.(event);
+  };
   // Kept on the config itself: axios may hand later hooks a flat copy of it.
   (config as WatchedConfig)[WATCH] = watch;
   arm();

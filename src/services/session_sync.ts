@@ -30,9 +30,9 @@ export class SessionSync {
     sessionChannel().post(news);
   }
 
-  /** The backend refused the session this tab sent: this tab and the others end it. */
-  refused(): void {
-    const news: SessionNews = { kind: 'ended' };
+  /** The backend refused the session this tab sent (or its account is disabled): every tab ends it. */
+  refused(disabled: boolean): void {
+    const news: SessionNews = { kind: 'ended', disabled };
     sessionChannel().post(news);
     this._deliver(news);
   }

@@ -6,8 +6,13 @@ import { log } from '@/core/log';
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'user';
 const WALLET_KEY = 'wallet';
+// The address a reset link was last asked for, so the login page after the reset can fill it in.
+const RESET_EMAIL_KEY = 'reset_email';
 
-/** The signed-in session in the encrypted store: three text entries, no interpretation. Store errors reach the caller. */
+/**
+ * The signed-in session in the encrypted store: three text entries, no interpretation; and the
+ * address of the last reset request, which outlives the session. Store errors reach the caller.
+ */
 export class StorageService {
   private static _instance: StorageService | null = null;
 
@@ -43,6 +48,17 @@ export class StorageService {
 
   getWallet(): Promise<string | null> {
     return this._store.getItem(WALLET_KEY);
+  }
+
+  saveResetEmail(email: string): Promise<void> {
+    return this._store.setItem(RESET_EMAIL_KEY, email);
+  }
+
+  /** Hands the address of the last reset request out once. */
+  async takeResetEmail(): Promise<string | null> {
+    const email = await this._store.getItem(RESET_EMAIL_KEY);
+    if (email !== null) await this._store.deleteItem(RESET_EMAIL_KEY);
+    return email;
   }
 
   /**

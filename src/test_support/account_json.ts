@@ -8,4 +8,5 @@ export const USER_JSON = Object.freeze({
   profilePicture: null,
   authProvider: 'LOCAL',
   isActive: true,
+  emailVerified: true,
 });

@@ -10,7 +10,8 @@ import { ProviderScope } from '@/providers/provider_scope';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { recordingNavigator } from '@/test_support/navigator_double';
 
-type Answer = boolean | Promise<boolean>;
+// null: the member closed the provider's sheet.
+type Answer = boolean | null | Promise<boolean | null>;
 
 export class FakeAuth extends ChangeNotifier {
   errorMessage: string | null = null;
@@ -21,13 +22,22 @@ export class FakeAuth extends ChangeNotifier {
   /** What the login page is to say once as it opens. */
   notice: string | null = null;
 
+  /** The address the login page is to fill in once as it opens. */
+  loginEmail: string | null = null;
+
   takeNotice(): string | null {
     const notice = this.notice;
     this.notice = null;
     return notice;
   }
 
-  private _attempt(call: readonly unknown[]): Promise<boolean> {
+  takeLoginEmail(): string | null {
+    const email = this.loginEmail;
+    this.loginEmail = null;
+    return email;
+  }
+
+  private _attempt(call: readonly unknown[]): Promise<boolean | null> {
     this.calls.push(call);
     this.errorMessage = null;
     return Promise.resolve(this.answer).then((signedIn) => {
@@ -37,7 +47,7 @@ export class FakeAuth extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this._attempt(['login', email, password]);
+    return this._attempt(['login', email, password]).then(Boolean);
   }
 
   register(
@@ -47,11 +57,17 @@ export class FakeAuth extends ChangeNotifier {
     password: string,
     referralCode?: string | null,
   ): Promise<boolean> {
-    return this._attempt(['register', email, firstName, lastName, password, referralCode]);
+    return this._attempt(['register', email, firstName, lastName, password, referralCode]).then(
+      Boolean,
+    );
   }
 
   loginWithGoogle(): Promise<boolean> {
-    return this._attempt(['google']);
+    return this._attempt(['google']).then(Boolean);
+  }
+
+  loginWithApple(): Promise<boolean | null> {
+    return this._attempt(['apple']);
   }
 }
 

@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export interface Backend {
@@ -7,7 +10,25 @@ export interface Backend {
   url: string;
   /** url + '/api', the client's base URL */
   apiUrl: string;
+  /** Confirms the address with the link its registration mailed, as its owner would. */
+  confirmAddress(email: string): Promise<void>;
   stop(): Promise<void>;
+}
+
+const VERIFY_TOKEN = /\/verify-email\?token=([A-Za-z0-9_-]+)/;
+
+/** The confirmation token in the newest mail to the e-mail in the folder, if one has arrived. */
+function confirmationToken(outbox: string, email: string): string | undefined {
+  const mails = readdirSync(outbox)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
+    .filter((raw) => raw.toLowerCase().includes(`\nto: ${email.toLowerCase()}`));
+  // Quoted-printable: soft line breaks and escaped characters undone.
+  const text = (mails[mails.length - 1] ?? '')
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return VERIFY_TOKEN.exec(text)?.[1];
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -16,9 +37,11 @@ const START_TIMEOUT_MS = 30_000;
 
 /**
  * Runs the reference backend as a child process on a free loopback port with an in-memory database.
- * A fresh token secret per start keeps tests from creating or reading a secret file in the data folder.
+ * A fresh token secret per start keeps tests from creating or reading a secret file in the data
+ * folder, and its mail goes to a folder of its own, removed when it stops.
  */
 export function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+  const outbox = mkdtempSync(path.join(tmpdir(), 'orvane-jest-outbox-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: {
@@ -26,6 +49,7 @@ export function startBackend(env: Record<string, string> = {}): Promise<Backend>
       ORVANE_DB: ':memory:',
       PORT: '0',
       ORVANE_TOKEN_SECRET: randomBytes(32).toString('hex'),
+      ORVANE_OUTBOX_DIR: outbox,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -34,6 +58,30 @@ export function startBackend(env: Record<string, string> = {}): Promise<Backend>
   const stop = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
+    rmSync(outbox, { recursive: true, force: true });
+  };
+
+  const confirm = async (apiUrl: string, email: string): Promise<void> => {
+    let token: string | undefined;
+    for (let waited = 0; token === undefined; waited += 20) {
+      if (waited > 5_000) throw new Error(`No confirmation mail to ${email} arrived`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      token = confirmationToken(outbox, email);
+    }
+    // Node's own HTTP: the test environment's fetch is the app's, doubled.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const sent = request(
+        `${apiUrl}/auth/verify-email`,
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        },
+      );
+      sent.once('error', reject);
+      sent.end(JSON.stringify({ token }));
+    });
+    if (status !== 200) throw new Error(`Confirming ${email} answered ${status}`);
   };
 
   return new Promise<Backend>((resolve, reject) => {
@@ -53,7 +101,8 @@ export function startBackend(env: Record<string, string> = {}): Promise<Backend>
       const match = READY_LINE.exec(stdout);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({ url: match[1], apiUrl: `${match[1]}/api`, stop });
+        const apiUrl = `${match[1]}/api`;
+        resolve({ url: match[1], apiUrl, confirmAddress: (email) => confirm(apiUrl, email), stop });
       }
     });
     child.once('error', (error) => fail(`The backend could not start: ${error.message}`));

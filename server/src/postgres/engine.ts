@@ -1,4 +1,5 @@
 import type { Engine, EngineLimits } from '../engine';
+import { PostgresContent } from './content';
 import { PostgresBadKeys, PostgresFailedSignins, postgresRateStore } from './limits';
 import { openPostgres } from './open';
 import { PostgresStore } from './store';
@@ -14,6 +15,7 @@ export async function openPostgresEngine(url: string, limits: EngineLimits): Pro
   );
   return {
     store,
+    content: new PostgresContent(pool),
     failedSignins,
     badOperatorKeys: new PostgresBadKeys(pool, limits.signinLimitPerMinute),
     rateStore: postgresRateStore(pool),

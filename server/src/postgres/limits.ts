@@ -129,6 +129,14 @@ export class PostgresFailedSignins implements FailedSigninLimit {
     );
   }
 
+  async forget(account: string): Promise<void> {
+    const pairs = ACCOUNT_AND_ADDRESS + pairKey(account, '');
+    await this.pool.query(
+      'DELETE FROM limit_windows WHERE key = $1 OR left(key, length($2)) = $2',
+      [ACCOUNT + account, pairs],
+    );
+  }
+
   close(): void {
     clearInterval(this.sweeper);
   }

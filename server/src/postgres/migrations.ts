@@ -162,6 +162,120 @@ export const MIGRATIONS: readonly string[] = [
   END;
   $$;
   `,
+  // The programme content, each record as its checked JSON, replaced whole by an import; what
+  // members do with it: their missions' progress and claims, and the vouchers points bought. A
+  // voucher keeps its deal's title and price, as the deal may change or go. Spending points on a
+  // deal writes a ledger row of kind 'redemption', the name the kind 'deal' takes from now on.
+  `
+  CREATE TABLE content_records (
+    section TEXT NOT NULL
+      CHECK (section IN ('programme', 'stores', 'deals', 'games', 'missions', 'carousel')),
+    id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    record TEXT NOT NULL,
+    PRIMARY KEY (section, id)
+  );
+  CREATE TABLE mission_progress (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    mission_id TEXT NOT NULL,
+    progress DOUBLE PRECISION NOT NULL CHECK (progress >= 0 AND progress <= 1),
+    claimed_at TIMESTAMPTZ,
+    PRIMARY KEY (user_id, mission_id)
+  );
+  CREATE TABLE vouchers (
+    code TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    deal_id TEXT NOT NULL,
+    title TEXT NOT NULL,
+    points INTEGER NOT NULL,
+    created_at TIMESTAMPTZ NOT NULL,
+    expires_at TIMESTAMPTZ NOT NULL,
+    used_at TIMESTAMPTZ
+  );
+  CREATE INDEX vouchers_by_member ON vouchers (user_id, created_at);
+  ALTER TABLE points_ledger DROP CONSTRAINT points_ledger_kind_check;
+  UPDATE points_ledger SET kind = 'redemption' WHERE kind = 'deal';
+  ALTER TABLE points_ledger ADD CONSTRAINT points_ledger_kind_check
+    CHECK (kind IN ('opening', 'referral', 'welcome', 'store', 'mission', 'game', 'redemption'));
+  `,
+  // Links sent by mail (a password reset, a proof of the address), kept only as hashes, and the
+  // mails sent per member for its hourly limit. A referral waits, pending, until the friend's
+  // address is proven; a friend who leaves keeps its entry, naming no one.
+  `
+  CREATE TABLE link_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE UNIQUE INDEX link_tokens_per_purpose ON link_tokens (user_id, purpose);
+  CREATE TABLE mails_sent (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('reset', 'verify')),
+    sent_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX mails_sent_by_member ON mails_sent (user_id, purpose, sent_at);
+  ALTER TABLE referrals ALTER COLUMN referred_id DROP NOT NULL;
+  ALTER TABLE referrals DROP CONSTRAINT referrals_referred_id_fkey;
+  ALTER TABLE referrals ADD CONSTRAINT referrals_referred_id_fkey
+    FOREIGN KEY (referred_id) REFERENCES users (id) ON DELETE SET NULL;
+  ALTER TABLE referrals ADD COLUMN status TEXT NOT NULL DEFAULT 'credited'
+    CHECK (status IN ('pending', 'credited'));
+  ALTER TABLE referrals ADD COLUMN credited_at TIMESTAMPTZ;
+  UPDATE referrals SET credited_at = created_at;
+  CREATE INDEX referrals_credited ON referrals (referrer_id, credited_at);
+  `,
+  // Tokens ended by a logout before their expiry, by the hash of their text; a row goes once the
+  // token would have expired anyway.
+  `
+  CREATE TABLE revoked_tokens (
+    token_id TEXT PRIMARY KEY,
+    expires_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX revoked_tokens_by_expiry ON revoked_tokens (expires_at);
+  `,
+  // Each member's notices, worded by the server and by type with their figures, read or not.
+  `
+  CREATE TABLE notifications (
+    id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    figures JSONB NOT NULL,
+    read_at TIMESTAMPTZ,
+    created_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE INDEX notifications_by_member ON notifications (user_id, id);
+  `,
+  // Partner applications and their documents; the files themselves live in the documents folder.
+  `
+  CREATE TABLE kyc_applications (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    business_info JSONB NOT NULL,
+    terms_accepted BOOLEAN NOT NULL DEFAULT FALSE,
+    status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (status IN ('pending', 'underReview', 'approved', 'rejected')),
+    submitted_at TIMESTAMPTZ,
+    updated_at TIMESTAMPTZ NOT NULL
+  );
+  CREATE TABLE kyc_documents (
+    user_id TEXT NOT NULL REFERENCES kyc_applications (user_id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    file_name TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    uploaded_at TIMESTAMPTZ NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  `,
+  // Apple accounts: the identities table holds every provider's, told apart by issuer.
+  `
+  ALTER TABLE google_identities RENAME TO identities;
+  ALTER TABLE users DROP CONSTRAINT users_auth_provider_check;
+  ALTER TABLE users ADD CONSTRAINT users_auth_provider_check
+    CHECK (auth_provider IN ('LOCAL', 'GOOGLE', 'APPLE'));
+  `,
   // The kinds of push message each member takes; no row means all of them.
   `
   CREATE TABLE notification_settings (

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import {
+  AUTH_PROVIDERS,
   ENTRY_KINDS,
+  FORMER_MEMBER,
   type Activity,
-  type AuthProvider,
   type Device,
   type Entry,
-  type GoogleIdentity,
   type Member,
+  type ProviderIdentity,
   DEFAULT_NOTIFICATION_SETTINGS,
   type NotificationSettings,
   type MembershipTransaction,
@@ -16,12 +17,16 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { postgresKyc } from './kyc';
+import { insertNotice, postgresNotices } from './notices';
 import { inTransaction, type Pool, type PoolClient } from './open';
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 type Queryable = Pool | PoolClient;
 
-function text(row: Row, column: string): string {
+export function text(row: Row, column: string): string {
   const value = row[column];
   if (typeof value !== 'string') throw new Error(`column ${column} is not text`);
   return value;
@@ -31,7 +36,7 @@ function optionalText(row: Row, column: string): string | null {
   return row[column] === null ? null : text(row, column);
 }
 
-function integer(row: Row, column: string): number {
+export function integer(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new Error(`column ${column} is not an integer`);
@@ -40,7 +45,7 @@ function integer(row: Row, column: string): number {
 }
 
 /** A BIGINT column (ids, sums), which pg hands over as text so that no digit is lost. */
-function bigint(row: Row, column: string): number {
+export function bigint(row: Row, column: string): number {
   const value = row[column];
   if (typeof value !== 'string' || !/^-?\d+$/.test(value)) {
     throw new Error(`column ${column} is not a whole number`);
@@ -50,21 +55,22 @@ function bigint(row: Row, column: string): number {
   return parsed;
 }
 
-function flag(row: Row, column: string): boolean {
+export function flag(row: Row, column: string): boolean {
   const value = row[column];
   if (typeof value !== 'boolean') throw new Error(`column ${column} is not a boolean`);
   return value;
 }
 
-function instant(row: Row, column: string): string {
+export function instant(row: Row, column: string): string {
   const value = row[column];
   if (!(value instanceof Date)) throw new Error(`column ${column} is not a timestamp`);
   return value.toISOString();
 }
 
 function member(row: Row): Member {
-  const provider = text(row, 'auth_provider');
-  if (provider !== 'LOCAL' && provider !== 'GOOGLE') throw new Error('unknown auth_provider');
+  const stored = text(row, 'auth_provider');
+  const provider = AUTH_PROVIDERS.find((known) => known === stored);
+  if (!provider) throw new Error('unknown auth_provider');
   return {
     id: text(row, 'id'),
     email: text(row, 'email'),
@@ -73,7 +79,7 @@ function member(row: Row): Member {
     lastName: text(row, 'last_name'),
     phoneNumber: optionalText(row, 'phone_number'),
     profilePicture: optionalText(row, 'profile_picture'),
-    authProvider: provider as AuthProvider,
+    authProvider: provider,
     isActive: flag(row, 'is_active'),
     referralCode: text(row, 'referral_code'),
     createdAt: instant(row, 'created_at'),
@@ -144,7 +150,7 @@ const ACTIVITY_OF = {
   text: `SELECT COALESCE(SUM(points) FILTER (WHERE points > 0), 0)::bigint AS earned,
                 COUNT(*) FILTER (WHERE kind = 'mission')::integer AS missions,
                 COUNT(*) FILTER (WHERE kind = 'game')::integer AS games,
-                COUNT(*) FILTER (WHERE kind = 'deal')::integer AS deals
+                COUNT(*) FILTER (WHERE kind = 'redemption')::integer AS deals
          FROM points_ledger WHERE user_id = $1`,
 };
 
@@ -164,16 +170,16 @@ async function oneMember(
  * transaction is inserting waits for it to end, then does nothing if it committed. Updates lock
  * the rows they change (the friend's wallet while it is credited) until the end.
  */
-function membershipTransaction(client: PoolClient): MembershipTransaction {
+export function membershipTransaction(client: PoolClient): MembershipTransaction {
   return {
     memberById: (id) => oneMember(client, MEMBER_BY_ID, [id]),
     memberByEmail: (email) => oneMember(client, MEMBER_BY_EMAIL, [email]),
     memberByReferralCode: (code) => oneMember(client, MEMBER_BY_REFERRAL_CODE, [code]),
-    memberByGoogle: (identity: GoogleIdentity) =>
+    memberByIdentity: (identity: ProviderIdentity) =>
       oneMember(
         client,
-        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
-         WHERE google_identities.issuer = $1 AND google_identities.subject = $2`,
+        `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
+         WHERE identities.issuer = $1 AND identities.subject = $2`,
         [identity.issuer, identity.subject],
       ),
     insertMember: (fields: NewMember, referralCode: string) =>
@@ -209,8 +215,15 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
         values: [memberId, fields.points, fields.kind, fields.title, fields.reference],
       });
       if (!rows[0]) throw new Error(`member ${memberId} has no wallet`);
+      const friend =
+        fields.kind === 'referral' && fields.reference !== null
+          ? ((await oneMember(client, MEMBER_BY_ID, [fields.reference]))?.firstName ?? null)
+          : null;
+      const notice = creditNotice(fields, friend);
+      if (notice) await insertNotice(client, memberId, notice);
       return { entryId: bigint(rows[0], 'id'), balance: integer(rows[0], 'balance') };
     },
+    notify: (memberId, notice) => insertNotice(client, memberId, notice),
     // Held until the transaction ends: another change of the wallet, from any process, waits, and
     // the next statement then reads what it committed.
     holdWallet: async (memberId) => {
@@ -224,28 +237,136 @@ function membershipTransaction(client: PoolClient): MembershipTransaction {
       });
       return rows[0] && bigint(rows[0], 'id');
     },
-    recordReferral: async (referrerId, referredId, pointsEarned) => {
+    recordReferral: async (referrerId, referredId) => {
       await client.query(
-        `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
-         VALUES ($1, $2, $3, now())`,
-        [referrerId, referredId, pointsEarned],
+        `INSERT INTO referrals (referrer_id, referred_id, points_earned, status, created_at)
+         VALUES ($1, $2, 0, 'pending', now())`,
+        [referrerId, referredId],
       );
     },
-    linkGoogle: async (memberId, identity) => {
+    pendingReferrerOf: async (friendId) => {
+      const { rows } = await client.query<Row>(
+        "SELECT referrer_id FROM referrals WHERE referred_id = $1 AND status = 'pending'",
+        [friendId],
+      );
+      return rows[0] && text(rows[0], 'referrer_id');
+    },
+    referralsCreditedWithin: async (referrerId, windowMs) => {
+      const { rows } = await client.query<Row>(
+        `SELECT COUNT(*)::integer AS total FROM referrals
+         WHERE referrer_id = $1 AND points_earned > 0
+           AND credited_at > now() - make_interval(secs => $2::double precision / 1000)`,
+        [referrerId, windowMs],
+      );
+      return integer(rows[0]!, 'total');
+    },
+    creditReferral: async (friendId, pointsEarned) => {
+      const { rowCount } = await client.query(
+        `UPDATE referrals SET status = 'credited', points_earned = $2, credited_at = now()
+         WHERE referred_id = $1 AND status = 'pending'`,
+        [friendId, pointsEarned],
+      );
+      return rowCount === 1;
+    },
+    holdMember: async (memberId) => {
+      await client.query('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [memberId]);
+    },
+    proveAddress: async (memberId) => {
+      const { rowCount } = await client.query(
+        'UPDATE users SET email_verified = TRUE WHERE id = $1 AND NOT email_verified',
+        [memberId],
+      );
+      return rowCount === 1;
+    },
+    removeDevices: async (memberId) => {
+      await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
+    },
+    setPassword: async (memberId, passwordHash) => {
       await client.query(
-        `INSERT INTO google_identities (issuer, subject, user_id) VALUES ($1, $2, $3)
+        'UPDATE users SET password_hash = $2, session_version = session_version + 1 WHERE id = $1',
+        [memberId, passwordHash],
+      );
+    },
+    updateProfile: async (memberId, changes) => {
+      await client.query(
+        `UPDATE users SET first_name = COALESCE($2, first_name),
+                          last_name = COALESCE($3, last_name),
+                          phone_number = CASE WHEN $4 THEN $5 ELSE phone_number END
+         WHERE id = $1`,
+        [
+          memberId,
+          changes.firstName ?? null,
+          changes.lastName ?? null,
+          changes.phoneNumber !== undefined,
+          changes.phoneNumber ?? null,
+        ],
+      );
+    },
+    mailsWithin: async (memberId, purpose, windowMs) => {
+      const { rows } = await client.query<Row>(
+        `SELECT COUNT(*)::integer AS total FROM mails_sent
+         WHERE user_id = $1 AND purpose = $2
+           AND sent_at > now() - make_interval(secs => $3::double precision / 1000)`,
+        [memberId, purpose, windowMs],
+      );
+      return integer(rows[0]!, 'total');
+    },
+    recordMail: async (memberId, purpose) => {
+      await client.query(
+        'INSERT INTO mails_sent (user_id, purpose, sent_at) VALUES ($1, $2, now())',
+        [memberId, purpose],
+      );
+    },
+    replaceLinkToken: async (memberId, purpose, tokenHash, ttlMs) => {
+      await client.query('DELETE FROM link_tokens WHERE user_id = $1 AND purpose = $2', [
+        memberId,
+        purpose,
+      ]);
+      await client.query(
+        `INSERT INTO link_tokens (token_hash, user_id, purpose, expires_at)
+         VALUES ($1, $2, $3, now() + make_interval(secs => $4::double precision / 1000))`,
+        [tokenHash, memberId, purpose, ttlMs],
+      );
+    },
+    // Deleted even when expired; two uses at once both reach the row, and only one deletes it.
+    takeLinkToken: async (purpose, tokenHash) => {
+      const { rows } = await client.query<Row>(
+        `DELETE FROM link_tokens WHERE token_hash = $1 AND purpose = $2
+         RETURNING user_id, expires_at > now() AS valid`,
+        [tokenHash, purpose],
+      );
+      return rows[0] && flag(rows[0], 'valid') ? text(rows[0], 'user_id') : undefined;
+    },
+    deleteMember: async (memberId) => {
+      await client.query(
+        `UPDATE points_ledger SET reference = NULL
+         WHERE reference = $1 AND kind IN ('referral', 'welcome')`,
+        [memberId],
+      );
+      await client.query("DELETE FROM referrals WHERE referred_id = $1 AND status = 'pending'", [
+        memberId,
+      ]);
+      // The friend's credited entry stays with its points, its referred_id set to NULL.
+      await client.query('DELETE FROM users WHERE id = $1', [memberId]);
+    },
+    linkIdentity: async (memberId, identity) => {
+      await client.query(
+        `INSERT INTO identities (issuer, subject, user_id) VALUES ($1, $2, $3)
          ON CONFLICT DO NOTHING`,
         [identity.issuer, identity.subject, memberId],
       );
     },
     // The guard is read again once a concurrent take-over has committed: only one raises the version.
-    takeOverWithGoogle: async (memberId) => {
-      await client.query(
-        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = TRUE,
-                          session_version = session_version + 1
+    takeOver: async (memberId, owner) => {
+      const { rowCount } = await client.query(
+        `UPDATE users SET password_hash = NULL, auth_provider = $2, email_verified = TRUE,
+                          first_name = $3, last_name = $4, session_version = session_version + 1
          WHERE id = $1 AND NOT email_verified`,
-        [memberId],
+        [memberId, owner.authProvider, owner.firstName, owner.lastName],
       );
+      if (rowCount !== 1) return false;
+      await client.query('DELETE FROM devices WHERE user_id = $1', [memberId]);
+      return true;
     },
   };
 }
@@ -274,7 +395,13 @@ async function releaseFcmToken(
 
 /** The store on PostgreSQL through a pool, bound parameters only, one connection per transaction. */
 export class PostgresStore implements Store {
-  constructor(private readonly pool: Pool) {}
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
+
+  constructor(private readonly pool: Pool) {
+    this.notices = postgresNotices(pool);
+    this.kyc = postgresKyc(pool);
+  }
 
   transaction<T>(work: (tx: MembershipTransaction) => Promise<T>): Promise<T> {
     return inTransaction(this.pool, (client) => work(membershipTransaction(client)));
@@ -320,7 +447,7 @@ export class PostgresStore implements Store {
   async referralSummary(memberId: string): Promise<ReferralSummary> {
     const { rows } = await this.pool.query<Row>(
       `SELECT COUNT(*)::integer AS total, COALESCE(SUM(points_earned), 0)::integer AS points
-       FROM referrals WHERE referrer_id = $1`,
+       FROM referrals WHERE referrer_id = $1 AND status = 'credited'`,
       [memberId],
     );
     return {
@@ -331,17 +458,24 @@ export class PostgresStore implements Store {
 
   async referralsOf(memberId: string): Promise<ReferredFriend[]> {
     const { rows } = await this.pool.query<Row>(
-      `SELECT users.first_name, users.last_name, users.email, referrals.points_earned
-       FROM referrals JOIN users ON users.id = referrals.referred_id
+      `SELECT users.first_name, users.last_name, users.email, referrals.points_earned,
+              referrals.status
+       FROM referrals LEFT JOIN users ON users.id = referrals.referred_id
        WHERE referrals.referrer_id = $1 ORDER BY referrals.id DESC`,
       [memberId],
     );
-    return rows.map((row) => ({
-      firstName: text(row, 'first_name'),
-      lastName: text(row, 'last_name'),
-      email: text(row, 'email'),
-      pointsEarned: integer(row, 'points_earned'),
-    }));
+    return rows.map((row) => {
+      const status = text(row, 'status');
+      if (status !== 'pending' && status !== 'credited') throw new Error('unknown referral status');
+      const email = optionalText(row, 'email');
+      return {
+        ...(email === null
+          ? FORMER_MEMBER
+          : { firstName: text(row, 'first_name'), lastName: text(row, 'last_name'), email }),
+        pointsEarned: integer(row, 'points_earned'),
+        status,
+      };
+    });
   }
 
   async upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void> {
@@ -390,6 +524,21 @@ export class PostgresStore implements Store {
       );
       return true;
     });
+  }
+
+  async revokeToken(tokenId: string, expiresAt: Date): Promise<void> {
+    await this.pool.query('DELETE FROM revoked_tokens WHERE expires_at <= now()');
+    await this.pool.query(
+      'INSERT INTO revoked_tokens (token_id, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [tokenId, expiresAt],
+    );
+  }
+
+  async tokenRevoked(tokenId: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM revoked_tokens WHERE token_id = $1', [
+      tokenId,
+    ]);
+    return (rowCount ?? 0) > 0;
   }
 
   async notificationSettingsOf(memberId: string): Promise<NotificationSettings> {

@@ -1,13 +1,16 @@
 import type { Engine, EngineLimits } from '../engine';
+import { SqliteContent } from './content';
 import { MemoryBadKeys, MemoryFailedSignins } from './limits';
 import { openSqlite } from './open';
 import { SqliteStore } from './store';
 
 /** The SQLite file of the one process, its sign-in limits counted in that process's memory. */
 export function openSqliteEngine(path: string, limits: EngineLimits): Engine {
-  const store = new SqliteStore(openSqlite(path));
+  const db = openSqlite(path);
+  const store = new SqliteStore(db);
   return {
     store,
+    content: new SqliteContent(db, store),
     failedSignins: new MemoryFailedSignins(limits.failedSigninLimit, limits.failedSigninCeiling),
     badOperatorKeys: new MemoryBadKeys(limits.signinLimitPerMinute),
     rateStore: undefined,

@@ -42,6 +42,10 @@ export class WindowCounter {
     this.windows.delete(key);
   }
 
+  forgetStartingWith(prefix: string): void {
+    for (const key of this.windows.keys()) if (key.startsWith(prefix)) this.windows.delete(key);
+  }
+
   /** Takes one event back from the key's current window. */
   takeBack(key: string): void {
     const window = this.windows.get(key);
@@ -110,6 +114,11 @@ export class MemoryFailedSignins implements FailedSigninLimit {
     this.byAccountAndAddress.forget(pairKey(account, address));
     // The attempt was counted as a failure on admission; it was none.
     this.byAccount.takeBack(account);
+  }
+
+  forget(account: string): void {
+    this.byAccount.forget(account);
+    this.byAccountAndAddress.forgetStartingWith(pairKey(account, ''));
   }
 
   get size(): number {

@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import {
+  AUTH_PROVIDERS,
   ENTRY_KINDS,
+  FORMER_MEMBER,
   type Activity,
   type AuthProvider,
   type Device,
   type Entry,
   type EntryKind,
-  type GoogleIdentity,
   type Member,
+  type ProviderIdentity,
   DEFAULT_NOTIFICATION_SETTINGS,
   type NotificationSettings,
   type MembershipTransaction,
@@ -17,6 +19,10 @@ import {
   type Store,
   type Wallet,
 } from '../store';
+import type { KycStore } from '../kyc_store';
+import { creditNotice, type NoticeStore } from '../notices';
+import { sqliteKyc } from './kyc';
+import { sqliteNotices, noticeWriter } from './notices';
 import type { Db } from './open';
 
 interface MemberRecord {
@@ -27,7 +33,7 @@ interface MemberRecord {
   last_name: string;
   phone_number: string | null;
   profile_picture: string | null;
-  auth_provider: AuthProvider;
+  auth_provider: string;
   is_active: number;
   referral_code: string;
   created_at: string;
@@ -74,6 +80,42 @@ function entry(record: EntryRecord): Entry {
   };
 }
 
+function authProvider(value: string): AuthProvider {
+  const provider = AUTH_PROVIDERS.find((known) => known === value);
+  if (!provider) throw new Error(`unknown auth_provider ${value}`);
+  return provider;
+}
+
+interface FriendRecord {
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  points_earned: number;
+  status: string;
+}
+
+function friend(record: FriendRecord): ReferredFriend {
+  if (record.status !== 'pending' && record.status !== 'credited') {
+    throw new Error(`unknown referral status ${record.status}`);
+  }
+  return {
+    ...(record.email === null
+      ? FORMER_MEMBER
+      : {
+          firstName: record.first_name ?? '',
+          lastName: record.last_name ?? '',
+          email: record.email,
+        }),
+    pointsEarned: record.points_earned,
+    status: record.status,
+  };
+}
+
+/** The instant `windowMs` ago, as the stored times are written. */
+function ago(windowMs: number): string {
+  return new Date(Date.now() - windowMs).toISOString();
+}
+
 // Beyond every id SQLite hands out, so "before it" means all rows.
 const NO_CURSOR = Number.MAX_SAFE_INTEGER;
 
@@ -87,7 +129,7 @@ function member(record: MemberRecord | undefined): Member | undefined {
       lastName: record.last_name,
       phoneNumber: record.phone_number,
       profilePicture: record.profile_picture,
-      authProvider: record.auth_provider,
+      authProvider: authProvider(record.auth_provider),
       isActive: record.is_active === 1,
       referralCode: record.referral_code,
       createdAt: record.created_at,
@@ -104,6 +146,8 @@ function member(record: MemberRecord | undefined): Member | undefined {
  * other requests wait for it to end, so none of them reads or writes inside it.
  */
 export class SqliteStore implements Store {
+  readonly notices: NoticeStore;
+  readonly kyc: KycStore;
   private readonly statements;
   private readonly tx: MembershipTransaction;
   // The transactions queued on this connection, the running one first.
@@ -117,9 +161,9 @@ export class SqliteStore implements Store {
       memberByReferralCode: db.prepare<[string], MemberRecord>(
         'SELECT * FROM users WHERE referral_code = ?',
       ),
-      memberByGoogle: db.prepare<[string, string], MemberRecord>(
-        `SELECT users.* FROM google_identities JOIN users ON users.id = google_identities.user_id
-         WHERE google_identities.issuer = ? AND google_identities.subject = ?`,
+      memberByIdentity: db.prepare<[string, string], MemberRecord>(
+        `SELECT users.* FROM identities JOIN users ON users.id = identities.user_id
+         WHERE identities.issuer = ? AND identities.subject = ?`,
       ),
       insertMember: db.prepare<Record<string, unknown>, MemberRecord>(
         `INSERT INTO users (id, email, password_hash, first_name, last_name, profile_picture,
@@ -154,30 +198,73 @@ export class SqliteStore implements Store {
         `SELECT COALESCE(SUM(CASE WHEN points > 0 THEN points END), 0) AS pointsEarned,
                 COALESCE(SUM(kind = 'mission'), 0) AS missionsCompleted,
                 COALESCE(SUM(kind = 'game'), 0) AS gamesPlayed,
-                COALESCE(SUM(kind = 'deal'), 0) AS dealsRedeemed
+                COALESCE(SUM(kind = 'redemption'), 0) AS dealsRedeemed
          FROM points_ledger WHERE user_id = ?`,
       ),
       recordReferral: db.prepare(
-        `INSERT INTO referrals (referrer_id, referred_id, points_earned, created_at)
-         VALUES (?, ?, ?, ?)`,
+        `INSERT INTO referrals (referrer_id, referred_id, points_earned, status, created_at)
+         VALUES (?, ?, 0, 'pending', ?)`,
       ),
-      linkGoogle: db.prepare(
-        'INSERT OR IGNORE INTO google_identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      pendingReferrerOf: db.prepare<[string], { referrer_id: string }>(
+        "SELECT referrer_id FROM referrals WHERE referred_id = ? AND status = 'pending'",
       ),
-      takeOverWithGoogle: db.prepare(
-        `UPDATE users SET password_hash = NULL, auth_provider = 'GOOGLE', email_verified = 1,
+      referralsCreditedWithin: db.prepare<[string, string], { total: number }>(
+        `SELECT COUNT(*) AS total FROM referrals
+         WHERE referrer_id = ? AND points_earned > 0 AND credited_at > ?`,
+      ),
+      creditReferral: db.prepare(
+        `UPDATE referrals SET status = 'credited', points_earned = ?, credited_at = ?
+         WHERE referred_id = ? AND status = 'pending'`,
+      ),
+      proveAddress: db.prepare(
+        'UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0',
+      ),
+      setPassword: db.prepare(
+        'UPDATE users SET password_hash = ?, session_version = session_version + 1 WHERE id = ?',
+      ),
+      updateProfile: db.prepare<Record<string, unknown>>(
+        `UPDATE users SET first_name = COALESCE(@firstName, first_name),
+                          last_name = COALESCE(@lastName, last_name),
+                          phone_number = CASE WHEN @setPhone THEN @phoneNumber ELSE phone_number END
+         WHERE id = @memberId`,
+      ),
+      mailsWithin: db.prepare<[string, string, string], { total: number }>(
+        'SELECT COUNT(*) AS total FROM mails_sent WHERE user_id = ? AND purpose = ? AND sent_at > ?',
+      ),
+      recordMail: db.prepare('INSERT INTO mails_sent (user_id, purpose, sent_at) VALUES (?, ?, ?)'),
+      voidLinkTokens: db.prepare('DELETE FROM link_tokens WHERE user_id = ? AND purpose = ?'),
+      insertLinkToken: db.prepare(
+        'INSERT INTO link_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)',
+      ),
+      takeLinkToken: db.prepare<[string, string], { user_id: string; expires_at: string }>(
+        'DELETE FROM link_tokens WHERE token_hash = ? AND purpose = ? RETURNING user_id, expires_at',
+      ),
+      forgetMemberInLedgers: db.prepare(
+        "UPDATE points_ledger SET reference = NULL WHERE reference = ? AND kind IN ('referral', 'welcome')",
+      ),
+      dropPendingReferral: db.prepare(
+        "DELETE FROM referrals WHERE referred_id = ? AND status = 'pending'",
+      ),
+      deleteMember: db.prepare('DELETE FROM users WHERE id = ?'),
+      linkIdentity: db.prepare(
+        'INSERT OR IGNORE INTO identities (issuer, subject, user_id) VALUES (?, ?, ?)',
+      ),
+      takeOver: db.prepare<Record<string, unknown>>(
+        `UPDATE users SET password_hash = NULL, auth_provider = @authProvider, email_verified = 1,
+                          first_name = @firstName, last_name = @lastName,
                           session_version = session_version + 1
-         WHERE id = ? AND email_verified = 0`,
+         WHERE id = @memberId AND email_verified = 0`,
       ),
+      removeDevices: db.prepare('DELETE FROM devices WHERE user_id = ?'),
       walletOf: db.prepare<[string], WalletRecord>('SELECT * FROM wallets WHERE user_id = ?'),
       referralTotals: db.prepare<[string], { total: number; points: number }>(
         `SELECT COUNT(*) AS total, COALESCE(SUM(points_earned), 0) AS points
-         FROM referrals WHERE referrer_id = ?`,
+         FROM referrals WHERE referrer_id = ? AND status = 'credited'`,
       ),
-      referralsOf: db.prepare<[string], ReferredFriend>(
-        `SELECT users.first_name AS firstName, users.last_name AS lastName, users.email AS email,
-                referrals.points_earned AS pointsEarned
-         FROM referrals JOIN users ON users.id = referrals.referred_id
+      referralsOf: db.prepare<[string], FriendRecord>(
+        `SELECT users.first_name, users.last_name, users.email, referrals.points_earned,
+                referrals.status
+         FROM referrals LEFT JOIN users ON users.id = referrals.referred_id
          WHERE referrals.referrer_id = ? ORDER BY referrals.id DESC`,
       ),
       upsertDevice: db.prepare(
@@ -215,14 +302,26 @@ export class SqliteStore implements Store {
            updated_at = excluded.updated_at`,
       ),
       ping: db.prepare('SELECT 1'),
+      revokeToken: db.prepare<[string, string]>(
+        'INSERT INTO revoked_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      ),
+      dropExpiredRevocations: db.prepare<[string]>(
+        'DELETE FROM revoked_tokens WHERE expires_at <= ?',
+      ),
+      tokenRevoked: db.prepare<[string], { one: number }>(
+        'SELECT 1 AS one FROM revoked_tokens WHERE token_id = ?',
+      ),
     };
     this.statements = s;
+    const notify = noticeWriter(db);
+    this.notices = sqliteNotices(db, (call) => this.outside(call));
+    this.kyc = sqliteKyc(db, (call) => this.outside(call));
     this.tx = {
       memberById: async (id) => member(s.memberById.get(id)),
       memberByEmail: async (email) => member(s.memberByEmail.get(email)),
       memberByReferralCode: async (code) => member(s.memberByReferralCode.get(code)),
-      memberByGoogle: async (identity: GoogleIdentity) =>
-        member(s.memberByGoogle.get(identity.issuer, identity.subject)),
+      memberByIdentity: async (identity: ProviderIdentity) =>
+        member(s.memberByIdentity.get(identity.issuer, identity.subject)),
       insertMember: async (fields: NewMember, referralCode: string) =>
         member(
           s.insertMember.get({
@@ -244,20 +343,76 @@ export class SqliteStore implements Store {
           ...fields,
           createdAt: new Date().toISOString(),
         });
+        const friend =
+          fields.kind === 'referral' && fields.reference !== null
+            ? (s.memberById.get(fields.reference)?.first_name ?? null)
+            : null;
+        const notice = creditNotice(fields, friend);
+        if (notice) notify(memberId, notice);
         return { entryId: Number(lastInsertRowid), balance: wallet.balance };
       },
+      notify: async (memberId, notice) => notify(memberId, notice),
       // The transaction holds the file's write lock from its start: nothing else changes a wallet.
       holdWallet: async (memberId) => s.balanceOf.get(memberId)?.balance,
       entryByReference: async (memberId, kind, reference) =>
         s.entryByReference.get(memberId, kind, reference)?.id,
-      recordReferral: async (referrerId, referredId, pointsEarned) => {
-        s.recordReferral.run(referrerId, referredId, pointsEarned, new Date().toISOString());
+      recordReferral: async (referrerId, referredId) => {
+        s.recordReferral.run(referrerId, referredId, new Date().toISOString());
       },
-      linkGoogle: async (memberId, identity) => {
-        s.linkGoogle.run(identity.issuer, identity.subject, memberId);
+      pendingReferrerOf: async (friendId) => s.pendingReferrerOf.get(friendId)?.referrer_id,
+      referralsCreditedWithin: async (referrerId, windowMs) =>
+        s.referralsCreditedWithin.get(referrerId, ago(windowMs))!.total,
+      creditReferral: async (friendId, pointsEarned) =>
+        s.creditReferral.run(pointsEarned, new Date().toISOString(), friendId).changes === 1,
+      // The transaction holds the file's write lock: no other change of the member runs meanwhile.
+      holdMember: async () => {},
+      proveAddress: async (memberId) => s.proveAddress.run(memberId).changes === 1,
+      removeDevices: async (memberId) => {
+        s.removeDevices.run(memberId);
       },
-      takeOverWithGoogle: async (memberId) => {
-        s.takeOverWithGoogle.run(memberId);
+      setPassword: async (memberId, passwordHash) => {
+        s.setPassword.run(passwordHash, memberId);
+      },
+      updateProfile: async (memberId, changes) => {
+        s.updateProfile.run({
+          memberId,
+          firstName: changes.firstName ?? null,
+          lastName: changes.lastName ?? null,
+          setPhone: changes.phoneNumber === undefined ? 0 : 1,
+          phoneNumber: changes.phoneNumber ?? null,
+        });
+      },
+      mailsWithin: async (memberId, purpose, windowMs) =>
+        s.mailsWithin.get(memberId, purpose, ago(windowMs))!.total,
+      recordMail: async (memberId, purpose) => {
+        s.recordMail.run(memberId, purpose, new Date().toISOString());
+      },
+      replaceLinkToken: async (memberId, purpose, tokenHash, ttlMs) => {
+        s.voidLinkTokens.run(memberId, purpose);
+        s.insertLinkToken.run(
+          tokenHash,
+          memberId,
+          purpose,
+          new Date(Date.now() + ttlMs).toISOString(),
+        );
+      },
+      takeLinkToken: async (purpose, tokenHash) => {
+        const taken = s.takeLinkToken.get(tokenHash, purpose);
+        return taken && taken.expires_at > new Date().toISOString() ? taken.user_id : undefined;
+      },
+      deleteMember: async (memberId) => {
+        s.forgetMemberInLedgers.run(memberId);
+        s.dropPendingReferral.run(memberId);
+        // The friend's credited entry stays with its points, its referred_id set to NULL.
+        s.deleteMember.run(memberId);
+      },
+      linkIdentity: async (memberId, identity) => {
+        s.linkIdentity.run(identity.issuer, identity.subject, memberId);
+      },
+      takeOver: async (memberId, owner) => {
+        if (s.takeOver.run({ memberId, ...owner }).changes !== 1) return false;
+        s.removeDevices.run(memberId);
+        return true;
       },
     };
   }
@@ -325,7 +480,7 @@ export class SqliteStore implements Store {
   }
 
   referralsOf(memberId: string): Promise<ReferredFriend[]> {
-    return this.outside(() => this.statements.referralsOf.all(memberId));
+    return this.outside(() => this.statements.referralsOf.all(memberId).map(friend));
   }
 
   upsertDevice(memberId: string, device: Device, maxDevices: number): Promise<void> {
@@ -353,6 +508,17 @@ export class SqliteStore implements Store {
         })
         .immediate(),
     );
+  }
+
+  revokeToken(tokenId: string, expiresAt: Date): Promise<void> {
+    return this.outside(() => {
+      this.statements.dropExpiredRevocations.run(new Date().toISOString());
+      this.statements.revokeToken.run(tokenId, expiresAt.toISOString());
+    });
+  }
+
+  tokenRevoked(tokenId: string): Promise<boolean> {
+    return this.outside(() => this.statements.tokenRevoked.get(tokenId) !== undefined);
   }
 
   notificationSettingsOf(memberId: string): Promise<NotificationSettings> {

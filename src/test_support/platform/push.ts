@@ -74,6 +74,11 @@ export class InMemoryPushMessaging implements PushMessaging {
     return this.token;
   }
 
+  async deleteToken(): Promise<void> {
+    this.enter('deleteToken');
+    this.token = null;
+  }
+
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
     return this.subscribe('tokenRefresh', this.refreshListeners, listener);
   }

@@ -29,12 +29,20 @@ export interface UploadFieldProps {
   title: string;
   description: string;
   status: DocumentStatus;
+  /** The share of the file sent so far, 0 to 1, while it uploads; null when not known. */
+  progress?: number | null;
   /** Runs from the "Upload" button; absent means the button is disabled. */
   onUpload?: () => void;
 }
 
 /** One required document: its state and the way to upload it. */
-export function UploadField({ title, description, status, onUpload }: UploadFieldProps) {
+export function UploadField({
+  title,
+  description,
+  status,
+  progress = null,
+  onUpload,
+}: UploadFieldProps) {
   const look = LOOKS[status];
   // The button gives way to the spinner, then to the mark of the finished upload: focus stays here.
   const spot = useKeptFocus(status);
@@ -50,7 +58,7 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
         </Text>
       </View>
       <View ref={spot}>
-        <ActionElement title={title} status={status} onUpload={onUpload} />
+        <ActionElement title={title} status={status} progress={progress} onUpload={onUpload} />
       </View>
     </View>
   );
@@ -59,21 +67,30 @@ export function UploadField({ title, description, status, onUpload }: UploadFiel
 function ActionElement({
   title,
   status,
+  progress,
   onUpload,
 }: {
   title: string;
   status: DocumentStatus;
+  progress: number | null;
   onUpload?: () => void;
 }) {
   switch (status) {
     case DocumentStatus.uploading:
       return (
-        <ProgressSpinner
-          size={24}
-          strokeWidth={2}
-          color={AppColors.orange}
-          accessibilityLabel={`${title} uploading`}
-        />
+        <View style={styles.uploading}>
+          {progress === null ? null : (
+            <Text style={[AppTextStyles.labelSmall, { color: AppColors.orange }]}>
+              {`${Math.round(progress * 100)}%`}
+            </Text>
+          )}
+          <ProgressSpinner
+            size={24}
+            strokeWidth={2}
+            color={AppColors.orange}
+            accessibilityLabel={`${title} uploading`}
+          />
+        </View>
       );
     case DocumentStatus.uploaded:
     case DocumentStatus.verified:
@@ -139,5 +156,10 @@ const styles = StyleSheet.create({
   },
   uploadIcon: {
     marginRight: 8,
+  },
+  uploading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
   },
 });

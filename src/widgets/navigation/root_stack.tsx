@@ -67,11 +67,15 @@ export function RootStack({ gate }: { gate: PageGate }) {
       <Stack screenLayout={layout} screenOptions={screenOptions}>
         <Stack.Screen name="login" options={fadeTransition} />
         <Stack.Screen name="signup" options={slideFromRightTransition} />
+        <Stack.Screen name="forgot-password" options={slideFromRightTransition} />
+        <Stack.Screen name="reset-password" options={fadeTransition} />
+        <Stack.Screen name="verify-email" options={fadeTransition} />
         <Stack.Screen name="notifications" options={slideFromRightTransition} />
         <Stack.Screen name="referral" options={slideFromRightTransition} />
         <Stack.Screen name={TAB_SHELL} options={noTransition} />
         <Stack.Screen name="profile/kyc" options={slideFromRightTransition} />
         <Stack.Screen name="profile/history" options={slideFromRightTransition} />
+        <Stack.Screen name="profile/personal" options={slideFromRightTransition} />
         <Stack.Screen name="profile/notifications" options={slideFromRightTransition} />
         <Stack.Screen name="card" options={slideFromRightTransition} />
       </Stack>

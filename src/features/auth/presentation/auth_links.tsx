@@ -7,8 +7,6 @@ import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { pressedLook } from '@/widgets/buttons/press_feedback';
 import { TextLink } from '@/widgets/common/text_link';
 
-const doNothing = () => undefined;
-
 /** "<prompt><action>" centred, only the action reacting to taps; the action is a link to `href`. */
 export function SwitchPageLink({
   prompt,
@@ -32,15 +30,15 @@ export function SwitchPageLink({
 }
 
 /**
- * A link-coloured text button that does nothing when tapped. It owns the 12 above it and the 16
+ * A link-coloured text button to the forgotten-password page. It owns the 12 above it and the 16
  * below it, so the whole gap takes taps (hit slop does nothing on web).
  */
-export function ForgotPasswordLink() {
+export function ForgotPasswordLink({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.forgotRow}>
       <Pressable
         accessibilityRole="button"
-        onPress={doNothing}
+        onPress={onPress}
         style={({ pressed }) => [styles.forgotTarget, pressedLook(pressed)]}
       >
         <Text style={styles.forgotText}>Forgot Password?</Text>

@@ -10,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppColors, withAlpha } from '@/config/colors';
@@ -19,6 +20,7 @@ import { pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
+import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 import { checkBoxToggles } from '@/widgets/inputs/space_toggles';
 
 import { AppIcon } from '@/widgets/common/icons/app_icon';
@@ -27,6 +29,8 @@ import { Gap } from './auth_page';
 import { GoogleLetter } from './google_letter';
 
 const ICON_COLOR = AppColors.textTertiary;
+/** The error red darkened for small text, which the plain red is too light to carry on white. */
+export const ERROR_TEXT_COLOR = '#B91C1C';
 
 export interface AuthTextFieldProps {
   /** The caption above the field; also the field's accessible name. */
@@ -46,10 +50,20 @@ export interface AuthTextFieldProps {
   /** What the field holds, for the browser's and the system's autofill and password managers. */
   autoComplete: AuthAutoComplete;
   autoCapitalize?: 'none' | 'words' | 'characters';
+  /** What is wrong with the value, told under the field; the frame turns the error colour. */
+  error?: string | null;
 }
 
 export type AuthAutoComplete =
-  'username' | 'email' | 'current-password' | 'new-password' | 'name' | 'off';
+  | 'username'
+  | 'email'
+  | 'current-password'
+  | 'new-password'
+  | 'name'
+  | 'given-name'
+  | 'family-name'
+  | 'tel'
+  | 'off';
 
 // iOS reads its own hint; Android and the browser read `autoComplete`.
 const TEXT_CONTENT_TYPE: Readonly<
@@ -60,6 +74,9 @@ const TEXT_CONTENT_TYPE: Readonly<
   'current-password': 'password',
   'new-password': 'newPassword',
   name: 'name',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
+  tel: 'telephoneNumber',
   off: 'none',
 });
 
@@ -79,6 +96,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     keepFocusOnSubmit = false,
     autoComplete,
     autoCapitalize,
+    error = null,
   },
   ref,
 ) {
@@ -94,7 +112,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
     <View>
       <Text style={styles.label}>{label}</Text>
       <Gap size={4} />
-      <FieldFrame focus={focus}>
+      <FieldFrame focus={focus} invalid={error !== null}>
         <AppIcon name={icon} size={20} color={ICON_COLOR} style={styles.leadingIcon} />
         <TextInput
           ref={ref}
@@ -133,15 +151,32 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           </Pressable>
         ) : null}
       </FieldFrame>
+      {error !== null ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 // The focus look alone follows the flag: the field's contents are the same elements on a focus
 // change, so they are not drawn again.
-function FieldFrame({ focus, children }: { focus: Flag; children: ReactNode }) {
+function FieldFrame({
+  focus,
+  invalid,
+  children,
+}: {
+  focus: Flag;
+  invalid: boolean;
+  children: ReactNode;
+}) {
   const focused = useFlagOn(focus);
-  return <View style={[styles.field, focused && styles.fieldFocused]}>{children}</View>;
+  return (
+    <View style={[styles.field, invalid && styles.fieldInvalid, focused && styles.fieldFocused]}>
+      {children}
+    </View>
+  );
 }
 
 /** Full-width gradient button of the sign-in pages: the label, or a white spinner while busy. */
@@ -182,39 +217,34 @@ const SOCIAL_SIZE = 60;
 const doNothing = () => undefined;
 
 /**
- * Google, Apple and Facebook. Only Google does something; it is ignored while the page is busy.
- * `verb` names the action for assistive technology ("Sign in", "Sign up").
+ * Google, Apple and Facebook. Google and Apple sign in and are ignored while the page is busy;
+ * Facebook does nothing. `verb` names the action for assistive technology ("Sign in", "Sign up").
  */
 export function SocialRow({
   verb,
   busyFlag,
   onGoogle,
+  onApple,
 }: {
   verb: string;
   busyFlag: Flag;
   onGoogle: () => void;
+  onApple: () => void;
 }) {
   const busy = useFlagOn(busyFlag);
   return (
     <View style={styles.socialRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${verb} with Google`}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
+      <SignInButton
+        label={`${verb} with Google`}
+        busy={busy}
         onPress={onGoogle}
-        style={({ pressed }) => [styles.social, styles.google, pressedLook(pressed)]}
+        look={styles.google}
       >
         <GoogleLetter size={SOCIAL_SIZE} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${verb} with Apple`}
-        onPress={doNothing}
-        style={({ pressed }) => [styles.social, styles.apple, pressedLook(pressed)]}
-      >
+      </SignInButton>
+      <SignInButton label={`${verb} with Apple`} busy={busy} onPress={onApple} look={styles.apple}>
         <AppIcon name="apple" size={28} color={AppColors.white} />
-      </Pressable>
+      </SignInButton>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${verb} with Facebook`}
@@ -222,6 +252,40 @@ export function SocialRow({
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
         <AppIcon name="facebook" size={28} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A provider's button, disabled while the page is busy. Focus a keyboard gave it stays in its spot
+ * meanwhile and comes back to it after, so a refusal or a closed sheet leaves it where it was.
+ */
+function SignInButton({
+  label,
+  busy,
+  onPress,
+  look,
+  children,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  look: ViewStyle;
+  children: ReactNode;
+}) {
+  const spot = useKeptFocus(busy);
+  return (
+    <View ref={spot} style={styles.socialSpot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onPress}
+        style={({ pressed }) => [styles.social, look, pressedLook(pressed)]}
+      >
+        {children}
       </Pressable>
     </View>
   );
@@ -265,6 +329,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   fieldFocused: { borderColor: AppColors.primary },
+  fieldInvalid: { borderColor: AppColors.error },
+  error: { ...AppTextStyles.caption, color: ERROR_TEXT_COLOR, marginTop: 4 },
   leadingIcon: { marginLeft: 16 - 1.5, marginRight: 12 },
   input: {
     flex: 1,
@@ -304,6 +370,7 @@ const styles = StyleSheet.create({
   },
   submitLabel: { ...withFontWeight(AppTextStyles.labelLarge, '600'), color: AppColors.white },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  socialSpot: { borderRadius: 14 },
   social: {
     width: SOCIAL_SIZE,
     height: SOCIAL_SIZE,

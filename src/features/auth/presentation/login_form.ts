@@ -4,6 +4,7 @@ export const LoginMessages = Object.freeze({
   missingFields: 'Please enter email and password',
   loginFailed: 'Login failed',
   googleLoginFailed: 'Google login failed',
+  appleLoginFailed: 'Apple login failed',
 });
 
 /** The part of the authentication holder the login page uses, read once per tap. */
@@ -11,6 +12,7 @@ export interface LoginActions {
   readonly errorMessage: string | null | undefined;
   login(email: string, password: string): Promise<boolean>;
   loginWithGoogle(): Promise<boolean>;
+  loginWithApple(): Promise<boolean | null>;
 }
 
 export type LoginCheck =
@@ -58,6 +60,14 @@ export class LoginForm {
       () => this._auth.loginWithGoogle(),
       () => this._auth.errorMessage,
       LoginMessages.googleLoginFailed,
+    );
+  }
+
+  async handleAppleLogin(): Promise<void> {
+    await this._runner.run(
+      () => this._auth.loginWithApple(),
+      () => this._auth.errorMessage,
+      LoginMessages.appleLoginFailed,
     );
   }
 }

@@ -5,6 +5,8 @@ import { AppRouter } from '@/config/routes';
 import { deferred, renderPage } from '@/test_support/auth_screen_harness';
 import { frameDrawn } from '@/test_support/frames';
 import { LoginScreen } from './login_screen';
+import { typedEmail } from '@/features/account/presentation/typed_email';
+import { PASSWORD_RESET_NOTICE } from '@/providers/auth_provider';
 
 jest.mock('@/widgets/common/icons/icon_font', () =>
   jest.requireActual('@/test_support/icon_double'),
@@ -22,6 +24,7 @@ function fill(email: string, password: string) {
 
 const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 const google = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Google' }));
+const apple = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
 
 describe('LoginScreen messages', () => {
   test.each([
@@ -84,6 +87,24 @@ describe('LoginScreen messages', () => {
       tap: google,
       message: 'Google login failed',
       calls: [['google']],
+    },
+    {
+      case: 'Apple sign-in where it is not available',
+      email: '',
+      password: '',
+      failure: 'Apple sign-in is not available on this device',
+      tap: apple,
+      message: 'Apple sign-in is not available on this device',
+      calls: [['apple']],
+    },
+    {
+      case: 'the fallback of Apple',
+      email: '',
+      password: '',
+      failure: null,
+      tap: apple,
+      message: 'Apple login failed',
+      calls: [['apple']],
     },
   ])('$case', async ({ email, password, failure, tap, message, calls }) => {
     const { auth, navigator } = renderPage(<LoginScreen />);
@@ -184,10 +205,19 @@ test('the fields carry the autofill hints of a sign-in', () => {
   expect(screen.getByLabelText('Password')).toHaveProp('textContentType', 'password');
 });
 
-test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do nothing', async () => {
+test('a closed Apple sheet says nothing and stays on the page', async () => {
   const { auth, navigator } = renderPage(<LoginScreen />);
-  fireEvent.press(screen.getByText('Forgot Password?'));
-  fireEvent.press(screen.getByRole('button', { name: 'Sign in with Apple' }));
+  auth.answer = null;
+  apple();
+  await flush();
+  expect(auth.calls).toEqual([['apple']]);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(navigator.go).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Sign in with Apple' })).toBeEnabled();
+});
+
+test('Sign Up pushes the sign-up page; Facebook does nothing', async () => {
+  const { auth, navigator } = renderPage(<LoginScreen />);
   fireEvent.press(screen.getByRole('button', { name: 'Sign in with Facebook' }));
   await flush();
   expect(auth.calls).toEqual([]);
@@ -195,6 +225,24 @@ test('Sign Up pushes the sign-up page; Forgot Password, Apple and Facebook do no
   expect(navigator.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
   expect(navigator.push).toHaveBeenCalledWith('/signup');
+});
+
+test('Forgot Password? opens its page with the address typed so far', async () => {
+  const { navigator } = renderPage(<LoginScreen />);
+  fireEvent.changeText(screen.getByLabelText('Email'), '  ada@example.com ');
+  fireEvent.press(screen.getByText('Forgot Password?'));
+  expect(navigator.push).toHaveBeenCalledWith('/forgot-password');
+  expect(typedEmail()).toBe('ada@example.com');
+});
+
+test('after a reset the page says so and fills in the address', async () => {
+  renderPage(<LoginScreen />, (auth) => {
+    auth.notice = PASSWORD_RESET_NOTICE;
+    auth.loginEmail = 'ada@example.com';
+  });
+  await flush();
+  expect(screen.getByRole('alert')).toHaveTextContent(PASSWORD_RESET_NOTICE);
+  expect(screen.getByLabelText('Email')).toHaveProp('value', 'ada@example.com');
 });
 
 test('says why the last session ended as the page opens', async () => {

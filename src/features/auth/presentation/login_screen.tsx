@@ -16,6 +16,7 @@ import { AuthTextField, SocialRow, SubmitButton } from './auth_parts';
 import { LoginForm } from './login_form';
 import { useMountedRef } from './use_mounted_ref';
 import { useNextPage } from './next_page';
+import { handOverTypedEmail } from '@/features/account/presentation/typed_email';
 
 export function LoginScreen() {
   const auth = useProvider(AuthProvider);
@@ -38,14 +39,18 @@ export function LoginScreen() {
       }),
   );
 
-  // A session the backend refused sent the member here: say so once.
+  // A session the backend refused, a reset password or a deleted account sent the member here:
+  // say so once, and fill in the address when it is known.
   useEffect(() => {
     const notice = auth.takeNotice();
     if (notice !== null) show(notice, 'info');
-  }, [auth, show]);
+    const known = auth.takeLoginEmail();
+    if (known !== null) setEmail(known);
+  }, [auth, show, setEmail]);
 
   const _handleLogin = () => void form.handleLogin(email, password);
   const _handleGoogleLogin = () => void form.handleGoogleLogin();
+  const _handleAppleLogin = () => void form.handleAppleLogin();
 
   return (
     <AuthPage overlay={bar}>
@@ -81,14 +86,24 @@ export function LoginScreen() {
             returnKeyType="go"
             onSubmitEditing={_handleLogin}
           />
-          <ForgotPasswordLink />
+          <ForgotPasswordLink
+            onPress={() => {
+              handOverTypedEmail(email);
+              AppRouter.push(AppRoutes.forgotPassword);
+            }}
+          />
           <SubmitButton label="Sign In" busyFlag={busyFlag} onPress={_handleLogin} />
         </AuthForm>
       </FormCard>
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign in" busyFlag={busyFlag} onGoogle={_handleGoogleLogin} />
+      <SocialRow
+        verb="Sign in"
+        busyFlag={busyFlag}
+        onGoogle={_handleGoogleLogin}
+        onApple={_handleAppleLogin}
+      />
       <Gap size={24} />
       <SwitchPageLink
         prompt="Don't have an account? "

@@ -38,6 +38,7 @@ describe('SignInRunner', () => {
       ['busy:true', 'busy:false', 'message:Fallback'],
     ],
     ['an empty text counts as none', false, '', ['busy:true', 'busy:false', 'message:Fallback']],
+    ['a closed sheet only ends the busy look', null, 'holder text', ['busy:true', 'busy:false']],
   ])('%s', async (_name, result, holderText, expected) => {
     const { page, events } = fakePage();
     await new SignInRunner(page).run(

@@ -22,17 +22,18 @@ export class SignInRunner {
 
   /**
    * Starts `attempt` unless one is running. A true result goes home; false shows the holder's
-   * message read after the attempt, or `fallback` when there is none.
+   * message read after the attempt, or `fallback` when there is none; null (the member closed the
+   * provider's sheet) only ends the busy look.
    */
   async run(
-    attempt: () => Promise<boolean>,
+    attempt: () => Promise<boolean | null>,
     failureMessage: () => string | null | undefined,
     fallback: string,
   ): Promise<void> {
     if (this._running) return;
     this._running = true;
     this._page.setBusy(true);
-    let signedIn = false;
+    let signedIn: boolean | null = false;
     try {
       signedIn = await attempt();
     } catch {
@@ -44,7 +45,7 @@ export class SignInRunner {
     this._page.setBusy(false);
     if (signedIn) {
       this._page.goHome();
-    } else {
+    } else if (signedIn === false) {
       this._page.showFailure(failureMessage() || fallback);
     }
   }

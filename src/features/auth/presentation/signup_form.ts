@@ -6,6 +6,7 @@ export const SignupMessages = Object.freeze({
   passwordsDiffer: 'Passwords do not match',
   registrationFailed: 'Registration failed',
   googleSignupFailed: 'Google sign-up failed',
+  appleSignupFailed: 'Apple sign-up failed',
 });
 
 /** The part of the authentication holder the sign-up page uses, read once per tap. */
@@ -19,6 +20,7 @@ export interface SignupActions {
     referralCode?: string,
   ): Promise<boolean>;
   loginWithGoogle(): Promise<boolean>;
+  loginWithApple(): Promise<boolean | null>;
 }
 
 export interface SignupFields {
@@ -115,6 +117,15 @@ export class SignupForm {
       () => this._auth.loginWithGoogle(),
       () => this._auth.errorMessage,
       SignupMessages.googleSignupFailed,
+    );
+  }
+
+  /** As Google's: the terms box and the referral code play no part. */
+  async handleAppleSignup(): Promise<void> {
+    await this._runner.run(
+      () => this._auth.loginWithApple(),
+      () => this._auth.errorMessage,
+      SignupMessages.appleSignupFailed,
     );
   }
 }

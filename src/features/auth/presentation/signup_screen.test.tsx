@@ -159,16 +159,23 @@ test.each([
   expect(auth.calls[0]?.[5]).toBe(sent);
 });
 
-test('Google sign-up consults neither the terms nor the referral code', async () => {
+test.each([
+  ['Google', () => google(), 'google'],
+  [
+    'Apple',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Sign up with Apple' })),
+    'apple',
+  ],
+])('%s sign-up consults neither the terms nor the referral code', async (_name, tap, call) => {
   const { auth, navigator } = renderPage(<SignupScreen />);
   fill({ referral: 'FRIEND42' });
-  google();
+  tap();
   await flush();
-  expect(auth.calls).toEqual([['google']]);
+  expect(auth.calls).toEqual([[call]]);
   expect(navigator.go).toHaveBeenCalledWith('/');
 });
 
-test('one busy flag: during a sign-up neither Sign Up nor Google starts anything', async () => {
+test('one busy flag: during a sign-up neither Sign Up, Google nor Apple starts anything', async () => {
   const { auth } = renderPage(<SignupScreen />);
   const pending = deferred();
   auth.answer = pending.promise;
@@ -177,6 +184,7 @@ test('one busy flag: during a sign-up neither Sign Up nor Google starts anything
   expect(screen.getByRole('button', { name: 'Sign Up' })).toBeBusy();
   signUp();
   google();
+  fireEvent.press(screen.getByRole('button', { name: 'Sign up with Apple' }));
   expect(auth.calls).toHaveLength(1);
   await act(async () => pending.resolve(false));
   expect(screen.getByRole('button', { name: 'Sign Up' })).not.toBeBusy();

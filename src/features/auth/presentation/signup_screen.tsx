@@ -69,6 +69,7 @@ export function SignupScreen() {
       termsAccepted,
     });
   const _handleGoogleSignup = () => void form.handleGoogleSignup();
+  const _handleAppleSignup = () => void form.handleAppleSignup();
 
   return (
     <AuthPage overlay={bar}>
@@ -165,7 +166,12 @@ export function SignupScreen() {
       <Gap size={16} />
       <DividerRow />
       <Gap size={16} />
-      <SocialRow verb="Sign up" busyFlag={busyFlag} onGoogle={_handleGoogleSignup} />
+      <SocialRow
+        verb="Sign up"
+        busyFlag={busyFlag}
+        onGoogle={_handleGoogleSignup}
+        onApple={_handleAppleSignup}
+      />
       <Gap size={24} />
       <SwitchPageLink
         prompt="Already have an account? "

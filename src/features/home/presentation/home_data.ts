@@ -1,5 +1,6 @@
 import { monthAndYear } from '@/models/date_text';
 import type { DateTime } from '@/models/date_time';
+import { DEMONSTRATION_CONTENT, englishText } from '@/models/demonstration_content';
 import type { AuthProvider } from '@/providers/auth_provider';
 import type { MapMarkerData } from '@/widgets/common/map/custom_map_markers';
 
@@ -10,26 +11,14 @@ export interface SponsoredEntry {
   readonly color: string;
 }
 
-export const SPONSORED_ENTRIES: readonly SponsoredEntry[] = Object.freeze([
-  {
-    title: 'Special Offer',
-    subtitle: 'Get 50% off on your next purchase',
-    brand: 'ORVANE Store',
-    color: '#6366F1',
-  },
-  {
-    title: 'New Partner',
-    subtitle: 'Earn double points at our locations',
-    brand: 'Coffee & Co',
-    color: '#8B5CF6',
-  },
-  {
-    title: 'Flash Sale',
-    subtitle: 'Limited time: 2000 bonus points',
-    brand: 'Tech Hub',
-    color: '#EC4899',
-  },
-]);
+export const SPONSORED_ENTRIES: readonly SponsoredEntry[] = Object.freeze(
+  DEMONSTRATION_CONTENT.carousel.map((entry) => ({
+    title: englishText(entry.title),
+    subtitle: englishText(entry.subtitle),
+    brand: englishText(entry.brand),
+    color: entry.color,
+  })),
+);
 
 export const TEASER_MARKERS: readonly MapMarkerData[] = Object.freeze([
   {

@@ -7,7 +7,12 @@ import { InMemoryMapPlatform } from '@/test_support/platform/map';
 import { setSecureStoreForTests } from '@/platform/secure_store';
 import { MemorySecureStore } from '@/test_support/platform/secure_store';
 import { AuthProvider } from '@/providers/auth_provider';
+import { NotificationItem, NotificationType } from '@/models/notification';
 import { holder } from '@/providers/holder_container';
+import {
+  NotificationsProvider,
+  type NotificationsSource,
+} from '@/providers/notifications_provider';
 import { ProviderScope } from '@/providers/provider_scope';
 import { holderRegistry } from '@/providers/registry';
 import { recordingNavigator } from '@/test_support/navigator_double';
@@ -35,13 +40,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function showHome(auth = new AuthProvider()) {
+function showHome(auth = new AuthProvider(), notifications?: NotificationsProvider) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope
         registry={[
           holder(AuthProvider, () => auth),
-          ...holderRegistry.filter((entry) => entry.type !== AuthProvider),
+          ...(notifications ? [holder(NotificationsProvider, () => notifications)] : []),
+          ...holderRegistry.filter(
+            (entry) =>
+              entry.type !== AuthProvider &&
+              (notifications === undefined || entry.type !== NotificationsProvider),
+          ),
         ]}
       >
         <HomeScreen />
@@ -96,3 +106,33 @@ test('the bell pushes the notifications, the member card the card for the till; 
   }
   expect(navigator.push).toHaveBeenCalledTimes(2);
 });
+
+test.each<[string, NotificationsSource['list'], boolean]>([
+  ['an unread one', async () => [notice(false), notice(true)], true],
+  ['all read', async () => [notice(true)], false],
+  [
+    'a list that cannot be read',
+    async () => {
+      throw 'Cannot reach ORVANE right now. Please try again in a moment.';
+    },
+    false,
+  ],
+  ['a backend without notifications: the demonstration list', async () => null, true],
+])('the bell’s dot with %s', async (_case, list, dot) => {
+  const source = { list, markRead: jest.fn(), markAllRead: jest.fn(), remove: jest.fn() };
+  showHome(new AuthProvider(), new NotificationsProvider(source));
+  expect(screen.queryByTestId('unread-dot')).toBeNull();
+  await act(async () => {});
+  expect(screen.queryByTestId('unread-dot') !== null).toBe(dot);
+});
+
+function notice(isRead: boolean): NotificationItem {
+  return new NotificationItem({
+    id: String(Math.random()),
+    title: 'Points Earned',
+    message: 'You earned 5 points!',
+    timestamp: new Date(),
+    isRead,
+    type: NotificationType.reward,
+  });
+}

@@ -13,6 +13,7 @@ import { AuthProvider, AuthState } from '@/providers/auth_provider';
 import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
+import { NotificationsProvider } from '@/providers/notifications_provider';
 import { PushProvider } from '@/providers/push_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
@@ -23,6 +24,8 @@ import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 import { PageHeading } from '@/widgets/common/page/page_heading';
 import { NotificationPermission } from '@/features/notifications/presentation/notification_permission';
+
+import { VerificationBanner } from '@/features/account/presentation/verification_banner';
 
 import LOGO from '../../../../assets/logo-f.png';
 
@@ -57,6 +60,11 @@ function useHomeHolders(): HomeHolders {
 }
 
 function Header() {
+  const notifications = useWatch(NotificationsProvider);
+  // The dot is the member's own unread notifications, read afresh whenever home opens; none shows
+  // while they load or cannot be read.
+  useEffect(() => void notifications.load(), [notifications]);
+  const unread = !notifications.isLoading && notifications.unreadCount > 0;
   return (
     <View style={styles.header}>
       <Image source={LOGO} resizeMode="contain" style={styles.logo} aria-hidden />
@@ -68,7 +76,7 @@ function Header() {
         onPress={() => AppRouter.push(AppRoutes.notifications)}
       >
         <AppIcon name="notifications-outlined" size={28} color={AppColors.textPrimary} />
-        <View style={styles.bellDot} />
+        {unread ? <View testID="unread-dot" style={styles.bellDot} /> : null}
       </Pressable>
     </View>
   );
@@ -225,6 +233,7 @@ export function HomeScreen() {
           contentContainerStyle={styles.content}
         >
           <Header />
+          <VerificationBanner />
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
           <MemberCard member={member} onPress={() => AppRouter.push(AppRoutes.card)} />
           <View style={styles.afterMember}>

@@ -2,9 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
+import { BusinessInfo, VerificationStatus } from '@/models/kyc';
 import { holder } from '@/providers/holder_container';
 import { KycProvider } from '@/providers/kyc_provider';
 import { ProviderScope } from '@/providers/provider_scope';
+import { InMemoryKyc } from '@/test_support/kyc_backend';
+import { pickedFile } from '@/test_support/platform/document_picker';
 
 import { KycScreen } from './kyc_screen';
 
@@ -17,12 +20,13 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+let backend: InMemoryKyc;
 let kyc: KycProvider;
 const back = jest.fn();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  kyc = new KycProvider();
+  backend = new InMemoryKyc();
+  kyc = new KycProvider(backend);
   back.mockReset();
   AppRouter.setNavigatorForTests({
     go: jest.fn(),
@@ -32,10 +36,7 @@ beforeEach(() => {
     setQuery: jest.fn(),
   });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  AppRouter.setNavigatorForTests(null);
-});
+afterEach(() => AppRouter.setNavigatorForTests(null));
 
 // One scope for the whole test, as the root keeps the holder between visits.
 function page(visible: boolean) {
@@ -48,22 +49,26 @@ function page(visible: boolean) {
   );
 }
 
+const settle = () => act(async () => {});
+
 /** Opens the page; `visitAgain` closes it and opens a fresh one in the same scope. */
-function renderScreen() {
+async function renderScreen() {
   const view = render(page(true));
+  await settle();
   return {
-    visitAgain: () => {
+    visitAgain: async () => {
       view.rerender(page(false));
       view.rerender(page(true));
+      await settle();
     },
   };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const button = (name: string) => screen.getByRole('button', { name });
 
 test('the tabs show their selected state, and the selected tab is kept for the next visit', async () => {
-  const first = renderScreen();
+  const first = await renderScreen();
   expect(screen.getByRole('heading', { name: 'Partner Verification' })).toBeTruthy();
   expect(tab('Info')).toBeSelected();
   expect(screen.getByText('Business Information')).toBeTruthy();
@@ -71,64 +76,85 @@ test('the tabs show their selected state, and the selected tab is kept for the n
   fireEvent.press(tab('Review'));
   expect(tab('Review')).toBeSelected();
   expect(tab('Info')).not.toBeSelected();
-  expect(screen.getByText('Status: Pending')).toBeTruthy();
-  first.visitAgain();
+  expect(screen.getByText('Status: Not Started')).toBeTruthy();
+  await first.visitAgain();
   expect(tab('Review')).toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(button('Back'));
   expect(back.mock.calls).toEqual([['/profile']]);
 });
 
-test('typed details survive a tab switch but not the page', async () => {
-  const first = renderScreen();
-  fireEvent.changeText(screen.getByLabelText('Company Name'), 'Orvane Coffee Ltd');
-  fireEvent.changeText(screen.getByLabelText('Phone'), '+33 1 23 45 67 89');
+test('saved details fill the fields; typed ones survive a tab switch and are what a save keeps', async () => {
+  backend.application = backend.application.copyWith({
+    businessInfo: new BusinessInfo({ companyName: 'Orvane Coffee Ltd' }),
+    status: VerificationStatus.pending,
+  });
+  const first = await renderScreen();
+  expect(screen.getByLabelText('Company Name').props.value).toBe('Orvane Coffee Ltd');
+  fireEvent.changeText(screen.getByLabelText('Phone'), ' +33 1 23 45 67 89 ');
   fireEvent.press(tab('Documents'));
   expect(screen.queryByLabelText('Company Name')).toBeNull();
   fireEvent.press(tab('Info'));
-  expect(screen.getByLabelText('Company Name').props.value).toBe('Orvane Coffee Ltd');
+  expect(screen.getByLabelText('Phone').props.value).toBe(' +33 1 23 45 67 89 ');
+
+  fireEvent.press(button('Save as Draft'));
+  expect(button('Save as Draft')).toBeDisabled();
+  expect(button('Submit for Review')).toBeDisabled();
+  await settle();
+  expect(screen.getByText('Draft saved')).toBeTruthy();
+  expect(backend.application.businessInfo.fields).toMatchObject({
+    companyName: 'Orvane Coffee Ltd',
+    phone: '+33 1 23 45 67 89',
+  });
+  await first.visitAgain();
   expect(screen.getByLabelText('Phone').props.value).toBe('+33 1 23 45 67 89');
-  first.visitAgain();
-  expect(screen.getByLabelText('Company Name').props.value).toBe('');
 });
 
-test('an upload shows the spinner on its row at once and the check two seconds later', async () => {
-  renderScreen();
+test('an upload picks a file and ends with the check on its row only', async () => {
+  backend.pickable = [pickedFile('%PDF-1.7')];
+  backend.holdUploads = true;
+  await renderScreen();
   fireEvent.press(tab('Documents'));
-  await advance(500);
-  fireEvent.press(screen.getByRole('button', { name: 'Upload ID/Passport' }));
+  fireEvent.press(button('Upload ID/Passport'));
+  await settle();
   expect(screen.getByRole('progressbar', { name: 'ID/Passport uploading' })).toBeTruthy();
+  expect(screen.getByText('50%')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: /^Upload / })).toHaveLength(3);
-  await advance(2000);
-  expect(screen.getAllByText('check-circle', { includeHiddenElements: true })).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: /^Upload / })).toHaveLength(3);
+  backend.release();
+  await settle();
+  expect(screen.getByLabelText('ID/Passport done')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByText('Pending')).toBeTruthy();
 });
 
-test('the terms box is a checkbox that the holder keeps; a new visit starts unticked', async () => {
+test('submitting says what the backend answers, and a submitted application takes no more changes', async () => {
   kyc.setTab(2);
-  const first = renderScreen();
-  await advance(500);
+  await renderScreen();
   const box = () => screen.getByRole('checkbox', { name: 'I accept the Terms & Conditions' });
-  expect(box()).not.toBeChecked();
+  backend.submit = async () => {
+    throw 'Before submitting, accept the Terms & Conditions';
+  };
+  fireEvent.press(button('Submit for Review'));
+  await settle();
+  expect(screen.getByText('Before submitting, accept the Terms & Conditions')).toBeTruthy();
+
+  backend.submit = InMemoryKyc.prototype.submit.bind(backend);
   fireEvent.press(box());
   expect(box()).toBeChecked();
-  expect(kyc.application!.termsAccepted).toBe(true);
-  first.visitAgain();
-  await advance(500);
-  expect(box()).not.toBeChecked();
+  fireEvent.press(button('Submit for Review'));
+  await settle();
+  expect(screen.getByText('Application submitted for review')).toBeTruthy();
+  expect(screen.getByText('Status: In Review')).toBeTruthy();
+  expect(button('Save as Draft')).toBeDisabled();
+  expect(button('Submit for Review')).toBeDisabled();
 });
 
-test('saving puts both footer buttons to sleep for one second; submitting does nothing', async () => {
-  renderScreen();
-  await advance(500);
-  const before = kyc.application;
-  fireEvent.press(screen.getByRole('button', { name: 'Submit for Review' }));
-  expect(kyc.application).toBe(before);
-
-  fireEvent.press(screen.getByRole('button', { name: 'Save as Draft' }));
-  expect(screen.getByRole('button', { name: 'Save as Draft' })).toBeDisabled();
-  expect(screen.getByRole('button', { name: 'Submit for Review' })).toBeDisabled();
-  await advance(1000);
-  expect(screen.getByRole('button', { name: 'Save as Draft' })).toBeEnabled();
-  expect(screen.getByRole('button', { name: 'Submit for Review' })).toBeEnabled();
+test('an application that cannot be read shows the failure with Try Again', async () => {
+  backend.failNext = 'Cannot reach ORVANE right now. Please try again in a moment.';
+  await renderScreen();
+  expect(screen.getByText('Failed to load the application')).toBeTruthy();
+  expect(button('Submit for Review')).toBeDisabled();
+  fireEvent.press(button('Try Again'));
+  await settle();
+  expect(screen.getByText('Business Information')).toBeTruthy();
+  expect(button('Submit for Review')).toBeEnabled();
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,10 +6,13 @@ import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles } from '@/config/text_styles';
 import { useLifetime } from '@/core/lifetime';
+import { BUSINESS_FIELDS, BusinessInfo, type BusinessField, type DocumentType } from '@/models/kyc';
 import { KycProvider } from '@/providers/kyc_provider';
 import { useWatch } from '@/providers/provider_scope';
 import { ButtonSize, PrimaryButton } from '@/widgets/buttons/primary_button';
 import { SecondaryButton } from '@/widgets/buttons/secondary_button';
+import { FailureBody } from '@/widgets/common/feedback/failure_body';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { useKeptFocus } from '@/widgets/common/focus/focus_rule';
 import { useTabStrip } from '@/widgets/common/focus/tab_strip';
@@ -18,6 +22,23 @@ import { PageHeading } from '@/widgets/common/page/page_heading';
 import { DocumentsTab, type InfoControllers, InfoTab, ReviewTab } from './kyc_tabs';
 
 const TABS = ['Info', 'Documents', 'Review'] as const;
+
+const CONTROLLER_OF: Readonly<Record<BusinessField, keyof InfoControllers>> = Object.freeze({
+  companyName: 'companyNameController',
+  registrationNumber: 'registrationNumberController',
+  taxId: 'taxIdController',
+  address: 'addressController',
+  contactPerson: 'contactPersonController',
+  email: 'emailController',
+  phone: 'phoneController',
+});
+
+const typedInfo = (controllers: InfoControllers) =>
+  new BusinessInfo(
+    Object.fromEntries(
+      BUSINESS_FIELDS.map((field) => [field, controllers[CONTROLLER_OF[field]].text.trim()]),
+    ),
+  );
 
 export function KycScreen() {
   const kyc = useWatch(KycProvider);
@@ -35,11 +56,36 @@ export function KycScreen() {
     () => void kyc.loadApplication(),
     () => undefined,
   );
+  // The saved details fill the fields once per visit, when the application arrives; a field the
+  // member has typed in meanwhile keeps what they typed.
+  const filled = useRef(false);
+  const application = kyc.application;
+  useEffect(() => {
+    if (filled.current || application === null) return;
+    filled.current = true;
+    for (const field of BUSINESS_FIELDS) {
+      const controller = controllers[CONTROLLER_OF[field]];
+      if (controller.text === '') controller.setText(application.businessInfo.fields[field]);
+    }
+  });
+  const { show, bar } = useFloatingMessage();
+  const report = (success: string) => (failure: string | null) =>
+    failure === null ? show(success, 'success') : show(failure);
+  // Both buttons wait, with their spinners, while either runs.
+  const busy = kyc.isSaving || kyc.isSubmitting;
+  const editable = application?.isEditable === true;
+  const saveDraft = () => void kyc.saveDraft(typedInfo(controllers)).then(report('Draft saved'));
+  const submit = () =>
+    void kyc
+      .submitApplication(typedInfo(controllers))
+      .then(report('Application submitted for review'));
+  const upload = (type: DocumentType) =>
+    void kyc.uploadDocument(type).then((failure) => failure !== null && show(failure));
   // Any index other than 1 and 2 shows Info.
   const shown = kyc.currentTab === 1 || kyc.currentTab === 2 ? kyc.currentTab : 0;
-  // Both buttons are disabled while a draft is saved; each keeps focus through it.
-  const draftSpot = useKeptFocus(kyc.isSaving);
-  const submitSpot = useKeptFocus(kyc.isSaving);
+  // Both buttons are disabled while a draft is saved or sent; each keeps focus through it.
+  const draftSpot = useKeptFocus(busy);
+  const submitSpot = useKeptFocus(busy);
   const tabKeys = useTabStrip(TABS.length, shown, (index) => kyc.setTab(index));
 
   return (
@@ -84,13 +130,21 @@ export function KycScreen() {
         })}
       </View>
       <View role="tabpanel" nativeID="kyc-tab-panel" aria-label={TABS[shown]} style={styles.page}>
-        {shown === 1 ? (
-          <DocumentsTab kyc={kyc} />
+        {application === null && kyc.errorMessage !== null ? (
+          <FailureBody
+            title="Failed to load the application"
+            message={kyc.errorMessage}
+            onRetry={() => void kyc.loadApplication()}
+          />
+        ) : shown === 1 ? (
+          <DocumentsTab kyc={kyc} onUpload={upload} />
         ) : shown === 2 ? (
           <ReviewTab kyc={kyc} />
         ) : (
           <InfoTab controllers={controllers} />
         )}
+        {/* Docked in the content, above the footer: it never covers the buttons it answers. */}
+        {bar}
       </View>
       <View style={styles.footer}>
         <View ref={draftSpot} style={styles.half}>
@@ -98,8 +152,8 @@ export function KycScreen() {
             text="Save as Draft"
             size={ButtonSize.medium}
             color={AppColors.orange}
-            isLoading={kyc.isSaving}
-            onPressed={() => void kyc.saveDraft()}
+            isLoading={busy}
+            onPressed={editable && !busy ? saveDraft : undefined}
           />
         </View>
         <View ref={submitSpot} style={styles.half}>
@@ -107,8 +161,8 @@ export function KycScreen() {
             text="Submit for Review"
             size={ButtonSize.medium}
             backgroundColor={AppColors.orange}
-            isLoading={kyc.isSaving}
-            onPressed={() => void kyc.submitApplication()}
+            isLoading={busy}
+            onPressed={editable && !busy ? submit : undefined}
           />
         </View>
       </View>

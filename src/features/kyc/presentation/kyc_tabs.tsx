@@ -90,11 +90,27 @@ function Field(props: { label: string; hint: string; controller: TextEditingCont
   );
 }
 
-export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
-  const loaded = kyc.application !== null;
-  const documents = kyc.application?.documents ?? KycDocument.mockList();
-  // Until the application is there an upload would be dropped, so the buttons wait disabled.
-  const upload = (type: DocumentType) => (loaded ? () => void kyc.uploadDocument(type) : undefined);
+const STATUS_TEXT: Readonly<Record<VerificationStatus, string>> = Object.freeze({
+  [VerificationStatus.notStarted]: 'Not Started',
+  [VerificationStatus.pending]: 'Pending',
+  [VerificationStatus.inReview]: 'In Review',
+  [VerificationStatus.approved]: 'Approved',
+  [VerificationStatus.rejected]: 'Rejected',
+});
+
+export function DocumentsTab({
+  kyc,
+  onUpload,
+}: {
+  kyc: KycProvider;
+  onUpload: (type: DocumentType) => void;
+}) {
+  const application = kyc.application;
+  const documents = application?.documents ?? KycDocument.mockList();
+  // Until the application is there, and once it is submitted, the buttons wait disabled.
+  const upload = (type: DocumentType) =>
+    application?.isEditable ? () => onUpload(type) : undefined;
+  const status = STATUS_TEXT[application?.status ?? VerificationStatus.pending];
   return (
     <TabScroll>
       <SectionTitle>Required Documents</SectionTitle>
@@ -104,32 +120,24 @@ export function DocumentsTab({ kyc }: { kyc: KycProvider }) {
             title={document.name}
             description={document.description}
             status={document.status}
+            progress={kyc.progressOf(document.type)}
             onUpload={upload(document.type)}
           />
         </View>
       ))}
       <View style={styles.gap4} />
-      {/* Always "Pending": the review itself does not exist yet. */}
       <GenericCard backgroundColor={NOTE_FILL} showShadow={false}>
         <View style={styles.noteRow}>
           <AppIcon name="pending" size={24} color={AppColors.warning} />
           <View style={styles.fill}>
             <Text style={AppTextStyles.labelMedium}>Verification Status</Text>
-            <Text style={[AppTextStyles.caption, { color: AppColors.warning }]}>Pending</Text>
+            <Text style={[AppTextStyles.caption, { color: AppColors.warning }]}>{status}</Text>
           </View>
         </View>
       </GenericCard>
     </TabScroll>
   );
 }
-
-const STATUS_TEXT: Readonly<Record<VerificationStatus, string>> = Object.freeze({
-  [VerificationStatus.notStarted]: 'Not Started',
-  [VerificationStatus.pending]: 'Pending',
-  [VerificationStatus.inReview]: 'In Review',
-  [VerificationStatus.approved]: 'Approved',
-  [VerificationStatus.rejected]: 'Rejected',
-});
 
 export function ReviewTab({ kyc }: { kyc: KycProvider }) {
   const application = kyc.application;

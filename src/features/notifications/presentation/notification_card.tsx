@@ -5,7 +5,9 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 
-import { NOTIFICATION_LOOKS, type NotificationItem } from './notification_item';
+import type { NotificationItem } from '@/models/notification';
+
+import { NOTIFICATION_LOOKS } from './notification_item';
 
 const DARK = AppColors.textPrimary;
 const PURPLE = AppColors.primary;

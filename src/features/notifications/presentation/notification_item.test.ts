@@ -1,11 +1,12 @@
 import {
   deleteNotification,
   demoNotifications,
-  formatTime,
   markAllAsRead,
   markAsRead,
   unreadCount,
-} from './notification_item';
+} from '@/models/notification';
+
+import { formatTime } from './notification_item';
 
 const NOW = new Date(2026, 2, 19, 15, 30, 0);
 const MINUTE = 60_000;

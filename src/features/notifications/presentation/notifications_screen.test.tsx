@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
+import { NotificationItem } from '@/models/notification';
 import { setPushMessagingForTests } from '@/platform/push';
-import { holder } from '@/providers/holder_container';
-import { ProviderScope } from '@/providers/provider_scope';
+import { holder, HolderContainer } from '@/providers/holder_container';
+import {
+  NotificationsProvider,
+  type NotificationsSource,
+} from '@/providers/notifications_provider';
+import { HolderScope } from '@/providers/provider_scope';
 import { PushProvider } from '@/providers/push_provider';
 import { FCMService } from '@/services/fcm_service';
 import { InMemoryPushMessaging } from '@/test_support/platform/push';
@@ -45,9 +50,17 @@ afterEach(() => {
   setPushMessagingForTests(null);
 });
 
-async function renderScreen() {
+// A backend without notifications: the page shows the demonstration list.
+const withoutNotifications = (): NotificationsSource => ({
+  list: async () => null,
+  markRead: jest.fn(),
+  markAllRead: jest.fn(),
+  remove: jest.fn(),
+});
+
+async function holders(source: NotificationsSource) {
   await FCMService.instance.initialize();
-  const provider = new PushProvider({
+  const pushes = new PushProvider({
     isSignedIn: () => true,
     devices: {
       registerDevice: async () => {
@@ -55,32 +68,86 @@ async function renderScreen() {
       },
     },
   });
-  await provider.start();
+  await pushes.start();
+  // Kept by the test rather than the page, so a second visit meets the same holders.
+  return new HolderContainer([
+    holder(NotificationsProvider, () => new NotificationsProvider(source)),
+    holder(PushProvider, () => pushes),
+  ]);
+}
+
+async function renderScreen(source: NotificationsSource = withoutNotifications()) {
+  await mount(await holders(source));
+}
+
+async function mount(container: HolderContainer) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope registry={[holder(PushProvider, () => provider)]}>
+      <HolderScope container={container}>
         <NotificationsScreen />
-      </ProviderScope>
+      </HolderScope>
     </SafeAreaProvider>,
   );
   // The swipe code loads on demand.
   await act(async () => {});
 }
 
-test('a message that arrives while the page is open joins the top of the list, unread', async () => {
-  await renderScreen();
-  expect(screen.getByText('2 unread')).toBeTruthy();
-  await act(async () => {
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${escaped(title)}`, 'u') });
+const isUnread = (title: string) => within(card(title)).queryByLabelText('Unread') !== null;
+const markAll = () => screen.queryByRole('button', { name: 'Mark all read' });
+
+const arrive = (messageId: string, title: string) =>
+  act(async () => {
     push.emitMessage({
-      messageId: 'm1',
-      notification: { title: 'Double points today', body: 'At Coffee Shop until 6 pm.' },
+      messageId,
+      notification: { title, body: 'At Coffee Shop until 6 pm.' },
       data: {},
     });
   });
+
+const oneWelcome = () => ({
+  ...withoutNotifications(),
+  list: jest.fn(async () => [fromBackend({ id: '7', type: 'welcome' })]),
+});
+
+test('a message that arrives while the page is open joins the top of the list, kept locally', async () => {
+  const source = oneWelcome();
+  await renderScreen(source);
+  expect(screen.getByText('1 unread')).toBeTruthy();
+  await arrive('m1', 'Double points today');
   expect(isUnread('Double points today')).toBe(true);
-  expect(screen.getByText('3 unread')).toBeTruthy();
+  expect(screen.getByText('2 unread')).toBeTruthy();
   // In document order: Back, Mark all read, then the cards, the new one first.
   expect(screen.getAllByRole('button')[2]).toBe(card('Double points today'));
+
+  fireEvent.press(card('Double points today'));
+  await act(async () => {});
+  expect(isUnread('Double points today')).toBe(false);
+  expect(source.markRead).not.toHaveBeenCalled();
+  expect(screen.getByText('1 unread')).toBeTruthy();
+});
+
+test('an arrived message and its mark outlast the next visit’s reading of the list', async () => {
+  const source = oneWelcome();
+  const container = await holders(source);
+  await mount(container);
+  await arrive('m1', 'Double points today');
+  await arrive('m2', 'Mission ends tonight');
+  fireEvent.press(card('Double points today'));
+  screen.unmount();
+
+  await mount(container);
+  expect(source.list).toHaveBeenCalledTimes(2);
+  const titles = screen.getAllByText(/^(Mission ends tonight|Double points today|Welcome)/u);
+  expect(titles.map((title) => title.props.children)).toEqual([
+    'Mission ends tonight',
+    'Double points today',
+    'Welcome to ORVANE! 🎉',
+  ]);
+  expect(isUnread('Double points today')).toBe(false);
+  expect(screen.getByText('2 unread')).toBeTruthy();
 });
 
 test('"Turn on notifications" asks only when tapped; a refusal then says where to allow them', async () => {
@@ -102,12 +169,6 @@ test('with notifications on, the page offers nothing to turn on', async () => {
   expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
   expect(screen.queryByText('Notifications are off')).toBeNull();
 });
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const card = (title: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${escaped(title)}`, 'u') });
-const isUnread = (title: string) => within(card(title)).queryByLabelText('Unread') !== null;
-const markAll = () => screen.queryByRole('button', { name: 'Mark all read' });
 
 test('tapping an unread card marks it read; a read card stays as it is', async () => {
   await renderScreen();
@@ -167,4 +228,67 @@ test('deleting through the accessibility action closes the gap, then the empty s
   } finally {
     jest.useRealTimers();
   }
+});
+
+const fromBackend = (fields: Record<string, unknown>) =>
+  NotificationItem.fromJson({
+    title: 'server title',
+    message: 'server message',
+    figures: {},
+    isRead: false,
+    createdAt: new Date(Date.now() - 3 * 60_000).toISOString(),
+    ...fields,
+  });
+
+test('the backend’s list shows worded by type; a refused mark is undone and says why', async () => {
+  const source: NotificationsSource = {
+    list: async () => [
+      fromBackend({ id: '7', type: 'friendJoined', figures: { points: 100, firstName: 'Amélie' } }),
+      fromBackend({ id: '3', type: 'welcome', isRead: true }),
+    ],
+    markRead: jest.fn(async () => {
+      throw 'Cannot reach ORVANE right now. Please try again in a moment.';
+    }),
+    markAllRead: jest.fn(),
+    remove: jest.fn(),
+  };
+  await renderScreen(source);
+  expect(screen.getByText('Your friend Amélie joined: you earned 100 points!')).toBeTruthy();
+  expect(screen.getAllByText('3m ago')).toHaveLength(2);
+  expect(screen.getByText('1 unread')).toBeTruthy();
+  expect(screen.queryByText('Points Earned')).toBeNull();
+
+  fireEvent.press(card('Friend Joined'));
+  await act(async () => {});
+  expect(source.markRead).toHaveBeenCalledWith('7');
+  expect(isUnread('Friend Joined')).toBe(true);
+  expect(
+    within(screen.getByRole('alert')).getByText(
+      'Cannot reach ORVANE right now. Please try again in a moment.',
+    ),
+  ).toBeTruthy();
+});
+
+test('a list that cannot be read shows the failure with Try Again, and nothing as if live', async () => {
+  let fail = true;
+  const source: NotificationsSource = {
+    list: jest.fn(async () => {
+      if (fail) throw 'Cannot reach ORVANE right now. Please try again in a moment.';
+      return [fromBackend({ id: '1', type: 'welcome' })];
+    }),
+    markRead: jest.fn(),
+    markAllRead: jest.fn(),
+    remove: jest.fn(),
+  };
+  await renderScreen(source);
+  expect(screen.getByText('Failed to load notifications')).toBeTruthy();
+  expect(screen.queryByText(/unread$/)).toBeNull();
+  expect(markAll()).toBeNull();
+  expect(screen.queryByText('No notifications')).toBeNull();
+
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await act(async () => {});
+  expect(card('Welcome to ORVANE! 🎉')).toBeTruthy();
+  expect(screen.getByText('1 unread')).toBeTruthy();
 });

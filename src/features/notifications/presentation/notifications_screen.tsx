@@ -1,46 +1,38 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, withAlpha } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
+import type { NotificationItem } from '@/models/notification';
+import { NotificationsProvider } from '@/providers/notifications_provider';
+import { useWatch } from '@/providers/provider_scope';
+import { PushProvider } from '@/providers/push_provider';
+import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
+import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
 import { Dismissible } from '@/widgets/common/swipe/dismissible';
 import { useKeptFocus, useRemovalFocus } from '@/widgets/common/focus/focus_rule';
 import { PageHeading } from '@/widgets/common/page/page_heading';
-import { PushProvider } from '@/providers/push_provider';
-import { useWatch } from '@/providers/provider_scope';
-
-import { joinArrived } from './arrived_items';
-import { NotificationPermission } from './notification_permission';
 
 import { NotificationCard } from './notification_card';
-import {
-  deleteNotification,
-  demoNotifications,
-  formatTime,
-  markAllAsRead,
-  markAsRead,
-  type NotificationItem,
-  unreadCount,
-} from './notification_item';
+import { formatTime } from './notification_item';
+import { NotificationPermission } from './notification_permission';
 
 export function NotificationsScreen() {
-  // Built once per visit, aged from the moment the page opens; nothing is kept after it closes.
+  const notifications = useWatch(NotificationsProvider);
   const push = useWatch(PushProvider);
-  // The arrived messages swiped away, which must not come back with the next arrival.
-  const [removed] = useState(() => new Set<string>());
-  const [_notifications, setNotifications] = useState(() =>
-    joinArrived(demoNotifications(new Date()), push.arrived, removed),
+  // Read afresh on every visit, so marks made on another device show.
+  useEffect(
+    () => void notifications.load().then(() => notifications.join(push.arrived)),
+    [notifications, push],
   );
   // A message that arrives while the page is open joins the list at once.
-  useEffect(() => {
-    const join = () => setNotifications((items) => joinArrived(items, push.arrived, removed));
-    push.addListener(join);
-    return () => push.removeListener(join);
-  }, [push, removed]);
-  const unread = unreadCount(_notifications);
+  useEffect(() => notifications.join(push.arrived), [notifications, push.arrived]);
+  const { show, bar } = useFloatingMessage();
+  const _notifications = notifications.items;
+  const unread = notifications.isLoading ? 0 : notifications.unreadCount;
   const now = new Date();
   const heading = useRef<Text>(null);
   const itemRef = useRemovalFocus(
@@ -50,12 +42,13 @@ export function NotificationsScreen() {
   // "Mark all read" goes once nothing is unread; focus stays with the title beside it.
   const titleSpot = useKeptFocus(unread > 0);
 
-  const _markAsRead = (id: string) => setNotifications((items) => markAsRead(items, id));
-  const _markAllAsRead = () => setNotifications(markAllAsRead);
-  const _deleteNotification = (id: string) => {
-    removed.add(id);
-    setNotifications((items) => deleteNotification(items, id));
+  // A change the backend refused is undone by the holder; the reason shows in the floating bar.
+  const reportFailure = (failure: string | null) => {
+    if (failure !== null) show(failure);
   };
+  const _markAsRead = (id: string) => void notifications.markAsRead(id).then(reportFailure);
+  const _markAllAsRead = () => void notifications.markAllAsRead().then(reportFailure);
+  const _deleteNotification = (id: string) => void notifications.delete(id).then(reportFailure);
 
   const _buildNotificationCard = (item: NotificationItem) => (
     <View key={item.id} ref={itemRef(item.id)} role="listitem">
@@ -119,13 +112,22 @@ export function NotificationsScreen() {
           />
         </View>
       ) : null}
-      {_notifications.length > 0 ? (
+      {notifications.isLoading ? (
+        <LoadingBody />
+      ) : notifications.errorMessage !== null ? (
+        <FailureBody
+          title="Failed to load notifications"
+          message={notifications.errorMessage}
+          onRetry={() => void notifications.load()}
+        />
+      ) : _notifications.length > 0 ? (
         <ScrollView contentContainerStyle={styles.list}>
           <View role="list">{_notifications.map(_buildNotificationCard)}</View>
         </ScrollView>
       ) : (
         <EmptyState />
       )}
+      {bar}
     </SafeAreaView>
   );
 }

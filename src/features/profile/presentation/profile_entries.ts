@@ -11,7 +11,7 @@ export interface AccountEntry {
 }
 
 export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
-  { label: 'Personal Information', icon: 'person-outline' },
+  { label: 'Personal Information', icon: 'person-outline', route: AppRoutes.personal },
   { label: 'Invite Friends', icon: 'card-giftcard', route: AppRoutes.referral },
   { label: 'Payment Methods', icon: 'credit-card' },
   {

@@ -176,16 +176,10 @@ describe('ProfileScreen header and wallet', () => {
 });
 
 describe('ProfileScreen navigation', () => {
-  test('only Invite Friends, Notification Settings and the partner card navigate; the other controls do nothing', async () => {
+  test('only the account pages and the partner card navigate; the other controls do nothing', async () => {
     const { navigator } = renderProfile();
     await flush();
-    for (const name of [
-      'Personal Information',
-      'Payment Methods',
-      'Language',
-      'Settings',
-      'Delete Account',
-    ]) {
+    for (const name of ['Payment Methods', 'Language', 'Settings']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     expect(navigator.push).not.toHaveBeenCalled();
@@ -197,7 +191,9 @@ describe('ProfileScreen navigation', () => {
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/notifications');
     fireEvent.press(screen.getByRole('button', { name: /Become a Partner/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/kyc');
-    expect(navigator.push).toHaveBeenCalledTimes(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/personal');
+    expect(navigator.push).toHaveBeenCalledTimes(4);
   });
 });
 

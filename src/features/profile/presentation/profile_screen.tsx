@@ -1,10 +1,16 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/config/colors';
 import { AppRouter, AppRoutes } from '@/config/routes';
 import { useAfterFirstFrame } from '@/core/after_frame';
+import { DeleteAccountDialog } from '@/features/account/presentation/delete_account_dialog';
+import {
+  DeleteAccountForm,
+  deletionProofFor,
+} from '@/features/account/presentation/delete_account_form';
+import { useMountedRef } from '@/features/auth/presentation/use_mounted_ref';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useProvider } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
@@ -37,6 +43,21 @@ export function ProfileScreen() {
   }, []);
   useAfterFirstFrame(_loadData);
 
+  const [deleting, setDeleting] = useState(false);
+  const mounted = useMountedRef();
+  const [deletion] = useState(
+    () =>
+      new DeleteAccountForm({
+        deleteAccount: (proof) => auth.deleteAccount(proof),
+        deleteAccountWithProvider: (provider) => auth.deleteAccountWithProvider(provider),
+        goToLogin: () => {
+          setDeleting(false);
+          user.logout();
+          if (mounted.current) AppRouter.go(AppRoutes.login);
+        },
+      }),
+  );
+
   const _logout = () =>
     void logoutMember({
       auth,
@@ -60,10 +81,16 @@ export function ProfileScreen() {
           <DrawnAfterFirstFrame>
             <PartnerCard />
             <Activity />
-            <DangerZone onLogout={_logout} />
+            <DangerZone onLogout={_logout} onDelete={() => setDeleting(true)} />
           </DrawnAfterFirstFrame>
         </View>
       </RefreshableScrollView>
+      <DeleteAccountDialog
+        visible={deleting}
+        proof={deletionProofFor(auth.user?.authProvider ?? '')}
+        form={deletion}
+        onCancel={() => setDeleting(false)}
+      />
     </SafeAreaView>
   );
 }

@@ -98,7 +98,7 @@ export function Activity() {
   );
 }
 
-export function DangerZone({ onLogout }: { onLogout: () => void }) {
+export function DangerZone({ onLogout, onDelete }: { onLogout: () => void; onDelete: () => void }) {
   return (
     <View>
       <SectionHeading title="Danger Zone" />
@@ -117,7 +117,7 @@ export function DangerZone({ onLogout }: { onLogout: () => void }) {
             text="Delete Account"
             size={ButtonSize.medium}
             backgroundColor={AppColors.error}
-            onPressed={noop}
+            onPressed={onDelete}
           />
         </View>
       </View>

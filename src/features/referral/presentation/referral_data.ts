@@ -14,6 +14,8 @@ export interface ReferredFriend {
   lastName: string;
   email: string;
   pointsEarned: number;
+  /** A friend whose address is not yet proven has earned nobody points so far. */
+  pending: boolean;
   /** Upper-cased first character of the name, for the round badge. */
   badge: string;
 }
@@ -53,6 +55,8 @@ export function readFriend(entry: unknown): ReferredFriend {
     lastName,
     email: text(json, 'email', ''),
     pointsEarned: number(json, 'pointsEarned'),
+    // Older backends credit at registration and send no status: their entries are all credited.
+    pending: json.status === 'pending',
     badge,
   };
 }

@@ -20,8 +20,19 @@ describe('reading the answers', () => {
       lastName: '',
       email: '',
       pointsEarned: 0,
+      pending: false,
       badge: 'U',
     });
+  });
+
+  test.each([
+    ['pending', true],
+    ['credited', false],
+    [undefined, false],
+    ['PENDING', false],
+    [1, false],
+  ])('a friend with status %p is pending: %p', (status, pending) => {
+    expect(readFriend({ firstName: 'Ada', status }).pending).toBe(pending);
   });
 
   test.each([

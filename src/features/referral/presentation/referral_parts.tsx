@@ -12,6 +12,8 @@ import { QrCodeView } from '@/widgets/common/qr_code_view';
 import type { ReferredFriend } from './referral_data';
 
 const MUTED = AppColors.textSecondary;
+// The warning amber is too light for small text on its own tint; this darker amber reads.
+const PENDING_TEXT = '#B45309';
 const ON_GRADIENT_SOFT = withAlpha(AppColors.white, 179);
 
 /** From the colour to the same colour at alpha 204, top-left to bottom-right. */
@@ -180,13 +182,21 @@ function FriendRow({ friend }: { friend: ReferredFriend }) {
         <Text style={AppTextStyles.labelMedium}>{name}</Text>
         <Text style={[AppTextStyles.caption, { color: MUTED }]}>{friend.email}</Text>
       </View>
-      <View style={styles.pill}>
-        <Text
-          style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: AppColors.success }]}
-        >
-          {`+${friend.pointsEarned} pts`}
-        </Text>
-      </View>
+      {friend.pending ? (
+        <View style={[styles.pill, styles.pendingPill]}>
+          <Text style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: PENDING_TEXT }]}>
+            Pending
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.pill}>
+          <Text
+            style={[withFontWeight(AppTextStyles.labelSmall, '700'), { color: AppColors.success }]}
+          >
+            {`+${friend.pointsEarned} pts`}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -247,5 +257,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: withAlpha(AppColors.success, 26),
   },
+  pendingPill: { backgroundColor: withAlpha(AppColors.warning, 26) },
   divider: { height: 1, marginLeft: 72, backgroundColor: AppColors.border },
 });

@@ -69,13 +69,15 @@ beforeEach(() => {
       sendJson(r, 200, {
         referralCode: 'ABC123',
         referralLink: '',
-        totalReferrals: 3,
+        // Credited friends only: the pending one below is not counted yet.
+        totalReferrals: 2,
         totalPointsEarned: 300,
       }),
     '/referrals/my-referrals': (r) =>
       sendJson(r, 200, [
         { firstName: 'ada', lastName: 'King', email: 'ada@example.com', pointsEarned: 100 },
         {},
+        { firstName: 'Bo', lastName: 'Ng', pointsEarned: 0, status: 'pending' },
       ]),
   };
   initializeApiFor(stub.apiUrl, 2000);
@@ -109,7 +111,7 @@ test('the loaded page shows the totals, the code with its QR code and every frie
   expect(await screen.findByText('ABC123')).toBeTruthy();
 
   expect(screen.getByRole('heading', { name: 'Invite Friends' })).toBeTruthy();
-  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('2')).toBeTruthy();
   expect(screen.getByText('300')).toBeTruthy();
   expect(JSON.parse(screen.getByTestId('qr').props.children as string)).toEqual({
     value: 'orvane://referral?code=ABC123',
@@ -123,7 +125,10 @@ test('the loaded page shows the totals, the code with its QR code and every frie
   expect(screen.getByText('A')).toBeTruthy();
   expect(screen.getByText('+100 pts')).toBeTruthy();
   expect(screen.getByText('User ')).toBeTruthy();
+  // One '+0 pts': the pending friend shows no points, only that they are still to come.
   expect(screen.getByText('+0 pts')).toBeTruthy();
+  expect(screen.getByText('Bo Ng')).toBeTruthy();
+  expect(screen.getByText('Pending')).toBeTruthy();
   expect(screen.getByText('Your Referrals')).toBeTruthy();
   expect(stub.requests.map((r) => r.path)).toEqual([
     '/referrals/my-referral',

@@ -39,14 +39,14 @@ const named = (name: string) => document.querySelector<HTMLElement>(`[data-name=
 
 describe('a control disabled or replaced for a moment', () => {
   type Look = 'live' | 'disabled' | 'spinner' | 'done';
-  function Spot({ look }: { look: Look }) {
+  function Spot({ look, autoFocus = false }: { look: Look; autoFocus?: boolean }) {
     const spot = useKeptFocus(look);
     return (
       <>
         <button data-name="outside">Outside</button>
         <div ref={domRef(spot)} data-name="spot">
           {look === 'live' || look === 'disabled' ? (
-            <button data-name="save" disabled={look === 'disabled'}>
+            <button data-name="save" disabled={look === 'disabled'} autoFocus={autoFocus}>
               Save
             </button>
           ) : look === 'spinner' ? (
@@ -71,6 +71,16 @@ describe('a control disabled or replaced for a moment', () => {
       return focused();
     });
     expect(seen).toEqual(expected);
+  });
+
+  test('focus that arrived before the spot was set up (a drawn page handing over) is kept too', () => {
+    render(<Spot look="live" autoFocus />);
+    expect(focused()).toBe('save');
+    const seen = (['disabled', 'live'] as const).map((look) => {
+      render(<Spot look={look} />);
+      return focused();
+    });
+    expect(seen).toEqual(['spot', 'save']);
   });
 
   test('focus the member moved elsewhere is left where it is', () => {

@@ -107,6 +107,8 @@ export const useKeptFocus: FocusRule['useKeptFocus'] = (moment) => {
   useEffect(() => {
     const node = element(spot.current);
     if (!node) return;
+    // Focus may have arrived before this ran, as when a drawn page hands it to the live one.
+    held.current = node.contains(document.activeElement);
     const onIn = () => {
       held.current = true;
     };
