@@ -124,6 +124,7 @@ describe('the policy follows the build settings', () => {
     expect(policy.get('script-src')).toContain('https://appleid.cdn-apple.com');
     expect(policy.get('frame-src')).toEqual(['https://appleid.apple.com']);
     expect(policy.get('connect-src')).toEqual([
+      "'self'",
       'http://localhost:8080',
       'https://appleid.apple.com',
     ]);
