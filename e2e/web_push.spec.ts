@@ -163,7 +163,7 @@ test.describe('with notifications allowed', () => {
     expect(context.pages()).toHaveLength(1);
   });
 
-  test('a message while the app is open shows in the bar and the list, and Open goes to its route', async ({
+  test('a message while the app is open shows in the bar and atop the list for the session, and Open goes to its route', async ({
     context,
     page,
     request,
@@ -185,6 +185,21 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByRole('button', { name: /^Double points today/ })).toBeVisible();
     await notice.getByRole('button', { name: 'Close' }).click();
     await expect(notice).toHaveCount(0);
+
+    // The message is the app's own: its read mark stays in the app, over the next visit's reading.
+    const sentForArrived: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/notifications/push-')) sentForArrived.push(sent.url());
+    });
+    const arrivedCard = page.getByRole('button', { name: /^Double points today/ });
+    await arrivedCard.click();
+    await expect(arrivedCard.getByLabel('Unread')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByRole('button', { name: /^Welcome to ORVANE/ })).toBeVisible();
+    await expect(arrivedCard).toBeVisible();
+    await expect(arrivedCard.getByLabel('Unread')).toHaveCount(0);
+    expect(sentForArrived).toEqual([]);
 
     await pushToWorker(worker, {
       from: '000000000042',
