@@ -6,16 +6,11 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { checkAnswersAgainstDocument } from './answers_documented';
+import { decodedMail } from './mail_text';
 import { ephemeralDatabaseEnv, TEST_OUTBOX, type TestDatabase } from './engine';
 
 export { tempDir, TEST_OUTBOX } from './engine';
-
-/** A mail's text with its quoted-printable soft breaks and escapes undone. */
-export function decodedMail(raw: string): string {
-  return raw
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
+export { decodedMail } from './mail_text';
 
 export type LinkPage = 'reset-password' | 'verify-email';
 

@@ -13,6 +13,7 @@ const MEMBER_ROUTES: ReadonlySet<string> = new Set([
   'profile/kyc',
   'profile/history',
   'profile/personal',
+  'profile/notifications',
   'card',
 ]);
 

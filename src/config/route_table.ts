@@ -18,6 +18,7 @@ export const AppRoutes = Object.freeze({
   kyc: '/profile/kyc',
   history: '/profile/history',
   personal: '/profile/personal',
+  notificationSettings: '/profile/notifications',
   card: '/card',
 } as const);
 
@@ -49,6 +50,7 @@ export const AppPageTitles: Readonly<Record<AppPath, string>> = Object.freeze({
   '/profile/kyc': 'Partner Verification',
   '/profile/history': 'Points History',
   '/profile/personal': 'Personal Information',
+  '/profile/notifications': 'Notification Settings',
   '/card': 'Member Card',
 });
 

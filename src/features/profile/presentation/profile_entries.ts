@@ -14,7 +14,11 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
   { label: 'Personal Information', icon: 'person-outline', route: AppRoutes.personal },
   { label: 'Invite Friends', icon: 'card-giftcard', route: AppRoutes.referral },
   { label: 'Payment Methods', icon: 'credit-card' },
-  { label: 'Notification Settings', icon: 'notifications-outlined' },
+  {
+    label: 'Notification Settings',
+    icon: 'notifications-outlined',
+    route: AppRoutes.notificationSettings,
+  },
   { label: 'Language', icon: 'language' },
 ]);
 

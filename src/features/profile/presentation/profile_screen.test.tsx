@@ -179,7 +179,7 @@ describe('ProfileScreen navigation', () => {
   test('only the account pages and the partner card navigate; the other controls do nothing', async () => {
     const { navigator } = renderProfile();
     await flush();
-    for (const name of ['Payment Methods', 'Notification Settings', 'Language', 'Settings']) {
+    for (const name of ['Payment Methods', 'Language', 'Settings']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     expect(navigator.push).not.toHaveBeenCalled();
@@ -187,11 +187,13 @@ describe('ProfileScreen navigation', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Invite Friends' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/referral');
+    fireEvent.press(screen.getByRole('button', { name: 'Notification Settings' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/notifications');
     fireEvent.press(screen.getByRole('button', { name: /Become a Partner/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/kyc');
     fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/personal');
-    expect(navigator.push).toHaveBeenCalledTimes(3);
+    expect(navigator.push).toHaveBeenCalledTimes(4);
   });
 });
 
