@@ -30,6 +30,11 @@ const LAYERS = [
     mayUse: ['features', 'providers', 'services', 'widgets', 'models', 'config', 'core'],
   },
   {
+    name: 'src/web_worker/',
+    files: ['src/web_worker/**'],
+    mayUse: ['web_worker', 'config', 'core'],
+  },
+  {
     name: 'src/app_root/',
     files: ['src/app_root/**'],
     mayUse: [

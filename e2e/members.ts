@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { decodedMail } from '../server/test/mail_text';
 
 export const API = process.env.E2E_API_URL!;
 /** The folder the journeys' backend writes each mail to (e2e/run.mjs makes a fresh one). */
@@ -44,15 +45,7 @@ function outboxLinks(email: string, kind: MailLink): string[] {
     .sort()
     .map((name) => readFileSync(join(OUTBOX, name), 'utf8'))
     .filter((raw) => to.test(raw))
-    .map((raw) => {
-      // Quoted-printable: soft line breaks and escaped characters undone.
-      const text = raw
-        .replace(/=\r?\n/g, '')
-        .replace(/=([0-9A-F]{2})/g, (_match, hex: string) =>
-          String.fromCharCode(parseInt(hex, 16)),
-        );
-      return link.exec(text)?.[1];
-    })
+    .map((raw) => link.exec(decodedMail(raw))?.[1])
     .filter((found): found is string => found !== undefined);
 }
 

@@ -58,6 +58,11 @@ try {
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: googleClientId,
       EXPO_PUBLIC_APPLE_SERVICE_ID: appleServiceId,
       EXPO_PUBLIC_APPLE_REDIRECT_URI: `${webOrigin}/login`,
+      // A test Firebase project: the web config is public, and nothing here reaches Firebase.
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyE2E-orvane-test-key-000000000000',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'orvane-e2e',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000042',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000042:web:0e2e0e2e0e2e0e2e',
       APPLE_TEAM_ID: 'ORVANE0E2E',
       ANDROID_CERT_SHA256: Array(32).fill('E2').join(':'),
     });

@@ -56,7 +56,9 @@ test('the pages and the scripts are served with the policy and the other headers
     const headers = (await request.get(path)).headers();
     expect(headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self' /);
     expect(headers['content-security-policy']).not.toContain('unsafe-inline');
-    expect(headers['content-security-policy']).toContain(`connect-src ${new URL(API).origin}`);
+    expect(headers['content-security-policy']).toContain(
+      `connect-src 'self' ${new URL(API).origin}`,
+    );
     expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['permissions-policy']).toContain('camera=()');

@@ -5,25 +5,32 @@ import { PASSWORD, registerByApi, uniqueEmail } from './members';
 const FIREBASE_FAILED = 'Firebase initialization failed: ';
 const AUTH_STILL_WORKS = 'Push notifications will not work. Authentication will still work.';
 
-test('without push configuration start-up logs the push failure and still opens the login page', async ({
-  page,
-}) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+test.describe('a browser without web push', () => {
+  // The journeys' build has a test Firebase configuration; a browser without the Push API cannot use it.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (window as { PushManager?: unknown }).PushManager;
+    });
+  });
 
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  test('start-up logs the push failure and still opens the login page', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
 
-  const failed = lines.findIndex((line) => line.startsWith(FIREBASE_FAILED));
-  expect(failed, lines.join('\n')).toBeGreaterThanOrEqual(0);
-  expect(lines[failed]!.length).toBeGreaterThan(FIREBASE_FAILED.length);
-  expect(lines[failed + 1]).toBe(AUTH_STILL_WORKS);
-  // The push service is never tried once the platform failed.
-  expect(lines.filter((line) => line.startsWith('FCM initialization failed: '))).toEqual([]);
-  expect(errors).toEqual([]);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+
+    await expect.poll(() => lines.some((line) => line.startsWith(FIREBASE_FAILED))).toBe(true);
+    const failed = lines.findIndex((line) => line.startsWith(FIREBASE_FAILED));
+    expect(lines[failed]!.length).toBeGreaterThan(FIREBASE_FAILED.length);
+    expect(lines[failed + 1]).toBe(AUTH_STILL_WORKS);
+    // The push service is never tried once the platform failed.
+    expect(lines.filter((line) => line.startsWith('FCM initialization failed: '))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 /** Holds the page's entry script back until the returned function is called. */

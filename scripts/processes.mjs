@@ -119,5 +119,6 @@ export async function exportWeb(outDir, env, extraArgs = []) {
   writeWellKnownFiles(outDir, { ...process.env, ...env });
   writeCompileHints(outDir);
   pruneExport(outDir);
+  await run('npx', ['tsx', 'scripts/service_worker.mjs', outDir], env);
   await run('npx', ['tsx', 'scripts/web_headers.mjs', outDir], env);
 }

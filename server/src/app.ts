@@ -28,6 +28,7 @@ import { GoogleVerifier } from './google';
 import { registerHealthRoutes } from './health_routes';
 import { Mailer, outboxDelivery, smtpDelivery } from './mail';
 import { Membership } from './membership';
+import { registerNotificationSettingsRoutes } from './notification_settings_routes';
 import { registerOperatorRoutes } from './operator_routes';
 import { isPostgresUnavailable } from './postgres/open';
 import { generateReferralCode } from './referral_code';
@@ -296,6 +297,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       registerRewardsRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerKycRoutes(api, ctx);
+      registerNotificationSettingsRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -143,6 +143,21 @@ export interface Device {
   appVersion: string;
 }
 
+/** Which kinds of push message a member takes; a member who never chose takes them all. */
+export interface NotificationSettings {
+  offers: boolean;
+  missions: boolean;
+  referrals: boolean;
+  account: boolean;
+}
+
+export const DEFAULT_NOTIFICATION_SETTINGS: Readonly<NotificationSettings> = Object.freeze({
+  offers: true,
+  missions: true,
+  referrals: true,
+  account: true,
+});
+
 /**
  * The reads and writes the membership rules are made of, inside one transaction of the engine:
  * each engine decides how that transaction holds against others running at once.
@@ -248,6 +263,8 @@ export interface Store {
   /** Ends a token until expiresAt, when it would have ended anyway; drops rows past theirs. */
   revokeToken(tokenId: string, expiresAt: Date): Promise<void>;
   tokenRevoked(tokenId: string): Promise<boolean>;
+  notificationSettingsOf(memberId: string): Promise<NotificationSettings>;
+  saveNotificationSettings(memberId: string, settings: NotificationSettings): Promise<void>;
   /** Resolves when the database answers; for the health route. */
   ping(): Promise<void>;
   close(): Promise<void>;

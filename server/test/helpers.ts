@@ -6,33 +6,24 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
 import { checkAnswersAgainstDocument } from './answers_documented';
+import { decodedMail } from './mail_text';
 import { ephemeralDatabaseEnv, TEST_OUTBOX, type TestDatabase } from './engine';
 
 export { tempDir, TEST_OUTBOX } from './engine';
+export { decodedMail } from './mail_text';
 
-/** A mail's text with its quoted-printable soft breaks and escapes undone. */
 /** The mail's subject, its encoded words (RFC 2047, as non-ASCII subjects go) decoded. */
 export function mailSubject(raw: string): string {
   const header = /^Subject: (.*(?:\r?\n[ \t].*)*)/m.exec(raw)?.[1] ?? '';
+  const bytes = (hexRun: string) => Buffer.from(hexRun.replace(/=/g, ''), 'hex').toString('utf8');
   return header
     .replace(/\r?\n[ \t]/g, ' ')
     .replace(/=\?UTF-8\?([BQ])\?([^?]*)\?=\s*/gi, (_word, kind: string, text: string) =>
       kind.toUpperCase() === 'B'
         ? Buffer.from(text, 'base64').toString('utf8')
-        : decodedMail(text.replace(/_/g, ' ')),
+        : text.replace(/_/g, ' ').replace(/(?:=[0-9A-F]{2})+/g, bytes),
     )
     .trim();
-}
-
-export function decodedMail(raw: string): string {
-  return (
-    raw
-      .replace(/=\r?\n/g, '')
-      // A run of escaped bytes is one UTF-8 sequence, as for the Arabic and French mails.
-      .replace(/(?:=[0-9A-F]{2})+/g, (run) =>
-        Buffer.from(run.replace(/=/g, ''), 'hex').toString('utf8'),
-      )
-  );
 }
 
 export type LinkPage = 'reset-password' | 'verify-email';

@@ -51,7 +51,10 @@ describe('main', () => {
     };
     await main();
     expect(() => ApiService.instance.client).not.toThrow();
-    expect(push.calls.slice(0, 2)).toEqual(['initializePlatform', 'requestPermission']);
+    // A permission given earlier is read, never asked for at start-up.
+    expect(push.calls.slice(0, 2)).toEqual(['initializePlatform', 'permissionState']);
+    expect(push.calls).toContain('getToken');
+    expect(push.calls).not.toContain('requestPermission');
     expect(FCMService.instance._fcmToken).toBe('test-fcm-token');
     expect(pushDoneBeforeChrome).toBe(true);
     expect(chrome.calls).toEqual(['lockPortrait', 'setSystemBars']);

@@ -1,5 +1,6 @@
 import Head from 'expo-router/head';
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DefaultTheme, ThemeProvider, usePathname, type Theme } from '@/config/expo_router';
 import { documentTitle } from '@/config/routes';
@@ -8,7 +9,8 @@ import { AppThemes, type AppTheme } from '@/config/themes';
 import { main } from '@/app_root/main';
 import { PageGate } from '@/app_root/page_gate';
 import { AuthProvider } from '@/providers/auth_provider';
-import { HolderScope, useWatch } from '@/providers/provider_scope';
+import { HolderScope, useProvider, useWatch } from '@/providers/provider_scope';
+import { PushProvider } from '@/providers/push_provider';
 import { pageHolders } from '@/providers/registry';
 import { DeepLinkService, type DeepLinkContext } from '@/services/deep_link_service';
 import { AppInitializer } from '@/app_root/app_initializer';
@@ -17,6 +19,8 @@ import { RootStack } from '@/widgets/navigation/root_stack';
 import { ReadingDirection } from '@/widgets/common/page/reading_direction';
 import { declareWebFonts } from '@/app_root/web_fonts';
 import { useLifetime } from '@/core/lifetime';
+import { OfflineBanner, ShellNotices } from '@/app_root/shell_bars';
+import { shellStatus } from '@/app_root/shell_status';
 
 type NavigationColors = Theme['colors'];
 
@@ -109,16 +113,29 @@ function OrvaneAppContent() {
   useDeepLinkIntake();
   useDrawnPageHandedOver();
   const navigation = useNavigationTheme(AppThemes.mainTheme);
+  const push = useProvider(PushProvider);
+  useEffect(() => {
+    void push.start();
+  }, [push]);
+  const status = shellStatus();
   return (
     <ThemeProvider value={navigation}>
       <AppInitializer>
         <ReadingDirection>
-          <Pages gate={PageGate} />
+          <View style={styles.frame}>
+            <OfflineBanner status={status} />
+            <View style={styles.frame}>
+              <Pages gate={PageGate} />
+            </View>
+            <ShellNotices status={status} />
+          </View>
         </ReadingDirection>
       </AppInitializer>
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
 
 /** Link intake from the first frame until the root is removed; started before the session check. */
 function useDeepLinkIntake(): void {

@@ -44,6 +44,8 @@ export function withAlpha(color: string, alpha: number): string {
 
 export const AppColors = Object.freeze({
   primary: '#8B5CF6',
+  /** The primary hue dark enough for white text on it, and for text on white (4.5:1 and more). */
+  primaryDeep: '#6D28D9',
   secondary: '#3B82F6',
   accent: '#06B6D4',
   success: '#22C55E',

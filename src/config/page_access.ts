@@ -14,6 +14,7 @@ const MEMBER_ROUTES: ReadonlySet<string> = new Set([
   'profile/history',
   'profile/language',
   'profile/personal',
+  'profile/notifications',
   'card',
 ]);
 

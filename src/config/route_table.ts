@@ -21,6 +21,7 @@ export const AppRoutes = Object.freeze({
   history: '/profile/history',
   language: '/profile/language',
   personal: '/profile/personal',
+  notificationSettings: '/profile/notifications',
   card: '/card',
 } as const);
 
@@ -54,6 +55,7 @@ export const AppPageTitles: Readonly<Record<AppPath, TextKey>> = Object.freeze({
   '/profile/kyc': 'page.kyc',
   '/profile/history': 'page.history',
   '/profile/personal': 'page.personal',
+  '/profile/notifications': 'page.notificationSettings',
   '/profile/language': 'page.language',
   '/card': 'page.card',
 });

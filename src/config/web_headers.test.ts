@@ -77,7 +77,8 @@ describe('the policy follows the build settings', () => {
       ),
     );
     expect(policy.get('style-src')).toHaveLength(5);
-    expect(policy.get('connect-src')).toEqual(['http://localhost:8080']);
+    // The service worker fetches the build's own files under this policy.
+    expect(policy.get('connect-src')).toEqual(["'self'", 'http://localhost:8080']);
     expect(policy.get('img-src')).toEqual([
       "'self'",
       'data:',
@@ -86,7 +87,7 @@ describe('the policy follows the build settings', () => {
       'https://tile.opentopomap.org',
     ]);
     expect(policy.has('frame-src')).toBe(false);
-    expect(policy.has('worker-src')).toBe(false);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect([...policy.values()].flat().join(' ')).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
   });
 
@@ -107,6 +108,7 @@ describe('the policy follows the build settings', () => {
     expect(policy.get('style-src')).toContain('https://accounts.google.com/gsi/style');
     expect(policy.get('frame-src')).toEqual(['https://accounts.google.com/gsi/']);
     expect(policy.get('connect-src')).toEqual([
+      "'self'",
       'https://api.orvane.example',
       'https://accounts.google.com/gsi/',
       'https://firebaseinstallations.googleapis.com',
@@ -122,6 +124,7 @@ describe('the policy follows the build settings', () => {
     expect(policy.get('script-src')).toContain('https://appleid.cdn-apple.com');
     expect(policy.get('frame-src')).toEqual(['https://appleid.apple.com']);
     expect(policy.get('connect-src')).toEqual([
+      "'self'",
       'http://localhost:8080',
       'https://appleid.apple.com',
     ]);

@@ -1,7 +1,7 @@
 // The HTTP headers every file of the web export is served with. The export runs the script files
 // it ships, the inline scripts and styles its pages carry (by hash, so nothing injected runs), and
-// talks only to the origins the build's settings name: the API, the map tiles, Google and Apple
-// sign-in and Firebase push when they are configured.
+// talks only to its own origin and those the build's settings name: the API, the map tiles, Google
+// and Apple sign-in and Firebase push when they are configured.
 import {
   apiBaseUrl,
   appleWebSettings,
@@ -148,7 +148,9 @@ export function webHostingHeaders(pages: readonly string[], sha256: Hash): Recor
     // Map pins are drawn into data: images.
     directive('img-src', ["'self'", 'data:', ...tiles]),
     directive('font-src', ["'self'"]),
+    // 'self' for the service worker, which keeps the build's own files under this same policy.
     directive('connect-src', [
+      "'self'",
       new URL(apiBaseUrl()).origin,
       ...(google ? [GOOGLE_FRAMES_AND_CALLS] : []),
       ...(apple ? [APPLE_SIGN_IN] : []),
@@ -162,7 +164,8 @@ export function webHostingHeaders(pages: readonly string[], sha256: Hash): Recor
           ]),
         ]
       : []),
-    ...(firebase ? [directive('worker-src', ["'self'"])] : []),
+    // The build's one service worker, registered with or without push.
+    directive('worker-src', ["'self'"]),
     directive('manifest-src', ["'self'"]),
     directive('object-src', ["'none'"]),
     directive('base-uri', ["'none'"]),

@@ -64,6 +64,11 @@ export const pages = {
       require('@/features/profile/presentation/language_screen') as typeof import('@/features/profile/presentation/language_screen')
     ).LanguageScreen;
   },
+  get NotificationSettingsScreen() {
+    return (
+      require('@/features/profile/presentation/notification_settings_screen') as typeof import('@/features/profile/presentation/notification_settings_screen')
+    ).NotificationSettingsScreen;
+  },
   get KycScreen() {
     return (
       require('@/features/kyc/presentation/kyc_screen') as typeof import('@/features/kyc/presentation/kyc_screen')

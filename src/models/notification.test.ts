@@ -1,4 +1,10 @@
-import { NotificationItem, NotificationType } from './notification';
+import {
+  type ArrivedNotice,
+  demoNotifications,
+  joinArrived,
+  NotificationItem,
+  NotificationType,
+} from './notification';
 
 const json = (fields: Record<string, unknown>) => ({
   id: '12',
@@ -64,4 +70,37 @@ test.each([
   ['no title to fall back on', { type: 'birthday', title: null }],
 ])('%s is refused', (_case, fields) => {
   expect(() => NotificationItem.fromJson(json({ type: 'welcome', ...fields }))).toThrow(TypeError);
+});
+
+describe('messages that arrive while the app is open', () => {
+  const notice = (id: string): ArrivedNotice => ({
+    id,
+    title: `Title ${id}`,
+    body: `Body ${id}`,
+    receivedAt: new Date(2027, 0, 4),
+  });
+
+  test('join the top of the list once, unread, newest first; a removed one stays away', () => {
+    const removed = new Set<string>();
+    const demo = demoNotifications(new Date(2027, 0, 4));
+    const first = joinArrived(demo, [notice('b'), notice('a')], removed);
+    expect(
+      first.slice(0, 3).map((item) => [item.id, item.title, item.message, item.isRead]),
+    ).toEqual([
+      ['push-b', 'Title b', 'Body b', false],
+      ['push-a', 'Title a', 'Body a', false],
+      ['1', 'Welcome to ORVANE! 🎉', demo[0]!.message, false],
+    ]);
+
+    const withoutB = first.filter((item) => item.id !== 'push-b');
+    removed.add('push-b');
+    const next = joinArrived(withoutB, [notice('c'), notice('b'), notice('a')], removed);
+    expect(next.slice(0, 2).map((item) => item.id)).toEqual(['push-c', 'push-a']);
+    expect(next).toHaveLength(demo.length + 2);
+  });
+
+  test('with nothing new the same list comes back, so nothing rebuilds', () => {
+    const demo = demoNotifications(new Date());
+    expect(joinArrived(demo, [notice('a')], new Set(['push-a']))).toBe(demo);
+  });
 });

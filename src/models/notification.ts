@@ -204,3 +204,43 @@ function wording(
       return null;
   }
 }
+
+/** A push message that arrived while the app was open, as the list takes it in. */
+export interface ArrivedNotice {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+  readonly receivedAt: Date;
+}
+
+const arrivedId = (notice: ArrivedNotice) => `push-${notice.id}`;
+
+/**
+ * The list with the messages that arrived while the app was open put first, newest on top. Each
+ * joins once: one in the list already, or `removed` from it, is left out.
+ */
+export function joinArrived(
+  items: readonly NotificationItem[],
+  arrived: readonly ArrivedNotice[],
+  removed: ReadonlySet<string>,
+): readonly NotificationItem[] {
+  const present = new Set(items.map((item) => item.id));
+  const fresh = arrived.filter(
+    (notice) => !present.has(arrivedId(notice)) && !removed.has(arrivedId(notice)),
+  );
+  if (fresh.length === 0) return items;
+  return [
+    ...fresh.map(
+      (notice) =>
+        new NotificationItem({
+          id: arrivedId(notice),
+          title: notice.title,
+          message: notice.body,
+          timestamp: notice.receivedAt,
+          isRead: false,
+          type: NotificationType.system,
+        }),
+    ),
+    ...items,
+  ];
+}

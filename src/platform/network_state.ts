@@ -4,6 +4,8 @@
 export interface NetworkState {
   /** True only when the device is known to have no connection at all. */
   isOffline(): boolean;
+  /** Calls `listener` whenever the connection comes or goes; returns the way to stop. */
+  onChange(listener: () => void): () => void;
 }
 
 let override: NetworkState | null = null;

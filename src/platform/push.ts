@@ -2,6 +2,9 @@
 
 export type PermissionStatus = 'authorized' | 'provisional' | 'denied';
 
+/** Where the permission stands without asking: never asked, given, or refused for now. */
+export type PermissionState = 'unasked' | 'granted' | 'refused';
+
 export interface PushNotification {
   title?: string;
   body?: string;
@@ -18,6 +21,8 @@ export type Unsubscribe = () => void;
 export interface PushMessaging {
   /** Brings up the Firebase platform; fails with a clear error when push is not configured. */
   initializePlatform(): Promise<void>;
+  /** Reads the permission without ever showing a prompt. */
+  permissionState(): Promise<PermissionState>;
   /** Asks for alert, badge and sound (nothing provisional, critical, announcement or car-play). */
   requestPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string | null>;

@@ -5,6 +5,7 @@ import {
   getMessaging,
   deleteToken,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
@@ -13,18 +14,24 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
+import {
+  type PermissionState,
+  type PermissionStatus,
+  type PushMessaging,
+  toPushMessage,
+} from './push';
 
 // Android 13 introduced a runtime notification permission that Firebase's own request does not ask for.
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
+function needsAndroidPermission(): boolean {
+  return (
+    typeof Platform.Version === 'number' && Platform.Version >= ANDROID_NOTIFICATION_PERMISSION_API
+  );
+}
+
 async function requestAndroidPermission(): Promise<PermissionStatus> {
-  if (
-    typeof Platform.Version !== 'number' ||
-    Platform.Version < ANDROID_NOTIFICATION_PERMISSION_API
-  ) {
-    return 'authorized';
-  }
+  if (!needsAndroidPermission()) return 'authorized';
   const answer = await PermissionsAndroid.request(
     PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
   );
@@ -38,7 +45,20 @@ export function createPushMessaging(): PushMessaging {
     async initializePlatform() {
       getApp();
     },
-    async requestPermission() {
+    async permissionState(): Promise<PermissionState> {
+      if (Platform.OS === 'android') {
+        if (!needsAndroidPermission()) return 'granted';
+        // Android tells given from not given only; a refusal is remembered by the app.
+        const given = await PermissionsAndroid.check(
+          PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+        );
+        return given ? 'granted' : 'unasked';
+      }
+      const status = await hasPermission(messaging());
+      if (status === AuthorizationStatus.NOT_DETERMINED) return 'unasked';
+      return status === AuthorizationStatus.DENIED ? 'refused' : 'granted';
+    },
+    async requestPermission(): Promise<PermissionStatus> {
       const client = messaging();
       if (Platform.OS === 'android') return requestAndroidPermission();
       const status = await requestPermission(client, {

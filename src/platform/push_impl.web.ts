@@ -4,9 +4,14 @@ import { firebaseWebConfig, type FirebaseWebConfig } from '@/config/settings';
 import { errorText } from '@/core/error_text';
 import { sharedLoad } from '@/core/shared_load';
 
-import { type PermissionStatus, type PushMessaging, toPushMessage } from './push';
+import { SERVICE_WORKER_PATH } from './web_shell_impl.web';
 
-const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
+import {
+  type PermissionState,
+  type PermissionStatus,
+  type PushMessaging,
+  toPushMessage,
+} from './push';
 
 interface WebPush {
   config: FirebaseWebConfig;
@@ -58,6 +63,11 @@ export function createPushMessaging(): PushMessaging {
   return {
     async initializePlatform() {
       push = await start();
+    },
+    async permissionState(): Promise<PermissionState> {
+      ready();
+      if (Notification.permission === 'granted') return 'granted';
+      return Notification.permission === 'denied' ? 'refused' : 'unasked';
     },
     async requestPermission(): Promise<PermissionStatus> {
       ready();

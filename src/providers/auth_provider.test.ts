@@ -199,7 +199,7 @@ describe('sign-in operations', () => {
     ],
     [
       'the push platform refuses',
-      () => push.fail('requestPermission', new Error('messaging unavailable')),
+      () => push.fail('permissionState', new Error('messaging unavailable')),
       'Failed to initialize notifications: messaging unavailable',
     ],
     [
@@ -223,11 +223,25 @@ describe('sign-in operations', () => {
   it('initializes push before registering only while no push token is held', async () => {
     const provider = new AuthProvider();
     await provider.login(ALICE.email, ALICE.password);
-    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(push.calls.filter((call) => call === 'permissionState')).toHaveLength(1);
     await provider.login(ALICE.email, ALICE.password);
-    expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(push.calls.filter((call) => call === 'permissionState')).toHaveLength(1);
     expect(proxy.paths.filter((path) => path === '/devices/register')).toHaveLength(2);
+    expect(push.calls).not.toContain('requestPermission');
   });
+
+  it.each(['unasked', 'refused'] as const)(
+    'with notifications %s a sign-in neither prompts nor registers a device',
+    async (state) => {
+      push.state = state;
+      const provider = new AuthProvider();
+      expect(await provider.login(ALICE.email, ALICE.password)).toBe(true);
+      expect(push.calls).not.toContain('requestPermission');
+      expect(push.calls).not.toContain('getToken');
+      expect(proxy.paths).not.toContain('/devices/register');
+      expect(lines.filter((line) => line.startsWith('Device registration failed'))).toEqual([]);
+    },
+  );
 
   it('never logs the access token or the password', async () => {
     const provider = await signedIn(ALICE);

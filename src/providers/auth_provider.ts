@@ -463,6 +463,8 @@ export class AuthProvider extends ChangeNotifier {
   private async _registerDevice(): Promise<void> {
     try {
       if (this._fcmService._fcmToken === null) await this._fcmService.initialize();
+      // Nothing is registered before the member allows notifications; turning them on does it.
+      if (this._fcmService.permission !== 'granted') return;
       await this._deviceService.registerDevice();
     } catch (error) {
       log(`Device registration failed: ${String(error)}`);

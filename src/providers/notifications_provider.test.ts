@@ -127,3 +127,75 @@ describe('changes show at once and are undone when refused', () => {
     expect(backend.remove).not.toHaveBeenCalled();
   });
 });
+
+describe('messages that arrived while the app was open', () => {
+  const notice = (id: string) => ({
+    id,
+    title: `pushed ${id}`,
+    body: 'body',
+    receivedAt: new Date(2027, 0, 3, 12),
+  });
+  const backendList = () => source(async () => [item('1', false), item('2', true)]);
+
+  test('sit on top, once each, and outlast reloads; one joined while loading shows after it', async () => {
+    const backend = backendList();
+    const holder = new NotificationsProvider(backend);
+    await holder.load();
+    holder.join([notice('a')]);
+    holder.join([notice('b'), notice('a')]);
+    expect(state(holder)).toBe('push-b* push-a* 1* 2');
+
+    const reloading = holder.load();
+    holder.join([notice('c'), notice('b'), notice('a')]);
+    expect(holder.items).toEqual([]);
+    await reloading;
+    expect(state(holder)).toBe('push-c* push-b* push-a* 1* 2');
+    expect(holder.unreadCount).toBe(4);
+  });
+
+  test('are marked and deleted locally, never sent, and a deleted one does not come back', async () => {
+    const backend = backendList();
+    const holder = new NotificationsProvider(backend);
+    await holder.load();
+    holder.join([notice('b'), notice('a')]);
+
+    expect(await holder.markAsRead('push-a')).toBeNull();
+    expect(await holder.delete('push-b')).toBeNull();
+    holder.join([notice('b'), notice('a')]);
+    expect(state(holder)).toBe('push-a 1* 2');
+    await holder.load();
+    expect(state(holder)).toBe('push-a 1* 2');
+    expect(backend.markRead).not.toHaveBeenCalled();
+    expect(backend.remove).not.toHaveBeenCalled();
+  });
+
+  test('mark all read marks them too; a refusal undoes only what the backend keeps', async () => {
+    const backend = backendList();
+    const holder = new NotificationsProvider(backend);
+    await holder.load();
+    holder.join([notice('a')]);
+    backend.markAllRead.mockImplementation(async () => {
+      throw 'refused';
+    });
+    expect(await holder.markAllAsRead()).toBe('refused');
+    expect(state(holder)).toBe('push-a 1* 2');
+    await holder.load();
+    expect(state(holder)).toBe('push-a 1* 2');
+  });
+
+  test('a list that failed to read takes them once it reads', async () => {
+    let fail = true;
+    const holder = new NotificationsProvider(
+      source(async () => {
+        if (fail) throw 'offline';
+        return [item('1', true)];
+      }),
+    );
+    await holder.load();
+    holder.join([notice('a')]);
+    expect(holder.items).toEqual([]);
+    fail = false;
+    await holder.load();
+    expect(state(holder)).toBe('push-a* 1');
+  });
+});

@@ -1,8 +1,10 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/error_text';
 import {
+  type ArrivedNotice,
   deleteNotification,
   demoNotifications,
+  joinArrived,
   markAllAsRead,
   markAsRead,
   type NotificationItem,
@@ -18,13 +20,18 @@ export type NotificationsSource = Pick<
 /**
  * The member's notifications as the page shows them. Marks and deletions show at once and are
  * undone, with the reason for the page to show, when the backend refuses them. A backend without
- * notifications gets the demonstration list, whose changes last as long as the page.
+ * notifications gets the demonstration list, whose changes last as long as the page. Push messages
+ * that arrived while the app was open sit on top; the backend never hears of them, so they and
+ * their marks last for the session.
  */
 export class NotificationsProvider extends ChangeNotifier {
   private _items: readonly NotificationItem[] = [];
   private _isLoading = false;
   private _errorMessage: string | null = null;
   private _isDemo = false;
+  // The arrived messages joined so far, newest first, with their marks; and the ones deleted.
+  private _arrived: readonly NotificationItem[] = [];
+  private readonly _dropped = new Set<string>();
   // Each load starts a new reading; answers of an older one are dropped.
   private _reading = 0;
 
@@ -68,7 +75,7 @@ export class NotificationsProvider extends ChangeNotifier {
       const items = await this._source.list();
       if (reading !== this._reading) return;
       this._isDemo = items === null;
-      this._items = items ?? demoNotifications(this._now());
+      this._items = [...this._arrived, ...(items ?? demoNotifications(this._now()))];
     } catch (error) {
       if (reading !== this._reading) return;
       this._errorMessage = errorText(error);
@@ -77,9 +84,25 @@ export class NotificationsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts the messages not joined (nor deleted) yet on top; a list still loading takes them after. */
+  join(arrived: readonly ArrivedNotice[]): void {
+    const joined = joinArrived(this._arrived, arrived, this._dropped);
+    if (joined === this._arrived) return;
+    const fresh = joined.slice(0, joined.length - this._arrived.length);
+    this._arrived = joined;
+    if (!this._isLoading && this._errorMessage === null) this._items = [...fresh, ...this._items];
+    this.notifyListeners();
+  }
+
   /** Marks an unread one read; the failure's text, or null. A read or unknown one changes nothing. */
   async markAsRead(id: string): Promise<string | null> {
     if (!this._items.some((item) => item.id === id && !item.isRead)) return null;
+    if (this._isArrived(id)) {
+      this._arrived = markAsRead([...this._arrived], id);
+      this._items = markAsRead([...this._items], id);
+      this.notifyListeners();
+      return null;
+    }
     return this._change(
       () => markAsRead([...this._items], id),
       () => this._source.markRead(id),
@@ -88,7 +111,12 @@ export class NotificationsProvider extends ChangeNotifier {
   }
 
   async markAllAsRead(): Promise<string | null> {
-    const unread = new Set(this._items.filter((item) => !item.isRead).map((item) => item.id));
+    const unread = new Set(
+      this._items
+        .filter((item) => !item.isRead && !this._isArrived(item.id))
+        .map((item) => item.id),
+    );
+    this._arrived = markAllAsRead(this._arrived);
     return this._change(
       () => markAllAsRead(this._items),
       () => this._source.markAllRead(),
@@ -101,6 +129,13 @@ export class NotificationsProvider extends ChangeNotifier {
     const index = this._items.findIndex((item) => item.id === id);
     const removed = this._items[index];
     if (!removed) return null;
+    if (this._isArrived(id)) {
+      this._dropped.add(id);
+      this._arrived = deleteNotification(this._arrived, id);
+      this._items = deleteNotification(this._items, id);
+      this.notifyListeners();
+      return null;
+    }
     return this._change(
       () => deleteNotification(this._items, id),
       () => this._source.remove(id),
@@ -110,6 +145,10 @@ export class NotificationsProvider extends ChangeNotifier {
         return back;
       },
     );
+  }
+
+  private _isArrived(id: string): boolean {
+    return this._arrived.some((item) => item.id === id);
   }
 
   /** Shows the change, sends it, and undoes it on the list held by then when it fails. */

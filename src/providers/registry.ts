@@ -7,6 +7,7 @@ import { KycProvider } from './kyc_provider';
 import { MissionsProvider } from './missions_provider';
 import { NotificationsProvider } from './notifications_provider';
 import { PointsHistoryProvider } from './points_history_provider';
+import { PushProvider } from './push_provider';
 import { UserProvider } from './user_provider';
 import { VouchersProvider } from './vouchers_provider';
 
@@ -22,6 +23,10 @@ export const holderRegistry: readonly HolderEntry[] = [
   holder(PointsHistoryProvider, () => new PointsHistoryProvider()),
   holder(NotificationsProvider, () => new NotificationsProvider()),
   holder(VouchersProvider, () => new VouchersProvider()),
+  holder(
+    PushProvider,
+    () => new PushProvider({ isSignedIn: () => pageHolders().read(AuthProvider).isSignedIn }),
+  ),
 ];
 
 let pageContainer: HolderContainer | null = null;

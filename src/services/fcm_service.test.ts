@@ -54,36 +54,40 @@ afterEach(() => {
 });
 
 describe('initialize', () => {
-  test.each<[PermissionStatus, string]>([
-    ['authorized', PERMISSION_LINES[0]!],
-    ['provisional', PERMISSION_LINES[1]!],
-    ['denied', PERMISSION_LINES[2]!],
-  ])(
-    'permission %s logs only its own line and still gets a token and registers',
-    async (status, line) => {
-      push.permission = status;
-      await FCMService.instance.initialize();
-
-      expect(lines.filter((l) => PERMISSION_LINES.includes(l))).toEqual([line]);
-      expect(FCMService.instance._fcmToken).toBe(TOKEN);
-      await DeviceService.instance.registerDevice();
-      expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /devices/register']);
-      expect(JSON.parse(stub.requests[0]!.body)).toMatchObject({ fcmToken: TOKEN });
-    },
-  );
-
-  test('runs the steps in order and never prints the whole token', async () => {
+  test('never prompts: with no answer yet it asks for no token and registers nothing', async () => {
+    push.state = 'unasked';
     await FCMService.instance.initialize();
 
     expect(push.calls).toEqual([
-      'requestPermission',
-      'getToken',
+      'permissionState',
       'tokenRefresh',
       'setBackgroundMessageHandler',
       'message',
       'notificationOpened',
       'getInitialNotification',
     ]);
+    expect(FCMService.instance.permission).toBe('unasked');
+    await expect(FCMService.instance.getToken()).resolves.toBeNull();
+    await expect(DeviceService.instance.registerDevice()).rejects.toBe(
+      'Failed to register device: FCM token not available',
+    );
+    expect(stub.requests).toEqual([]);
+    expect(push.calls).not.toContain('getToken');
+  });
+
+  test('with the permission given before, takes the token in order and never prints it whole', async () => {
+    await FCMService.instance.initialize();
+
+    expect(push.calls).toEqual([
+      'permissionState',
+      'tokenRefresh',
+      'setBackgroundMessageHandler',
+      'message',
+      'notificationOpened',
+      'getInitialNotification',
+      'getToken',
+    ]);
+    expect(push.calls).not.toContain('requestPermission');
     expect(push.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     expect(lines).toContain('FCM Token: fcm-toke…');
     expect(lines.join('\n')).not.toContain(TOKEN);
@@ -100,29 +104,35 @@ describe('initialize', () => {
     expect(lines.filter((l) => l === 'Foreground message received!')).toHaveLength(1);
   });
 
-  test.each([
-    ['requestPermission' as const, 'permission blocked'],
-    ['getToken' as const, 'no token service'],
-  ])(
-    'a failing %s is logged, rethrown as text, and leaves no subscription',
-    async (call, reason) => {
-      push.fail(call, new Error(reason));
+  test('an unreadable permission is logged, rethrown as text, and leaves no subscription', async () => {
+    push.fail('permissionState', new Error('permission unreadable'));
 
-      await expect(FCMService.instance.initialize()).rejects.toBe(
-        `Failed to initialize notifications: ${reason}`,
-      );
-      expect(lines).toContain(`FCM initialization error: ${reason}`);
-      expect(push.listenerCount('message')).toBe(0);
-      expect(FCMService.instance._fcmToken).toBeNull();
-      expect(FCMService.instance._messaging).toBe(push);
-    },
-  );
+    await expect(FCMService.instance.initialize()).rejects.toBe(
+      'Failed to initialize notifications: permission unreadable',
+    );
+    expect(lines).toContain('FCM initialization error: permission unreadable');
+    expect(push.listenerCount('message')).toBe(0);
+    expect(FCMService.instance._messaging).toBe(push);
+  });
+
+  test('a token the push service cannot issue is rethrown, and messages in front still arrive', async () => {
+    push.fail('getToken', new Error('no token service'));
+
+    await expect(FCMService.instance.initialize()).rejects.toBe(
+      'Failed to initialize notifications: no token service',
+    );
+    expect(FCMService.instance._fcmToken).toBeNull();
+    expect(
+      ['tokenRefresh', 'message', 'notificationOpened'].map((e) => push.listenerCount(e as never)),
+    ).toEqual([1, 1, 1]);
+  });
 
   test('logs a launching notification and its data', async () => {
     push.initialNotification = { messageId: 'm0', data: { screen: 'deals', id: '7' } };
     await FCMService.instance.initialize();
 
-    expect(lines.slice(-2)).toEqual([
+    const at = lines.indexOf('App opened from terminated state via notification');
+    expect(lines.slice(at, at + 2)).toEqual([
       'App opened from terminated state via notification',
       'Data: {screen: deals, id: 7}',
     ]);
@@ -171,6 +181,79 @@ describe('messages', () => {
     push.fail('setBackgroundMessageHandler', new Error('No Firebase App'));
     expect(() => registerBackgroundHandler()).not.toThrow();
     expect(lines).toEqual(['Background message handler not registered: No Firebase App']);
+  });
+});
+
+describe('requestPermission', () => {
+  test.each<[PermissionStatus, string, string | null]>([
+    ['authorized', PERMISSION_LINES[0]!, TOKEN],
+    ['provisional', PERMISSION_LINES[1]!, TOKEN],
+    ['denied', PERMISSION_LINES[2]!, null],
+  ])(
+    'an answer %s logs only its line; a token is taken only when allowed',
+    async (status, line, token) => {
+      push.state = 'unasked';
+      push.permission = status;
+      await FCMService.instance.initialize();
+      await expect(FCMService.instance.requestPermission()).resolves.toBe(status);
+
+      expect(lines.filter((l) => PERMISSION_LINES.includes(l))).toEqual([line]);
+      expect(FCMService.instance._fcmToken).toBe(token);
+      expect(FCMService.instance.permission).toBe(status === 'denied' ? 'refused' : 'granted');
+      await expect(FCMService.instance.getToken()).resolves.toBe(token);
+      expect(push.calls.filter((c) => c === 'getToken')).toHaveLength(token === null ? 0 : 1);
+    },
+  );
+
+  test('before initialize there is nothing to ask with', async () => {
+    await expect(FCMService.instance.requestPermission()).rejects.toBe(
+      'Push notifications are not available',
+    );
+    expect(push.calls).toEqual([]);
+  });
+});
+
+describe('tapped notifications', () => {
+  const opened = () => {
+    const routes: string[] = [];
+    FCMService.instance.listen({ message: () => {}, open: (route) => routes.push(route) });
+    return routes;
+  };
+
+  test('a tap in the background opens an app route and ignores any other', async () => {
+    await FCMService.instance.initialize();
+    const routes = opened();
+    for (const route of [
+      '/referral',
+      'https://evil.example/referral',
+      '/login',
+      '/notifications',
+    ]) {
+      push.emitNotificationOpened({ messageId: null, data: { route } });
+    }
+    push.emitNotificationOpened({ messageId: null, data: {} });
+    expect(routes).toEqual(['/referral', '/notifications']);
+  });
+
+  test('the notification that launched the app opens its page once a listener comes', async () => {
+    push.initialNotification = { messageId: 'm0', data: { route: '/profile/history' } };
+    await FCMService.instance.initialize();
+    expect(opened()).toEqual(['/profile/history']);
+    // Taken by the first listener, not handed to the next.
+    expect(opened()).toEqual([]);
+  });
+
+  test('a message in front reaches the listeners after its log lines', async () => {
+    await FCMService.instance.initialize();
+    const seen: string[] = [];
+    const stop = FCMService.instance.listen({
+      message: (message) => seen.push(message.messageId ?? ''),
+      open: () => {},
+    });
+    push.emitMessage({ messageId: 'm1', data: {} });
+    stop();
+    push.emitMessage({ messageId: 'm2', data: {} });
+    expect(seen).toEqual(['m1']);
   });
 });
 

@@ -1,9 +1,13 @@
 import {
   pushMessaging,
+  type PermissionState,
+  type PermissionStatus,
   type PushMessage,
   type PushMessaging,
   type Unsubscribe,
 } from '@/platform/push';
+import { pushRoute } from '@/config/push_route';
+import type { AppHref } from '@/config/route_table';
 
 import { errorText } from '@/core/error_text';
 import { log } from '@/core/log';
@@ -45,7 +49,17 @@ export function registerBackgroundHandler(): void {
   }
 }
 
+export type { PushMessage, Unsubscribe };
+
 type Subscription = 'tokenRefresh' | 'message' | 'notificationOpened';
+
+/** What the app does with push events once a page is there to show them. */
+export interface PushListener {
+  /** A message that arrived while the app was in front. */
+  message(message: PushMessage): void;
+  /** A tapped notification asked for an app page. */
+  open(route: AppHref): void;
+}
 
 /** Notification permission, the device's push token and the push event listeners. */
 export class FCMService {
@@ -54,6 +68,10 @@ export class FCMService {
   private readonly _pushToken = PushToken.instance;
   // One live subscription per kind, so running initialize again never doubles a listener.
   private readonly _subscriptions = new Map<Subscription, Unsubscribe>();
+  private readonly _listeners = new Set<PushListener>();
+  // A tap that launched the app, kept until a page listens.
+  private _pendingRoute: AppHref | null = null;
+  private _permission: PermissionState = 'unasked';
 
   static get instance(): FCMService {
     FCMService._instance ??= new FCMService();
@@ -62,6 +80,7 @@ export class FCMService {
 
   static resetForTests(): void {
     FCMService._instance?._unsubscribeAll();
+    FCMService._instance?._listeners.clear();
     FCMService._instance = null;
     PushToken.resetForTests();
   }
@@ -76,18 +95,23 @@ export class FCMService {
     return this._pushToken.value;
   }
 
+  /** Where the permission stood when last read or asked; 'unasked' until initialize has run. */
+  get permission(): PermissionState {
+    return this._permission;
+  }
+
+  /**
+   * Takes the push client and listens for its events. The permission is only read: the prompt
+   * waits for the member's own action (requestPermission), and no token is asked for before it
+   * is given. A failure of the push service is thrown after logging; the listeners made before
+   * it stay.
+   */
   async initialize(): Promise<void> {
     try {
       const messaging = pushMessaging();
       this._pushToken.client = messaging;
 
-      const status = await messaging.requestPermission();
-      if (status === 'authorized') log('User granted notification permission');
-      else if (status === 'provisional') log('User granted provisional notification permission');
-      else log('User declined or has not accepted notification permission');
-
-      this._pushToken.value = await messaging.getToken();
-      log(`FCM Token: ${maskToken(this._pushToken.value)}`);
+      this._setPermission(await messaging.permissionState());
 
       this._subscribe('tokenRefresh', () =>
         messaging.onTokenRefresh((token) => {
@@ -104,6 +128,7 @@ export class FCMService {
         messaging.onMessage((message) => {
           log('Foreground message received!');
           logMessageContent(message);
+          for (const listener of [...this._listeners]) listener.message(message);
         }),
       );
 
@@ -111,6 +136,7 @@ export class FCMService {
         messaging.onNotificationOpenedApp((message) => {
           log('Message clicked!');
           log(`Data: ${formatData(message.data)}`);
+          this.openRoute(message.data.route);
         }),
       );
 
@@ -118,11 +144,31 @@ export class FCMService {
       if (initial) {
         log('App opened from terminated state via notification');
         log(`Data: ${formatData(initial.data)}`);
+        this.openRoute(initial.data.route);
       }
+
+      // Last, so a token the push service cannot issue now leaves the listeners in place.
+      if (this._permission === 'granted') await this._takeToken(messaging);
     } catch (error) {
       log(`FCM initialization error: ${errorText(error)}`);
       throw `Failed to initialize notifications: ${errorText(error)}`;
     }
+  }
+
+  /**
+   * Shows the platform's prompt, on the member's action only; once the permission is given the
+   * device's token is taken. Throws when push was never initialised.
+   */
+  async requestPermission(): Promise<PermissionStatus> {
+    const messaging = this._pushToken.client;
+    if (messaging === null) throw 'Push notifications are not available';
+    const status = await messaging.requestPermission();
+    if (status === 'authorized') log('User granted notification permission');
+    else if (status === 'provisional') log('User granted provisional notification permission');
+    else log('User declined or has not accepted notification permission');
+    this._setPermission(status === 'denied' ? 'refused' : 'granted');
+    if (this._permission === 'granted') await this._takeToken(messaging);
+    return status;
   }
 
   getToken(): Promise<string | null> {
@@ -142,6 +188,38 @@ export class FCMService {
     } catch (error) {
       log(`FCM token could not be deleted: ${errorText(error)}`);
     }
+  }
+
+  /** Follows a tapped notification's `route` when it names an app page; anything else is ignored. */
+  openRoute(route: unknown): void {
+    const page = pushRoute(route);
+    if (page === null) return;
+    if (this._listeners.size === 0) {
+      this._pendingRoute = page;
+      return;
+    }
+    for (const listener of [...this._listeners]) listener.open(page);
+  }
+
+  /** Listens for messages shown in front and pages asked for; a launch's page comes at once. */
+  listen(listener: PushListener): Unsubscribe {
+    this._listeners.add(listener);
+    const pending = this._pendingRoute;
+    this._pendingRoute = null;
+    if (pending !== null) listener.open(pending);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _setPermission(state: PermissionState): void {
+    this._permission = state;
+    this._pushToken.allowed = state === 'granted';
+  }
+
+  private async _takeToken(messaging: PushMessaging): Promise<void> {
+    this._pushToken.value = await messaging.getToken();
+    log(`FCM Token: ${maskToken(this._pushToken.value)}`);
   }
 
   private _subscribe(kind: Subscription, subscribe: () => Unsubscribe): void {

@@ -14,6 +14,8 @@ export class PushToken {
   client: PushMessaging | null = null;
   /** The last token obtained or refreshed; null until one is obtained. */
   value: string | null = null;
+  /** Whether the member has allowed notifications; no token is asked for before. */
+  allowed = false;
 
   static get instance(): PushToken {
     PushToken._instance ??= new PushToken();
@@ -24,10 +26,13 @@ export class PushToken {
     PushToken._instance = null;
   }
 
-  /** The cached token, else the client's answer; null before initialize or when the client fails. */
+  /**
+   * The cached token, else the client's answer; null before initialize, before the member allowed
+   * notifications, or when the client fails.
+   */
   async get(): Promise<string | null> {
     if (this.value !== null) return this.value;
-    if (this.client === null) return null;
+    if (this.client === null || !this.allowed) return null;
     try {
       this.value = await this.client.getToken();
       return this.value;

@@ -5,6 +5,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { decodedMail } from '../../server/test/mail_text';
+
 export interface Backend {
   /** e.g. http://127.0.0.1:43210 */
   url: string;
@@ -24,11 +26,7 @@ function confirmationToken(outbox: string, email: string): string | undefined {
     .sort()
     .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
     .filter((raw) => raw.toLowerCase().includes(`\nto: ${email.toLowerCase()}`));
-  // Quoted-printable: soft line breaks and escaped characters undone.
-  const text = (mails[mails.length - 1] ?? '')
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  return VERIFY_TOKEN.exec(text)?.[1];
+  return VERIFY_TOKEN.exec(decodedMail(mails[mails.length - 1] ?? ''))?.[1];
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');

@@ -28,6 +28,12 @@ jest.mock('@/services/http_library_loader', () => ({
   const { InMemorySessionTabs } = jest.requireActual<
     typeof import('@/test_support/platform/session_channel')
   >('@/test_support/platform/session_channel');
+  const { setWebShellForTests } =
+    jest.requireActual<typeof import('@/platform/web_shell')>('@/platform/web_shell');
+  const { InMemoryWebShell } = jest.requireActual<
+    typeof import('@/test_support/platform/web_shell')
+  >('@/test_support/platform/web_shell');
   setNetworkStateForTests(new InMemoryNetworkState());
+  setWebShellForTests(new InMemoryWebShell());
   setSessionChannelForTests(new InMemorySessionTabs().tab());
 }

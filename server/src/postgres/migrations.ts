@@ -276,6 +276,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE users ADD CONSTRAINT users_auth_provider_check
     CHECK (auth_provider IN ('LOCAL', 'GOOGLE', 'APPLE'));
   `,
+  // The kinds of push message each member takes; no row means all of them.
+  `
+  CREATE TABLE notification_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    offers BOOLEAN NOT NULL,
+    missions BOOLEAN NOT NULL,
+    referrals BOOLEAN NOT NULL,
+    account BOOLEAN NOT NULL,
+    updated_at TIMESTAMPTZ NOT NULL
+  );
+  `,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;

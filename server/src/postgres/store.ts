@@ -8,6 +8,8 @@ import {
   type Entry,
   type Member,
   type ProviderIdentity,
+  DEFAULT_NOTIFICATION_SETTINGS,
+  type NotificationSettings,
   type MembershipTransaction,
   type NewMember,
   type ReferralSummary,
@@ -537,6 +539,33 @@ export class PostgresStore implements Store {
       tokenId,
     ]);
     return (rowCount ?? 0) > 0;
+  }
+
+  async notificationSettingsOf(memberId: string): Promise<NotificationSettings> {
+    const { rows } = await this.pool.query<Row>(
+      'SELECT offers, missions, referrals, account FROM notification_settings WHERE user_id = $1',
+      [memberId],
+    );
+    const row = rows[0];
+    if (!row) return { ...DEFAULT_NOTIFICATION_SETTINGS };
+    return {
+      offers: flag(row, 'offers'),
+      missions: flag(row, 'missions'),
+      referrals: flag(row, 'referrals'),
+      account: flag(row, 'account'),
+    };
+  }
+
+  async saveNotificationSettings(memberId: string, settings: NotificationSettings): Promise<void> {
+    await this.pool.query(
+      `INSERT INTO notification_settings (user_id, offers, missions, referrals, account, updated_at)
+       VALUES ($1, $2, $3, $4, $5, clock_timestamp())
+       ON CONFLICT (user_id) DO UPDATE SET
+         offers = EXCLUDED.offers, missions = EXCLUDED.missions,
+         referrals = EXCLUDED.referrals, account = EXCLUDED.account,
+         updated_at = EXCLUDED.updated_at`,
+      [memberId, settings.offers, settings.missions, settings.referrals, settings.account],
+    );
   }
 
   async ping(): Promise<void> {

@@ -244,6 +244,17 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE users;
   ALTER TABLE users_next RENAME TO users;
   `,
+  // The kinds of push message each member takes; no row means all of them.
+  `
+  CREATE TABLE notification_settings (
+    user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    offers INTEGER NOT NULL,
+    missions INTEGER NOT NULL,
+    referrals INTEGER NOT NULL,
+    account INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -10,6 +10,8 @@ import {
   type EntryKind,
   type Member,
   type ProviderIdentity,
+  DEFAULT_NOTIFICATION_SETTINGS,
+  type NotificationSettings,
   type MembershipTransaction,
   type NewMember,
   type ReferralSummary,
@@ -45,6 +47,13 @@ interface WalletRecord {
   balance: number;
   currency: string;
   created_at: string;
+}
+
+interface NotificationSettingsRecord {
+  offers: number;
+  missions: number;
+  referrals: number;
+  account: number;
 }
 
 interface EntryRecord {
@@ -281,6 +290,17 @@ export class SqliteStore implements Store {
            SELECT rowid FROM devices WHERE user_id = @memberId
            ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
       ),
+      notificationSettingsOf: db.prepare<[string], NotificationSettingsRecord>(
+        'SELECT offers, missions, referrals, account FROM notification_settings WHERE user_id = ?',
+      ),
+      saveNotificationSettings: db.prepare(
+        `INSERT INTO notification_settings (user_id, offers, missions, referrals, account, updated_at)
+         VALUES (@memberId, @offers, @missions, @referrals, @account, @now)
+         ON CONFLICT (user_id) DO UPDATE SET
+           offers = excluded.offers, missions = excluded.missions,
+           referrals = excluded.referrals, account = excluded.account,
+           updated_at = excluded.updated_at`,
+      ),
       ping: db.prepare('SELECT 1'),
       revokeToken: db.prepare<[string, string]>(
         'INSERT INTO revoked_tokens (token_id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
@@ -499,6 +519,32 @@ export class SqliteStore implements Store {
 
   tokenRevoked(tokenId: string): Promise<boolean> {
     return this.outside(() => this.statements.tokenRevoked.get(tokenId) !== undefined);
+  }
+
+  notificationSettingsOf(memberId: string): Promise<NotificationSettings> {
+    return this.outside(() => {
+      const record = this.statements.notificationSettingsOf.get(memberId);
+      if (!record) return { ...DEFAULT_NOTIFICATION_SETTINGS };
+      return {
+        offers: record.offers === 1,
+        missions: record.missions === 1,
+        referrals: record.referrals === 1,
+        account: record.account === 1,
+      };
+    });
+  }
+
+  saveNotificationSettings(memberId: string, settings: NotificationSettings): Promise<void> {
+    return this.outside(() => {
+      this.statements.saveNotificationSettings.run({
+        memberId,
+        offers: settings.offers ? 1 : 0,
+        missions: settings.missions ? 1 : 0,
+        referrals: settings.referrals ? 1 : 0,
+        account: settings.account ? 1 : 0,
+        now: new Date().toISOString(),
+      });
+    });
   }
 
   ping(): Promise<void> {

@@ -389,6 +389,32 @@ export const en = {
   'account.confirmWithGoogle': 'Confirm with your Google account to delete it.',
   'account.confirmWithApple': 'Confirm with your Apple account to delete it.',
   'auth.appleNotAvailable': 'Apple sign-in is not available on this device',
+  'page.notificationSettings': 'Notification Settings',
+  'notifications.neverMissYourPoints': 'Never miss your points',
+  'notifications.hearAboutNewOffersMissions':
+    'Hear about new offers, missions and friends who join with your code.',
+  'notifications.notNow': 'Not now',
+  'notifications.turnOnNotifications': 'Turn on notifications',
+  'profile.thisDevice': 'This device',
+  'profile.whatToHearAbout': 'What to hear about',
+  'profile.failedToLoadNotificationSettings': 'Failed to load notification settings',
+  'push.refusedWeb':
+    'Your browser blocks notifications from this site. To turn them on, open the site settings from the icon beside the address, allow Notifications, then reload the page.',
+  'push.refusedPhone':
+    "To turn them on, open your phone's Settings, find ORVANE Rewards and allow Notifications.",
+  'push.grantedWeb':
+    "Notifications are on in this browser. To turn them off, use the browser's site settings.",
+  'push.grantedPhone': "Notifications are on. To turn them off, use your phone's Settings.",
+  'push.unavailable': 'Notifications are not available on this device or in this browser.',
+  'push.off': 'Notifications are off',
+  'push.offers': 'Offers',
+  'push.offersDetail': 'New Bon Plan deals and offers from partner stores',
+  'push.missions': 'Missions',
+  'push.missionsDetail': 'Mission progress, rewards and daily streaks',
+  'push.referrals': 'Referrals',
+  'push.referralsDetail': 'Friends who join with your code and your points',
+  'push.account': 'Account',
+  'push.accountDetail': 'Sign-ins, security and changes to your account',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -376,4 +376,33 @@ export const fr: Texts = {
   'account.confirmWithGoogle': 'Confirmez avec votre compte Google pour le supprimer.',
   'account.confirmWithApple': 'Confirmez avec votre compte Apple pour le supprimer.',
   'auth.appleNotAvailable': 'La connexion avec Apple n’est pas disponible sur cet appareil',
+  'page.notificationSettings': 'Réglages des notifications',
+  'notifications.neverMissYourPoints': 'Ne manquez aucun point',
+  'notifications.hearAboutNewOffersMissions':
+    'Soyez prévenu des nouvelles offres, des missions et des amis qui s’inscrivent avec votre code.',
+  'notifications.notNow': 'Plus tard',
+  'notifications.turnOnNotifications': 'Activer les notifications',
+  'profile.thisDevice': 'Cet appareil',
+  'profile.whatToHearAbout': 'Ce dont vous voulez être prévenu',
+  'profile.failedToLoadNotificationSettings':
+    'Impossible de charger les réglages des notifications',
+  'push.refusedWeb':
+    'Votre navigateur bloque les notifications de ce site. Pour les activer, ouvrez les paramètres du site depuis l’icône à côté de l’adresse, autorisez les notifications, puis rechargez la page.',
+  'push.refusedPhone':
+    'Pour les activer, ouvrez les Réglages de votre téléphone, trouvez ORVANE Rewards et autorisez les notifications.',
+  'push.grantedWeb':
+    'Les notifications sont activées dans ce navigateur. Pour les désactiver, utilisez les paramètres du site du navigateur.',
+  'push.grantedPhone':
+    'Les notifications sont activées. Pour les désactiver, utilisez les Réglages de votre téléphone.',
+  'push.unavailable':
+    'Les notifications ne sont pas disponibles sur cet appareil ou dans ce navigateur.',
+  'push.off': 'Notifications désactivées',
+  'push.offers': 'Offres',
+  'push.offersDetail': 'Nouveaux bons plans et offres des magasins partenaires',
+  'push.missions': 'Missions',
+  'push.missionsDetail': 'Progression des missions, récompenses et séries quotidiennes',
+  'push.referrals': 'Parrainages',
+  'push.referralsDetail': 'Les amis qui s’inscrivent avec votre code et vos points',
+  'push.account': 'Compte',
+  'push.accountDetail': 'Connexions, sécurité et modifications de votre compte',
 };

@@ -1,11 +1,20 @@
-import type { PermissionStatus, PushMessage, PushMessaging, Unsubscribe } from '@/platform/push';
+import type {
+  PermissionState,
+  PermissionStatus,
+  PushMessage,
+  PushMessaging,
+  Unsubscribe,
+} from '@/platform/push';
 
 export type PushCall = Exclude<keyof PushMessaging, `on${string}`>;
 export type PushEvent = 'tokenRefresh' | 'message' | 'notificationOpened';
 
 /** In-memory push platform for tests: settable answers, emitted events, injectable failures. */
 export class InMemoryPushMessaging implements PushMessaging {
+  /** The answer a request gets; a request also moves `state` to match. */
   permission: PermissionStatus = 'authorized';
+  /** Where the permission stands before anything asks: given, unless a test says otherwise. */
+  state: PermissionState = 'granted';
   token: string | null = 'test-fcm-token';
   initialNotification: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -49,8 +58,14 @@ export class InMemoryPushMessaging implements PushMessaging {
     this.enter('initializePlatform');
   }
 
+  async permissionState(): Promise<PermissionState> {
+    this.enter('permissionState');
+    return this.state;
+  }
+
   async requestPermission(): Promise<PermissionStatus> {
     this.enter('requestPermission');
+    this.state = this.permission === 'denied' ? 'refused' : 'granted';
     return this.permission;
   }
 

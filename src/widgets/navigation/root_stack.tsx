@@ -78,6 +78,7 @@ export function RootStack({ gate }: { gate: PageGate }) {
         <Stack.Screen name="profile/history" options={slideFromRightTransition} />
         <Stack.Screen name="profile/language" options={slideFromRightTransition} />
         <Stack.Screen name="profile/personal" options={slideFromRightTransition} />
+        <Stack.Screen name="profile/notifications" options={slideFromRightTransition} />
         <Stack.Screen name="card" options={slideFromRightTransition} />
       </Stack>
     </GestureRoot>

@@ -16,6 +16,7 @@ import { DealsProvider } from '@/providers/deals_provider';
 import { GamesProvider } from '@/providers/games_provider';
 import { MissionsProvider } from '@/providers/missions_provider';
 import { NotificationsProvider } from '@/providers/notifications_provider';
+import { PushProvider } from '@/providers/push_provider';
 import { useProvider, useWatch } from '@/providers/provider_scope';
 import { UserProvider } from '@/providers/user_provider';
 import { RefreshableScrollView } from '@/widgets/common/refresh/refreshable_scroll_view';
@@ -24,6 +25,7 @@ import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { CITY_CENTRE, CITY_ZOOM } from '@/widgets/common/map/real_map_controls';
 import { RealMapWidget } from '@/widgets/common/map/real_map_widget';
 import { PageHeading } from '@/widgets/common/page/page_heading';
+import { NotificationPermission } from '@/features/notifications/presentation/notification_permission';
 
 import { VerificationBanner } from '@/features/account/presentation/verification_banner';
 
@@ -191,6 +193,20 @@ function ScanButton() {
   );
 }
 
+/** Once, after the first sign-in: the offer to turn notifications on, until answered either way. */
+function NotificationOffer() {
+  const push = useWatch(PushProvider);
+  if (!push.homeOffer && !push.busy) return null;
+  return (
+    <NotificationPermission
+      access={push.access}
+      busy={push.busy}
+      onTurnOn={() => void push.turnOn()}
+      onNotNow={() => void push.dismissHomeOffer()}
+    />
+  );
+}
+
 export function HomeScreen() {
   const holders = useHomeHolders();
   const authState = useWatch(AuthProvider).state;
@@ -236,6 +252,7 @@ export function HomeScreen() {
           <WelcomeCard flip={flip} progress={progress} name={member.greetingName} />
           <MemberCard member={member} onPress={() => AppRouter.push(AppRoutes.card)} />
           <View style={styles.afterMember}>
+            <NotificationOffer />
             <SponsorCarousel />
             <DealsTeaser />
             <Shortcuts />

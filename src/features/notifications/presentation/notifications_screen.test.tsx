@@ -3,12 +3,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/config/routes';
 import { NotificationItem } from '@/models/notification';
-import { holder } from '@/providers/holder_container';
+import { setPushMessagingForTests } from '@/platform/push';
+import { holder, HolderContainer } from '@/providers/holder_container';
 import {
   NotificationsProvider,
   type NotificationsSource,
 } from '@/providers/notifications_provider';
-import { ProviderScope } from '@/providers/provider_scope';
+import { HolderScope } from '@/providers/provider_scope';
+import { PushProvider } from '@/providers/push_provider';
+import { FCMService } from '@/services/fcm_service';
+import { InMemoryPushMessaging } from '@/test_support/platform/push';
 
 import { NotificationsScreen } from './notifications_screen';
 
@@ -26,16 +30,25 @@ const METRICS = {
 };
 
 const back = jest.fn();
-beforeEach(() =>
+let push: InMemoryPushMessaging;
+let registered: number;
+beforeEach(() => {
   AppRouter.setNavigatorForTests({
     go: jest.fn(),
     push: jest.fn(),
     back,
     switchTab: jest.fn(),
     setQuery: jest.fn(),
-  }),
-);
-afterEach(() => AppRouter.setNavigatorForTests(null));
+  });
+  push = new InMemoryPushMessaging();
+  setPushMessagingForTests(push);
+  FCMService.resetForTests();
+  registered = 0;
+});
+afterEach(() => {
+  AppRouter.setNavigatorForTests(null);
+  setPushMessagingForTests(null);
+});
 
 // A backend without notifications: the page shows the demonstration list.
 const withoutNotifications = (): NotificationsSource => ({
@@ -45,14 +58,34 @@ const withoutNotifications = (): NotificationsSource => ({
   remove: jest.fn(),
 });
 
+async function holders(source: NotificationsSource) {
+  await FCMService.instance.initialize();
+  const pushes = new PushProvider({
+    isSignedIn: () => true,
+    devices: {
+      registerDevice: async () => {
+        registered += 1;
+      },
+    },
+  });
+  await pushes.start();
+  // Kept by the test rather than the page, so a second visit meets the same holders.
+  return new HolderContainer([
+    holder(NotificationsProvider, () => new NotificationsProvider(source)),
+    holder(PushProvider, () => pushes),
+  ]);
+}
+
 async function renderScreen(source: NotificationsSource = withoutNotifications()) {
+  await mount(await holders(source));
+}
+
+async function mount(container: HolderContainer) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProviderScope
-        registry={[holder(NotificationsProvider, () => new NotificationsProvider(source))]}
-      >
+      <HolderScope container={container}>
         <NotificationsScreen />
-      </ProviderScope>
+      </HolderScope>
     </SafeAreaProvider>,
   );
   // The swipe code loads on demand.
@@ -64,6 +97,78 @@ const card = (title: string) =>
   screen.getByRole('button', { name: new RegExp(`^${escaped(title)}`, 'u') });
 const isUnread = (title: string) => within(card(title)).queryByLabelText('Unread') !== null;
 const markAll = () => screen.queryByRole('button', { name: 'Mark all read' });
+
+const arrive = (messageId: string, title: string) =>
+  act(async () => {
+    push.emitMessage({
+      messageId,
+      notification: { title, body: 'At Coffee Shop until 6 pm.' },
+      data: {},
+    });
+  });
+
+const oneWelcome = () => ({
+  ...withoutNotifications(),
+  list: jest.fn(async () => [fromBackend({ id: '7', type: 'welcome' })]),
+});
+
+test('a message that arrives while the page is open joins the top of the list, kept locally', async () => {
+  const source = oneWelcome();
+  await renderScreen(source);
+  expect(screen.getByText('1 unread')).toBeTruthy();
+  await arrive('m1', 'Double points today');
+  expect(isUnread('Double points today')).toBe(true);
+  expect(screen.getByText('2 unread')).toBeTruthy();
+  // In document order: Back, Mark all read, then the cards, the new one first.
+  expect(screen.getAllByRole('button')[2]).toBe(card('Double points today'));
+
+  fireEvent.press(card('Double points today'));
+  await act(async () => {});
+  expect(isUnread('Double points today')).toBe(false);
+  expect(source.markRead).not.toHaveBeenCalled();
+  expect(screen.getByText('1 unread')).toBeTruthy();
+});
+
+test('an arrived message and its mark outlast the next visit’s reading of the list', async () => {
+  const source = oneWelcome();
+  const container = await holders(source);
+  await mount(container);
+  await arrive('m1', 'Double points today');
+  await arrive('m2', 'Mission ends tonight');
+  fireEvent.press(card('Double points today'));
+  screen.unmount();
+
+  await mount(container);
+  expect(source.list).toHaveBeenCalledTimes(2);
+  const titles = screen.getAllByText(/^(Mission ends tonight|Double points today|Welcome)/u);
+  expect(titles.map((title) => title.props.children)).toEqual([
+    'Mission ends tonight',
+    'Double points today',
+    'Welcome to ORVANE! 🎉',
+  ]);
+  expect(isUnread('Double points today')).toBe(false);
+  expect(screen.getByText('2 unread')).toBeTruthy();
+});
+
+test('"Turn on notifications" asks only when tapped; a refusal then says where to allow them', async () => {
+  push.state = 'unasked';
+  push.permission = 'denied';
+  await renderScreen();
+  expect(push.calls).not.toContain('requestPermission');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on notifications' }));
+  });
+  expect(push.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
+  expect(screen.getByText('Notifications are off')).toBeTruthy();
+  expect(registered).toBe(0);
+});
+
+test('with notifications on, the page offers nothing to turn on', async () => {
+  await renderScreen();
+  expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
+  expect(screen.queryByText('Notifications are off')).toBeNull();
+});
 
 test('tapping an unread card marks it read; a read card stays as it is', async () => {
   await renderScreen();

@@ -9,6 +9,7 @@ import { useTexts } from '@/config/language';
 import type { NotificationItem } from '@/models/notification';
 import { NotificationsProvider } from '@/providers/notifications_provider';
 import { useWatch } from '@/providers/provider_scope';
+import { PushProvider } from '@/providers/push_provider';
 import { FailureBody, LoadingBody } from '@/widgets/common/feedback/failure_body';
 import { useFloatingMessage } from '@/widgets/common/feedback/floating_message';
 import { AppIcon } from '@/widgets/common/icons/app_icon';
@@ -18,12 +19,19 @@ import { PageHeading } from '@/widgets/common/page/page_heading';
 
 import { NotificationCard } from './notification_card';
 import { formatTime } from './notification_item';
+import { NotificationPermission } from './notification_permission';
 
 export function NotificationsScreen() {
   const t = useTexts();
   const notifications = useWatch(NotificationsProvider);
+  const push = useWatch(PushProvider);
   // Read afresh on every visit, so marks made on another device show.
-  useEffect(() => void notifications.load(), [notifications]);
+  useEffect(
+    () => void notifications.load().then(() => notifications.join(push.arrived)),
+    [notifications, push],
+  );
+  // A message that arrives while the page is open joins the list at once.
+  useEffect(() => notifications.join(push.arrived), [notifications, push.arrived]);
   const { show, bar } = useFloatingMessage();
   const _notifications = notifications.items;
   const unread = notifications.isLoading ? 0 : notifications.unreadCount;
@@ -97,6 +105,15 @@ export function NotificationsScreen() {
           ) : null}
         </View>
       </View>
+      {push.access === 'unasked' || push.access === 'refused' ? (
+        <View style={styles.permission}>
+          <NotificationPermission
+            access={push.access}
+            busy={push.busy}
+            onTurnOn={() => void push.turnOn()}
+          />
+        </View>
+      ) : null}
       {notifications.isLoading ? (
         <LoadingBody />
       ) : notifications.errorMessage !== null ? (
@@ -152,5 +169,6 @@ const styles = StyleSheet.create({
   markAllText: { color: AppColors.primary },
   pressed: { opacity: 0.7 },
   list: { padding: 16, paddingBottom: 4 },
+  permission: { paddingHorizontal: 16, paddingTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

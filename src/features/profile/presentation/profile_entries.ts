@@ -15,7 +15,11 @@ export const ACCOUNT_ENTRIES: readonly AccountEntry[] = Object.freeze([
   { label: 'profile.personalInformation', icon: 'person-outline', route: AppRoutes.personal },
   { label: 'profile.inviteFriends', icon: 'card-giftcard', route: AppRoutes.referral },
   { label: 'profile.paymentMethods', icon: 'credit-card' },
-  { label: 'profile.notificationSettings', icon: 'notifications-outlined' },
+  {
+    label: 'profile.notificationSettings',
+    icon: 'notifications-outlined',
+    route: AppRoutes.notificationSettings,
+  },
   { label: 'profile.language', icon: 'language', route: AppRoutes.language },
 ]);
 

@@ -179,7 +179,7 @@ describe('ProfileScreen navigation', () => {
   test('only the account pages, Language and the partner card navigate; the other controls do nothing', async () => {
     const { navigator } = renderProfile();
     await flush();
-    for (const name of ['Payment Methods', 'Notification Settings', 'Settings']) {
+    for (const name of ['Payment Methods', 'Settings']) {
       fireEvent.press(screen.getByRole('button', { name }));
     }
     expect(navigator.push).not.toHaveBeenCalled();
@@ -189,11 +189,13 @@ describe('ProfileScreen navigation', () => {
     expect(navigator.push).toHaveBeenLastCalledWith('/referral');
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/language');
+    fireEvent.press(screen.getByRole('button', { name: 'Notification Settings' }));
+    expect(navigator.push).toHaveBeenLastCalledWith('/profile/notifications');
     fireEvent.press(screen.getByRole('button', { name: /Become a Partner/ }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/kyc');
     fireEvent.press(screen.getByRole('button', { name: 'Personal Information' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/profile/personal');
-    expect(navigator.push).toHaveBeenCalledTimes(4);
+    expect(navigator.push).toHaveBeenCalledTimes(5);
   });
 });
 

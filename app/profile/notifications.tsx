@@ -1,0 +1,3 @@
+import { onDemandPages } from '@/features/on_demand_pages';
+
+export default onDemandPages.screen('NotificationSettingsScreen');

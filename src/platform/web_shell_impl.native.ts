@@ -1,0 +1,5 @@
+import type { WebShell } from './web_shell';
+
+export function createWebShell(): WebShell {
+  return { start: () => () => {}, takeUpdate() {} };
+}
