@@ -68,7 +68,7 @@ test('Français chosen on the profile: every tab, the notifications and the logi
       .getByRole('navigation', { name: fr['nav.label'] })
       .getByRole('button', { name: fr['nav.home'], exact: true })
       .click();
-    await page.getByRole('button', { name: fr['home.notifications'] }).click();
+    await page.getByRole('button', { name: fr['home.notifications'], exact: true }).click();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByRole('button', { name: fr['notifications.markAllRead'] })).toBeVisible();
     await expect(page.getByText(fr['notifications.demo1.title'])).toBeVisible();

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { decodedMail } from './mail_text';
 
 // A link whose token starts with two hex digits once came out as `token*...` from the tests' reader.
-test('only quoted-printable parts are decoded: a 7bit token that looks like an escape stays whole', () => {
+test('only quoted-printable parts are decoded, their escaped bytes as UTF-8: a 7bit token that looks like an escape stays whole', () => {
   const raw = [
     'Content-Type: multipart/alternative; boundary="b"',
     '',
@@ -24,6 +24,6 @@ test('only quoted-printable parts are decoded: a 7bit token that looks like an e
   assert.match(text, /\?token=2AbcDEF\r\n--b/);
   assert.match(
     text,
-    /<a href="https:\/\/app\.example\/verify-email\?token=2AbcDEF">Am\xC3\xA9lie, confirm<\/a>/,
+    /<a href="https:\/\/app\.example\/verify-email\?token=2AbcDEF">Amélie, confirm<\/a>/,
   );
 });
