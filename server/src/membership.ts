@@ -88,11 +88,13 @@ export class Membership {
 
   /**
    * A new link's token for the member, voiding its earlier one of the purpose, or null once the
-   * member has been sent MAILS_PER_HOUR of them in the last hour.
+   * member has been sent MAILS_PER_HOUR of them in the last hour, or is gone.
    */
   requestLink(memberId: string, purpose: LinkPurpose): Promise<string | null> {
     return this.store.transaction(async (tx) => {
       await tx.holdMember(memberId);
+      // An account deleted before its mail was prepared gets none.
+      if (!(await tx.memberById(memberId))) return null;
       if ((await tx.mailsWithin(memberId, purpose, HOUR_MS)) >= MAILS_PER_HOUR) return null;
       const token = newLinkToken();
       await tx.recordMail(memberId, purpose);

@@ -89,6 +89,17 @@ describe('membership rules on the engine', () => {
     }
   });
 
+  test('a member deleted before its mail was prepared gets no link, and nothing fails', async () => {
+    const { membership, store } = await testMembership(generateReferralCode);
+    try {
+      const gone = await membership.register(localMember('gone@example.com'), null);
+      await membership.deleteMember(gone.id);
+      assert.equal(await membership.requestLink(gone.id, 'reset'), null);
+    } finally {
+      await store.close();
+    }
+  });
+
   test('calls outside a transaction never see what it has not committed', async () => {
     const { membership, store } = await testMembership(generateReferralCode);
     try {
