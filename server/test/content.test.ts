@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { answerLanguage, DEMONSTRATION_FILE, type ContentFile } from '../src/content';
+import { answerLanguage, DEMONSTRATION_FILE, localText, type ContentFile } from '../src/content';
 import { runContentCommand } from '../src/content_cli';
 import { testDatabase, type TestDatabase } from './engine';
 import { bearer, expectError, registerMember, serverOn, tempDir } from './helpers';
@@ -118,7 +118,17 @@ describe('programme content', () => {
       [['survey_001'], ['task_001', 'task_002'], ['special_001']],
     );
     assert.deepEqual((missions as { dailyGoal: unknown }).dailyGoal, file.dailyGoal);
-    assert.deepEqual(carousel, { entries: file.carousel });
+    assert.deepEqual(carousel, {
+      entries: file.carousel.map((entry) => ({
+        ...entry,
+        title: localText(entry.title, 'en'),
+        subtitle: localText(entry.subtitle, 'en'),
+        brand: localText(entry.brand, 'en'),
+      })),
+    });
+    // The same records in French.
+    const french = (await answers('fr')).carousel as { entries: { title: string }[] };
+    assert.equal(french.entries[0]!.title, 'Offre spéciale');
   });
 
   test('every content route wants a member token', async () => {
