@@ -93,6 +93,8 @@ test.describe('an operator’s import', () => {
     });
     backend = await startOwnBackend({
       ORVANE_DB: env.ORVANE_DB,
+      // Its mail stays in the journey's folder, out of the repository's.
+      ORVANE_OUTBOX_DIR: join(folder, 'outbox'),
       ORVANE_SIGNIN_LIMIT: '1000',
       ORVANE_WEB_ORIGINS: new URL(process.env.E2E_BASE_URL!).origin,
     });
