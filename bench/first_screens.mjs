@@ -21,11 +21,12 @@ export function ourScreens(name, email) {
       [
         // The welcome card turns over by itself once, a few seconds after the page first shows.
         ['Welcome to ORVANE', `Hello, ${member}!`],
+        // A bench member has not confirmed the address: its reminder pushes the shortcuts below.
+        'Confirm your e-mail to get your points',
         member,
         'Points',
         'ORVANE Store',
         'Explore Bon Plans',
-        'Mini Games',
       ],
     ],
     ['/deals', ['Deals All', 'Deals List', 'Store Store']],
