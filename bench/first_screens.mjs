@@ -36,7 +36,8 @@ export function ourScreens(name, email) {
       ['Daily Goal', 'Daily Challenges', 'Trust mission', 'Survey theme', 'Task cards'],
     ],
     ['/profile', [member, email, 'Wallet', 'Personal Information', 'Become a Partner']],
-    ['/notifications', ['Welcome to ORVANE!', 'Points Earned']],
+    // A new member's one notification.
+    ['/notifications', ['Welcome to ORVANE!', 'Start earning rewards today']],
   ];
   return Object.fromEntries(
     screens.map(([path, texts]) => [path, { path, texts, excluded: OUR_MOTION }]),
