@@ -45,7 +45,8 @@ const ARM = (selector, eventType, shown) => `
   undefined;
 `;
 const dimmed = '(control) => Number(getComputedStyle(control).opacity) < 1';
-const spinning = `(control) => control.querySelector('[role="progressbar"]') !== null`;
+// Busy, the button holds its spinner in place of its label.
+const spinning = `(control) => control.getAttribute('aria-busy') === 'true' && control.querySelector('svg') !== null && !control.textContent.includes('Sign In')`;
 
 const SIGN_IN = '[aria-label="Sign In"]';
 
