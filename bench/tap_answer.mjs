@@ -45,8 +45,8 @@ const ARM = (selector, eventType, shown) => `
   undefined;
 `;
 const dimmed = '(control) => Number(getComputedStyle(control).opacity) < 1';
-// Busy, the button holds its spinner in place of its label.
-const spinning = `(control) => control.getAttribute('aria-busy') === 'true' && control.querySelector('svg') !== null && !control.textContent.includes('Sign In')`;
+// Busy, the button holds its turning ring in place of its label.
+const spinning = `(control) => !control.textContent.includes('Sign In') && control.getAnimations({ subtree: true }).length > 0`;
 
 const SIGN_IN = '[aria-label="Sign In"]';
 
