@@ -1,6 +1,8 @@
 // EXPO_PUBLIC_* values are inlined when a module is transformed, and the transform cache does not
 // notice when they change: key the cache on them, so a release export never reuses a transform
 // made for another API URL or with the development gallery switched on.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -24,13 +26,25 @@ const LEFT_OUT = [
   { moduleName: 'react-native-svg/css', from: '/node_modules/react-native-qrcode-svg/' },
   { moduleName: 'expo-symbols', from: '/node_modules/expo-router/' },
 ];
+// In the browser, expo-linear-gradient's fill measures its box and draws once more a frame later:
+// the app's own fill draws every gradient it uses in the first frame.
+const GRADIENT_FILL = {
+  moduleName: './NativeLinearGradient',
+  from: '/node_modules/expo-linear-gradient/build/',
+  to: path.join(__dirname, 'src/platform/linear_gradient_fill.web.tsx'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
   const leftOut = LEFT_OUT.some(
     (rule) => rule.moduleName === moduleName && context.originModulePath.includes(rule.from),
   );
   if (leftOut) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const gradient =
+    platform === 'web' &&
+    moduleName === GRADIENT_FILL.moduleName &&
+    context.originModulePath.includes(GRADIENT_FILL.from);
+  return resolve(context, gradient ? GRADIENT_FILL.to : moduleName, platform);
 };
 
 module.exports = config;

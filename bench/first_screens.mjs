@@ -21,11 +21,12 @@ export function ourScreens(name, email) {
       [
         // The welcome card turns over by itself once, a few seconds after the page first shows.
         ['Welcome to ORVANE', `Hello, ${member}!`],
+        // A bench member has not confirmed the address: its reminder pushes the shortcuts below.
+        'Confirm your e-mail to get your points',
         member,
         'Points',
         'ORVANE Store',
         'Explore Bon Plans',
-        'Mini Games',
       ],
     ],
     ['/deals', ['Deals All', 'Deals List', 'Store Store']],
@@ -35,7 +36,8 @@ export function ourScreens(name, email) {
       ['Daily Goal', 'Daily Challenges', 'Trust mission', 'Survey theme', 'Task cards'],
     ],
     ['/profile', [member, email, 'Wallet', 'Personal Information', 'Become a Partner']],
-    ['/notifications', ['Welcome to ORVANE!', 'Points Earned']],
+    // A new member's one notification.
+    ['/notifications', ['Welcome to ORVANE!', 'Start earning rewards today']],
   ];
   return Object.fromEntries(
     screens.map(([path, texts]) => [path, { path, texts, excluded: OUR_MOTION }]),

@@ -26,14 +26,19 @@ const BLANK_MAP = '#E9EEF2';
 // Public tile services draw up to this zoom; deeper levels enlarge their tiles.
 const MAX_NATIVE_TILE_ZOOM = 19;
 
-// A map waits for the page around it to be drawn: the page shows without waiting for it, and it
-// fills in a frame later.
+// The first map waits for the page around it to be drawn while Leaflet loads, and fills in later.
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => afterFrameDrawn(resolve));
 }
 
+// Set once Leaflet has loaded: every later map is made with its page, credit and all.
+let loadedLeaflet: LeafletApi | null = null;
 // Loaded on demand so Leaflet stays out of the web entry; after a failed load the next map tries again.
-const loadLeaflet = sharedLoad(() => import('./map_leaflet.web').then((module) => module.leaflet));
+const loadLeaflet = sharedLoad(async () => {
+  const L = await (await import('./map_leaflet.web')).leaflet;
+  loadedLeaflet = L;
+  return L;
+});
 
 // The drawing code loads with the first pin, not with the page.
 const loadPinCanvas = sharedLoad(() => import('./map_pin_canvas.web'));
@@ -155,54 +160,55 @@ function LeafletMapView(props: MapViewProps) {
   const shown = useRef(new Map<string, ShownMarker>());
   const taps = useRef(new Map<string, (() => void) | undefined>());
 
-  useEffect(() => {
+  // A layout effect: with Leaflet loaded, the map and its credit are in the page's first frame.
+  useLayoutEffect(() => {
     let alive = true;
     let map: Leaflet.Map | null = null;
     let resize: ResizeObserver | null = null;
     const markers = shown.current;
-    // Every map is made once the page around it has been drawn, not only the first: made while the
-    // page is, Leaflet's set-up and its tiles would hold up the page's first frame.
-    afterNextPaint()
-      .then(loadLeaflet)
-      .then(
-        (L) => {
-          // react-native-web hands the host element itself to a View's ref.
-          const element = host.current as unknown as HTMLElement | null;
-          if (!alive || !element) return;
-          const { initialCamera, minZoom, maxZoom, focusable, padding } = latest.current;
-          map = L.map(element, {
-            center: paddedCentre(L, initialCamera.target, initialCamera.zoom, padding),
-            zoom: initialCamera.zoom,
-            minZoom,
-            maxZoom,
-            zoomControl: false,
-            keyboard: focusable,
-          });
-          map.attributionControl.setPrefix('Leaflet');
-          map.attributionControl.setPosition(latest.current.creditCorner ?? 'bottomright');
-          element.style.background = BLANK_MAP;
-          // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
-          element.setAttribute('aria-label', latest.current.accessibilityLabel);
-          if (focusable) element.setAttribute('role', 'region');
-          else element.setAttribute('tabindex', '-1');
-          map.on('click', () => latest.current.onMapTap?.());
-          resize = new ResizeObserver(() => map?.invalidateSize());
-          resize.observe(element);
-          const controller: MapController = {
-            animateCamera: ({ target, zoom }) =>
-              map?.setView(paddedCentre(L, target, zoom, latest.current.padding), zoom, {
-                animate: true,
-              }),
-            zoomIn: () => map?.zoomIn(1),
-            zoomOut: () => map?.zoomOut(1),
-          };
-          setState({ L, map });
-          latest.current.onMapReady(controller);
-        },
-        (error: unknown) => {
+    const make = (L: LeafletApi) => {
+      // react-native-web hands the host element itself to a View's ref.
+      const element = host.current as unknown as HTMLElement | null;
+      if (!alive || !element) return;
+      const { initialCamera, minZoom, maxZoom, focusable, padding } = latest.current;
+      map = L.map(element, {
+        center: paddedCentre(L, initialCamera.target, initialCamera.zoom, padding),
+        zoom: initialCamera.zoom,
+        minZoom,
+        maxZoom,
+        zoomControl: false,
+        keyboard: focusable,
+      });
+      map.attributionControl.setPrefix('Leaflet');
+      map.attributionControl.setPosition(latest.current.creditCorner ?? 'bottomright');
+      element.style.background = BLANK_MAP;
+      // Leaflet makes the map focusable for keyboard panning; a tab stop needs a role and a name.
+      element.setAttribute('aria-label', latest.current.accessibilityLabel);
+      if (focusable) element.setAttribute('role', 'region');
+      else element.setAttribute('tabindex', '-1');
+      map.on('click', () => latest.current.onMapTap?.());
+      resize = new ResizeObserver(() => map?.invalidateSize());
+      resize.observe(element);
+      const controller: MapController = {
+        animateCamera: ({ target, zoom }) =>
+          map?.setView(paddedCentre(L, target, zoom, latest.current.padding), zoom, {
+            animate: true,
+          }),
+        zoomIn: () => map?.zoomIn(1),
+        zoomOut: () => map?.zoomOut(1),
+      };
+      setState({ L, map });
+      latest.current.onMapReady(controller);
+    };
+    if (loadedLeaflet) {
+      make(loadedLeaflet);
+    } else {
+      afterNextPaint()
+        .then(loadLeaflet)
+        .then(make, (error: unknown) => {
           if (alive) log(`Map could not be loaded: ${errorText(error)}`);
-        },
-      );
+        });
+    }
     return () => {
       alive = false;
       resize?.disconnect();
@@ -215,7 +221,8 @@ function LeafletMapView(props: MapViewProps) {
     };
   }, []);
 
-  useEffect(() => {
+  // With the map, so its tiles' credit is drawn in the same frame.
+  useLayoutEffect(() => {
     if (!state) return;
     tiles.current?.remove();
     tiles.current = null;

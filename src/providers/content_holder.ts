@@ -7,7 +7,8 @@ import { log } from '@/core/log';
 /** The signed-in member whose content is shown; null when nobody is. */
 export type MemberSource = () => Promise<string | null>;
 
-const storedMember: MemberSource = async () =>
+/** The member signed in on this device, as stored. */
+export const storedMember: MemberSource = async () =>
   (await AuthService.instance.getStoredUser())?.id ?? null;
 
 export type ContentReader = Pick<ContentService, 'kept' | 'read'>;

@@ -32,7 +32,18 @@ function source(list: NotificationsSource['list']) {
 const state = (holder: NotificationsProvider) =>
   holder.items.map((entry) => `${entry.id}${entry.isRead ? '' : '*'}`).join(' ');
 
-test('a load notifies twice, drops what was shown, and an older reading cannot land on a newer one', async () => {
+// The holder as the app makes it, for the member `who()` names at each load.
+const holderOf = (backend: NotificationsSource, who: () => string = () => 'ana') =>
+  new NotificationsProvider(
+    backend,
+    () => new Date(2027, 0, 3, 12),
+    async () => who(),
+  );
+
+// Lets a load get past the member's look-up to the backend.
+const settleTurns = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+test('a first load shows it is loading at once; an older reading cannot land on a newer one', async () => {
   const answers = [deferred(), deferred()];
   const lists = [[item('1', false)], [item('2', true)]];
   let call = 0;
@@ -41,23 +52,74 @@ test('a load notifies twice, drops what was shown, and an older reading cannot l
     await answers[index]!.promise;
     return lists[index]!;
   });
-  const holder = new NotificationsProvider(backend);
+  const holder = holderOf(backend);
   const seen: string[] = [];
   holder.addListener(() => seen.push(`${holder.isLoading}:${state(holder)}`));
 
   const first = holder.load();
+  expect(seen).toEqual(['true:']);
+  await settleTurns();
   const second = holder.load();
+  await settleTurns();
   answers[1]!.settle();
   await second;
   answers[0]!.settle();
   await first;
+  expect(backend.list).toHaveBeenCalledTimes(2);
   expect(seen).toEqual(['true:', 'true:', 'false:2']);
   expect(holder.isDemo).toBe(false);
 });
 
+describe('a load with a list shown', () => {
+  test("keeps the member's list shown until the new one comes, and when the read fails", async () => {
+    const answer = deferred();
+    const lists = [[item('1', false)], [item('2', true)]];
+    const backend = source(async () => lists.shift()!);
+    const holder = holderOf(backend);
+    await holder.load();
+
+    backend.list.mockImplementationOnce(async () => {
+      await answer.promise;
+      return lists.shift()!;
+    });
+    const again = holder.load();
+    await settleTurns();
+    expect([holder.isLoading, state(holder), holder.unreadCount]).toEqual([false, '1*', 1]);
+    answer.settle();
+    await again;
+    expect(state(holder)).toBe('2');
+
+    backend.list.mockImplementationOnce(async () => {
+      throw 'Connection timeout. Please check your internet connection.';
+    });
+    await holder.load();
+    expect([holder.isLoading, state(holder), holder.errorMessage]).toEqual([false, '2', null]);
+  });
+
+  test("drops another member's list at once", async () => {
+    let member = 'ana';
+    const answer = deferred();
+    const backend = source(async () => [item('1', false)]);
+    const holder = holderOf(backend, () => member);
+    await holder.load();
+
+    member = 'ben';
+    backend.list.mockImplementationOnce(async () => {
+      await answer.promise;
+      return [item('7', true)];
+    });
+    const next = holder.load();
+    await settleTurns();
+    expect([holder.isLoading, state(holder), holder.unreadCount]).toEqual([true, '', 0]);
+    answer.settle();
+    await next;
+    expect([holder.isLoading, state(holder)]).toEqual([false, '7']);
+  });
+});
+
 test('a backend without notifications gets the demonstration list, changed only in the app', async () => {
   const backend = source(async () => null);
-  const holder = new NotificationsProvider(backend, () => new Date(2027, 0, 3, 12));
+  const holder = holderOf(backend);
   await holder.load();
   expect(holder.isDemo).toBe(true);
   expect(holder.unreadCount).toBe(2);
@@ -69,7 +131,7 @@ test('a backend without notifications gets the demonstration list, changed only 
 });
 
 test('a failed read keeps the reason and no list', async () => {
-  const holder = new NotificationsProvider(
+  const holder = holderOf(
     source(async () => {
       throw 'Connection timeout. Please check your internet connection.';
     }),
@@ -94,7 +156,7 @@ describe('changes show at once and are undone when refused', () => {
       item('3', true),
       item('4', false),
     ]);
-    const holder = new NotificationsProvider(backend);
+    const holder = holderOf(backend);
     await holder.load();
     const answer = deferred();
     const send =
@@ -118,7 +180,7 @@ describe('changes show at once and are undone when refused', () => {
 
   test('a read or unknown one sends nothing', async () => {
     const backend = source(async () => [item('1', true)]);
-    const holder = new NotificationsProvider(backend);
+    const holder = holderOf(backend);
     await holder.load();
     expect(await holder.markAsRead('1')).toBeNull();
     expect(await holder.markAsRead('9')).toBeNull();
@@ -137,17 +199,20 @@ describe('messages that arrived while the app was open', () => {
   });
   const backendList = () => source(async () => [item('1', false), item('2', true)]);
 
-  test('sit on top, once each, and outlast reloads; one joined while loading shows after it', async () => {
+  test('sit on top, once each, and outlast reloads; one joined before the first reading shows after it', async () => {
     const backend = backendList();
     const holder = new NotificationsProvider(backend);
-    await holder.load();
+    const first = holder.load();
     holder.join([notice('a')]);
+    expect(holder.items).toEqual([]);
+    await first;
     holder.join([notice('b'), notice('a')]);
     expect(state(holder)).toBe('push-b* push-a* 1* 2');
 
+    // The list stays shown while it is read again, and takes a new arrival at once.
     const reloading = holder.load();
     holder.join([notice('c'), notice('b'), notice('a')]);
-    expect(holder.items).toEqual([]);
+    expect(state(holder)).toBe('push-c* push-b* push-a* 1* 2');
     await reloading;
     expect(state(holder)).toBe('push-c* push-b* push-a* 1* 2');
     expect(holder.unreadCount).toBe(4);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/error_text';
+import { log } from '@/core/log';
 import {
   type ArrivedNotice,
   deleteNotification,
@@ -11,6 +12,8 @@ import {
   unreadCount,
 } from '@/models/notification';
 import { NotificationsService } from '@/services/notifications_service';
+
+import { storedMember, type MemberSource } from './content_holder';
 
 export type NotificationsSource = Pick<
   NotificationsService,
@@ -32,12 +35,16 @@ export class NotificationsProvider extends ChangeNotifier {
   // The arrived messages joined so far, newest first, with their marks; and the ones deleted.
   private _arrived: readonly NotificationItem[] = [];
   private readonly _dropped = new Set<string>();
+  // The member whose list is shown, and whether a reading has given it.
+  private _member: string | null = null;
+  private _hasRead = false;
   // Each load starts a new reading; answers of an older one are dropped.
   private _reading = 0;
 
   constructor(
     private readonly _source: NotificationsSource = NotificationsService.instance,
     private readonly _now: () => Date = () => new Date(),
+    private readonly _memberOf: MemberSource = storedMember,
   ) {
     super();
   }
@@ -64,20 +71,48 @@ export class NotificationsProvider extends ChangeNotifier {
     return this._isDemo;
   }
 
-  /** Reads the list afresh; what an earlier reading (or another member) showed goes first. */
+  /**
+   * Reads the list afresh. The member's list shown last stays while it is read again, and stays
+   * when that fails; another member's goes first.
+   */
   async load(): Promise<void> {
     const reading = ++this._reading;
-    this._items = [];
-    this._isLoading = true;
-    this._errorMessage = null;
-    this.notifyListeners();
+    // At once, so a page opened with nothing read yet shows it is loading in its first frame.
+    if (!this._hasRead) this._startLoading();
+    let member: string | null;
+    try {
+      member = await this._memberOf();
+    } catch (error) {
+      log(`The member of the notifications is not known: ${errorText(error)}`);
+      member = null;
+    }
+    if (reading !== this._reading) return;
+    if (member !== this._member) {
+      // Another member's messages that arrived in this tab are not this one's.
+      if (this._member !== null) {
+        this._arrived = [];
+        this._dropped.clear();
+      }
+      this._member = member;
+      if (this._hasRead) {
+        this._hasRead = false;
+        this._items = [];
+        this._isDemo = false;
+        this._startLoading();
+      }
+    }
     try {
       const items = await this._source.list();
       if (reading !== this._reading) return;
       this._isDemo = items === null;
       this._items = [...this._arrived, ...(items ?? demoNotifications(this._now()))];
+      this._hasRead = true;
     } catch (error) {
       if (reading !== this._reading) return;
+      if (this._hasRead) {
+        log(`Notifications kept as shown: ${errorText(error)}`);
+        return;
+      }
       this._errorMessage = errorText(error);
     }
     this._isLoading = false;
@@ -91,6 +126,12 @@ export class NotificationsProvider extends ChangeNotifier {
     const fresh = joined.slice(0, joined.length - this._arrived.length);
     this._arrived = joined;
     if (!this._isLoading && this._errorMessage === null) this._items = [...fresh, ...this._items];
+    this.notifyListeners();
+  }
+
+  private _startLoading(): void {
+    this._isLoading = true;
+    this._errorMessage = null;
     this.notifyListeners();
   }
 

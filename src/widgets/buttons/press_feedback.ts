@@ -21,3 +21,10 @@ const PRESSED: ViewStyle = { opacity: 0.8 };
 export function pressedLook(pressed: boolean): ViewStyle | undefined {
   return pressed && Platform.OS !== 'android' ? PRESSED : undefined;
 }
+
+/**
+ * Props of a Pressable whose pressed look is due in the frame after the pointer goes down: in the
+ * browser, react-native-web otherwise waits 50 ms first (its `delayPressIn`, which React Native's
+ * types do not name).
+ */
+export const PRESSED_AT_ONCE: object = Platform.OS === 'web' ? { delayPressIn: 0 } : {};

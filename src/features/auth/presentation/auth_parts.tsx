@@ -17,7 +17,7 @@ import { AppColors, withAlpha } from '@/config/colors';
 import { AppTextStyles, withFontWeight } from '@/config/text_styles';
 import { intlLocale, useTexts } from '@/config/language';
 import { useFlagOn, useOwnFlag, type Flag } from '@/core/flag';
-import { pressedLook } from '@/widgets/buttons/press_feedback';
+import { PRESSED_AT_ONCE, pressedLook } from '@/widgets/buttons/press_feedback';
 import type { MaterialIconName } from '@/widgets/common/icons/icons';
 import { ProgressSpinner } from '@/widgets/common/feedback/progress_spinner';
 import { NO_BROWSER_OUTLINE } from '@/widgets/inputs/input_look';
@@ -203,6 +203,7 @@ export function SubmitButton({
         accessibilityState={{ disabled: busy, busy }}
         aria-busy={busy}
         disabled={busy}
+        {...PRESSED_AT_ONCE}
         onPress={onPress}
         style={({ pressed }) => [styles.submit, pressedLook(pressed)]}
       >
@@ -258,6 +259,7 @@ export function SocialRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t(verb, { provider: 'Facebook' })}
+        {...PRESSED_AT_ONCE}
         onPress={doNothing}
         style={({ pressed }) => [styles.social, styles.facebook, pressedLook(pressed)]}
       >
@@ -292,6 +294,7 @@ function SignInButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: busy }}
         disabled={busy}
+        {...PRESSED_AT_ONCE}
         onPress={onPress}
         style={({ pressed }) => [styles.social, look, pressedLook(pressed)]}
       >

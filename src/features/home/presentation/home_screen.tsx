@@ -67,8 +67,8 @@ function useHomeHolders(): HomeHolders {
 function Header() {
   const t = useTexts();
   const notifications = useWatch(NotificationsProvider);
-  // The dot is the member's own unread notifications, read afresh whenever home opens; none shows
-  // while they load or cannot be read.
+  // The dot is the member's own unread notifications, read afresh whenever home opens behind the
+  // dot read last; none shows before a first reading has answered.
   useEffect(() => void notifications.load(), [notifications]);
   const unread = !notifications.isLoading && notifications.unreadCount > 0;
   return (
