@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { AppRoutes, documentTitle, type AppPath } from '../src/config/route_table';
+import { documentTitle } from '../src/config/page_titles';
+import { AppRoutes, type AppPath } from '../src/config/route_table';
 import { withoutNotifications } from './backend_routes';
 
 const API = process.env.E2E_API_URL!;

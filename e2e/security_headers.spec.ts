@@ -4,7 +4,8 @@
 // script and the app's sign-in dialog around it.
 import { expect, test, type Page } from '@playwright/test';
 
-import { AppRoutes, documentTitle } from '../src/config/route_table';
+import { documentTitle } from '../src/config/page_titles';
+import { AppRoutes } from '../src/config/route_table';
 import { registerByApi, signIn, uniqueEmail } from './members';
 
 const API = process.env.E2E_API_URL!;

@@ -5,6 +5,7 @@ import { router, useGlobalSearchParams, usePathname } from './expo_router';
 import type { AppHref } from './route_table';
 
 export * from './route_table';
+export * from './page_titles';
 
 export interface AppNavigator {
   /** Replace the current location, rebuilding the stacks so nothing is left below it. */

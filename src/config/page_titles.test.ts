@@ -1,4 +1,4 @@
-import { documentTitle } from './route_table';
+import { documentTitle } from './page_titles';
 
 describe('documentTitle', () => {
   test.each([
