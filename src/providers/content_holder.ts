@@ -11,7 +11,7 @@ export type MemberSource = () => Promise<string | null>;
 export const storedMember: MemberSource = async () =>
   (await AuthService.instance.getStoredUser())?.id ?? null;
 
-export type ContentReader = Pick<ContentService, 'kept' | 'read'>;
+export type ContentReader = Pick<ContentService, 'read'>;
 
 /**
  * One piece of the programme's content for the pages: what was shown last is drawn at once and read
@@ -75,16 +75,20 @@ export class ContentHolder<T> extends ChangeNotifier {
       this._show(this._kind.demonstration(), true);
       return;
     }
+    // A first visit draws what the device kept while the backend is asked.
+    const showKept =
+      this._content === null
+        ? (kept: T) => {
+            if (reading === this._reading) this._show(kept, false);
+          }
+        : undefined;
     if (this._content === null) {
       this._isLoading = true;
       this._errorMessage = null;
       this.notifyListeners();
-      const kept = await this._reader.kept(this._kind, member);
-      if (reading !== this._reading) return;
-      if (kept !== null) this._show(kept, false);
     }
     try {
-      const read = await this._reader.read(this._kind, member);
+      const read = await this._reader.read(this._kind, member, showKept);
       if (reading !== this._reading) return;
       this._show(read.value, read.demonstration);
     } catch (error) {

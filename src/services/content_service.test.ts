@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { SponsoredEntry } from '@/models/sponsored_entry';
 
 import { initializeApiFor } from '@/test_support/api';
 import { sendJson, startHttpStub, type HttpStub } from '@/test_support/http_stub';
@@ -10,6 +11,17 @@ import { ContentService } from './content_service';
 import { demonstrationAnswer } from './demonstration_content';
 
 const content = new ContentService();
+
+/** What a read hands over as kept before it asks the backend; its own outcome aside. */
+async function keptOf(memberId: string) {
+  let kept: readonly SponsoredEntry[] | null = null;
+  await content
+    .read(CAROUSEL_CONTENT, memberId, (value) => {
+      kept = value;
+    })
+    .catch(() => undefined);
+  return kept as readonly SponsoredEntry[] | null;
+}
 
 const ENTRY = {
   id: 'c-9',
@@ -55,13 +67,17 @@ describe('ContentService against a stub server', () => {
         response.end();
       } else sendJson(response, 500, { message: 'asked without the tag' });
     };
-    const again = await content.read(CAROUSEL_CONTENT, 'member-1');
+    const keptShown: unknown[] = [];
+    const again = await content.read(CAROUSEL_CONTENT, 'member-1', (kept) => keptShown.push(kept));
     expect(again.value.map((entry) => entry.id)).toEqual(['c-9']);
-    expect(await content.kept(CAROUSEL_CONTENT, 'member-1')).toEqual(first.value);
+    expect(keptShown).toEqual([first.value]);
 
     // Another member has nothing kept, so asks without a tag.
-    await expect(content.read(CAROUSEL_CONTENT, 'member-2')).rejects.toBe('asked without the tag');
-    expect(await content.kept(CAROUSEL_CONTENT, 'member-2')).toBeNull();
+    const otherKept: unknown[] = [];
+    await expect(
+      content.read(CAROUSEL_CONTENT, 'member-2', (kept) => otherKept.push(kept)),
+    ).rejects.toBe('asked without the tag');
+    expect(otherKept).toEqual([]);
   });
 
   test('a backend without the content routes (404) gives the demonstration content, and nothing is kept', async () => {
@@ -91,22 +107,24 @@ describe('ContentService against a stub server', () => {
       const failure = await rejection(content.read(CAROUSEL_CONTENT, 'member-1'));
       expect(failure).toMatch(/^Failed to load carousel: /);
       expect(failure).toMatch(text);
-      expect((await content.kept(CAROUSEL_CONTENT, 'member-1'))?.[0]?.title).toBe('Imported');
+      expect((await keptOf('member-1'))?.[0]?.title).toBe('Imported');
     },
   );
 
   test('a kept answer that no longer parses, or is in another language, is ignored, and the read asks without its tag', async () => {
+    // The backend fails meanwhile, so these reads keep nothing of their own.
+    answer = (response) => sendJson(response, 503, {});
     await store.setItem('content.carousel.member-1', 'not json');
-    expect(await content.kept(CAROUSEL_CONTENT, 'member-1')).toBeNull();
+    expect(await keptOf('member-1')).toBeNull();
     const french = { language: 'fr', etag: '"fr"', body: { entries: [ENTRY] } };
     await store.setItem('content.carousel.member-1', JSON.stringify(french));
-    expect(await content.kept(CAROUSEL_CONTENT, 'member-1')).toBeNull();
+    expect(await keptOf('member-1')).toBeNull();
     const stale = { language: 'en', etag: '"old"', body: { entries: 3 } };
     await store.setItem('content.carousel.member-1', JSON.stringify(stale));
-    expect(await content.kept(CAROUSEL_CONTENT, 'member-1')).toBeNull();
+    expect(await keptOf('member-1')).toBeNull();
     answer = withTag('"v2"', { entries: [ENTRY] });
     await content.read(CAROUSEL_CONTENT, 'member-1');
-    expect(stub.requests[0]?.headers['if-none-match']).toBeUndefined();
+    for (const asked of stub.requests) expect(asked.headers['if-none-match']).toBeUndefined();
     expect(JSON.parse(store.entries.get('content.carousel.member-1')!)).toMatchObject({
       etag: '"v2"',
     });

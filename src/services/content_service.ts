@@ -58,18 +58,20 @@ export class ContentService {
     return ContentService._instance;
   }
 
-  /** What this member last read of the content in the app's language; null when nothing usable is kept. */
-  async kept<T>(kind: ContentKind<T>, memberId: string): Promise<T | null> {
-    return (await this._keptRead(kind, memberId))?.value ?? null;
-  }
-
   /**
    * Asks the backend, sending the kept answer's ETag. A 304 gives the kept answer, a 404 (a backend
    * without the content routes) the demonstration content; other failures are thrown as user texts.
+   * `onKept` is handed what this member last read in the app's language, when something usable is
+   * kept, before the backend is asked: the device's copy is read once for both.
    */
-  async read<T>(kind: ContentKind<T>, memberId: string): Promise<ContentRead<T>> {
+  async read<T>(
+    kind: ContentKind<T>,
+    memberId: string,
+    onKept?: (value: T) => void,
+  ): Promise<ContentRead<T>> {
     const language = appLanguage();
     const kept = await this._keptRead(kind, memberId);
+    if (kept !== null) onKept?.(kept.value);
     const headers: Record<string, string> = { 'Accept-Language': language };
     if (kept?.answer.etag) headers['If-None-Match'] = kept.answer.etag;
     let status: number;

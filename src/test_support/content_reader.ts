@@ -14,12 +14,13 @@ export class FakeContentReader implements ContentReader {
   private _holdNext = false;
   private readonly _held: (() => void)[] = [];
 
-  async kept<T>(kind: ContentKind<T>): Promise<T | null> {
-    return this.keptBodies.has(kind.name) ? kind.parse(this.keptBodies.get(kind.name)) : null;
-  }
-
-  async read<T>(kind: ContentKind<T>): Promise<ContentRead<T>> {
+  async read<T>(
+    kind: ContentKind<T>,
+    _memberId: string,
+    onKept?: (value: T) => void,
+  ): Promise<ContentRead<T>> {
     this.reads.push(kind.name);
+    if (this.keptBodies.has(kind.name)) onKept?.(kind.parse(this.keptBodies.get(kind.name)));
     const answer = this.answers.get(kind.name);
     if (this._holdNext) {
       this._holdNext = false;
